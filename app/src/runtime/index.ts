@@ -1,0 +1,41 @@
+// The app runtime: what a phone runtime would give the pages. Pages and common code import from here.
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  getCurrentPages,
+  type CurrentPage,
+  type NavigateOptions,
+} from './stack'
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  stopPullDownRefresh,
+  startPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  pageScrollTo,
+  onLaunch,
+  onAppShow,
+  onAppHide,
+} from './hooks'
+export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
+export { $on, $emit, $off } from './events'
+export { showToast, hideToast, showLoading, hideLoading, showModal, type ModalOptions, type ModalResult } from './ui'
+export { getSystemInfoSync, type SystemInfo, type PlatformName } from './system'
+export { getDeviceId } from './device'
+export { getNetworkType } from './network'
+export { getLocation, isLocationServiceOn, openAppSettings } from './location'
+export { getClipboardData, setClipboardData } from './clipboard'
+export { makePhoneCall } from './phone'
+export { request, downloadFile, NETWORK_TIMEOUT, type RequestOptions, type RequestSuccess, type RequestFailure } from './transport'
+export { quitApp, restartApp, openURL, standIn } from './app'
+export { onTabBarMidButtonTap } from './tabbar'
+export { decodeQueryValue } from './url'
+export { staticUrl } from './assets'

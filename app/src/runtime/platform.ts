@@ -1,0 +1,162 @@
+// The browser capabilities that the runtime's service modules stand on. Tests replace parts of it
+// through installPlatform(), so no test has to poke at browser globals.
+
+export interface PositionFix {
+  latitude: number
+  longitude: number
+}
+
+export interface TransportRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  timeout: number
+}
+
+export interface TransportResponse {
+  status: number
+  text: string
+}
+
+export interface Platform {
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+  userAgent(): string
+  /** Window size in CSS px and the top safe-area inset (the status bar). */
+  windowSize(): { width: number; height: number }
+  statusBarHeight(): number
+  /** One WGS-84 fix from the browser. */
+  currentPosition(): Promise<PositionFix>
+  /** Whether the location service may be used at all (permission not denied, API present). */
+  locationAvailable(): Promise<boolean>
+  networkType(): string
+  readClipboard(): Promise<string>
+  writeClipboard(text: string): Promise<void>
+  openUrl(url: string): void
+  reload(): void
+  randomValues(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>
+  send(request: TransportRequest): Promise<TransportResponse>
+  download(url: string): Promise<{ status: number; bytes: ArrayBuffer }>
+}
+
+function memoryStorage(): Platform['storage'] {
+  const map = new Map<string, string>()
+  return {
+    getItem: (k) => (map.has(k) ? (map.get(k) as string) : null),
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+  }
+}
+
+function browserStorage(): Platform['storage'] {
+  try {
+    const s = window.localStorage
+    const probe = '__lld_probe__'
+    s.setItem(probe, '1')
+    s.removeItem(probe)
+    return s
+  } catch {
+    return memoryStorage()
+  }
+}
+
+interface NetworkInformationLike {
+  type?: string
+  effectiveType?: string
+}
+
+const hasWindow = typeof window === 'object'
+
+function createBrowserPlatform(): Platform {
+  return {
+    storage: hasWindow ? browserStorage() : memoryStorage(),
+    userAgent: () => (hasWindow ? window.navigator.userAgent : ''),
+    windowSize: () => ({ width: hasWindow ? window.innerWidth : 375, height: hasWindow ? window.innerHeight : 667 }),
+    statusBarHeight: () => {
+      if (!hasWindow) return 0
+      const probe = document.createElement('div')
+      probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+      document.body.appendChild(probe)
+      const h = probe.getBoundingClientRect().height
+      probe.remove()
+      return Math.round(h) || 0
+    },
+    currentPosition: () =>
+      new Promise((resolve, reject) => {
+        if (!hasWindow || !window.navigator.geolocation) return reject(new Error('geolocation unavailable'))
+        window.navigator.geolocation.getCurrentPosition(
+          (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+          (e) => reject(new Error(e.message || 'geolocation failed')),
+          { enableHighAccuracy: true, timeout: 15000, maximumAge: 30000 },
+        )
+      }),
+    locationAvailable: async () => {
+      if (!hasWindow || !window.navigator.geolocation) return false
+      try {
+        const status = await window.navigator.permissions?.query({ name: 'geolocation' })
+        return status ? status.state !== 'denied' : true
+      } catch {
+        return true
+      }
+    },
+    networkType: () => {
+      if (!hasWindow) return 'unknown'
+      if (window.navigator.onLine === false) return 'none'
+      const c = (window.navigator as Navigator & { connection?: NetworkInformationLike }).connection
+      if (c?.type === 'wifi') return 'wifi'
+      if (c?.type === 'ethernet') return 'ethernet'
+      return c?.effectiveType ?? 'unknown'
+    },
+    readClipboard: async () => (hasWindow && window.navigator.clipboard ? window.navigator.clipboard.readText() : ''),
+    writeClipboard: async (text) => {
+      if (hasWindow && window.navigator.clipboard) return window.navigator.clipboard.writeText(text)
+      throw new Error('clipboard unavailable')
+    },
+    openUrl: (url) => {
+      if (hasWindow) window.location.href = url
+    },
+    reload: () => {
+      if (hasWindow) window.location.reload()
+    },
+    randomValues: (bytes) => globalThis.crypto.getRandomValues(bytes),
+    send: async (req) => {
+      const controller = new AbortController()
+      const timer = setTimeout(() => controller.abort(), req.timeout)
+      try {
+        const res = await fetch(req.url, {
+          method: req.method,
+          headers: req.headers,
+          body: req.body,
+          signal: controller.signal,
+        })
+        return { status: res.status, text: await res.text() }
+      } catch (e) {
+        throw new Error(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`, {
+          cause: e,
+        })
+      } finally {
+        clearTimeout(timer)
+      }
+    },
+    download: async (url) => {
+      const res = await fetch(url)
+      return { status: res.status, bytes: await res.arrayBuffer() }
+    },
+  }
+}
+
+export const platform: Platform = createBrowserPlatform()
+
+const original: Platform = { ...platform }
+
+/** Replace some browser capabilities (tests). */
+export function installPlatform(fakes: Partial<Platform>): void {
+  Object.assign(platform, fakes)
+}
+
+/** Put back the browser capabilities. */
+export function resetPlatform(): void {
+  Object.assign(platform, original)
+}
+
+export { memoryStorage }

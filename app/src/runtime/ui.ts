@@ -1,0 +1,134 @@
+// Toasts, the waiting indicator and modal dialogs, drawn once at app level (Vant underneath) so that a
+// toast shown just before a navigation stays on screen after it.
+import { showToast as vantToast, closeToast, showDialog, closeDialog, setToastDefaultOptions } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import { reactive } from 'vue'
+
+const TOAST_DURATION = 1500
+
+setToastDefaultOptions({ duration: TOAST_DURATION, forbidClick: false })
+
+export interface ToastOptions {
+  title: string
+  /** "none" (plain), "success", "loading"; an `image` replaces the icon. */
+  icon?: 'none' | 'success' | 'loading' | 'error'
+  image?: string
+  duration?: number
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+  image?: string
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  cancelColor?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+/** What is on screen now; read by tests and by the runtime's back-key handling. */
+export const overlay = reactive({
+  loading: false,
+  toast: '' as string,
+  modal: null as null | ModalOptions,
+})
+
+let toastSeq = 0
+
+export function showToast(options: ToastOptions): void {
+  overlay.loading = false
+  overlay.toast = options.title
+  const seq = ++toastSeq
+  const duration = options.duration ?? TOAST_DURATION
+  const icon = options.image ?? (options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : undefined)
+  vantToast({
+    message: options.title,
+    icon,
+    type: options.icon === 'loading' ? 'loading' : 'text',
+    duration,
+    forbidClick: Boolean(options.mask),
+    className: 'rt-toast',
+    onClose: () => {
+      if (seq === toastSeq) overlay.toast = ''
+    },
+  })
+}
+
+export function hideToast(): void {
+  overlay.toast = ''
+  if (!overlay.loading) closeToast()
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  overlay.loading = true
+  overlay.toast = ''
+  ++toastSeq
+  vantToast({
+    message: options.title ?? '',
+    type: 'loading',
+    icon: options.image,
+    duration: 0,
+    forbidClick: options.mask ?? true,
+    className: 'rt-loading',
+  })
+}
+
+/** Close the waiting indicator; a plain toast shown after it stays. */
+export function hideLoading(): void {
+  if (!overlay.loading) return
+  overlay.loading = false
+  closeToast()
+}
+
+/**
+ * A modal dialog. It closes only by its buttons: no mask close and no back-key close.
+ * Resolves with which button was used.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  overlay.modal = options
+  const showCancel = options.showCancel !== false
+  return showDialog({
+    title: options.title ?? '',
+    message: options.content ?? '',
+    showCancelButton: showCancel,
+    cancelButtonText: options.cancelText || '取消',
+    cancelButtonColor: options.cancelColor || '#000000',
+    confirmButtonText: options.confirmText || '确定',
+    confirmButtonColor: options.confirmColor || '#576B95',
+    closeOnClickOverlay: false,
+    closeOnPopstate: false,
+    allowHtml: false,
+    className: 'rt-modal',
+  }).then(
+    () => {
+      overlay.modal = null
+      return { confirm: true, cancel: false }
+    },
+    () => {
+      overlay.modal = null
+      return { confirm: false, cancel: true }
+    },
+  )
+}
+
+/** Tests and a relaunch: drop whatever is on screen. */
+export function resetOverlays(): void {
+  overlay.loading = false
+  overlay.toast = ''
+  overlay.modal = null
+  closeToast(true)
+  closeDialog()
+}

@@ -1,0 +1,17 @@
+// Every test starts from a clean runtime: fresh storage, no pages, no listeners, no overlays.
+import { afterEach, beforeEach } from 'vitest'
+import { installPlatform, memoryStorage, resetPlatform } from '@/runtime/platform'
+import { resetStack } from '@/runtime/stack'
+import { resetEvents } from '@/runtime/events'
+import { store } from '@/common/store'
+
+beforeEach(() => {
+  resetPlatform()
+  installPlatform({ storage: memoryStorage() })
+  store.reset()
+})
+
+afterEach(() => {
+  resetStack()
+  resetEvents()
+})

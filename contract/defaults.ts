@@ -1,0 +1,10 @@
+// Development defaults of the settings that the app's build and the stand-in backend share.
+// Production builds override every one of them through the environment.
+export const settingDefaults = {
+  signSalt: 'LLD8Q2X7K',
+  passwordKey: 'lld@2026key',
+  cityCenter: '30.274085,120.155070',
+  mapServiceKey: 'dev-map-key',
+  hotline: '400-000-0000',
+  appVersion: '1.0.0',
+} as const

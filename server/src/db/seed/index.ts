@@ -1,0 +1,15 @@
+// Demo data for a fresh database. Every step here must be idempotent: the seed runs at each start.
+
+import type { Db } from '../index'
+import type { Clock } from '../../clock'
+import type { Settings } from '../../settings'
+
+export interface SeedContext {
+  db: Db
+  clock: Clock
+  settings: Settings
+}
+
+export function seed(context: SeedContext): void {
+  // Areas add their demo records here.
+}

@@ -1,0 +1,160 @@
+// POST /newapp/:endpoint — every request of the app comes through here:
+// headers and signature → time stamp and request id → JSON body → endpoint → session → handler → envelope.
+
+import { createHash } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ApiReply } from '../../contract/envelope'
+import { ReplySuccess } from '../../contract/envelope'
+import { signedText } from '../../contract/sign'
+import type { Clock } from './clock'
+import type { Db } from './db/index'
+import { findSessionCustomer } from './domain/sessions'
+import { Refusal, RefusalCode } from './refusal'
+import { findEndpoint, splitResult } from './registry'
+import type { Settings } from './settings'
+
+/** How far a request's time stamp may be from the stand-in's time, either way. */
+export const requestWindowMs = 5 * 60 * 1000
+
+export interface DispatchDeps {
+  db: Db
+  clock: Clock
+  settings: Settings
+}
+
+export function registerDispatcher(app: FastifyInstance, deps: DispatchDeps): void {
+  app.post<{ Params: { endpoint: string } }>('/newapp/:endpoint', {
+    bodyLimit: 12 * 1024 * 1024, // pictures travel as Base64 in the body
+    handler: (request, reply) => answer(reply, dispatch(request, deps)),
+    // Failures before the handler (a body over the limit, a broken upload) still get an envelope.
+    errorHandler: (error, request, reply) => {
+      const status = (error as { statusCode?: number }).statusCode ?? 500
+      if (status >= 500) request.log.error(error)
+      return answer(reply, status < 500 ? refusalReply(badBody()) : serverBusy())
+    },
+  })
+}
+
+function answer(reply: FastifyReply, body: ApiReply): FastifyReply {
+  return reply.code(200).send(body)
+}
+
+export function dispatch(
+  request: FastifyRequest<{ Params: { endpoint: string } }>,
+  deps: DispatchDeps,
+): ApiReply {
+  const { db, clock, settings } = deps
+  try {
+    const headers = readHeaders(request.headers)
+    const expected = md5Upper(signedText(headers, settings.signSalt))
+    if (headers.sign !== expected) throw new Refusal(RefusalCode.BadSign, '签名校验失败')
+    const realNow = clock.realNow()
+    if (Math.abs(realNow - Number(headers.timestamp)) > requestWindowMs) {
+      throw new Refusal(RefusalCode.StaleRequest, '请求已过期')
+    }
+    if (db.prepare('SELECT 1 FROM seen_serials WHERE serialid = ?').get(headers.serialid)) {
+      throw new Refusal(RefusalCode.RepeatedRequest, '重复的请求')
+    }
+
+    const body = parseBody(request.body)
+
+    const name = request.params.endpoint.replace(/ +$/, '') // "/app_ocr_vehicle_baidu " is posted with a blank
+    const endpoint = findEndpoint(name)
+    if (!endpoint) throw new Refusal(RefusalCode.UnknownEndpoint, '接口不存在')
+
+    const customer =
+      endpoint.auth === 'none' || !headers.token ? null : findSessionCustomer(db, clock, headers.token)
+    if (endpoint.auth === 'customer' && !customer) {
+      throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
+    }
+
+    // The request id is kept together with what the handler writes, or not at all.
+    const result = db.transaction(() => {
+      // A request id is refused again while its time stamp could still pass: twice the window.
+      db.prepare('DELETE FROM seen_serials WHERE seen_at < ?').run(realNow - 2 * requestWindowMs)
+      db.prepare('INSERT INTO seen_serials (serialid, seen_at) VALUES (?, ?)').run(headers.serialid, realNow)
+      return endpoint.handler({ body, customer, db, clock, settings, log: request.log })
+    })()
+
+    const { data, extra } = splitResult(result)
+    const reply: ApiReply = { code: ReplySuccess, message: '成功', data: data ?? null }
+    for (const [field, value] of Object.entries(extra)) if (!(field in reply)) reply[field] = value
+    return reply
+  } catch (error) {
+    if (error instanceof Refusal) {
+      request.log.info({ endpoint: request.params.endpoint, code: error.code }, 'request refused')
+      return refusalReply(error)
+    }
+    request.log.error(error)
+    return serverBusy()
+  }
+}
+
+interface SignedHeaders {
+  serialid: string
+  timestamp: string
+  terminaltype: string
+  token: string
+  sign: string
+}
+
+function readHeaders(headers: FastifyRequest['headers']): SignedHeaders {
+  const text = (name: string): string => {
+    const value = headers[name]
+    return typeof value === 'string' ? value : ''
+  }
+  const read = {
+    serialid: text('serialid'),
+    timestamp: text('timestamp'),
+    terminaltype: text('terminaltype'),
+    token: text('token'),
+    sign: text('sign'),
+  }
+  const ok =
+    read.serialid !== '' &&
+    read.serialid.length <= 64 &&
+    /^\d{1,15}$/.test(read.timestamp) &&
+    read.terminaltype !== '' &&
+    read.sign !== ''
+  if (!ok) throw new Refusal(RefusalCode.BadHeader, '请求头缺失或格式错误')
+  return read
+}
+
+function md5Upper(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex').toUpperCase()
+}
+
+/** The body must be a JSON object; an empty body is `{}`. */
+export function parseBody(raw: unknown): Record<string, unknown> {
+  if (raw === undefined || raw === '') return {}
+  if (typeof raw !== 'string') throw badBody()
+  let value: unknown
+  try {
+    value = JSON.parse(raw, (key, v: unknown) => {
+      // Keys that would reach an object's prototype when the body is copied are refused outright.
+      if (
+        key === '__proto__' ||
+        (key === 'constructor' && v !== null && typeof v === 'object' && 'prototype' in v)
+      ) {
+        throw new SyntaxError('forbidden key')
+      }
+      return v
+    })
+  } catch {
+    throw badBody()
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badBody()
+  return value as Record<string, unknown>
+}
+
+function badBody(): Refusal {
+  return new Refusal(RefusalCode.BadBody, '请求格式错误')
+}
+
+function refusalReply(refusal: Refusal): ApiReply {
+  return { code: refusal.code, message: refusal.message }
+}
+
+function serverBusy(): ApiReply {
+  return { code: RefusalCode.ServerBusy, message: '服务器繁忙，请稍后再试' }
+}

@@ -1,0 +1,4 @@
+// Every endpoint area registers its handlers when it is imported. Add an area by importing its file here.
+
+
+export {}

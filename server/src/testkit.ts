@@ -1,0 +1,89 @@
+// Helpers for server tests: an app on an in-memory database with a manual clock, and signed requests
+// made the way the phone makes them (the signature digested here with node:crypto).
+
+import { createHash, randomUUID } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { ApiReply } from '../../contract/envelope'
+import { signedText } from '../../contract/sign'
+import { buildApp, type BuildOptions } from './app'
+import { manualClock, type ManualClock } from './clock'
+import { migrate, open, type Db } from './db/index'
+import { issueToken } from './domain/sessions'
+import { loadSettings, type Env, type Settings } from './settings'
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  clock: ManualClock
+  settings: Settings
+  /** Posts a signed request to /newapp/<endpoint> and gives the reply body. */
+  post(endpoint: string, body?: unknown, options?: PostOptions): Promise<ApiReply>
+  /** A customer with a live session. */
+  signIn(telephone?: string): { customerId: number; token: string }
+}
+
+export interface PostOptions {
+  token?: string
+  serialid?: string
+  timestamp?: number | string
+  /** Replaces the computed signature. */
+  sign?: string
+  /** Header values to replace; `undefined` leaves the header out. */
+  headers?: Record<string, string | undefined>
+  /** Sent as the body text instead of the JSON of `body`. */
+  rawBody?: string
+}
+
+export async function createTestServer(
+  env: Env = {},
+  options: Partial<Pick<BuildOptions, 'appDir' | 'publicDir'>> = {},
+): Promise<TestServer> {
+  const settings = loadSettings({ APP_MODE: 'test', ...env, DB_FILE: ':memory:' })
+  const db = open(':memory:')
+  await migrate(db)
+  const clock = manualClock()
+  const app = await buildApp({ settings, db, clock, ...options })
+
+  let phoneSerial = 13800000000
+  return {
+    app,
+    db,
+    clock,
+    settings,
+    async post(endpoint, body = {}, opts = {}) {
+      const serialid = opts.serialid ?? randomUUID()
+      const timestamp = String(opts.timestamp ?? clock.realNow())
+      const token = opts.token ?? ''
+      const text = signedText({ serialid, terminaltype: 0, timestamp, token }, settings.signSalt)
+      const sign = opts.sign ?? createHash('md5').update(text).digest('hex').toUpperCase()
+      const headers: Record<string, string | undefined> = {
+        serialid,
+        'content-type': 'application/json',
+        timestamp,
+        terminaltype: '0',
+        ...(token ? { token } : {}),
+        imei: 'test-device',
+        sign,
+        ...opts.headers,
+      }
+      const response = await app.inject({
+        method: 'POST',
+        url: `/newapp/${endpoint}`,
+        headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<
+          string,
+          string
+        >,
+        payload: opts.rawBody ?? JSON.stringify(body),
+      })
+      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
+      return response.json<ApiReply>()
+    },
+    signIn(telephone = String(phoneSerial++)) {
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO customers (telephone, created_at) VALUES (?, ?)')
+        .run(telephone, clock.now())
+      const customerId = Number(lastInsertRowid)
+      return { customerId, token: issueToken(db, clock, customerId) }
+    },
+  }
+}

@@ -1,0 +1,66 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { Refusal } from './refusal'
+import { optionalText, readId, readPage, requireText } from './validate'
+
+function refusalOf(run: () => unknown): Refusal {
+  try {
+    run()
+  } catch (error) {
+    if (error instanceof Refusal) return error
+    throw error
+  }
+  throw new Error('not refused')
+}
+
+describe('readId', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    ['007', 7],
+  ])('reads %j as %j', (value, id) => {
+    expect(readId(value, 'vehicle_id')).toBe(id)
+  })
+
+  it.each([[undefined], [null], ['']])('names a missing field (%j)', (value) => {
+    expect(refusalOf(() => readId(value, 'vehicle_id')).message).toBe('缺少参数：vehicle_id')
+  })
+
+  it.each([[0], [-3], [1.5], ['12a'], [' 12'], ['1e3'], [true], [{}], [[1]], [2 ** 60]])(
+    'refuses %j',
+    (value) => {
+      const refusal = refusalOf(() => readId(value, 'vehicle_id'))
+      expect(refusal.code).toBe('900006')
+      expect(refusal.message).toBe('参数错误：vehicle_id')
+    },
+  )
+})
+
+describe('texts', () => {
+  it('requires a text that is not blank, within its length', () => {
+    expect(requireText('西湖站', 'name', { max: 3 })).toBe('西湖站')
+    expect(refusalOf(() => requireText('   ', 'name')).message).toBe('参数错误：name')
+    expect(refusalOf(() => requireText(undefined, 'name', { message: '请输入名称' })).message).toBe(
+      '请输入名称',
+    )
+    expect(refusalOf(() => requireText('西湖站啊', 'name', { max: 3 })).code).toBe('900006')
+    expect(refusalOf(() => requireText(12, 'name')).code).toBe('900006')
+  })
+
+  it('gives the empty text for an absent optional text', () => {
+    expect(optionalText(undefined, 'remark')).toBe('')
+    expect(optionalText(null, 'remark')).toBe('')
+    expect(refusalOf(() => optionalText({}, 'remark')).code).toBe('900006')
+  })
+})
+
+describe('readPage', () => {
+  it('defaults to the first page of 10 and reads digit texts', () => {
+    expect(readPage({})).toEqual({ current: 1, size: 10, offset: 0 })
+    expect(readPage({ current: '3', size: 20 })).toEqual({ current: 3, size: 20, offset: 40 })
+  })
+
+  it.each([[{ current: 0 }], [{ size: 1000 }], [{ current: 'two' }]])('refuses %j', (body) => {
+    expect(refusalOf(() => readPage(body)).code).toBe('900006')
+  })
+})

@@ -1,0 +1,101 @@
+// Readers for request fields. Each gives the field in the form the handler works with, or throws a
+// Refusal with a message that names the field. Ids and numbers come as JSON numbers or as digit texts.
+
+import { Refusal, RefusalCode } from './refusal'
+
+const absent = (value: unknown) => value === undefined || value === null || value === ''
+
+function bad(field: string, message?: string): Refusal {
+  return new Refusal(RefusalCode.BadField, message ?? `参数错误：${field}`)
+}
+
+function missing(field: string, message?: string): Refusal {
+  return new Refusal(RefusalCode.BadField, message ?? `缺少参数：${field}`)
+}
+
+/** A whole number from a JSON number or a text of digits (an optional "-" for negative numbers). */
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null
+  if (typeof value === 'string' && /^-?\d{1,15}$/.test(value)) return Number(value)
+  return null
+}
+
+/** A record id: a positive whole number, sent as 12 or "12". */
+export function readId(value: unknown, field: string, message?: string): number {
+  if (absent(value)) throw missing(field, message)
+  const id = wholeNumber(value)
+  if (id === null || id < 1) throw bad(field, message)
+  return id
+}
+
+/** A record id that may be absent (null then). */
+export function optionalId(value: unknown, field: string, message?: string): number | null {
+  return absent(value) ? null : readId(value, field, message)
+}
+
+export interface IntRange {
+  min?: number
+  max?: number
+}
+
+/** A whole number within the range, sent as a number or a digit text. */
+export function readInt(value: unknown, field: string, range: IntRange = {}, message?: string): number {
+  if (absent(value)) throw missing(field, message)
+  const n = wholeNumber(value)
+  if (
+    n === null ||
+    (range.min !== undefined && n < range.min) ||
+    (range.max !== undefined && n > range.max)
+  ) {
+    throw bad(field, message)
+  }
+  return n
+}
+
+/** A whole number that falls back to `fallback` when absent. */
+export function optionalInt(value: unknown, field: string, fallback: number, range: IntRange = {}): number {
+  return absent(value) ? fallback : readInt(value, field, range)
+}
+
+export interface TextRule {
+  /** Longest allowed length in characters. */
+  max?: number
+  message?: string
+}
+
+/** A text that must not be empty (blanks alone count as empty); returned as sent. */
+export function requireText(value: unknown, field: string, rule: TextRule = {}): string {
+  if (typeof value !== 'string' || value.trim() === '') {
+    if (absent(value)) throw missing(field, rule.message)
+    throw bad(field, rule.message)
+  }
+  if (rule.max !== undefined && [...value].length > rule.max) throw bad(field, rule.message)
+  return value
+}
+
+/** A text that may be absent or empty ('' then). */
+export function optionalText(value: unknown, field: string, rule: TextRule = {}): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string') throw bad(field, rule.message)
+  if (rule.max !== undefined && [...value].length > rule.max) throw bad(field, rule.message)
+  return value
+}
+
+/** One of a fixed set of texts or numbers, compared as texts ("1" and 1 alike). */
+export function readChoice<T extends string>(value: unknown, field: string, choices: readonly T[]): T {
+  if (absent(value)) throw missing(field)
+  const text = typeof value === 'number' ? String(value) : value
+  const found = choices.find((c) => c === text)
+  if (found === undefined) throw bad(field)
+  return found
+}
+
+/** The page of a paged list: `current` from 1, `size` rows (10 unless sent; at most 100). */
+export function readPage(
+  body: Record<string, unknown>,
+  defaultSize = 10,
+): { current: number; size: number; offset: number } {
+  const current = optionalInt(body.current, 'current', 1, { min: 1, max: 1_000_000 })
+  const size = optionalInt(body.size, 'size', defaultSize, { min: 1, max: 100 })
+  return { current, size, offset: (current - 1) * size }
+}
