@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const port = Number(process.env.E2E_PORT ?? 8181)
+// A free-ish port per run (kept in the environment so the workers see the same one), so that two runs on one
+// machine do not collide.
+process.env.E2E_PORT ??= String(8200 + Math.floor(Math.random() * 700))
+const port = Number(process.env.E2E_PORT)
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
