@@ -22,9 +22,9 @@ void built
 export const pages: PageConfig[] = [
   pending('pages/index/index', null, { tab: true, ownHeader: true, refresh: true, bottom50: true }, 2),
   pending('pages/user/index/user', null, { tab: true, ownHeader: true, refresh: true }, 3),
-  pending('pages/user/login/login', '', { ownHeader: true, lightStatus: true }, 1),
-  pending('pages/user/webview/webview', '', {}, 1),
-  pending('pages/user/aggrementWebview/aggrementWebview', '隐私协议', { bottom50: true }, 1),
+  built('pages/user/login/login', '', { ownHeader: true, lightStatus: true }, 1, () => import('@/pages/user/login/login.vue')),
+  built('pages/user/webview/webview', '', {}, 1, () => import('@/pages/user/webview/webview.vue')),
+  built('pages/user/aggrementWebview/aggrementWebview', '隐私协议', { bottom50: true }, 1, () => import('@/pages/user/aggrementWebview/aggrementWebview.vue')),
   pending('pages/user/aliphoto/aliphoto', '扫一扫', {}, 2),
   pending('pages-user/user/answer/answer', '常见问题', {}, 5),
   pending('pages-user/user/answer/answer-info', '常见问题详情', {}, 5),

@@ -76,13 +76,14 @@ export function dispatch(
       return endpoint.handler({ body, customer, db, clock, settings, log: request.log })
     })()
 
-    const { data, extra } = splitResult(result)
-    const reply: ApiReply = { code: ReplySuccess, message: '成功', data: data ?? null }
+    const { data, extra, message } = splitResult(result)
+    const reply: ApiReply = { code: ReplySuccess, message: message ?? '成功', data: data ?? null }
     for (const [field, value] of Object.entries(extra)) if (!(field in reply)) reply[field] = value
     return reply
   } catch (error) {
     if (error instanceof Refusal) {
       request.log.info({ endpoint: request.params.endpoint, code: error.code }, 'request refused')
+      if (error.keep) db.transaction(error.keep)()
       return refusalReply(error)
     }
     request.log.error(error)

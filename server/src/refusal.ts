@@ -20,9 +20,14 @@ export const RefusalCode = {
 } as const
 
 export class Refusal extends Error {
+  /**
+   * @param keep a write that stands although the request is refused (the try that a wrong SMS code
+   *   costs); the dispatcher runs it in a transaction of its own after rolling the request back.
+   */
   constructor(
     readonly code: string,
     message: string,
+    readonly keep?: () => void,
   ) {
     super(message)
     this.name = 'Refusal'

@@ -61,25 +61,33 @@ export function findEndpoint(name: string): Endpoint | undefined {
 }
 
 /** `data` with further top-level fields of the reply. */
-export function withExtra<T>(data: T, extra: ExtraFields): { data: T; extra: ExtraFields } {
-  return { data, extra }
+const RESULT = Symbol('handler-result')
+
+interface TaggedResult {
+  [RESULT]: true
+  data: unknown
+  extra: ExtraFields
+  message?: string
 }
 
-/** Tells `{ data, extra }` (exactly these two keys, extra an object) from a plain `data`. */
-export function splitResult(result: HandlerResult): { data: unknown; extra: Record<string, unknown> } {
-  if (result !== null && typeof result === 'object' && !Array.isArray(result)) {
-    const keys = Object.keys(result)
-    const extra = (result as { extra?: unknown }).extra
-    if (
-      keys.length === 2 &&
-      keys.includes('data') &&
-      keys.includes('extra') &&
-      extra !== null &&
-      typeof extra === 'object' &&
-      !Array.isArray(extra)
-    ) {
-      return { data: (result as { data: unknown }).data, extra: extra as Record<string, unknown> }
-    }
+/** `data` with further fields beside it at the top level of the reply. */
+export function withExtra<T>(data: T, extra: ExtraFields): { data: T; extra: ExtraFields } {
+  return { [RESULT]: true, data, extra } as TaggedResult & { data: T; extra: ExtraFields }
+}
+
+/** `data` with a success message of the endpoint's own ("验证码已发送") in place of "成功". */
+export function withMessage<T>(data: T, message: string, extra: ExtraFields = {}): { data: T } {
+  return { [RESULT]: true, data, extra, message } as TaggedResult & { data: T }
+}
+
+export function splitResult(result: HandlerResult): {
+  data: unknown
+  extra: Record<string, unknown>
+  message?: string
+} {
+  if (result !== null && typeof result === 'object' && RESULT in result) {
+    const tagged = result as TaggedResult
+    return { data: tagged.data, extra: tagged.extra, message: tagged.message }
   }
   return { data: result, extra: {} }
 }
@@ -116,4 +124,38 @@ export function defineDevRoute(route: DevRoute): void {
 
 export function listDevRoutes(): readonly DevRoute[] {
   return devRoutes
+}
+
+// Plain HTTP routes outside /newapp that an area serves itself (the map provider's place search stand-in).
+
+export interface HttpRouteContext {
+  /** The query fields as Fastify parsed them: a text, or a list of texts for a repeated field. */
+  query: Record<string, unknown>
+  db: Db
+  clock: Clock
+  settings: Settings
+  log: FastifyBaseLogger
+}
+
+export interface HttpRoute {
+  method: 'GET'
+  /** The full path, e.g. "/v5/place/around". */
+  url: string
+  /** Extra reply headers. */
+  headers?: Record<string, string>
+  /** Answers with a JSON value. */
+  handler: (context: HttpRouteContext) => unknown
+}
+
+const httpRoutes: HttpRoute[] = []
+
+export function defineHttpRoute(route: HttpRoute): void {
+  if (httpRoutes.some((r) => r.method === route.method && r.url === route.url)) {
+    throw new Error(`Route ${route.method} ${route.url} is defined twice`)
+  }
+  httpRoutes.push(route)
+}
+
+export function listHttpRoutes(): readonly HttpRoute[] {
+  return httpRoutes
 }

@@ -3,6 +3,7 @@
 import type { Db } from '../index'
 import type { Clock } from '../../clock'
 import type { Settings } from '../../settings'
+import { seedCustomers } from './customers'
 
 export interface SeedContext {
   db: Db
@@ -12,4 +13,5 @@ export interface SeedContext {
 
 export function seed(context: SeedContext): void {
   // Areas add their demo records here.
+  seedCustomers(context)
 }

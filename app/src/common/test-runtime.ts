@@ -1,0 +1,135 @@
+// Tests of the common code: the real runtime with its screen and navigation replaced by a journal, and a
+// fake transport whose replies the test hands out one by one. A test file uses it with
+//   vi.mock('@/runtime', async () => ({ ...(await vi.importActual('@/runtime')), ...(await import('@/common/test-runtime')).fakes }))
+import type { CurrentPage, ModalOptions, ModalResult, NavigateOptions } from '@/runtime'
+import { installPlatform, type TransportRequest } from '@/runtime/platform'
+
+export interface OpenModal {
+  options: ModalOptions
+  /** Answers the dialog: true by its confirm button, false by its cancel button. */
+  answer(confirm: boolean): void
+}
+
+/** What the app showed and where it went, in order. */
+export const screen = {
+  /** The navigation stack as getCurrentPages() reports it, bottom first. */
+  pages: [] as CurrentPage[],
+  modals: [] as OpenModal[],
+  toasts: [] as { title: string; icon?: string; image?: string }[],
+  loading: [] as string[],
+  /** "navigateTo /path?query", "switchTab /path", "navigateBack", "redirectTo …", "reLaunch …". */
+  navigation: [] as string[],
+  /** Animation options of each navigation, in the same order. */
+  animations: [] as { animationType?: string; animationDuration?: number }[],
+  hideLoadingCalls: 0,
+}
+
+/** A fresh screen with the given pages open (routes with optional raw query objects). */
+export function resetScreen(...pages: (string | [string, Record<string, string>])[]): void {
+  screen.pages = pages.map((p, i) =>
+    typeof p === 'string'
+      ? { route: p, options: {}, $key: i + 1 }
+      : { route: p[0], options: p[1], $key: i + 1 },
+  )
+  screen.modals = []
+  screen.toasts = []
+  screen.loading = []
+  screen.navigation = []
+  screen.animations = []
+  screen.hideLoadingCalls = 0
+}
+
+/** The dialog that is open now (the last one that has not been answered). */
+export function openModal(): OpenModal | undefined {
+  return screen.modals[screen.modals.length - 1]
+}
+
+function record(kind: string, options: NavigateOptions): Promise<void> {
+  screen.navigation.push(`${kind} ${options.url}`)
+  screen.animations.push({
+    animationType: options.animationType,
+    animationDuration: options.animationDuration,
+  })
+  return Promise.resolve()
+}
+
+export const getCurrentPages = (): CurrentPage[] =>
+  screen.pages.map((p) => ({ ...p, options: { ...p.options } }))
+export const navigateTo = (o: NavigateOptions) => record('navigateTo', o)
+export const redirectTo = (o: NavigateOptions) => record('redirectTo', o)
+export const reLaunch = (o: NavigateOptions) => record('reLaunch', o)
+export const switchTab = (o: NavigateOptions) => record('switchTab', o)
+export const navigateBack = (): Promise<void> => {
+  screen.navigation.push('navigateBack')
+  screen.animations.push({})
+  return Promise.resolve()
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const modal: OpenModal = {
+      options,
+      answer(confirm) {
+        screen.modals.splice(screen.modals.indexOf(modal), 1)
+        resolve({ confirm, cancel: !confirm })
+      },
+    }
+    screen.modals.push(modal)
+  })
+}
+
+export const showToast = (o: { title: string; icon?: string; image?: string }): void => {
+  screen.toasts.push({ title: o.title, icon: o.icon, image: o.image })
+}
+export const showLoading = (o: { title?: string } = {}): void => {
+  screen.loading.push(o.title ?? '')
+}
+export const hideLoading = (): void => {
+  screen.hideLoadingCalls++
+}
+
+/** What replaces the runtime's screen and navigation; storage, device id, transport and the rest stay real. */
+export const fakes = {
+  getCurrentPages,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  showModal,
+  showToast,
+  showLoading,
+  hideLoading,
+}
+
+// ---------------------------------------------------------------- fake transport
+
+export interface SentRequest extends TransportRequest {
+  /** The parsed JSON body. */
+  json: unknown
+  reply(body: unknown, status?: number): void
+  fail(message?: string): void
+}
+
+/** Installs a transport that keeps every request until the test answers it. */
+export function fakeTransport(): SentRequest[] {
+  const sent: SentRequest[] = []
+  installPlatform({
+    send: (req) =>
+      new Promise((resolve, reject) => {
+        sent.push({
+          ...req,
+          json: req.body === undefined ? undefined : JSON.parse(req.body),
+          reply: (body, status = 200) =>
+            resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) }),
+          fail: (message = 'request:fail timeout') => reject(new Error(message)),
+        })
+      }),
+  })
+  return sent
+}
+
+/** Lets pending promise callbacks and zero-delay timers run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
+}

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const home = '[data-route="pages/index/index"]'
+const login = '[data-route="pages/user/login/login"]'
+const agreement = '[data-route="pages/user/aggrementWebview/aggrementWebview"]'
+
+/** Opens the login page over the home tab, as the app's own prompts do. */
+async function openLogin(page: Page) {
+  await page.goto('/')
+  await expect(page.locator(home)).toBeVisible()
+  await page.evaluate(() => (window.location.hash = '#/pages/user/login/login'))
+  await expect(page.locator(login)).toBeVisible()
+}
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+test('a new user signs in with an SMS code and lands on the home tab', async ({ page, request }) => {
+  const phone = `139${String(Date.now()).slice(-8)}`
+  await openLogin(page)
+  const screen = page.locator(login)
+
+  await screen.locator('input[name="loginTel"]').fill(phone)
+  await screen.getByText('我已阅读和知晓').tap()
+  await screen.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(screen.getByText('验证码已发送至')).toBeVisible()
+  await expect(screen.locator('.login__code-tel')).toHaveText(phone)
+
+  const sms = await request.get(`/__dev/sms?phone=${phone}`)
+  expect(sms.ok()).toBe(true)
+  const { code } = (await sms.json()) as { code: string }
+  expect(code).toMatch(/^\d{4}$/)
+
+  await screen.getByTestId('code-input').tap()
+  const keyboard = page.locator('.van-number-keyboard')
+  await expect(keyboard).toBeVisible()
+  for (const digit of code) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  await expect(screen.locator('.van-password-input__item')).toHaveText(code.split(''))
+
+  await screen.locator('[data-screen="code"]').getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.locator(home)).toBeVisible()
+  await expect(page.locator(login)).toHaveCount(0)
+  await expect(toast(page)).toContainText('登录成功')
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^"\d+_[0-9a-f]+"$/)
+})
+
+test('the demo customer signs in with the password', async ({ page }) => {
+  await openLogin(page)
+  const screen = page.locator(login)
+  await screen.getByText('密码登录').tap()
+  await screen.locator('input[name="loginTelName"]').fill('13800000000')
+  await screen.locator('input[name="password"]').fill('demo12')
+  await screen.getByText('我已阅读和知晓').tap()
+  await screen.locator('[data-screen="entry"]').getByRole('button', { name: '登录', exact: true }).tap()
+
+  await expect(page.locator(home)).toBeVisible()
+  await expect(toast(page)).toContainText('登录成功')
+  const status = await page.evaluate(() => window.localStorage.getItem('loginStatus'))
+  expect(JSON.parse(status ?? 'null')).toEqual({ isYzmLogin: 2, loginTel: '', loginTelName: '13800000000' })
+})
+
+test('a wrong password is refused with the server message and no token', async ({ page }) => {
+  await openLogin(page)
+  const screen = page.locator(login)
+  await screen.getByText('密码登录').tap()
+  await screen.locator('input[name="loginTelName"]').fill('13800000000')
+  await screen.locator('input[name="password"]').fill('wrong1')
+  await screen.getByText('我已阅读和知晓').tap()
+  await screen.locator('[data-screen="entry"]').getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(toast(page)).toContainText('用户名或密码错误')
+  await expect(page.locator(login)).toBeVisible()
+  expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
+})
+
+test.describe('the agreement page', () => {
+  for (const [query, heading] of [
+    ['', '翎澜电用户协议和隐私政策'],
+    ['?vip=true', '翎澜电会员服务协议'],
+    ['?cancelOut=true', '翎澜电账号注销协议'],
+  ] as const) {
+    test(`shows "${heading}"${query ? ' with ' + query : ''}`, async ({ page }) => {
+      await page.goto(`/#/pages/user/aggrementWebview/aggrementWebview${query}`)
+      const screen = page.locator(agreement)
+      await expect(screen.locator('.rt-navbar__title')).toHaveText('隐私协议')
+      await expect(screen.frameLocator('iframe').locator('h1')).toHaveText(heading)
+    })
+  }
+
+  test('opens from the login page without changing the tick', async ({ page }) => {
+    await openLogin(page)
+    await page.locator(login).getByText('<用户协议和隐私政策>').tap()
+    await expect(page.locator(agreement).frameLocator('iframe').locator('h1')).toHaveText(
+      '翎澜电用户协议和隐私政策',
+    )
+    await page.goBack()
+    await expect(page.locator(login)).toBeVisible()
+    await expect(page.locator(login).locator('.van-checkbox')).toHaveAttribute('aria-checked', 'false')
+  })
+})

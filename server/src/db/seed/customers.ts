@@ -1,0 +1,30 @@
+// The demo customer: signs in by SMS code on 13800000000, or by password with the account
+// "13800000000" and the password "demo12", and starts with 200.00 yuan.
+
+import { hashPassword } from '../../domain/customers'
+import type { SeedContext } from './index'
+
+export const demoCustomer = {
+  telephone: '13800000000',
+  loginUserCode: '13800000000',
+  password: 'demo12',
+  name: '演示用户',
+  balanceFen: 20000,
+} as const
+
+export function seedCustomers({ db, clock }: SeedContext): void {
+  const exists = db.prepare('SELECT 1 FROM customers WHERE telephone = ?').get(demoCustomer.telephone)
+  if (exists) return
+  db.prepare(
+    `INSERT INTO customers (telephone, customer_name, password_hash, login_user_code, contact_tel, balance_fen, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    demoCustomer.telephone,
+    demoCustomer.name,
+    hashPassword(demoCustomer.password),
+    demoCustomer.loginUserCode,
+    demoCustomer.telephone,
+    demoCustomer.balanceFen,
+    clock.now(),
+  )
+}

@@ -1,0 +1,98 @@
+// Sign-in and the customer record: the SMS code, the two ways of logging in, the customer query and
+// the version check that the app makes at each return to the foreground.
+
+import { settingDefaults } from '../../../contract/defaults'
+import type { VersionInfo } from '../../../contract/records'
+import {
+  findOrRegister,
+  customerRecord,
+  decodePassword,
+  passwordLogin,
+  CustomerRefusal,
+} from '../domain/customers'
+import { issueToken } from '../domain/sessions'
+import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
+import { Refusal, RefusalCode } from '../refusal'
+import { defineDevRoute, defineEndpoint, withMessage } from '../registry'
+import type { Settings } from '../settings'
+
+/** The login types the app sends: "2" SMS code, "3" account name and password. */
+const loginTypes = ['2', '3'] as const
+
+function text(value: unknown, missingMessage: string): string {
+  if (value === undefined || value === null || value === '')
+    throw new Refusal(RefusalCode.BadField, missingMessage)
+  if (typeof value !== 'string') throw new Refusal(RefusalCode.BadField, '参数格式错误')
+  return value
+}
+
+defineEndpoint('app_customer_regist', {
+  auth: 'none',
+  handler: ({ body, db, clock, settings, log }) => {
+    const phone = readMobile(body.telephone)
+    const code = sendCode(db, clock, phone)
+    // There is no SMS gateway: outside production the code goes to the log instead.
+    if (settings.mode !== 'production') log.info(`短信验证码 ${phone}: ${code}`)
+    return withMessage(null, '验证码已发送')
+  },
+})
+
+defineEndpoint('app_customer_login', {
+  auth: 'none',
+  handler: ({ body, db, clock, settings }) => {
+    const rawType = body.loginType
+    if (rawType === undefined || rawType === null || rawType === '') {
+      throw new Refusal(RefusalCode.BadField, '缺少登录方式')
+    }
+    const loginType = loginTypes.find((t) => t === String(rawType))
+    if (!loginType) throw new Refusal(RefusalCode.BadField, '不支持的登录方式')
+
+    if (loginType === '2') {
+      const phone = readMobile(body.telephone)
+      const code = text(body.verifyCode, '请输入验证码')
+      consumeCode(db, clock, phone, code)
+      const { customer } = findOrRegister(db, clock, phone)
+      return { token: issueToken(db, clock, customer.id) }
+    }
+
+    const account = text(body.login_user_code, '请输入用户名')
+    const encoded = text(body.password, '请输入密码')
+    const password = decodePassword(encoded, settings.passwordKey)
+    if (password === null) throw new Refusal(CustomerRefusal.BadEncoding, '密码格式错误')
+    const customer = passwordLogin(db, account, password)
+    return { token: issueToken(db, clock, customer.id) }
+  },
+})
+
+defineEndpoint('app_customer_query', {
+  auth: 'customer',
+  handler: ({ customer }) => customerRecord(customer),
+})
+
+function appVersion(settings: Settings): string {
+  const own = (settings as Settings & { appVersion?: string }).appVersion
+  return own && own !== '' ? own : settingDefaults.appVersion
+}
+
+defineEndpoint('app_version_check', {
+  auth: 'none',
+  // The stand-in always offers the version of the app it serves, so a current app is shown nothing.
+  handler: ({ settings }): VersionInfo => ({
+    new_version: appVersion(settings),
+    valid_flag: 1,
+    remark: '',
+    file_url: '',
+    file_sha256: '',
+  }),
+})
+
+defineDevRoute({
+  method: 'GET',
+  path: 'sms',
+  handler: ({ query, db }) => {
+    const phone = readMobile(query.phone)
+    const code = lastCode(db, phone)
+    if (code === null) throw new Refusal(RefusalCode.NotFound, '该号码尚未发送验证码')
+    return { code }
+  },
+})
