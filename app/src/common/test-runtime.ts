@@ -132,4 +132,7 @@ export function fakeTransport(): SentRequest[] {
 /** Lets pending promise callbacks and zero-delay timers run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
+  // Digests run off the main thread; under a loaded machine they take a few milliseconds.
+  await new Promise((r) => setTimeout(r, 25))
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0))
 }

@@ -1,5 +1,6 @@
 // Keeps the browser's address and history in step with the page stack: the address names the top page
 // (#/path?query), one history entry per pushed page, and the back button goes back one page.
+import { quitApp } from './app'
 import { stack, routeUrl, userBack, setHistoryAdapter, pageConfig, navigateTo, switchTab, type PageRecord } from './stack'
 
 interface EntryState {
@@ -63,8 +64,9 @@ export function installBrowserHistory(): () => void {
       window.history.go(current - state.idx)
       return
     }
-    // Back past the first page of this run (a root page): the app stays where it is.
+    // Back past the first page of this run: on a phone the back key leaves the app from a root page.
     restoreTop()
+    quitApp()
   }
   // A link to a page's address ("#/pages/…") opens that page on top, or switches to it if it is a tab.
   const openLinkedPage = (): boolean => {
