@@ -42,6 +42,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    // A phone with its location on, near the demo city centre (the browser reports WGS-84).
+    permissions: ['geolocation'],
+    geolocation: { latitude: 30.2766, longitude: 120.1504 },
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -14,11 +14,12 @@ test('the app opens on the home tab with its tab bar; tabs switch; the middle bu
   await page.screenshot({ path: testInfo.outputPath('home.png') })
   await testInfo.attach('home', { path: testInfo.outputPath('home.png'), contentType: 'image/png' })
 
-  // The raised middle button opens nothing.
-  const before = await page.locator('.rt-app').innerHTML()
+  // The raised middle button opens nothing: the same single page, the same address, no dialog.
   await page.locator('[data-tab="mid"]').tap()
   await page.waitForTimeout(300)
-  expect(await page.locator('.rt-app').innerHTML()).toBe(before)
+  await expect(page.locator('.rt-page')).toHaveCount(1)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.locator('.van-dialog')).toBeHidden()
 
   // The user-centre tab switches, and back to home.
   await page.locator('[data-tab="pages/user/index/user"]').tap()
@@ -30,15 +31,15 @@ test('the app opens on the home tab with its tab bar; tabs switch; the middle bu
 
   // Mark the home page's own element, open another page by its address, then press the browser's back.
   await page.locator(home).evaluate((el) => el.setAttribute('data-marker', 'kept'))
-  await page.evaluate(() => (window.location.hash = '#/pages-user/user/order/order?x=1'))
-  const order = page.locator('[data-route="pages-user/user/order/order"]')
-  await expect(order).toBeVisible()
-  await expect(order.locator('.rt-navbar__title')).toHaveText('订单列表')
+  await page.evaluate(() => (window.location.hash = '#/pages-user/user/stationinfo/stationinfo?id=1'))
+  const other = page.locator('[data-route="pages-user/user/stationinfo/stationinfo"]')
+  await expect(other).toBeVisible()
+  await expect(other.locator('.rt-navbar__title')).toHaveText('场站信息')
   await expect(page.locator('.rt-tabbar')).toBeHidden()
   await page.goBack()
   await expect(page.locator(home)).toBeVisible()
   await expect(page.locator(home)).toHaveAttribute('data-marker', 'kept')
-  await expect(order).toHaveCount(0)
+  await expect(other).toHaveCount(0)
 })
 
 test('opening the address of a page relaunches onto it', async ({ page }) => {

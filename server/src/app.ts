@@ -10,7 +10,7 @@ import type { Clock } from './clock'
 import type { Db } from './db/index'
 import { parseBody, registerDispatcher } from './dispatch'
 import { Refusal } from './refusal'
-import { defineDevRoute, listDevRoutes } from './registry'
+import { defineDevRoute, listDevRoutes, listHttpRoutes } from './registry'
 import type { Settings } from './settings'
 import { readInt } from './validate'
 import './endpoints/index'
@@ -45,6 +45,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   registerDispatcher(app, { db, clock, settings })
 
   registerDevRoutes(app, options)
+
+  for (const route of listHttpRoutes()) {
+    app.route({
+      method: route.method,
+      url: route.url,
+      handler: (request, reply) => {
+        if (route.headers) reply.headers(route.headers)
+        const query = request.query as Record<string, unknown>
+        return reply.send(route.handler({ query, db, clock, settings, log: request.log }))
+      },
+    })
+  }
 
   // The built app at "/", then the public documents and images; a file of the app wins over a public one.
   // The app's folder may not exist yet: a build made while the server runs is served all the same.

@@ -23,6 +23,8 @@ export interface Settings {
   /** The web site (agreement documents) and the resource host (images); the stand-in's own origin by default. */
   siteOrigin: string
   resourceOrigin: string
+  /** The map provider's web-service key, which the place search stand-in accepts. */
+  mapServiceKey: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -78,6 +80,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const siteOrigin = read('SITE_ORIGIN', ownOrigin).replace(/\/+$/, '')
   const resourceOrigin = read('RESOURCE_ORIGIN', ownOrigin).replace(/\/+$/, '')
 
+  const mapServiceKey = read('MAP_SERVICE_KEY', settingDefaults.mapServiceKey)
+
   return {
     port,
     host,
@@ -89,5 +93,6 @@ export function loadSettings(env: Env = process.env): Settings {
     cityCenter: { latitude, longitude },
     siteOrigin,
     resourceOrigin,
+    mapServiceKey,
   }
 }

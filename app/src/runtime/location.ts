@@ -1,5 +1,7 @@
 import gcoord from 'gcoord'
 import { platform, type PositionFix } from './platform'
+import { openURL } from './app'
+import { mapLink } from './map-link'
 
 /** Convert a WGS-84 fix from the browser to GCJ-02, the coordinates every page works in. */
 export function wgs84ToGcj02(fix: PositionFix): PositionFix {
@@ -19,3 +21,17 @@ export async function getLocation(): Promise<PositionFix> {
 
 /** The phone would open the app's page in its settings; the browser can only explain. */
 export { openAppSettings } from './app'
+
+export interface LocationPlace {
+  /** GCJ-02, as every page works in. */
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+}
+
+/** Show a position in the phone's map app (a geo: link, which takes WGS-84). */
+export function openLocation(place: LocationPlace): boolean {
+  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return false
+  return openURL(mapLink(place))
+}

@@ -1,5 +1,8 @@
 // Every endpoint area registers its handlers when it is imported. Add an area by importing its file here.
 
+import './charging'
 import './customer'
+import './orders'
+import './stations'
 
 export {}

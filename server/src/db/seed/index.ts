@@ -4,6 +4,8 @@ import type { Db } from '../index'
 import type { Clock } from '../../clock'
 import type { Settings } from '../../settings'
 import { seedCustomers } from './customers'
+import { seedStations } from './stations'
+import { seedCharging } from './charging'
 
 export interface SeedContext {
   db: Db
@@ -14,4 +16,6 @@ export interface SeedContext {
 export function seed(context: SeedContext): void {
   // Areas add their demo records here.
   seedCustomers(context)
+  seedStations(context)
+  seedCharging(context)
 }

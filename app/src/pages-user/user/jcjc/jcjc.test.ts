@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/runtime', async () => {
+  const actual = await vi.importActual<object>('@/runtime')
+  const t = await import('@/common/test-runtime')
+  return {
+    ...actual,
+    showModal: t.showModal,
+    showToast: t.showToast,
+    showLoading: t.showLoading,
+    hideLoading: t.hideLoading,
+  }
+})
+const api = vi.hoisted(() => ({ vehicleList: vi.fn() }))
+vi.mock('@/common/api/main', () => ({ mainApi: api }))
+
+import { navigateBack, navigateTo } from '@/runtime/stack'
+import { resetScreen, screen } from '@/common/test-runtime'
+import type { Vehicle } from '@contract/records'
+import { usevinOn } from './usevin'
+import {
+  flush,
+  held,
+  pageOf,
+  startTestApp,
+  stopTestApp,
+  tapText,
+  topQuery,
+  topRoute,
+  type Call,
+} from '../order/test-app'
+
+const JCJC = 'pages-user/user/jcjc/jcjc'
+const SETTING = 'pages-user/user/car_info/car_setting'
+const ADD = 'pages-user/user/car_info/car_add'
+
+let calls: Call[]
+
+beforeEach(() => {
+  resetScreen()
+  calls = held(api.vehicleList)
+})
+afterEach(stopTestApp)
+
+async function openPage() {
+  await startTestApp([JCJC], [SETTING, ADD])
+  await navigateTo({ url: '/' + JCJC })
+  await flush()
+}
+
+const page = () => pageOf(JCJC)
+const rows = () => page().findAll('.jcjc__row')
+
+describe('plug-and-charge switch reading', () => {
+  it.each([
+    [1, true],
+    ['1', true],
+    [2, true],
+    ['0', false],
+    [0, false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    ['abc', false],
+  ])('usevin %j is on: %j', (value, on) => {
+    expect(usevinOn(value)).toBe(on)
+  })
+})
+
+describe('plug-and-charge page', () => {
+  it('shows the heading and the section alone for a customer without vehicles', async () => {
+    await openPage()
+    expect(screen.loading).toEqual(['加载中...'])
+    await calls[0].reply({ data: [] })
+    expect(screen.hideLoadingCalls).toBeGreaterThan(0)
+    expect(page().find('.base-title').text()).toContain('即插即充')
+    expect(page().find('.base-title').text()).toContain('添加车辆，开启即插即充功能')
+    expect(page().find('.jcjc__section').text()).toBe('我的车辆开通即插即充功能')
+    expect(rows()).toHaveLength(0)
+  })
+
+  it('lists the vehicles in the order sent, with the VIN line and the state button', async () => {
+    await openPage()
+    const vehicles: Vehicle[] = [
+      { id: 3, vehicle_license_no: '浙A12345', vin: 'LSVAU2180N2123456', usevin: 1 },
+      { id: 4, vehicle_license_no: '浙B67890', vin: '', usevin: '0' },
+      { id: 5, vehicle_license_no: '浙C11111', vin: 'LSVAU2180N2654321' },
+    ]
+    await calls[0].reply({ data: vehicles })
+    expect(rows().map((r) => r.find('.jcjc__plate').text())).toEqual(['浙A12345', '浙B67890', '浙C11111'])
+    expect(rows().map((r) => r.find('.jcjc__vin').exists() && r.find('.jcjc__vin').text())).toEqual([
+      'VIN码：LSVAU2180N2123456',
+      false,
+      'VIN码：LSVAU2180N2654321',
+    ])
+    expect(rows().map((r) => r.find('.jcjc__state').text())).toEqual(['已开通', '去开通', '去开通'])
+  })
+
+  it('opens the vehicle settings from the state button only, and reloads on return', async () => {
+    await openPage()
+    await calls[0].reply({ data: [{ id: 4, vehicle_license_no: '浙B67890', vin: '', usevin: 0 }] })
+    await rows()[0].find('.jcjc__plate').trigger('click')
+    await flush()
+    expect(topRoute()).toBe(JCJC)
+
+    await tapText(JCJC, '去开通')
+    expect(topRoute()).toBe(SETTING)
+    expect(topQuery()).toEqual({ id: '4' })
+    await navigateBack()
+    await flush()
+    expect(calls).toHaveLength(2)
+    await calls[1].reply({
+      data: [{ id: 4, vehicle_license_no: '浙B67890', vin: 'LSVAU2180N2123456', usevin: 1 }],
+    })
+    expect(rows()[0].find('.jcjc__state').text()).toBe('已开通')
+  })
+
+  it('"去添加" opens the vehicle form without parameters', async () => {
+    await openPage()
+    await tapText(JCJC, '去添加')
+    expect(topRoute()).toBe(ADD)
+    expect(topQuery()).toEqual({})
+  })
+
+  it('keeps the list it showed when a load fails', async () => {
+    await openPage()
+    await calls[0].reply({ data: [{ id: 3, vehicle_license_no: '浙A12345', vin: '', usevin: 0 }] })
+    await navigateTo({ url: '/' + ADD })
+    await navigateBack()
+    await flush()
+    await calls[1].fail()
+    expect(rows()).toHaveLength(1)
+  })
+})

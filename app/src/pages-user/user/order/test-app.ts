@@ -1,0 +1,125 @@
+// Tests of the charge-road pages: a small app around the real pages (the real runtime and navigation,
+// the global components), stub pages for the routes they open, and endpoint functions whose replies the
+// test hands out one by one. A test file mocks the endpoint module with `endpointMocks()` and the
+// runtime's dialogs and toasts with `@/common/test-runtime`.
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Mock } from 'vitest'
+import PageHost from '@/runtime/PageHost.vue'
+import { callHook, configure, getCurrentPages, startApp, topPage, type HookName } from '@/runtime/stack'
+import type { PageConfig } from '@/runtime/types'
+import { installGlobalComponents } from '@/components/global'
+import { pages as appPages } from '@/pages'
+
+export const HOME = 'pages/index/index'
+const USER = 'pages/user/index/user'
+
+/** One call of an endpoint function, held until the test answers it. */
+export interface Call {
+  body: unknown
+  reply(reply: Record<string, unknown>): Promise<void>
+  fail(): Promise<void>
+}
+
+/** Makes the mocked endpoint function keep each call for the test to answer. */
+export function held(fn: Mock): Call[] {
+  const calls: Call[] = []
+  fn.mockImplementation(
+    (body?: unknown) =>
+      new Promise((resolve, reject) => {
+        calls.push({
+          body,
+          reply: async (reply) => {
+            resolve({ code: '000000', message: '成功', ...reply })
+            await flush()
+          },
+          fail: async () => {
+            reject(new Error('request:fail timeout'))
+            await flush()
+          },
+        })
+      }),
+  )
+  return calls
+}
+
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await nextTick()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
+  const name = path.split('/').pop() as string
+  const component = defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
+  return { path, title: name, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
+}
+
+const realPage = (path: string) => appPages.find((p) => p.path === path) as PageConfig
+
+let host: VueWrapper | null = null
+
+/**
+ * Starts an app whose entry is the home tab (a stub), with the given real pages and stubs for every
+ * other route the charge-road pages open.
+ */
+export async function startTestApp(real: string[], stubs: string[]): Promise<VueWrapper> {
+  host?.unmount()
+  configure({
+    name: 'test',
+    entry: HOME,
+    pages: [
+      stubPage(HOME, { tab: true, ownHeader: true }),
+      stubPage(USER, { tab: true, ownHeader: true }),
+      ...real.map(realPage),
+      ...stubs.map((p) => stubPage(p)),
+    ],
+    tabBar: {
+      tabs: [
+        { path: HOME, icon: 'h.png', selectedIcon: 'h1.png' },
+        { path: USER, icon: 'u.png', selectedIcon: 'u1.png' },
+      ],
+      midButton: { icon: 'm.png', height: 100, iconWidth: 80 },
+      height: 80,
+      iconWidth: 60,
+    },
+  })
+  host = mount(PageHost, { global: { plugins: [{ install: installGlobalComponents }] } })
+  await startApp()
+  await flush()
+  return host
+}
+
+export function stopTestApp(): void {
+  host?.unmount()
+  host = null
+}
+
+/** The page of a route as it is shown now. */
+export function pageOf(route: string) {
+  const el = host?.find(`[data-route="${route}"]`)
+  if (!el?.exists()) throw new Error(`the page ${route} is not open`)
+  return el
+}
+
+export const routes = () => getCurrentPages().map((p) => p.route)
+export const topRoute = () => routes()[routes().length - 1]
+export const topQuery = () => getCurrentPages()[getCurrentPages().length - 1]?.options
+
+/** Runs a hook of the page on top, as the runtime does (reach-bottom, pull-down). */
+export async function fire(name: HookName, arg?: unknown): Promise<void> {
+  const top = topPage()
+  if (top) callHook(top, name, arg)
+  await flush()
+}
+
+/** Taps the element of the page whose own text is `text`. */
+export async function tapText(route: string, text: string): Promise<void> {
+  const target = pageOf(route)
+    .findAll('button, [role="button"]')
+    .find((el) => el.text().trim() === text)
+  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
+  await target.trigger('click')
+  await flush()
+}

@@ -1,0 +1,100 @@
+// The home tab's charges in progress: the first load of a show, then a refresh 30 s after each reply while
+// the page is shown, and the battery picture stepping every 500 ms. At most one refresh chain runs: every
+// new load and every stop starts a new generation, and a reply of an older generation neither shows nor
+// schedules anything.
+import { ref, shallowRef } from 'vue'
+import { charging } from '@/common/api/main'
+import type { ActiveCharge } from '@contract/records'
+import { looseEq } from '@contract/loose'
+
+export const REFRESH_MS = 30000
+export const BATTERY_STEP_MS = 500
+export const BATTERY_STEPS = 3
+
+/** `nowSoc` followed by "%", or "--" when absent or 0. */
+export function socText(nowSoc: unknown): string {
+  return blank(nowSoc) ? '--' : `${String(nowSoc)}%`
+}
+
+/** `remain_min` followed by "分钟", or "--" when absent or 0. */
+export function remainText(remainMin: unknown): string {
+  return blank(remainMin) ? '--' : `${String(remainMin)}分钟`
+}
+
+function blank(value: unknown): boolean {
+  return value === undefined || value === null || looseEq(value, 0)
+}
+
+export function useActiveCharges() {
+  const chargeList = shallowRef<ActiveCharge[]>([])
+  const isDoing = ref(false)
+  /** 1, 2 or 3: the battery picture shown. */
+  const imgDing = ref(1)
+
+  let generation = 0
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null
+  let batteryTimer: ReturnType<typeof setInterval> | null = null
+
+  function stopTimers() {
+    if (refreshTimer !== null) clearTimeout(refreshTimer)
+    refreshTimer = null
+    if (batteryTimer !== null) clearInterval(batteryTimer)
+    batteryTimer = null
+  }
+
+  /** Stops the refresh and the picture cycle; a reply on its way is dropped. */
+  function clearTime() {
+    generation++
+    isDoing.value = false
+    stopTimers()
+  }
+
+  function schedule(gen: number) {
+    refreshTimer = setTimeout(() => {
+      refreshTimer = null
+      if (gen === generation && isDoing.value) getCharging(gen)
+    }, REFRESH_MS)
+  }
+
+  function getCharging(gen: number) {
+    charging().then(
+      (reply) => {
+        if (gen !== generation || !isDoing.value) return
+        chargeList.value = Array.isArray(reply.data) ? reply.data : []
+        schedule(gen)
+      },
+      () => {
+        // No reply: keep the chain going from now, as after an answer.
+        if (gen === generation && isDoing.value) schedule(gen)
+      },
+    )
+  }
+
+  /** Empties the card until the charges arrive (each show and pull-down). */
+  function clearList() {
+    chargeList.value = []
+  }
+
+  /** The load of a show or a pull-down; it replaces a running chain and picture cycle. */
+  function getFirstCharging() {
+    clearTime()
+    const gen = generation
+    charging().then(
+      (reply) => {
+        if (gen !== generation) return
+        const list = Array.isArray(reply.data) ? reply.data : []
+        chargeList.value = list
+        if (list.length === 0) return
+        isDoing.value = true
+        schedule(gen)
+        imgDing.value = 1
+        batteryTimer = setInterval(() => {
+          imgDing.value = (imgDing.value % BATTERY_STEPS) + 1
+        }, BATTERY_STEP_MS)
+      },
+      () => undefined,
+    )
+  }
+
+  return { chargeList, isDoing, imgDing, clearList, getFirstCharging, clearTime }
+}

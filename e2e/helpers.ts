@@ -1,0 +1,88 @@
+// Helpers of the browser tests. signIn() signs the demo customer in by a signed login request of its own
+// (the password encoded as the app sends it) and stores the token where the app keeps it, so a test can
+// start signed in without going through the login page.
+import { createCipheriv, createHash, randomUUID } from 'node:crypto'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { signedText } from '../contract/sign'
+import { settingDefaults } from '../contract/defaults'
+
+/** The demo customer of the seed data: account and password of the password login. */
+export const demoCustomer = { account: '13800000000', password: 'demo12' } as const
+
+const signSalt = process.env.SIGN_SALT || settingDefaults.signSalt
+const passwordKey = process.env.PASSWORD_KEY || settingDefaults.passwordKey
+
+/** The password transport: TripleDES (ECB, PKCS#7) under the key's UTF-8 bytes zero-padded to 24, Base64 twice. */
+export function encodePassword(password: string, keyText = passwordKey): string {
+  const key = Buffer.alloc(24)
+  Buffer.from(keyText, 'utf8').copy(key, 0, 0, 24)
+  const cipher = createCipheriv('des-ede3', key, null)
+  const once = Buffer.concat([cipher.update(password, 'utf8'), cipher.final()]).toString('base64')
+  return Buffer.from(once, 'utf8').toString('base64')
+}
+
+/** The signed headers of one backend request, as the app sends them. */
+export function signedHeaders(token = ''): Record<string, string> {
+  const serialid = randomUUID()
+  const timestamp = String(Date.now())
+  const sign = createHash('md5')
+    .update(signedText({ serialid, terminaltype: 0, timestamp, token }, signSalt))
+    .digest('hex')
+    .toUpperCase()
+  return {
+    serialid,
+    'content-type': 'application/json',
+    timestamp,
+    terminaltype: '0',
+    ...(token ? { token } : {}),
+    imei: 'e2e-device',
+    sign,
+  }
+}
+
+/** Posts one signed backend request and gives the reply body. */
+export async function callBackend(
+  request: APIRequestContext,
+  endpoint: string,
+  body: Record<string, unknown>,
+  token = '',
+): Promise<{ code: string; message?: string; data?: unknown }> {
+  const res = await request.post(`/newapp/${endpoint}`, { headers: signedHeaders(token), data: body })
+  if (!res.ok()) throw new Error(`${endpoint}: HTTP ${res.status()}`)
+  return (await res.json()) as { code: string; message?: string; data?: unknown }
+}
+
+/** A session token of the customer, from a password login. */
+export async function loginToken(
+  request: APIRequestContext,
+  account: string = demoCustomer.account,
+  password: string = demoCustomer.password,
+): Promise<string> {
+  const reply = await callBackend(request, 'app_customer_login', {
+    loginType: '3',
+    login_user_code: account,
+    password: encodePassword(password),
+    latitude: '',
+    longitude: '',
+  })
+  const token = (reply.data as { token?: unknown } | undefined)?.token
+  if (reply.code !== '000000' || typeof token !== 'string') {
+    throw new Error(`login failed: ${reply.code} ${reply.message ?? ''}`)
+  }
+  return token
+}
+
+/**
+ * Signs the customer in: stores the token JSON-encoded under `token` in the app's storage, as the login
+ * page does. Opens the app first when the page is not on it yet. Gives the token.
+ */
+export async function signIn(
+  page: Page,
+  account: string = demoCustomer.account,
+  password: string = demoCustomer.password,
+): Promise<string> {
+  const token = await loginToken(page.request, account, password)
+  if (!/^https?:/.test(page.url())) await page.goto('/')
+  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}

@@ -1,0 +1,89 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const home = '[data-route="pages/index/index"]'
+// Near the demo city's centre, as the phone's GPS (WGS-84) reports it; the app turns it into GCJ-02.
+const here = { latitude: 30.274085, longitude: 120.15507 }
+
+test.use({ permissions: ['geolocation'], geolocation: here })
+
+async function openHome(page: Page) {
+  await page.goto('/')
+  await expect(page.locator(home)).toBeVisible()
+  // The advert popup comes up once at the first configuration with adverts: close it.
+  const close = page.locator(`${home} [data-test="advert-close"]`)
+  await expect(close).toBeVisible()
+  await close.tap()
+  await expect(close).toBeHidden()
+}
+
+/** The distance texts of the cards, in km. */
+async function distances(page: Page): Promise<number[]> {
+  const texts = await page.locator(`${home} [data-test="pile-distance"]`).allInnerTexts()
+  return texts.map((t) => Number.parseFloat(t.replace('千米', '')))
+}
+
+test('the home tab lists the nearest stations by distance after "距离最近", and scrolling loads page 2', async ({
+  page,
+  context,
+}, testInfo) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(here)
+  await openHome(page)
+  const cards = page.locator(`${home} [data-test="pile"]`)
+  await expect(cards).toHaveCount(10)
+  // The position has arrived: every card carries its distance.
+  await expect.poll(async () => (await distances(page)).every((d) => Number.isFinite(d))).toBe(true)
+
+  const stationList = page.waitForRequest((r) => r.url().endsWith('/app_station_list'))
+  await page.locator(`${home} [data-chip="distance"]`).tap()
+  const sent = (await stationList).postDataJSON() as Record<string, unknown>
+  expect(sent).toMatchObject({ orderBy: 'distance asc', current: 1, size: 10 })
+  expect(typeof sent.latitude).toBe('number')
+  await expect(page.locator(`${home} [data-chip="distance"]`)).toHaveAttribute('data-active', '1')
+  await expect(page.locator(`${home} [data-test="footer"]`)).toHaveAttribute('data-status', 'loadmore')
+  await expect(cards).toHaveCount(10)
+
+  const first = await distances(page)
+  expect(first).toEqual([...first].sort((a, b) => a - b))
+  expect(first[0]).toBeLessThan(2)
+  await expect(page.locator('.rt-loading')).toBeHidden()
+  await page.screenshot({ path: testInfo.outputPath('home-nearest.png') })
+  await testInfo.attach('home-nearest', {
+    path: testInfo.outputPath('home-nearest.png'),
+    contentType: 'image/png',
+  })
+
+  // Scrolling to the end asks for page 2, which follows in the same order.
+  const page2 = page.waitForRequest(
+    (r) => r.url().endsWith('/app_station_list') && (r.postDataJSON() as { current?: number }).current === 2,
+  )
+  await page.locator(`${home} .rt-page__body`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  expect(((await page2).postDataJSON() as Record<string, unknown>).orderBy).toBe('distance asc')
+  await expect.poll(() => cards.count()).toBeGreaterThan(10)
+  const all = await distances(page)
+  expect(all.slice(0, 10)).toEqual(first)
+  expect(all).toEqual([...all].sort((a, b) => a - b))
+})
+
+test('an activity link to a page opens it; back returns to the home tab', async ({ page }) => {
+  await openHome(page)
+  const strip = page.locator(`${home} [data-test="huodong-card"]`)
+  await expect(strip.first()).toBeVisible()
+  await strip.filter({ hasText: '场站地图' }).tap()
+  const map = page.locator('[data-route="pages-user/user/map/map"]')
+  await expect(map).toBeVisible()
+  await page.goBack()
+  await expect(page.locator(home)).toBeVisible()
+  // The popup, closed before, does not come back on this show.
+  await expect(page.locator(`${home} [data-test="advert-close"]`)).toBeHidden()
+})
+
+test('the bell opens the message centre and the search box the search page', async ({ page }) => {
+  await openHome(page)
+  await page.locator(`${home} [data-test="search"]`).tap()
+  await expect(page.locator('[data-route="pages-user/user/search/search"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator(home)).toBeVisible()
+  await page.locator(`${home} [data-test="bell"]`).tap()
+  await expect(page.locator('[data-route="pages-user/user/notice/notice"]')).toBeVisible()
+})

@@ -1,0 +1,681 @@
+// Stations: the list around a position with its filters and distance order, the light list, one station
+// in full with its prices in force and its guns, favourites, the configuration of the two tabs, the
+// unread count and the map provider's place search.
+//
+// Every query here is built from fixed fragments; the values of a request only ever go in as parameters.
+
+import type { Statement } from 'better-sqlite3'
+import type { AppConf, Banner, Gun, MenuEntry, PricePeriod, Station } from '../../../contract/records'
+import type { StationOrder, StationWhere } from '../../../contract/station-query'
+import type { Clock } from '../clock'
+import { chinaMinutesOfDay } from '../clock'
+import type { Db } from '../db/index'
+import { Refusal, RefusalCode } from '../refusal'
+import type { Settings } from '../settings'
+
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+// ---------------------------------------------------------------- rows
+
+export interface StationRow {
+  id: number
+  station_name: string
+  address: string
+  latitude: number
+  longitude: number
+  owner: string
+  free_minute: number
+  is_member_station: number
+  device_type: number
+  service_time: string
+  park_info: string
+  sitee_guide: string
+  overtimefee: string
+  tags: string
+  pictures: string
+  fast_guns: number
+  slow_guns: number
+  created_at: number
+}
+
+export interface PricePeriodRow {
+  station_id: number
+  seq: number
+  begin_time: string
+  end_time: string
+  charge_price_e4: number
+  service_price_e4: number
+  member_service_price_e4: number
+}
+
+export interface PowerBandRow {
+  station_id: number
+  seq: number
+  begin_power: number
+  end_power: number
+  charge_price_e4: number
+}
+
+export interface GunRow {
+  id: number
+  pile_id: number
+  gun_code: string
+  seq: number
+  charge_type: number
+  status_id: number
+  remark: string
+  current_a: number
+  power_kw: number
+  now_soc: number
+  charge_time_len: number
+  remain_min: number
+  temperature: number
+}
+
+// ---------------------------------------------------------------- statements
+
+const statementCache = new WeakMap<Db, Map<string, Statement>>()
+
+/** A prepared statement of this database, prepared once per text. */
+function sql(db: Db, text: string): Statement {
+  let cache = statementCache.get(db)
+  if (!cache) {
+    cache = new Map()
+    statementCache.set(db, cache)
+  }
+  let statement = cache.get(text)
+  if (!statement) {
+    statement = db.prepare(text)
+    cache.set(text, statement)
+  }
+  return statement
+}
+
+/** "?, ?, ?" for a list of n values (n ≥ 1). The count is ours, never a request's text. */
+function marks(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ')
+}
+
+// ---------------------------------------------------------------- prices and time
+
+/** A price in ten-thousandths of a yuan as the number the reply carries: 8523 → 0.8523. */
+export function yuanOfE4(e4: number): number {
+  return e4 / 10000
+}
+
+/** "HH:MM" → minutes since midnight ("24:00" → 1440). */
+export function minutesOfText(text: string): number {
+  const [h, m] = text.split(':')
+  return Number(h) * 60 + Number(m)
+}
+
+/**
+ * Whether a period holds at a minute of the day. A period whose end is after its begin holds from the
+ * begin up to (not including) the end; one whose end is before its begin runs past midnight; one whose
+ * begin equals its end holds all day.
+ */
+export function periodHolds(beginTime: string, endTime: string, minuteOfDay: number): boolean {
+  const begin = minutesOfText(beginTime)
+  const end = minutesOfText(endTime)
+  if (begin === end) return true
+  if (begin < end) return minuteOfDay >= begin && minuteOfDay < end
+  return minuteOfDay >= begin || minuteOfDay < end
+}
+
+/** The index of the first period in force at `now` (China time), or -1. */
+export function periodInForce(
+  periods: readonly { begin_time: string; end_time: string }[],
+  now: number,
+): number {
+  const minute = chinaMinutesOfDay(now)
+  return periods.findIndex((p) => periodHolds(p.begin_time, p.end_time, minute))
+}
+
+// ---------------------------------------------------------------- distance
+
+const earthRadiusM = 6371008.8
+
+function radians(degrees: number): number {
+  return (degrees * Math.PI) / 180
+}
+
+/** Great-circle distance in metres. */
+export function distanceM(a: Position, b: Position): number {
+  const dLat = radians(b.latitude - a.latitude)
+  const dLng = radians(b.longitude - a.longitude)
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
+  return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(h)))
+}
+
+interface Box {
+  minLat: number
+  maxLat: number
+  minLng: number
+  maxLng: number
+}
+
+/**
+ * A latitude/longitude box that holds every point within `radiusM` of the centre, or null when such a
+ * box would reach a pole or cross the 180th meridian (the caller then reads every row).
+ */
+export function boxAround(centre: Position, radiusM: number): Box | null {
+  const angle = radiusM / earthRadiusM
+  if (angle >= Math.PI / 2) return null
+  // A little more than the exact bounds, so rounding never leaves a point of the circle outside.
+  const slack = 1e-6
+  const dLat = (angle * 180) / Math.PI + slack
+  const minLat = centre.latitude - dLat
+  const maxLat = centre.latitude + dLat
+  if (minLat <= -90 || maxLat >= 90) return null
+  const ratio = Math.sin(angle) / Math.cos(radians(centre.latitude))
+  if (ratio >= 1) return null
+  const dLng = (Math.asin(ratio) * 180) / Math.PI + slack
+  const minLng = centre.longitude - dLng
+  const maxLng = centre.longitude + dLng
+  if (minLng < -180 || maxLng > 180) return null
+  return { minLat, maxLat, minLng, maxLng }
+}
+
+// ---------------------------------------------------------------- the list
+
+export interface StationListQuery {
+  position: Position | null
+  current: number
+  size: number
+  /** 1 stations with a fast gun, 2 stations with a slow gun, null all. */
+  chargeType: 1 | 2 | null
+  order: StationOrder
+  where: StationWhere
+  memberOnly: boolean
+  /** Only the favourites of this customer. */
+  favouritesOf: number | null
+  /** The customer who asks (for `collect_flag`), or null. */
+  viewerId: number | null
+}
+
+export interface StationPage {
+  records: Station[]
+  total: number
+  size: number
+  current: number
+  pages: number
+}
+
+interface Filter {
+  clause: string
+  params: unknown[]
+}
+
+function filterOf(
+  query: Pick<StationListQuery, 'chargeType' | 'where' | 'memberOnly' | 'favouritesOf'>,
+): Filter {
+  const parts: string[] = []
+  const params: unknown[] = []
+  if (query.memberOnly) parts.push('s.is_member_station = 1')
+  if (query.where.interconnected) {
+    parts.push('s.owner = ?')
+    params.push('互联互通')
+  }
+  if (query.where.freeParking) parts.push('s.free_minute = -1')
+  if (query.where.nameContains !== null && query.where.nameContains !== '') {
+    parts.push('instr(s.station_name, ?) > 0')
+    params.push(query.where.nameContains)
+  }
+  if (query.chargeType === 1) parts.push('s.fast_guns > 0')
+  if (query.chargeType === 2) parts.push('s.slow_guns > 0')
+  if (query.favouritesOf !== null) {
+    parts.push('s.id IN (SELECT f.station_id FROM favourites f WHERE f.customer_id = ?)')
+    params.push(query.favouritesOf)
+  }
+  return { clause: parts.length === 0 ? '' : ` AND ${parts.join(' AND ')}`, params }
+}
+
+interface Candidate {
+  id: number
+  distance: number
+}
+
+function byDistance(a: Candidate, b: Candidate): number {
+  return a.distance - b.distance || a.id - b.id
+}
+
+/**
+ * The `count` nearest matching stations in order of distance (then id). Grows a box around the position
+ * until the circle inside it holds `count` stations: every station outside that circle is farther than
+ * every station inside, so only the box's stations are sorted. Falls back to every row when the box
+ * would grow past a pole or the 180th meridian, or when the page needs nearly every station anyway.
+ */
+function nearest(db: Db, filter: Filter, position: Position, count: number, total: number): Candidate[] {
+  // Rows as [id, latitude, longitude] arrays: no object per row while the box is searched.
+  type Row = [number, number, number]
+  const toCandidate = ([id, latitude, longitude]: Row): Candidate => ({
+    id,
+    distance: distanceM(position, { latitude, longitude }),
+  })
+  const everyRow = (): Candidate[] =>
+    (
+      sql(db, `SELECT s.id, s.latitude, s.longitude FROM stations s WHERE 1${filter.clause}`)
+        .raw(true)
+        .all(...filter.params) as Row[]
+    )
+      .map(toCandidate)
+      .sort(byDistance)
+      .slice(0, count)
+
+  if (count * 2 >= total) return everyRow()
+
+  // CROSS JOIN keeps the R*Tree as the outer loop, whatever index the filters could use.
+  const inBox = sql(
+    db,
+    `SELECT s.id, s.latitude, s.longitude FROM station_positions b CROSS JOIN stations s ON s.id = b.id
+     WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lng >= ? AND b.min_lng <= ?${filter.clause}`,
+  ).raw(true)
+  let radius = 1000 * Math.sqrt(count / 10)
+  for (;;) {
+    const box = boxAround(position, radius)
+    if (!box) return everyRow()
+    const rows = inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...filter.params) as Row[]
+    const candidates = rows.map(toCandidate)
+    const within = candidates.filter((c) => c.distance <= radius)
+    if (within.length >= count || candidates.length >= total) {
+      const pool = within.length >= count ? within : candidates
+      return pool.sort(byDistance).slice(0, count)
+    }
+    // Grow by the density seen so far (a little more than it suggests), four times when the circle was empty.
+    const factor = within.length === 0 ? 4 : Math.sqrt(count / within.length) * 1.15
+    radius *= Math.min(8, Math.max(1.25, factor))
+  }
+}
+
+/** One page of the station list. */
+export function listStations(db: Db, clock: Clock, query: StationListQuery): StationPage {
+  const filter = filterOf(query)
+  const total = (
+    sql(db, `SELECT COUNT(*) AS n FROM stations s WHERE 1${filter.clause}`).get(...filter.params) as {
+      n: number
+    }
+  ).n
+  const offset = (query.current - 1) * query.size
+  const pages = Math.ceil(total / query.size)
+  const page = { total, size: query.size, current: query.current, pages }
+  if (offset >= total) return { records: [], ...page }
+
+  let ids: number[]
+  if (query.order === 'distance' && query.position) {
+    ids = nearest(db, filter, query.position, offset + query.size, total)
+      .slice(offset)
+      .map((c) => c.id)
+  } else {
+    ids = (
+      sql(db, `SELECT s.id FROM stations s WHERE 1${filter.clause} ORDER BY s.id LIMIT ? OFFSET ?`)
+        .pluck()
+        .all(...filter.params, query.size, offset) as number[]
+    ).map(Number)
+  }
+  return { records: stationRecords(db, clock, ids, query.position, query.viewerId), ...page }
+}
+
+interface GunCounts {
+  fastFree: number
+  fastTotal: number
+  slowFree: number
+  slowTotal: number
+}
+
+/** The list records of these stations, in the order of `ids`. */
+function stationRecords(
+  db: Db,
+  clock: Clock,
+  ids: readonly number[],
+  position: Position | null,
+  viewerId: number | null,
+): Station[] {
+  if (ids.length === 0) return []
+  const inList = marks(ids.length)
+  const rows = new Map(
+    (sql(db, `SELECT * FROM stations WHERE id IN (${inList})`).all(...ids) as StationRow[]).map((r) => [
+      r.id,
+      r,
+    ]),
+  )
+
+  const counts = new Map<number, GunCounts>()
+  const countRows = sql(
+    db,
+    `SELECT p.station_id AS station_id, g.charge_type AS charge_type, COUNT(*) AS total,
+            SUM(g.status_id = 0) AS free
+     FROM guns g JOIN piles p ON p.id = g.pile_id
+     WHERE p.station_id IN (${inList}) GROUP BY p.station_id, g.charge_type`,
+  ).all(...ids) as { station_id: number; charge_type: number; total: number; free: number }[]
+  for (const c of countRows) {
+    const entry = counts.get(c.station_id) ?? { fastFree: 0, fastTotal: 0, slowFree: 0, slowTotal: 0 }
+    if (c.charge_type === 1) {
+      entry.fastFree = c.free
+      entry.fastTotal = c.total
+    } else {
+      entry.slowFree = c.free
+      entry.slowTotal = c.total
+    }
+    counts.set(c.station_id, entry)
+  }
+
+  const periods = groupBy(
+    sql(db, `SELECT * FROM price_periods WHERE station_id IN (${inList}) ORDER BY station_id, seq`).all(
+      ...ids,
+    ) as PricePeriodRow[],
+  )
+  const lowestBand = new Map(
+    (
+      sql(
+        db,
+        `SELECT station_id, MIN(charge_price_e4) AS e4 FROM power_bands WHERE station_id IN (${inList})
+         GROUP BY station_id`,
+      ).all(...ids) as { station_id: number; e4: number }[]
+    ).map((b) => [b.station_id, b.e4]),
+  )
+  const favourites =
+    viewerId === null
+      ? new Set<number>()
+      : new Set(
+          (
+            sql(db, `SELECT station_id FROM favourites WHERE customer_id = ? AND station_id IN (${inList})`)
+              .pluck()
+              .all(viewerId, ...ids) as number[]
+          ).map(Number),
+        )
+
+  const now = clock.now()
+  const records: Station[] = []
+  for (const id of ids) {
+    const row = rows.get(id)
+    if (!row) continue
+    const gunCounts = counts.get(id) ?? { fastFree: 0, fastTotal: 0, slowFree: 0, slowTotal: 0 }
+    let prices = { charge: 0, service: 0, memberService: 0 }
+    if (row.device_type === 1) {
+      prices = { charge: lowestBand.get(id) ?? 0, service: 0, memberService: 0 }
+    } else {
+      const own = periods.get(id) ?? []
+      const inForce = own[periodInForce(own, now)]
+      if (inForce) {
+        prices = {
+          charge: inForce.charge_price_e4,
+          service: inForce.service_price_e4,
+          memberService: inForce.member_service_price_e4,
+        }
+      }
+    }
+    records.push({
+      id: row.id,
+      station_name: row.station_name,
+      address: row.address,
+      ...(position ? { distance: Math.round(distanceM(position, row)) } : {}),
+      latitude: String(row.latitude),
+      longitude: String(row.longitude),
+      collect_flag: favourites.has(id) ? '1' : '0',
+      station_sign: JSON.parse(row.tags) as string[],
+      fast_gun_free: gunCounts.fastFree,
+      fast_gun_total: gunCounts.fastTotal,
+      slow_gun_free: gunCounts.slowFree,
+      slow_gun_total: gunCounts.slowTotal,
+      device_type: row.device_type,
+      charge_price: yuanOfE4(prices.charge),
+      service_price: yuanOfE4(prices.service),
+      member_service_price: yuanOfE4(prices.memberService),
+      ismember: row.is_member_station === 1 ? '1' : '0',
+      chargeType: gunCounts.fastTotal > 0 ? '1' : '2',
+    })
+  }
+  return records
+}
+
+function groupBy<T extends { station_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>()
+  for (const row of rows) {
+    const group = groups.get(row.station_id)
+    if (group) group.push(row)
+    else groups.set(row.station_id, [row])
+  }
+  return groups
+}
+
+// ---------------------------------------------------------------- the light list
+
+export interface LightStation {
+  id: number
+  station_name: string
+  latitude: string
+  longitude: string
+}
+
+/** Every station in short form: nearest first when a position is known, else by id. */
+export function lightStations(db: Db, position: Position | null): LightStation[] {
+  const rows = sql(db, 'SELECT id, station_name, latitude, longitude FROM stations ORDER BY id').all() as {
+    id: number
+    station_name: string
+    latitude: number
+    longitude: number
+  }[]
+  const ordered = position
+    ? rows
+        .map((row) => ({ row, distance: distanceM(position, row) }))
+        .sort((a, b) => a.distance - b.distance || a.row.id - b.row.id)
+        .map((r) => r.row)
+    : rows
+  return ordered.map((r) => ({
+    id: r.id,
+    station_name: r.station_name,
+    latitude: String(r.latitude),
+    longitude: String(r.longitude),
+  }))
+}
+
+// ---------------------------------------------------------------- one station
+
+/** A stored picture path on the resource host (or an absolute address) as an absolute address. */
+export function absoluteUrl(origin: string, pathOrUrl: string): string {
+  if (/^https?:\/\//i.test(pathOrUrl) || pathOrUrl === '') return pathOrUrl
+  return origin + (pathOrUrl.startsWith('/') ? pathOrUrl : `/${pathOrUrl}`)
+}
+
+/** One station in full, or null when there is none with this id. */
+export function stationDetail(
+  db: Db,
+  clock: Clock,
+  settings: Settings,
+  id: number,
+  position: Position | null,
+  viewerId: number | null,
+): Station | null {
+  const [record] = stationRecords(db, clock, [id], position, viewerId)
+  if (!record) return null
+  const row = sql(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow
+
+  let priceList: PricePeriod[]
+  if (row.device_type === 1) {
+    // Every band applies at any hour: which one is paid depends on the charger's power.
+    priceList = (
+      sql(db, 'SELECT * FROM power_bands WHERE station_id = ? ORDER BY seq').all(id) as PowerBandRow[]
+    ).map((b) => ({
+      begin_power: b.begin_power,
+      end_power: b.end_power,
+      charge_price: yuanOfE4(b.charge_price_e4),
+      nowTimeFlag: '1',
+    }))
+  } else {
+    const periods = sql(db, 'SELECT * FROM price_periods WHERE station_id = ? ORDER BY seq').all(
+      id,
+    ) as PricePeriodRow[]
+    const inForce = periodInForce(periods, clock.now())
+    priceList = periods.map((p, i) => ({
+      begin_time: p.begin_time,
+      end_time: p.end_time,
+      charge_price: yuanOfE4(p.charge_price_e4),
+      service_price: yuanOfE4(p.service_price_e4),
+      member_service_price: yuanOfE4(p.member_service_price_e4),
+      nowTimeFlag: i === inForce ? '1' : '0',
+    }))
+  }
+
+  const guns = sql(
+    db,
+    `SELECT g.*, p.name AS pile_name FROM guns g JOIN piles p ON p.id = g.pile_id
+     WHERE p.station_id = ? ORDER BY p.id, g.seq`,
+  ).all(id) as (GunRow & { pile_name: string })[]
+  const gunlist: Gun[] = guns.map((g) => ({
+    name: g.pile_name,
+    seq: g.seq,
+    gun_code: g.gun_code,
+    status_id: g.status_id,
+    current: g.current_a,
+    power: g.power_kw,
+    nowSoc: g.now_soc,
+    chargeTimelen: g.charge_time_len,
+    remainMin: g.remain_min,
+    temperature: g.temperature,
+    remark: g.remark,
+  }))
+
+  return {
+    ...record,
+    service_time: row.service_time,
+    guncount: guns.length,
+    park_info: row.park_info,
+    sitee_guide: row.sitee_guide,
+    overtimefee: row.overtimefee,
+    imageList: (JSON.parse(row.pictures) as string[]).map((p) => absoluteUrl(settings.resourceOrigin, p)),
+    price_list: priceList,
+    gunlist,
+  }
+}
+
+// ---------------------------------------------------------------- favourites
+
+export function stationExists(db: Db, id: number): boolean {
+  return sql(db, 'SELECT 1 FROM stations WHERE id = ?').get(id) !== undefined
+}
+
+export function isFavourite(db: Db, customerId: number, stationId: number): boolean {
+  return (
+    sql(db, 'SELECT 1 FROM favourites WHERE customer_id = ? AND station_id = ?').get(
+      customerId,
+      stationId,
+    ) !== undefined
+  )
+}
+
+/** Adds the station to the customer's favourites or removes it; doing it twice changes nothing more. */
+export function setFavourite(db: Db, clock: Clock, customerId: number, stationId: number, on: boolean): void {
+  if (!stationExists(db, stationId)) throw new Refusal(RefusalCode.NotFound, '场站不存在')
+  if (on) {
+    sql(db, 'INSERT OR IGNORE INTO favourites (customer_id, station_id, created_at) VALUES (?, ?, ?)').run(
+      customerId,
+      stationId,
+      clock.now(),
+    )
+  } else {
+    sql(db, 'DELETE FROM favourites WHERE customer_id = ? AND station_id = ?').run(customerId, stationId)
+  }
+}
+
+// ---------------------------------------------------------------- configuration and notices
+
+interface ConfRow {
+  kind: 'banner' | 'advert' | 'navigation' | 'menu'
+  file_name: string
+  url: string
+  url_type: string
+  name: string
+  remark: string
+}
+
+/** The configuration of the two tabs, with picture addresses and web-view links made absolute. */
+export function appConf(db: Db, settings: Settings): Required<AppConf> {
+  const rows = sql(db, 'SELECT * FROM conf_links ORDER BY kind, seq, id').all() as ConfRow[]
+  const banner = (r: ConfRow): Banner => ({
+    file_name: absoluteUrl(settings.resourceOrigin, r.file_name),
+    url: r.url_type === '0' ? absoluteUrl(settings.siteOrigin, r.url) : r.url,
+    url_type: r.url_type,
+  })
+  const menu = (r: ConfRow): MenuEntry => ({ file_name: r.file_name, name: r.name })
+  return {
+    banners: rows.filter((r) => r.kind === 'banner').map(banner),
+    adverts: rows.filter((r) => r.kind === 'advert').map(banner),
+    navigations: rows
+      .filter((r) => r.kind === 'navigation')
+      .map((r) => ({ name: r.name, remark: r.remark, url: r.url })),
+    lists: rows.filter((r) => r.kind === 'menu').map(menu),
+  }
+}
+
+export function unreadNotices(db: Db, customerId: number): number {
+  return (
+    sql(db, 'SELECT COUNT(*) AS n FROM notices WHERE customer_id = ? AND status = 0').get(customerId) as {
+      n: number
+    }
+  ).n
+}
+
+// ---------------------------------------------------------------- the map provider's place search
+
+export interface PlaceSearch {
+  keywords: string
+  types: string
+  location: string
+  key: string
+}
+
+/** How far the place search looks around the location, as the provider does by default. */
+export const placeRadiusM = 5000
+const placePageSize = 25
+
+interface PlaceRow {
+  id: number
+  name: string
+  address: string
+  type: string
+  latitude: number
+  longitude: number
+  location: string
+}
+
+/** The provider's answer: `pois` near the location whose name or address holds the keywords. */
+export function placesAround(db: Db, settings: Settings, search: PlaceSearch): Record<string, unknown> {
+  if (search.key !== settings.mapServiceKey) {
+    return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
+  }
+  const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(search.location)
+  const longitude = Number(match?.[1])
+  const latitude = Number(match?.[2])
+  if (!match || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+  }
+  const centre = { latitude, longitude }
+  const keywords = search.keywords.trim()
+  const types = search.types.trim()
+  const found = (sql(db, 'SELECT * FROM places ORDER BY id').all() as PlaceRow[])
+    .filter((p) => keywords === '' || p.name.includes(keywords) || p.address.includes(keywords))
+    .filter((p) => types === '' || types.split('|').some((t) => t !== '' && p.type.includes(t)))
+    .map((p) => ({ place: p, distance: distanceM(centre, p) }))
+    .filter((p) => p.distance <= placeRadiusM)
+    .sort((a, b) => a.distance - b.distance || a.place.id - b.place.id)
+    .slice(0, placePageSize)
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    count: String(found.length),
+    pois: found.map(({ place, distance }) => ({
+      id: `P${place.id}`,
+      name: place.name,
+      type: place.type,
+      location: place.location,
+      address: place.address,
+      distance: String(Math.round(distance)),
+    })),
+  }
+}

@@ -1,0 +1,47 @@
+// Charge orders: the customer's charges in progress, one of them by its number, one order in full and
+// the paged order list. Every read first carries the customer's charges on to the present.
+
+import { activeCharges, activeChargeByNumber, orderInfo, orderPage } from '../domain/charging'
+import { defineEndpoint, withExtra } from '../registry'
+import { Refusal, RefusalCode } from '../refusal'
+import { readPage } from '../validate'
+
+/** An order number, sent as a text (or as a number of digits); '' when absent. */
+function chargeNumberOf(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value)
+  if (typeof value === 'string' && value.length <= 64) return value.trim()
+  throw new Refusal(RefusalCode.BadField, '订单编号格式错误')
+}
+
+defineEndpoint('app_order_doing', {
+  auth: 'customer',
+  handler: ({ customer, db, clock }) => activeCharges(db, clock, customer.id),
+})
+
+defineEndpoint('app_order_doing_one', {
+  auth: 'customer',
+  handler: ({ body, customer, db, clock }) => {
+    const chargeNumber = chargeNumberOf(body.charge_number)
+    if (chargeNumber === '') return []
+    return activeChargeByNumber(db, clock, customer.id, chargeNumber)
+  },
+})
+
+defineEndpoint('app_order_info', {
+  auth: 'customer',
+  handler: ({ body, customer, db, clock }) => {
+    const chargeNumber = chargeNumberOf(body.charge_number)
+    if (chargeNumber === '') throw new Refusal(RefusalCode.BadField, '缺少订单编号')
+    return orderInfo(db, clock, customer.id, chargeNumber)
+  },
+})
+
+defineEndpoint('app_order_query', {
+  auth: 'customer',
+  handler: ({ body, customer, db, clock }) => {
+    const page = readPage(body)
+    const { orders, total } = orderPage(db, clock, customer.id, page)
+    return withExtra(orders, { total })
+  },
+})
