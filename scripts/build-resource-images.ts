@@ -1,40 +1,56 @@
-// Draws the resource host's placeholder pictures that the stand-in serves (the home and login banners,
-// the member advert and its button). Simple shapes only, our own drawings.
+// Draws the placeholder pictures that the stand-in serves for the web site and the resource host (the home
+// and login banners, the member advert and its button, the pile and the charge-road lights). Simple shapes only, our own drawings.
 import { writeFileSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 
-const out = path.resolve(import.meta.dirname, '../server/public/resource/banner')
-mkdirSync(out, { recursive: true })
+const publicDir = path.resolve(import.meta.dirname, '../server/public')
 
 const bolt = (x: number, y: number, s: number, fill: string) =>
   `<path transform="translate(${x} ${y}) scale(${s})" fill="${fill}" d="M13 2 3 14h7l-1 8 10-12h-7z"/>`
 
+const pile = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" viewBox="0 0 600 600">
+    <rect x="190" y="80" width="220" height="420" rx="36" fill="#f4f7fb" stroke="#70abfc" stroke-width="10"/>
+    <rect x="225" y="130" width="150" height="110" rx="14" fill="#70abfc"/>
+    ${bolt(258, 280, 3.6, '#70abfc')}
+    <path d="M410 300c70 0 70 120 120 120" fill="none" stroke="#3d7be0" stroke-width="16" stroke-linecap="round"/>
+    <rect x="160" y="500" width="280" height="24" rx="12" fill="#d5e4fb"/></svg>`
+
+const light = (colour: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="500" viewBox="0 0 500 500">
+    <defs><radialGradient id="g"><stop offset="0" stop-color="${colour}" stop-opacity="0.9"/><stop offset="1" stop-color="${colour}" stop-opacity="0"/></radialGradient></defs>
+    <circle cx="250" cy="250" r="240" fill="url(#g)"/>
+    <circle cx="250" cy="250" r="120" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.8"/>
+    ${bolt(190, 170, 5, '#ffffff')}</svg>`
+
 const pictures: Record<string, string> = {
-  'banner-test1.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
+  'file/banner-pile.png': pile,
+  'file/starting-light.png': light('#39c27a'),
+  'file/ending-light.png': light('#f08a3c'),
+  'resource/banner/banner-test1.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#70abfc"/><stop offset="1" stop-color="#3d7be0"/></linearGradient></defs>
     <rect width="750" height="360" fill="url(#g)"/>
     <circle cx="620" cy="80" r="150" fill="#ffffff" opacity="0.12"/>
     <circle cx="120" cy="330" r="120" fill="#ffffff" opacity="0.1"/>
     ${bolt(300, 90, 7, '#ffffff')}</svg>`,
-  'banner-test2.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500">
+  'resource/banner/banner-test2.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="500" viewBox="0 0 750 500">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3d7be0"/><stop offset="1" stop-color="#70abfc"/></linearGradient></defs>
     <rect width="750" height="500" fill="url(#g)"/>
     <circle cx="650" cy="120" r="180" fill="#ffffff" opacity="0.1"/>
     <rect x="80" y="330" width="590" height="18" rx="9" fill="#ffffff" opacity="0.25"/>
     ${bolt(310, 120, 6, '#ffffff')}</svg>`,
-  'advert_member2.png': `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
+  'resource/banner/advert_member2.png': `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
     <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffe2a8"/><stop offset="1" stop-color="#f4b350"/></linearGradient></defs>
     <rect width="600" height="800" rx="40" fill="url(#g)"/>
     <path d="M150 300 210 190 300 270 390 190 450 300 420 420H180z" fill="#ffffff" opacity="0.85"/>
     ${bolt(255, 450, 4, '#c77d12')}</svg>`,
-  'advert_member2_btn.png': `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="100" viewBox="0 0 400 100">
+  'resource/banner/advert_member2_btn.png': `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="100" viewBox="0 0 400 100">
     <rect width="400" height="100" rx="50" fill="#e9541c"/>
     <path d="M180 30 220 50 180 70z" fill="#ffffff"/></svg>`,
 }
 
 for (const [name, svg] of Object.entries(pictures)) {
-  const png = new Resvg(svg).render().asPng()
-  writeFileSync(path.join(out, name), png)
+  const file = path.join(publicDir, name)
+  mkdirSync(path.dirname(file), { recursive: true })
+  writeFileSync(file, new Resvg(svg).render().asPng())
 }
-console.log(`wrote ${Object.keys(pictures).length} pictures to ${path.relative(process.cwd(), out)}`)
+console.log(`wrote ${Object.keys(pictures).length} pictures under ${path.relative(process.cwd(), publicDir)}`)

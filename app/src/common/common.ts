@@ -11,6 +11,7 @@ import {
   showToast,
   staticUrl,
   switchTab,
+  type ModalOptions,
   type NavigateOptions,
 } from '@/runtime'
 import { config } from '@/config'
@@ -65,15 +66,8 @@ export function showToastSuccess(text: unknown): void {
   })
 }
 
-export interface ModalSOptions {
-  title?: string
-  content?: string
-  showCancel?: boolean
-  cancelText?: string
-  cancelColor?: string
-  confirmText?: string
-  confirmColor?: string
-}
+/** The dialog's settings; each one absent or empty takes its default. */
+export type ModalSOptions = ModalOptions
 
 function given(value: string | undefined, fallback: string): string {
   return value === undefined || value === null || value === '' ? fallback : value

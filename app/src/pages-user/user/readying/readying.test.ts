@@ -1,0 +1,593 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { ApiReply } from '@contract/envelope'
+
+// The endpoint functions are scripted by each test; the runtime is real, with its toasts and dialogs
+// going to a journal.
+const backend = vi.hoisted(() => ({
+  sent: [] as { endpoint: string; body: Record<string, unknown> }[],
+  getcode: (_body: Record<string, unknown>): Promise<unknown> => new Promise(() => undefined),
+  start: (_body: Record<string, unknown>): Promise<unknown> => new Promise(() => undefined),
+}))
+
+vi.mock('@/common/api/home', () => ({
+  stationInfo: (body: Record<string, unknown>) => {
+    backend.sent.push({ endpoint: 'stationInfo', body })
+    return Promise.resolve({
+      code: '000000',
+      message: '成功',
+      data: { records: [{ id: 5, station_name: '东门电动车棚', price_list: [] }], total: 1 },
+    })
+  },
+  homeApi: {
+    app_charge_getcode: (body: Record<string, unknown>) => {
+      backend.sent.push({ endpoint: 'app_charge_getcode', body })
+      return backend.getcode(body)
+    },
+  },
+}))
+vi.mock('@/common/api/main', () => ({
+  mainApi: {
+    startCharge: (body: Record<string, unknown>) => {
+      backend.sent.push({ endpoint: 'startCharge', body })
+      return backend.start(body)
+    },
+  },
+}))
+vi.mock('@/runtime', async () => {
+  const actual = await vi.importActual<object>('@/runtime')
+  const t = await import('@/common/test-runtime')
+  return {
+    ...actual,
+    showModal: t.showModal,
+    showToast: t.showToast,
+    showLoading: t.showLoading,
+    hideLoading: t.hideLoading,
+  }
+})
+
+import PageHost from '@/runtime/PageHost.vue'
+import { configure, getCurrentPages, navigateBack, navigateTo, startApp } from '@/runtime/stack'
+import { $emit } from '@/runtime'
+import type { PageConfig } from '@/runtime/types'
+import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { pages as appPages } from '@/pages'
+
+const HOME = 'pages/index/index'
+const START = 'pages-user/user/readying/readying'
+const STARTING = 'pages-user/user/readying/starting'
+
+const stub = (name: string) => defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
+function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
+  const component = stub(path.split('/').pop() as string)
+  return { path, title: path, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
+}
+const real = (path: string) => appPages.find((p) => p.path === path) as PageConfig
+
+let host: VueWrapper | null = null
+
+async function flush() {
+  for (let i = 0; i < 6; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+  }
+}
+
+async function later(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush()
+}
+
+async function openStart(query: string) {
+  configure({
+    name: 'test',
+    entry: HOME,
+    pages: [
+      stubPage(HOME, { tab: true, ownHeader: true }),
+      stubPage('pages/user/index/user', { tab: true, ownHeader: true }),
+      stubPage('pages-user/user/stationinfo/stationinfo'),
+      real(START),
+      stubPage(STARTING),
+      stubPage('pages-user/user/car_info/car_info'),
+      stubPage('pages-user/user/recharge/recharge'),
+      stubPage('pages-user/user/vip/vip'),
+    ],
+    tabBar: {
+      tabs: [
+        { path: HOME, icon: 'h.png', selectedIcon: 'h1.png' },
+        { path: 'pages/user/index/user', icon: 'u.png', selectedIcon: 'u1.png' },
+      ],
+      midButton: { icon: 'm.png', height: 100, iconWidth: 80 },
+      height: 80,
+      iconWidth: 60,
+    },
+  })
+  host = mount(PageHost, { attachTo: document.body })
+  await startApp()
+  await navigateTo({ url: '/pages-user/user/stationinfo/stationinfo' })
+  await navigateTo({ url: `/${START}?${query}` })
+  await flush()
+}
+
+function page() {
+  const el = host?.find(`[data-route="${START}"]`)
+  if (!el?.exists()) throw new Error('the start page is not open')
+  return el
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const toasts = () => screen.toasts.map((t) => t.title)
+const starts = () => backend.sent.filter((s) => s.endpoint === 'startCharge').map((s) => s.body)
+const resolutions = () => backend.sent.filter((s) => s.endpoint === 'app_charge_getcode').map((s) => s.body)
+
+async function tap(text: string) {
+  const target = page()
+    .findAll('button, [role="button"], .van-checkbox__label')
+    .find((el) => el.text().trim() === text)
+  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
+  await target.trigger('click')
+  await flush()
+}
+
+/** Taps "启动充电" clear of the click guard of an earlier tap. */
+async function startTap() {
+  await later(1000)
+  await tap('启动充电')
+}
+
+const chipTexts = () =>
+  page()
+    .findAll('.readying__chip')
+    .map((c) => c.text())
+const activeChips = () =>
+  page()
+    .findAll('.readying__chip--active')
+    .map((c) => c.text())
+
+// ---------------------------------------------------------------- fixtures
+
+const price = {
+  charge_price: '0.8',
+  service_price: '0.4',
+  member_service_price: '0.1',
+  self: '1',
+  ismember: 0,
+}
+const gun = (n: number, extra: Record<string, unknown> = {}) => ({
+  gun_code: `G${n}`,
+  seq: n,
+  chargepile_name: '东门快充桩',
+  station_id: 5,
+  sitee_guide: '请从东门进入',
+  park_ctrl: 0,
+  park_info: '免费停车2小时',
+  mini_amount: '5',
+  support_zhima: '0',
+  work_status: 0,
+  ...extra,
+})
+
+function resolution(extra: Record<string, unknown> = {}): ApiReply {
+  return {
+    code: '000000',
+    message: '成功',
+    device_type: 0,
+    data: [gun(1)],
+    account: { cur_balance: '100.00' },
+    priceInfo: price,
+    signs: ['免费停车', '24小时'],
+    vehicle: [{ id: 1, vehicle_license_no: '浙A12345' }],
+    ...extra,
+  }
+}
+
+function replies(...list: unknown[]) {
+  let i = 0
+  backend.getcode = () => Promise.resolve(list[Math.min(i++, list.length - 1)])
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetScreen()
+  backend.sent = []
+  replies(resolution())
+  // A start stays unanswered unless a test answers it, so the page stays open.
+  backend.start = () => new Promise(() => undefined)
+})
+
+afterEach(() => {
+  host?.unmount()
+  host = null
+  vi.useRealTimers()
+})
+
+// ---------------------------------------------------------------- resolution
+
+describe('resolution', () => {
+  const scanned = 'https://site.example/qrcode?pile=88&gun=2'
+  it.each([
+    ['a gun code as `code`', 'code=G1&type=code', { code: 'G1' }],
+    ['a scanned text as `qrcode`, decoded once', `code=${encodeURIComponent(scanned)}`, { qrcode: scanned }],
+    ['a code with another type as `qrcode`', 'code=G1&type=scan', { qrcode: 'G1' }],
+  ])('sends %s', async (_name, query, body) => {
+    await openStart(query)
+    expect(resolutions()).toEqual([body])
+  })
+
+  it('sends nothing and shows nothing without a code', async () => {
+    await openStart('type=code')
+    expect(backend.sent).toEqual([])
+    expect(page().find('.readying').text()).toBe('')
+  })
+
+  it('shows the single-gun title, readiness, guide, tags and the balance', async () => {
+    await openStart('code=G1&type=code')
+    const text = page().text()
+    expect(page().find('.readying__title').text()).toBe('东门快充桩_1号枪')
+    for (const part of [
+      '设备',
+      '已就绪...',
+      '请确保充电枪与车相连',
+      '请从东门进入',
+      '免费停车2小时',
+      '可用余额',
+      '100.00',
+    ]) {
+      expect(text).toContain(part)
+    }
+    expect(
+      page()
+        .findAll('.readying__sign')
+        .map((s) => s.text()),
+    ).toEqual(['免费停车', '24小时'])
+    expect(page().find('.readying__plate').text()).toBe('浙A12345')
+  })
+
+  it('on a reply that reports failure shows "获取失败" and goes back 1200 ms later', async () => {
+    replies(resolution(), { code: '200001', message: '设备离线' })
+    await openStart('code=G1&type=code')
+    await navigateTo({ url: '/pages-user/user/recharge/recharge' })
+    await navigateBack()
+    await flush()
+    expect(page().find('.readying__title').text()).toBe('获取失败')
+    expect(page().text()).not.toContain('已就绪...')
+    await later(1199)
+    expect(routes()).toContain(START)
+    await later(1)
+    expect(routes()).toEqual([HOME, 'pages-user/user/stationinfo/stationinfo'])
+  })
+})
+
+// ---------------------------------------------------------------- guns
+
+describe('gun chips', () => {
+  it('a car pile with three guns offers "1" and "2"; "2" starts on the second gun', async () => {
+    replies(resolution({ data: [gun(1), gun(2), gun(3)] }))
+    await openStart('code=P1&type=code')
+    expect(page().find('.readying__title').text()).toBe('请选择枪号')
+    expect(page().text()).toContain('此充电位需要手动选择')
+    expect(chipTexts()).toEqual(['1', '2'])
+    expect(activeChips()).toEqual(['1'])
+    await tap('2')
+    expect(activeChips()).toEqual(['2'])
+    await startTap()
+    expect(starts()[0]).toMatchObject({ chargegun_code: 'G2' })
+  })
+
+  it('a two-wheeler pile shows its chips by state; busy and broken guns cannot be chosen', async () => {
+    const guns = [0, 2, 3, 6].map((s, i) => gun(i + 1, { work_status: s }))
+    replies(resolution({ device_type: 1, data: guns }))
+    await openStart('code=P1&type=code')
+    expect(chipTexts()).toEqual(['1', '充', '占', '修'])
+    await tap('充')
+    expect(activeChips()).toEqual(['1'])
+    await tap('占')
+    expect(activeChips()).toEqual(['占'])
+    await tap('修')
+    expect(activeChips()).toEqual(['占'])
+    await startTap()
+    expect(starts()[0]).toMatchObject({ chargegun_code: 'G3' })
+  })
+
+  it('a two-wheeler pile whose first gun charges highlights nothing and still starts on that gun', async () => {
+    replies(resolution({ device_type: 1, data: [gun(1, { work_status: 2 }), gun(2)] }))
+    await openStart('code=P1&type=code')
+    expect(activeChips()).toEqual([])
+    await tap('启动充电')
+    expect(starts()[0]).toMatchObject({ chargegun_code: 'G1' })
+  })
+})
+
+// ---------------------------------------------------------------- price
+
+describe('price block', () => {
+  it.each([
+    [
+      'two-wheeler without self',
+      { device_type: 1, priceInfo: { ...price, self: '0' } },
+      ['1.2000', '元/小时起', '点击查看'],
+      ['元/度'],
+    ],
+    [
+      'car, not a member',
+      {},
+      ['1.2000', '元/度', '成为月卡会员，可享充电价', '0.9000元/度', '>>'],
+      ['会员专属优惠'],
+    ],
+    [
+      'car, member',
+      { priceInfo: { ...price, ismember: '1' } },
+      ['0.9000', '1.2000', '会员专属优惠'],
+      ['成为月卡会员'],
+    ],
+    [
+      'car, ismember 2',
+      { priceInfo: { ...price, ismember: 2 } },
+      [],
+      ['元/度', '会员专属优惠', '成为月卡会员'],
+    ],
+    ['car, self 0', { priceInfo: { ...price, self: 0 } }, [], ['元/度', '成为月卡会员']],
+  ])('%s', async (_name, extra, shown, hidden) => {
+    replies(resolution(extra))
+    await openStart('code=G1&type=code')
+    const text = page().text()
+    for (const part of shown) expect(text).toContain(part)
+    for (const part of hidden) expect(text).not.toContain(part)
+  })
+
+  it('"点击查看" shows the hourly price table of the station in a popup that "我知道了" closes', async () => {
+    replies(resolution({ device_type: 1 }))
+    await openStart('code=G1&type=code')
+    await tap('点击查看')
+    expect(backend.sent.find((s) => s.endpoint === 'stationInfo')?.body).toEqual({ id: 5 })
+    const table = () => page().find('[data-test="motuo-price-list"]')
+    expect(table().text()).toContain('东门电动车棚')
+    await table().find('button').trigger('click')
+    await flush()
+    expect(table().exists()).toBe(false)
+  })
+
+  it('strikes the regular price through beside the member price', async () => {
+    replies(resolution({ priceInfo: { ...price, ismember: 1 } }))
+    await openStart('code=G1&type=code')
+    expect(page().find('.readying__money--gold').text()).toBe('0.9000')
+    expect(page().find('s').text()).toBe('1.2000')
+  })
+
+  it('the member row opens the membership page', async () => {
+    await openStart('code=G1&type=code')
+    await page().find('.readying__member').trigger('click')
+    await flush()
+    expect(routes().pop()).toBe('pages-user/user/vip/vip')
+  })
+})
+
+// ---------------------------------------------------------------- vehicles and plate
+
+describe('charge plate', () => {
+  it('loses its blanks on "启动充电", shown and sent without them', async () => {
+    replies(resolution({ vehicle: [{ id: 1, vehicle_license_no: '浙A 123 45' }] }))
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    expect(page().find('.readying__plate').text()).toBe('浙A12345')
+    expect(starts()).toEqual([{ chargegun_code: 'G1', car_plate_no: '浙A12345', charge_value: 0 }])
+  })
+
+  it.each([
+    ['浙A1234', false],
+    ['浙a1234b', true],
+    ['浙AD12345', true],
+    ['浙A1234学', true],
+    ['AA12345', false],
+  ])('plate %j starts: %s', async (plate, ok) => {
+    replies(resolution({ vehicle: [{ id: 1, vehicle_license_no: plate }] }))
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    expect(starts()).toHaveLength(ok ? 1 : 0)
+    if (!ok) expect(toasts()).toEqual(['请输入正确的车牌号'])
+  })
+
+  it('takes the plate chosen in the vehicle picker, which a resolution never replaces; the gun returns to "1"', async () => {
+    replies(resolution({ data: [gun(1), gun(2)] }))
+    await openStart('code=P1&type=code')
+    await tap('2')
+    await page().find('.readying__more').trigger('click')
+    await flush()
+    expect(getCurrentPages().pop()).toMatchObject({
+      route: 'pages-user/user/car_info/car_info',
+      options: { type: '0' },
+    })
+    $emit('chgChargeCarNum', '沪B67890')
+    await navigateBack()
+    await flush()
+    expect(resolutions()).toHaveLength(2)
+    expect(page().find('.readying__plate').text()).toBe('沪B67890')
+    expect(activeChips()).toEqual(['1'])
+    await startTap()
+    expect(starts()[0]).toMatchObject({ chargegun_code: 'G1', car_plate_no: '沪B67890' })
+  })
+
+  it('without vehicles shows "暂未添加" whose icon opens the picker', async () => {
+    replies(resolution({ vehicle: [] }))
+    await openStart('code=G1&type=code')
+    expect(page().text()).toContain('暂未添加')
+    await page().find('.readying__add').trigger('click')
+    await flush()
+    expect(routes().pop()).toBe('pages-user/user/car_info/car_info')
+  })
+})
+
+describe('barrier gate', () => {
+  const gated = (vehicle: unknown[]) => resolution({ data: [gun(1, { park_ctrl: '1' })], vehicle })
+
+  it('asks to confirm the plate; "我已知晓" starts, "取消" does not', async () => {
+    replies(gated([{ id: 1, vehicle_license_no: '浙A12345' }]))
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    expect(openModal()?.options).toMatchObject({
+      title: '提示',
+      content: '请确认当前充电车辆是否为:浙A12345，如果车牌号与实际车辆不符，将导致出场收停车费',
+      cancelText: '取消',
+      confirmText: '我已知晓',
+    })
+    openModal()?.answer(false)
+    await flush()
+    expect(starts()).toEqual([])
+    await startTap()
+    openModal()?.answer(true)
+    await flush()
+    expect(starts()).toEqual([{ chargegun_code: 'G1', car_plate_no: '浙A12345', charge_value: 0 }])
+  })
+
+  it('without a plate: "取消" starts without a plate, "去添加" opens the picker and sends nothing', async () => {
+    replies(gated([]))
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    expect(openModal()?.options).toMatchObject({
+      content: '该站已对接道闸停车费减免，请先绑定车牌再充电',
+      confirmText: '去添加',
+    })
+    openModal()?.answer(true)
+    await flush()
+    expect(starts()).toEqual([])
+    expect(getCurrentPages().pop()).toMatchObject({
+      route: 'pages-user/user/car_info/car_info',
+      options: { type: '0' },
+    })
+    await navigateBack()
+    await startTap()
+    openModal()?.answer(false)
+    await flush()
+    expect(starts()).toEqual([{ chargegun_code: 'G1', car_plate_no: '', charge_value: 0 }])
+  })
+
+  it('an unticked-amount check comes only after the confirmation', async () => {
+    replies(gated([{ id: 1, vehicle_license_no: '浙A12345' }]))
+    await openStart('code=G1&type=code')
+    await tap('设定金额，本次充电金额')
+    await tap('启动充电')
+    expect(toasts()).toEqual([])
+    openModal()?.answer(true)
+    await flush()
+    expect(toasts()).toEqual(['请填写限额金额'])
+    expect(starts()).toEqual([])
+  })
+})
+
+// ---------------------------------------------------------------- amount and duration
+
+describe('amount limit', () => {
+  it.each([
+    ['', '请填写限额金额', null],
+    ['ab', '请输入数字', null],
+    ['-5', null, '-5'],
+    ['50', null, '50'],
+  ])('typed %j: toast %s, sent %s', async (typed, toast, sent) => {
+    await openStart('code=G1&type=code')
+    await tap('设定金额，本次充电金额')
+    await page().find('.readying__amount-input').setValue(typed)
+    await tap('启动充电')
+    expect(toasts()).toEqual(toast ? [toast] : [])
+    expect(starts()).toEqual(
+      sent === null
+        ? []
+        : [{ chargegun_code: 'G1', car_plate_no: '浙A12345', charging_amt: sent, charge_value: 0 }],
+    )
+  })
+
+  it('keeps the typed amount across switching; unticked sends no amount', async () => {
+    await openStart('code=G1&type=code')
+    await tap('设定金额，本次充电金额')
+    await page().find('.readying__amount-input').setValue('30')
+    await tap('设定金额，本次充电金额')
+    expect((page().find('.readying__amount-input').element as HTMLInputElement).value).toBe('30')
+    await tap('启动充电')
+    expect(starts()[0]).not.toHaveProperty('charging_amt')
+  })
+})
+
+describe('duration', () => {
+  it('6 hours sends 21600; "充满即停" sends 0', async () => {
+    replies(resolution({ device_type: 1 }))
+    await openStart('code=G1&type=code')
+    expect(page().text()).not.toContain('设定金额')
+    const ticked = () =>
+      page()
+        .findAll('.van-checkbox')
+        .map((c) => c.attributes('aria-checked'))
+    expect(ticked()).toEqual(['false', 'true'])
+    await tap('自定义充电时长为')
+    expect(ticked()).toEqual(['true', 'false'])
+    await page().find('.readying__hours').trigger('click')
+    await flush()
+    const option = page()
+      .findAll('.van-picker-column__item')
+      .find((o) => o.text() === '6')
+    await option?.trigger('click')
+    await flush()
+    await page().find('.van-picker__confirm').trigger('click')
+    await flush()
+    expect(page().find('.readying__hours').text()).toBe('6')
+    await tap('启动充电')
+    expect(starts()[0]).toMatchObject({ charge_value: 21600 })
+    await tap('充满即停')
+    expect(ticked()).toEqual(['false', 'true'])
+    await startTap()
+    expect(starts()[1]).toMatchObject({ charge_value: 0 })
+  })
+})
+
+// ---------------------------------------------------------------- balance and start
+
+describe('low balance', () => {
+  it('opens the sheet with balance and minimum; after a recharge the next tap passes', async () => {
+    replies(resolution({ account: { cur_balance: 3.5 } }), resolution({ account: { cur_balance: '53.5' } }))
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    expect(starts()).toEqual([])
+    const sheet = () => host?.find('.no-money')
+    expect(sheet()?.text()).toContain('当前账户余额不足')
+    expect(sheet()?.text()).toContain('当前余额:3.5元')
+    expect(sheet()?.text()).toContain('为了您充电更顺畅，低于 5元 不可充电，请前往充值。')
+    await sheet()?.find('button').trigger('click')
+    await flush()
+    expect(routes().pop()).toBe('pages-user/user/recharge/recharge')
+    await navigateBack()
+    await flush()
+    // The sheet is still open, with the fresh balance.
+    expect(sheet()?.text()).toContain('当前余额:53.5元')
+    await startTap()
+    expect(starts()).toHaveLength(1)
+  })
+
+  it('"前往充值" of the bottom bar opens the recharge page', async () => {
+    await openStart('code=G1&type=code')
+    await tap('前往充值')
+    expect(routes().pop()).toBe('pages-user/user/recharge/recharge')
+  })
+})
+
+describe('start', () => {
+  it('refuses a second tap within 1000 ms, then relaunches on the starting page with the order number', async () => {
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    await tap('启动充电')
+    expect(starts()).toHaveLength(1)
+    expect(toasts()).toEqual(['请勿重复点击'])
+    backend.start = () => Promise.resolve({ code: '000000', message: '成功', charge_number: 'C20240001' })
+    await startTap()
+    expect(toasts()).toEqual(['请勿重复点击', '启动中,请稍候'])
+    expect(getCurrentPages()).toEqual([
+      expect.objectContaining({ route: STARTING, options: { charge_number: 'C20240001' } }),
+    ])
+  })
+
+  it('a start that fails in transport leaves the page as it was', async () => {
+    await openStart('code=G1&type=code')
+    backend.start = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await tap('启动充电')
+    expect(routes().pop()).toBe(START)
+    expect(page().find('.readying__plate').text()).toBe('浙A12345')
+  })
+})

@@ -1,0 +1,346 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+
+// The endpoint functions are scripted by each test; the runtime is real, with its toasts and dialogs
+// going to a journal.
+const backend = vi.hoisted(() => ({
+  sent: [] as { endpoint: string; body: Record<string, unknown> }[],
+  answer: {} as Record<string, (body: Record<string, unknown>) => Promise<unknown>>,
+}))
+
+vi.mock('@/common/api/main', () => {
+  const call = (endpoint: string) => (body: Record<string, unknown>) => {
+    backend.sent.push({ endpoint, body })
+    return backend.answer[endpoint]?.(body) ?? new Promise(() => undefined)
+  }
+  return {
+    mainApi: {
+      chargingOne: call('chargingOne'),
+      stopCharge: call('stopCharge'),
+      orderInfo: call('orderInfo'),
+    },
+  }
+})
+vi.mock('@/runtime', async () => {
+  const actual = await vi.importActual<object>('@/runtime')
+  const t = await import('@/common/test-runtime')
+  return {
+    ...actual,
+    showModal: t.showModal,
+    showToast: t.showToast,
+    showLoading: t.showLoading,
+    hideLoading: t.hideLoading,
+  }
+})
+
+import PageHost from '@/runtime/PageHost.vue'
+import {
+  appHidden,
+  appShown,
+  configure,
+  getCurrentPages,
+  navigateTo,
+  reLaunch,
+  startApp,
+} from '@/runtime/stack'
+import type { PageConfig } from '@/runtime/types'
+import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { pages as appPages } from '@/pages'
+
+const HOME = 'pages/index/index'
+const STARTING = 'pages-user/user/readying/starting'
+const ENDING = 'pages-user/user/readying/ending'
+const CHARGING = 'pages-user/user/charging/charging'
+const ORDER = 'pages-user/user/order/order-info'
+
+const stub = (name: string) => defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
+function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
+  const component = stub(path.split('/').pop() as string)
+  return { path, title: path, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
+}
+const real = (path: string) => appPages.find((p) => p.path === path) as PageConfig
+
+let host: VueWrapper | null = null
+
+async function flush() {
+  for (let i = 0; i < 6; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await nextTick()
+  }
+}
+
+async function later(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await flush()
+}
+
+async function boot() {
+  configure({
+    name: 'test',
+    entry: HOME,
+    pages: [
+      stubPage(HOME, { tab: true, ownHeader: true }),
+      stubPage('pages/user/index/user', { tab: true, ownHeader: true }),
+      real(STARTING),
+      real(ENDING),
+      stubPage(CHARGING),
+      stubPage(ORDER),
+    ],
+    tabBar: {
+      tabs: [
+        { path: HOME, icon: 'h.png', selectedIcon: 'h1.png' },
+        { path: 'pages/user/index/user', icon: 'u.png', selectedIcon: 'u1.png' },
+      ],
+      midButton: { icon: 'm.png', height: 100, iconWidth: 80 },
+      height: 80,
+      iconWidth: 60,
+    },
+  })
+  host = mount(PageHost, { attachTo: document.body })
+  await startApp()
+}
+
+function view(route: string) {
+  const el = host?.find(`[data-route="${route}"]`)
+  if (!el?.exists()) throw new Error(`${route} is not open`)
+  return el
+}
+
+const routes = () => getCurrentPages().map((p) => p.route)
+const toasts = () => screen.toasts.map((t) => t.title)
+const sentTo = (endpoint: string) => backend.sent.filter((s) => s.endpoint === endpoint).map((s) => s.body)
+const ok = (data: unknown) => Promise.resolve({ code: '000000', message: '成功', data })
+const charge = (current: unknown) => ({ id: 7, charge_number: 'C1', current })
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetScreen()
+  backend.sent = []
+  backend.answer = {}
+})
+
+afterEach(() => {
+  host?.unmount()
+  host = null
+  vi.useRealTimers()
+})
+
+// ---------------------------------------------------------------- starting page
+
+describe('starting page', () => {
+  async function openStarting(query = 'charge_number=C1') {
+    await boot()
+    await reLaunch({ url: `/${STARTING}?${query}` })
+    await flush()
+  }
+
+  it('shows its scene and opens the charging page at once when the first poll sees current', async () => {
+    backend.answer.chargingOne = () => ok([charge('16.5')])
+    await openStarting()
+    expect(sentTo('chargingOne')).toEqual([{ charge_number: 'C1' }])
+    expect(routes()).toEqual([CHARGING])
+    await later(9000)
+    expect(sentTo('chargingOne')).toHaveLength(1)
+  })
+
+  it('blinks the picture every 1100 ms and the title every 1900 ms', async () => {
+    await openStarting()
+    const scene = view(STARTING)
+    expect(scene.text()).toContain('启动中')
+    expect(scene.text()).toContain('请保持充电枪与车相连')
+    const off = () =>
+      [scene.find('.scene__light'), scene.find('.scene__title')].map((e) => e.classes('scene--off'))
+    expect(off()).toEqual([false, false])
+    await later(1100)
+    expect(off()).toEqual([true, false])
+    await later(800)
+    expect(off()).toEqual([true, true])
+    await later(300)
+    expect(off()).toEqual([false, true])
+  })
+
+  it('with no current for a minute opens the charging page after the 21st timed poll (63 s)', async () => {
+    backend.answer.chargingOne = () => ok([charge(0)])
+    await openStarting()
+    await later(60_000)
+    expect(sentTo('chargingOne')).toHaveLength(21)
+    expect(routes()).toEqual([STARTING])
+    await later(3000)
+    expect(sentTo('chargingOne')).toHaveLength(22)
+    expect(routes()).toEqual([CHARGING])
+  })
+
+  it('an empty list after 63 s shows the failure dialog, not the charging page', async () => {
+    let polls = 0
+    backend.answer.chargingOne = () => ok(++polls > 21 ? [] : [charge(0)])
+    await openStarting()
+    await later(63_000)
+    expect(routes()).toEqual([STARTING])
+    expect(openModal()?.options).toMatchObject({
+      content: '启动失败，请重试！',
+      showCancel: false,
+      confirmText: '返回首页',
+    })
+    await later(9000)
+    expect(sentTo('chargingOne')).toHaveLength(22)
+  })
+
+  it('an empty list on the first poll: the failure dialog at once; "返回首页" opens the home tab', async () => {
+    backend.answer.chargingOne = () => ok([])
+    await openStarting()
+    expect(openModal()?.options.content).toBe('启动失败，请重试！')
+    openModal()?.answer(true)
+    await flush()
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('polls on while the app is hidden, and without `charge_number` sends an empty one', async () => {
+    backend.answer.chargingOne = () => ok([charge(0)])
+    await openStarting('')
+    appHidden()
+    await later(6000)
+    expect(sentTo('chargingOne')).toEqual([
+      { charge_number: '' },
+      { charge_number: '' },
+      { charge_number: '' },
+    ])
+    appShown()
+  })
+
+  it('a reply that comes after an exit is not acted on', async () => {
+    const pending: ((v: unknown) => void)[] = []
+    backend.answer.chargingOne = () => new Promise((resolve) => pending.push(resolve))
+    await openStarting()
+    await later(3000)
+    pending[1]({ code: '000000', message: '成功', data: [] })
+    await flush()
+    pending[0]({ code: '000000', message: '成功', data: [charge(5)] })
+    await flush()
+    expect(routes()).toEqual([STARTING])
+    expect(screen.modals).toHaveLength(1)
+  })
+
+  it('after a transport failure stops, toasts the failure and offers "返回首页", which relaunches home', async () => {
+    backend.answer.chargingOne = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await openStarting()
+    expect(toasts()).toEqual(['request:fail timeout'])
+    expect(vi.getTimerCount()).toBe(0)
+    await later(9000)
+    expect(sentTo('chargingOne')).toHaveLength(1)
+    const button = view(STARTING).find('.starting__home')
+    expect(button.text()).toBe('返回首页')
+    await button.trigger('click')
+    await flush()
+    expect(routes()).toEqual([HOME])
+  })
+})
+
+// ---------------------------------------------------------------- ending page
+
+describe('ending page', () => {
+  async function openEnding(query = 'id=7&o_id=C1') {
+    await boot()
+    await navigateTo({ url: `/${ENDING}?${query}` })
+    await flush()
+  }
+
+  function statuses(...list: unknown[]) {
+    let i = 0
+    backend.answer.orderInfo = () =>
+      ok({ charge_number: 'C1', order_status: list[Math.min(i++, list.length - 1)] })
+  }
+
+  it('stops once, then opens the order detail 700 ms after the poll that saw 7 (after 6)', async () => {
+    backend.answer.stopCharge = () => Promise.resolve({ code: '000000', message: '成功' })
+    statuses(6, 7)
+    await openEnding('id=7&o_id=C%2F1')
+    expect(view(ENDING).text()).toContain('关闭中')
+    expect(sentTo('stopCharge')).toEqual([{ id: 7 }])
+    await later(2999)
+    expect(sentTo('orderInfo')).toEqual([])
+    await later(1)
+    expect(sentTo('orderInfo')).toEqual([{ charge_number: 'C/1' }])
+    await later(3000)
+    expect(sentTo('orderInfo')).toHaveLength(2)
+    await later(699)
+    expect(routes()).toEqual([HOME, ENDING])
+    await later(1)
+    expect(getCurrentPages()).toEqual([expect.objectContaining({ route: ORDER, options: { o_id: 'C%2F1' } })])
+    expect(sentTo('stopCharge')).toHaveLength(1)
+  })
+
+  it('resumes the order poll when shown again after a hide, and leaves once the order settles', async () => {
+    backend.answer.stopCharge = () => Promise.resolve({ code: '000000', message: '成功' })
+    statuses(6, 6, 8)
+    await openEnding()
+    await later(3000)
+    expect(sentTo('orderInfo')).toHaveLength(1)
+    appHidden()
+    await later(30_000)
+    expect(sentTo('orderInfo')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+    appShown()
+    await flush()
+    const light = view(ENDING).find('.scene__light')
+    await later(1100)
+    expect(light.classes('scene--off')).toBe(true)
+    await later(1900)
+    expect(sentTo('orderInfo')).toHaveLength(2)
+    await later(3000)
+    expect(sentTo('orderInfo')).toHaveLength(3)
+    await later(700)
+    expect(routes()).toEqual([ORDER])
+  })
+
+  it('a stop accepted while the page is hidden starts the poll', async () => {
+    let accept!: (v: unknown) => void
+    backend.answer.stopCharge = () => new Promise((resolve) => (accept = resolve))
+    statuses(9)
+    await openEnding()
+    appHidden()
+    accept({ code: '000000', message: '成功' })
+    await later(3000)
+    expect(sentTo('orderInfo')).toHaveLength(1)
+    await later(700)
+    expect(routes()).toEqual([ORDER])
+  })
+
+  it('opened without `id` sends nothing and never leaves', async () => {
+    await openEnding('o_id=C1')
+    await later(60_000)
+    expect(backend.sent).toEqual([])
+    expect(routes()).toEqual([HOME, ENDING])
+  })
+
+  it('a refused stop that reaches the page toasts its message and starts no poll', async () => {
+    backend.answer.stopCharge = () => Promise.resolve({ code: '300001', message: '订单已结束' })
+    await openEnding()
+    expect(toasts()).toEqual(['订单已结束'])
+    await later(9000)
+    expect(sentTo('orderInfo')).toEqual([])
+  })
+
+  it('a stop that fails in transport toasts the failure and freezes the scene', async () => {
+    backend.answer.stopCharge = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    await openEnding()
+    expect(toasts()).toEqual(['request:fail timeout'])
+    expect(vi.getTimerCount()).toBe(0)
+    await later(9000)
+    expect(sentTo('orderInfo')).toEqual([])
+  })
+
+  it('an order poll that fails in transport goes on polling', async () => {
+    backend.answer.stopCharge = () => Promise.resolve({ code: '000000', message: '成功' })
+    let polls = 0
+    backend.answer.orderInfo = () =>
+      ++polls === 1
+        ? Promise.reject({ errMsg: 'request:fail' })
+        : ok({ charge_number: 'C1', order_status: 7 })
+    await openEnding()
+    await later(6000)
+    expect(sentTo('orderInfo')).toHaveLength(2)
+    await later(700)
+    expect(routes()).toEqual([ORDER])
+  })
+})

@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './helpers'
+
+// The charge road with the stand-in: station page, a free gun, the start page, the starting page, the
+// charging page, the ending page and the order detail; and a customer whose balance is too low.
+
+const home = '[data-route="pages/index/index"]'
+const station = '[data-route="pages-user/user/stationinfo/stationinfo"]'
+const start = '[data-route="pages-user/user/readying/readying"]'
+const starting = '[data-route="pages-user/user/readying/starting"]'
+const charging = '[data-route="pages-user/user/charging/charging"]'
+const ending = '[data-route="pages-user/user/readying/ending"]'
+const orderInfo = '[data-route="pages-user/user/order/order-info"]'
+const recharge = '[data-route="pages-user/user/recharge/recharge"]'
+
+// Near the demo city's centre, as the phone's GPS (WGS-84) reports it.
+const here = { latitude: 30.274085, longitude: 120.15507 }
+test.use({ permissions: ['geolocation'], geolocation: here })
+
+/** Signs the customer in and waits on the home tab, its advert popup closed. */
+async function signedInHome(page: Page, account?: string, password?: string) {
+  await signIn(page, account, password)
+  await expect(page.locator(home)).toBeVisible()
+  const close = page.locator(`${home} [data-test="advert-close"]`)
+  await expect(close).toBeVisible()
+  await close.tap()
+}
+
+/** From the home tab: the first station's gun tab, then the first free gun opens the start page. */
+async function openFreeGun(page: Page): Promise<string> {
+  await page.locator(`${home} [data-test="pile"]`).first().tap()
+  await expect(page.locator(station)).toBeVisible()
+  await page.locator(`${station} [data-test="station-tab"]`, { hasText: '电枪信息' }).tap()
+  const free = page.locator(`${station} [data-test="gun"]`).filter({ hasText: '空闲' }).first()
+  await expect(free).toBeVisible()
+  const gunCode = (await free.locator('[data-test="gun-code"]').innerText()).trim()
+  await free.locator('[data-test="gun-circle"]').tap()
+  await expect(page.locator(start)).toBeVisible()
+  await expect(page.locator(`${start} .readying__balance-value`)).not.toHaveText('')
+  return gunCode
+}
+
+/** Yuan text to fen. */
+const fen = (text: string) => Math.round(Number.parseFloat(text.trim()) * 100)
+
+async function advanceStandIn(page: Page, ms: number) {
+  const res = await page.request.post('/__dev/clock', { data: { advance_ms: ms } })
+  expect(res.ok()).toBe(true)
+}
+
+/** The app goes to the background and comes back, as when the phone is locked and unlocked. */
+async function backgroundAndBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+async function snap(page: Page, testInfo: import('@playwright/test').TestInfo, name: string) {
+  const file = testInfo.outputPath(`${name}.png`)
+  await page.screenshot({ path: file })
+  await testInfo.attach(name, { path: file, contentType: 'image/png' })
+}
+
+test('the demo customer charges on a free gun, stops, reads the order, and pays it from the balance', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000)
+  await signedInHome(page)
+  const gunCode = await openFreeGun(page)
+
+  // The start page: the pile, the price and the balance.
+  const startPage = page.locator(start)
+  await expect(startPage.locator('.readying__price')).toContainText(/\d+\.\d{4}元\/度/)
+  await expect(startPage.locator('.readying__plate')).not.toHaveText('')
+  const before = fen(await startPage.locator('.readying__balance-value').innerText())
+  expect(before).toBeGreaterThan(0)
+  await snap(page, testInfo, 'start-page')
+
+  await startPage.getByRole('button', { name: '启动充电' }).tap()
+  await expect(page.locator(starting)).toBeVisible()
+  await expect(page.locator(starting)).toContainText('启动中')
+  await expect(page.locator(starting)).toContainText('请保持充电枪与车相连')
+  await expect(page.locator(start)).toHaveCount(0)
+  await snap(page, testInfo, 'starting-page')
+
+  // Current flows once the pile has started.
+  await advanceStandIn(page, 10_000)
+  const card = page.locator(`${charging} .charge-card`)
+  await expect(card).toBeVisible({ timeout: 15_000 })
+  await expect(card).toContainText(gunCode)
+  const money = card.locator('.charge-card__big').first()
+  await expect(money).not.toHaveText('--')
+  const firstMoney = await money.innerText()
+
+  // Ten minutes later the next refresh shows more charged.
+  await advanceStandIn(page, 600_000)
+  await backgroundAndBack(page)
+  await expect(money).not.toHaveText(firstMoney)
+  expect(Number.parseFloat(await money.innerText())).toBeGreaterThan(Number.parseFloat(firstMoney))
+  await snap(page, testInfo, 'charging-page')
+
+  await card.getByRole('button', { name: '结束充电' }).tap()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('确认结束充电？')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(page.locator(ending)).toBeVisible()
+  await expect(page.locator(ending)).toContainText('关闭中')
+  await snap(page, testInfo, 'ending-page')
+
+  // The pile stops and the order settles.
+  await advanceStandIn(page, 10_000)
+  const order = page.locator(orderInfo)
+  await expect(order).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator(ending)).toHaveCount(0)
+  await expect(order).toContainText('已支付')
+  const fees = order.locator('[data-block="fees"]')
+  for (const label of ['总充电电量(度)', '总电费(元)', '总服务费(元)'])
+    await expect(fees).toContainText(label)
+  const amount = fen(await order.locator('[data-value="amount"]').innerText())
+  expect(amount).toBeGreaterThan(0)
+  await snap(page, testInfo, 'order-detail')
+
+  // The next resolution of the same gun shows the balance lower by the order amount.
+  await page.evaluate(
+    (code) =>
+      (window.location.hash = `#/pages-user/user/readying/readying?code=${encodeURIComponent(code)}&type=code`),
+    gunCode,
+  )
+  const again = page.locator(`${start} .readying__balance-value`)
+  await expect(again).toBeVisible()
+  await expect.poll(async () => fen(await again.innerText())).toBe(before - amount)
+})
+
+test('a customer below the minimum balance gets the low-balance sheet and its way to recharge', async ({
+  page,
+}, testInfo) => {
+  await signedInHome(page, '13800000001', 'demo1234')
+  await openFreeGun(page)
+  const startPage = page.locator(start)
+  const balance = await startPage.locator('.readying__balance-value').innerText()
+
+  await startPage.getByRole('button', { name: '启动充电' }).tap()
+  const sheet = page.locator('.no-money')
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toContainText('当前账户余额不足')
+  await expect(sheet).toContainText(`当前余额:${balance.trim()}元`)
+  await expect(sheet).toContainText(/低于 \d+(\.\d+)?元 不可充电，请前往充值。/)
+  await expect(page.locator(starting)).toHaveCount(0)
+  // The sheet has slid in.
+  await expect(sheet.getByRole('button', { name: '前往充值' })).toBeInViewport({ ratio: 1 })
+  await snap(page, testInfo, 'low-balance')
+
+  await sheet.getByRole('button', { name: '前往充值' }).tap()
+  await expect(page.locator(recharge)).toBeVisible()
+})
