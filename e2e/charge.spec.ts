@@ -137,7 +137,7 @@ test('the demo customer charges on a free gun, stops, reads the order, and pays 
 test('a customer below the minimum balance gets the low-balance sheet and its way to recharge', async ({
   page,
 }, testInfo) => {
-  await signedInHome(page, '13800000001', 'demo1234')
+  await signedInHome(page, '13800000001', 'demo12')
   await openFreeGun(page)
   const startPage = page.locator(start)
   const balance = await startPage.locator('.readying__balance-value').innerText()

@@ -9,7 +9,7 @@ import type { SeedContext } from './index'
 export const lowBalanceCustomer = {
   telephone: '13800000001',
   loginUserCode: '13800000001',
-  password: 'demo1234',
+  password: 'demo12',
   name: '余额不足用户',
   balanceFen: 100,
 } as const

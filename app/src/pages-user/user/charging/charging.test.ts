@@ -32,7 +32,7 @@ import {
   topQuery,
   topRoute,
   type Call,
-} from '../order/test-app'
+} from '@/test/page-app'
 
 const CHARGING = 'pages-user/user/charging/charging'
 const ENDING = 'pages-user/user/readying/ending'

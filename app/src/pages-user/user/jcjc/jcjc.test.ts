@@ -28,7 +28,7 @@ import {
   topQuery,
   topRoute,
   type Call,
-} from '../order/test-app'
+} from '@/test/page-app'
 
 const JCJC = 'pages-user/user/jcjc/jcjc'
 const SETTING = 'pages-user/user/car_info/car_setting'

@@ -31,7 +31,7 @@ import {
   topQuery,
   topRoute,
   type Call,
-} from './test-app'
+} from '@/test/page-app'
 
 const LIST = 'pages-user/user/order/order'
 const DETAIL = 'pages-user/user/order/order-info'

@@ -1,4 +1,4 @@
-// Tests of the charge-road pages: a small app around the real pages (the real runtime and navigation,
+// Tests of pages: a small app around the real pages (the real runtime and navigation,
 // the global components), stub pages for the routes they open, and endpoint functions whose replies the
 // test hands out one by one. A test file mocks the endpoint module with `endpointMocks()` and the
 // runtime's dialogs and toasts with `@/common/test-runtime`.
