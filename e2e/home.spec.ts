@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { signIn } from './helpers'
 
 const home = '[data-route="pages/index/index"]'
 // Near the demo city's centre, as the phone's GPS (WGS-84) reports it; the app turns it into GCJ-02.
@@ -66,6 +67,8 @@ test('the home tab lists the nearest stations by distance after "距离最近", 
 })
 
 test('an activity link to a page opens it; back returns to the home tab', async ({ page }) => {
+  // The map needs a session (its requests are not among the token-free ones).
+  await signIn(page)
   await openHome(page)
   const strip = page.locator(`${home} [data-test="huodong-card"]`)
   await expect(strip.first()).toBeVisible()

@@ -41,3 +41,12 @@ export { onTabBarMidButtonTap } from './tabbar'
 export { decodeQueryValue } from './url'
 export { staticUrl } from './assets'
 export { scanCode } from './scanner'
+export {
+  createMapView,
+  type MapContext,
+  type MapMarker,
+  type MapCluster,
+  type MapEvents,
+  type MapPoint,
+  type RegionChangeEvent,
+} from './map'

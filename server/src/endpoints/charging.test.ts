@@ -142,6 +142,9 @@ beforeEach(async () => {
   server = await createTestServer()
   server.clock.set(chinaAt(10, 0))
   seed({ db: server.db, clock: server.clock, settings: server.settings })
+  // The money figures below start from plain balances: no seeded gift or restricted parts.
+  server.db.prepare("DELETE FROM balance_ledger WHERE kind = 'demo_grant'").run()
+  server.db.prepare('UPDATE customers SET gift_fen = 0, limit_fen = 0').run()
   customerId = server.db
     .prepare('SELECT id FROM customers WHERE telephone = ?')
     .pluck()

@@ -252,11 +252,12 @@ describe('login by password', () => {
     expect(record.data).toMatchObject({
       customer_name: '演示用户',
       login_user_code: demoCustomer.loginUserCode,
+      // The seeded gifts: 12.00 gifted (usable now) and 30.00 restricted.
       account_balance: '200.00',
-      cur_balance: '200.00',
-      balance: '200.00',
-      gift_balance: '0.00',
-      limit_balance: '0.00',
+      cur_balance: '212.00',
+      balance: '242.00',
+      gift_balance: '12.00',
+      limit_balance: '30.00',
     })
   })
 

@@ -3,6 +3,7 @@
 import './charging'
 import './customer'
 import './orders'
+import './redbags'
 import './stations'
 
 export {}

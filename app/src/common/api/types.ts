@@ -2,53 +2,11 @@
 // Endpoints whose fields belong to later pages take a loose record until those pages are built.
 import type {
   ApiReply,
-  Attachment,
-  CashierOrder,
-  ChargeOrder,
-  ActiveCharge,
-  AppConf,
-  CodeResolution,
-  Customer,
-  Merchant,
-  Notice,
-  PagesList,
   PageRequest,
-  PayRequest,
-  RecordsPage,
-  RedBag,
-  ShortPageList,
-  Station,
-  TotalList,
-  UploadRequest,
-  Vehicle,
-  VehicleTeam,
-  VersionInfo,
 } from '@contract/records'
 
-export type {
-  ApiReply,
-  Attachment,
-  CashierOrder,
-  ChargeOrder,
-  ActiveCharge,
-  AppConf,
-  CodeResolution,
-  Customer,
-  Merchant,
-  Notice,
-  PagesList,
-  PageRequest,
-  PayRequest,
-  RecordsPage,
-  RedBag,
-  ShortPageList,
-  Station,
-  TotalList,
-  UploadRequest,
-  Vehicle,
-  VehicleTeam,
-  VersionInfo,
-}
+// The record types travel with the endpoint functions.
+export type * from '@contract/records'
 
 /** The request fields of an endpoint whose calling page gives them. */
 export type Fields = Record<string, unknown>

@@ -6,6 +6,7 @@ import type { Settings } from '../../settings'
 import { seedCustomers } from './customers'
 import { seedStations } from './stations'
 import { seedCharging } from './charging'
+import { seedRedbags } from './redbags'
 
 export interface SeedContext {
   db: Db
@@ -18,4 +19,5 @@ export function seed(context: SeedContext): void {
   seedCustomers(context)
   seedStations(context)
   seedCharging(context)
+  seedRedbags(context)
 }
