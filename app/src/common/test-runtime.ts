@@ -89,6 +89,9 @@ export const hideLoading = (): void => {
 }
 
 /** What replaces the runtime's screen and navigation; storage, device id, transport and the rest stay real. */
+/** The runtime's dialogs, toasts and waiting indicator, recorded on `screen`: `vi.mock('@/runtime', ...)`. */
+export const overlayFakes = { showModal, showToast, showLoading, hideLoading }
+
 export const fakes = {
   getCurrentPages,
   navigateTo,

@@ -4,7 +4,7 @@
 // runtime's dialogs and toasts with `@/common/test-runtime`.
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Mock } from 'vitest'
+import { vi, type Mock } from 'vitest'
 import PageHost from '@/runtime/PageHost.vue'
 import { callHook, configure, getCurrentPages, startApp, topPage, type HookName } from '@/runtime/stack'
 import type { PageConfig } from '@/runtime/types'
@@ -43,26 +43,29 @@ export function held(fn: Mock): Call[] {
   return calls
 }
 
+/** Lets pending replies, hooks and renders run (with fake timers too). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
   }
 }
 
-function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
+/** A page that only shows its name, standing for a route the pages under test open. */
+export function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
   const name = path.split('/').pop() as string
   const component = defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
   return { path, title: name, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
 }
 
-const realPage = (path: string) => appPages.find((p) => p.path === path) as PageConfig
+export const realPage = (path: string) => appPages.find((p) => p.path === path) as PageConfig
 
 let host: VueWrapper | null = null
 
 /**
  * Starts an app whose entry is the home tab (a stub), with the given real pages and stubs for every
- * other route the charge-road pages open.
+ * other route the pages under test open. It is attached to the document, where Vant's popups go.
  */
 export async function startTestApp(real: string[], stubs: string[]): Promise<VueWrapper> {
   host?.unmount()
@@ -85,7 +88,7 @@ export async function startTestApp(real: string[], stubs: string[]): Promise<Vue
       iconWidth: 60,
     },
   })
-  host = mount(PageHost, { global: { plugins: [{ install: installGlobalComponents }] } })
+  host = mount(PageHost, { attachTo: document.body, global: { plugins: [{ install: installGlobalComponents }] } })
   await startApp()
   await flush()
   return host

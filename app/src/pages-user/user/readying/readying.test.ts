@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import type { ApiReply } from '@contract/envelope'
 
 // The endpoint functions are scripted by each test; the runtime is real, with its toasts and dialogs
@@ -35,44 +33,21 @@ vi.mock('@/common/api/main', () => ({
     },
   },
 }))
-vi.mock('@/runtime', async () => {
-  const actual = await vi.importActual<object>('@/runtime')
-  const t = await import('@/common/test-runtime')
-  return {
-    ...actual,
-    showModal: t.showModal,
-    showToast: t.showToast,
-    showLoading: t.showLoading,
-    hideLoading: t.hideLoading,
-  }
-})
+vi.mock('@/runtime', async () => ({
+  ...(await vi.importActual<object>('@/runtime')),
+  ...(await import('@/common/test-runtime')).overlayFakes,
+}))
 
-import PageHost from '@/runtime/PageHost.vue'
-import { configure, getCurrentPages, navigateBack, navigateTo, startApp } from '@/runtime/stack'
+import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/stack'
 import { $emit } from '@/runtime'
-import type { PageConfig } from '@/runtime/types'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { pages as appPages } from '@/pages'
 
 const HOME = 'pages/index/index'
 const START = 'pages-user/user/readying/readying'
 const STARTING = 'pages-user/user/readying/starting'
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
-function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
-  const component = stub(path.split('/').pop() as string)
-  return { path, title: path, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
-}
-const real = (path: string) => appPages.find((p) => p.path === path) as PageConfig
 
-let host: VueWrapper | null = null
-
-async function flush() {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await nextTick()
-  }
-}
 
 async function later(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -80,43 +55,23 @@ async function later(ms: number) {
 }
 
 async function openStart(query: string) {
-  configure({
-    name: 'test',
-    entry: HOME,
-    pages: [
-      stubPage(HOME, { tab: true, ownHeader: true }),
-      stubPage('pages/user/index/user', { tab: true, ownHeader: true }),
-      stubPage('pages-user/user/stationinfo/stationinfo'),
-      real(START),
-      stubPage(STARTING),
-      stubPage('pages-user/user/car_info/car_info'),
-      stubPage('pages-user/user/recharge/recharge'),
-      stubPage('pages-user/user/vip/vip'),
+  await startTestApp(
+    [START],
+    [
+      'pages-user/user/stationinfo/stationinfo',
+      STARTING,
+      'pages-user/user/car_info/car_info',
+      'pages-user/user/recharge/recharge',
+      'pages-user/user/vip/vip',
     ],
-    tabBar: {
-      tabs: [
-        { path: HOME, icon: 'h.png', selectedIcon: 'h1.png' },
-        { path: 'pages/user/index/user', icon: 'u.png', selectedIcon: 'u1.png' },
-      ],
-      midButton: { icon: 'm.png', height: 100, iconWidth: 80 },
-      height: 80,
-      iconWidth: 60,
-    },
-  })
-  host = mount(PageHost, { attachTo: document.body })
-  await startApp()
+  )
   await navigateTo({ url: '/pages-user/user/stationinfo/stationinfo' })
   await navigateTo({ url: `/${START}?${query}` })
   await flush()
 }
 
-function page() {
-  const el = host?.find(`[data-route="${START}"]`)
-  if (!el?.exists()) throw new Error('the start page is not open')
-  return el
-}
+const page = () => pageOf(START)
 
-const routes = () => getCurrentPages().map((p) => p.route)
 const toasts = () => screen.toasts.map((t) => t.title)
 const starts = () => backend.sent.filter((s) => s.endpoint === 'startCharge').map((s) => s.body)
 const resolutions = () => backend.sent.filter((s) => s.endpoint === 'app_charge_getcode').map((s) => s.body)
@@ -197,8 +152,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  host?.unmount()
-  host = null
+  stopTestApp()
   vi.useRealTimers()
 })
 
@@ -546,7 +500,7 @@ describe('low balance', () => {
     await openStart('code=G1&type=code')
     await tap('启动充电')
     expect(starts()).toEqual([])
-    const sheet = () => host?.find('.no-money')
+    const sheet = () => page().find('.no-money')
     expect(sheet()?.text()).toContain('当前账户余额不足')
     expect(sheet()?.text()).toContain('当前余额:3.5元')
     expect(sheet()?.text()).toContain('为了您充电更顺畅，低于 5元 不可充电，请前往充值。')

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
 
 // The endpoint functions are scripted by each test; the runtime is real, with its toasts and dialogs
 // going to a journal.
@@ -22,31 +20,20 @@ vi.mock('@/common/api/main', () => {
     },
   }
 })
-vi.mock('@/runtime', async () => {
-  const actual = await vi.importActual<object>('@/runtime')
-  const t = await import('@/common/test-runtime')
-  return {
-    ...actual,
-    showModal: t.showModal,
-    showToast: t.showToast,
-    showLoading: t.showLoading,
-    hideLoading: t.hideLoading,
-  }
-})
+vi.mock('@/runtime', async () => ({
+  ...(await vi.importActual<object>('@/runtime')),
+  ...(await import('@/common/test-runtime')).overlayFakes,
+}))
 
-import PageHost from '@/runtime/PageHost.vue'
+import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import {
   appHidden,
   appShown,
-  configure,
   getCurrentPages,
   navigateTo,
   reLaunch,
-  startApp,
 } from '@/runtime/stack'
-import type { PageConfig } from '@/runtime/types'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { pages as appPages } from '@/pages'
 
 const HOME = 'pages/index/index'
 const STARTING = 'pages-user/user/readying/starting'
@@ -54,21 +41,7 @@ const ENDING = 'pages-user/user/readying/ending'
 const CHARGING = 'pages-user/user/charging/charging'
 const ORDER = 'pages-user/user/order/order-info'
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
-function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
-  const component = stub(path.split('/').pop() as string)
-  return { path, title: path, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
-}
-const real = (path: string) => appPages.find((p) => p.path === path) as PageConfig
 
-let host: VueWrapper | null = null
-
-async function flush() {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await nextTick()
-  }
-}
 
 async function later(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
@@ -76,38 +49,11 @@ async function later(ms: number) {
 }
 
 async function boot() {
-  configure({
-    name: 'test',
-    entry: HOME,
-    pages: [
-      stubPage(HOME, { tab: true, ownHeader: true }),
-      stubPage('pages/user/index/user', { tab: true, ownHeader: true }),
-      real(STARTING),
-      real(ENDING),
-      stubPage(CHARGING),
-      stubPage(ORDER),
-    ],
-    tabBar: {
-      tabs: [
-        { path: HOME, icon: 'h.png', selectedIcon: 'h1.png' },
-        { path: 'pages/user/index/user', icon: 'u.png', selectedIcon: 'u1.png' },
-      ],
-      midButton: { icon: 'm.png', height: 100, iconWidth: 80 },
-      height: 80,
-      iconWidth: 60,
-    },
-  })
-  host = mount(PageHost, { attachTo: document.body })
-  await startApp()
+  await startTestApp([STARTING, ENDING], [CHARGING, ORDER])
 }
 
-function view(route: string) {
-  const el = host?.find(`[data-route="${route}"]`)
-  if (!el?.exists()) throw new Error(`${route} is not open`)
-  return el
-}
+const view = pageOf
 
-const routes = () => getCurrentPages().map((p) => p.route)
 const toasts = () => screen.toasts.map((t) => t.title)
 const sentTo = (endpoint: string) => backend.sent.filter((s) => s.endpoint === endpoint).map((s) => s.body)
 const ok = (data: unknown) => Promise.resolve({ code: '000000', message: '成功', data })
@@ -121,8 +67,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  host?.unmount()
-  host = null
+  stopTestApp()
   vi.useRealTimers()
 })
 

@@ -1,90 +1,40 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { DOMWrapper } from '@vue/test-utils'
 
 // The photo-scan page on the real runtime and the real request client; the toasts, dialogs and the
 // waiting indicator go to a journal, and the backend is a fake transport that the test answers.
-vi.mock('@/runtime', async () => {
-  const actual = await vi.importActual<object>('@/runtime')
-  const t = await import('@/common/test-runtime')
-  return {
-    ...actual,
-    showModal: t.showModal,
-    showToast: t.showToast,
-    showLoading: t.showLoading,
-    hideLoading: t.hideLoading,
-  }
-})
+vi.mock('@/runtime', async () => ({
+  ...(await vi.importActual<object>('@/runtime')),
+  ...(await import('@/common/test-runtime')).overlayFakes,
+}))
 
-import PageHost from '@/runtime/PageHost.vue'
-import { configure, getCurrentPages, navigateBack, navigateTo, startApp } from '@/runtime/stack'
+import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import { navigateBack, navigateTo } from '@/runtime/stack'
 import { installScanner } from '@/runtime/scanner'
 import { installPlatform } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { setStorageSync } from '@/runtime'
-import type { PageConfig } from '@/runtime/types'
 import { fakeTransport, openModal, resetScreen, screen, type SentRequest } from '@/common/test-runtime'
 import { config } from '@/config'
-import { pages as appPages } from '@/pages'
 
 const HOME = 'pages/index/index'
 const PHOTO = 'pages/user/aliphoto/aliphoto'
 const LOGIN = 'pages/user/login/login'
 const CHARGING = 'pages-user/user/charging/charging'
 
-const stub = (name: string) => defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
-function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
-  const component = stub(path.split('/').pop() as string)
-  return { path, title: path, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
-}
-const real = (path: string) => appPages.find((p) => p.path === path) as PageConfig
 
-let host: VueWrapper | null = null
 let sent: SentRequest[] = []
 const answered = new Set<SentRequest>()
 let scanned: string | null = null
 
-async function flush() {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await nextTick()
-  }
-}
-
 async function openPhotoPage() {
-  configure({
-    name: 'test',
-    entry: HOME,
-    pages: [
-      stubPage(HOME, { tab: true, ownHeader: true }),
-      stubPage('pages/user/index/user', { tab: true, ownHeader: true }),
-      real(PHOTO),
-      stubPage(LOGIN),
-      stubPage(CHARGING),
-    ],
-    tabBar: {
-      tabs: [
-        { path: HOME, icon: 'h.png', selectedIcon: 'h1.png' },
-        { path: 'pages/user/index/user', icon: 'u.png', selectedIcon: 'u1.png' },
-      ],
-      midButton: { icon: 'm.png', height: 100, iconWidth: 80 },
-      height: 80,
-      iconWidth: 60,
-    },
-  })
-  host = mount(PageHost, { attachTo: document.body })
-  await startApp()
+  await startTestApp([PHOTO], [LOGIN, CHARGING])
   await navigateTo({ url: `/${PHOTO}` })
   await flush()
 }
 
-function page() {
-  const el = host?.find(`[data-route="${PHOTO}"]`)
-  if (!el?.exists()) throw new Error('the photo-scan page is not open')
-  return el
-}
+const page = () => pageOf(PHOTO)
 
-const routes = () => getCurrentPages().map((p) => p.route)
 const toasts = () => screen.toasts.map((t) => t.title)
 const endpointOf = (r: SentRequest) => r.url.slice(r.url.lastIndexOf('/') + 1)
 const bodies = (endpoint: string) => sent.filter((r) => endpointOf(r) === endpoint).map((r) => r.json)
@@ -194,8 +144,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  host?.unmount()
-  host = null
+  stopTestApp()
   installScanner(null)
 })
 

@@ -1,43 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 
 // The real runtime and navigation; only the toasts, dialogs and waiting indicator go to a journal.
-vi.mock('@/runtime', async () => {
-  const actual = await vi.importActual<object>('@/runtime')
-  const t = await import('@/common/test-runtime')
-  return {
-    ...actual,
-    showModal: t.showModal,
-    showToast: t.showToast,
-    showLoading: t.showLoading,
-    hideLoading: t.hideLoading,
-  }
-})
+vi.mock('@/runtime', async () => ({
+  ...(await vi.importActual<object>('@/runtime')),
+  ...(await import('@/common/test-runtime')).overlayFakes,
+}))
 
-import PageHost from '@/runtime/PageHost.vue'
-import { configure, getCurrentPages, navigateBack, navigateTo, resetStack, startApp } from '@/runtime/stack'
+import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import { getCurrentPages, navigateBack, navigateTo, resetStack } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import { getStorageSync, setStorageSync } from '@/runtime'
-import type { PageConfig } from '@/runtime/types'
-import BaseTitle from '@/components/base-title/base-title.vue'
 import { encrypt } from '@/common/password'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { pages as appPages } from '@/pages'
 
 const LOGIN = 'pages/user/login/login'
 const HOME = 'pages/index/index'
-
-// ---------------------------------------------------------------- a small app around the real page
-
-const stub = (name: string) => defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
-
-function stubPage(path: string, name: string, flags: PageConfig['flags'] = {}): PageConfig {
-  const component = stub(name)
-  return { path, title: name, flags, subsystem: 1, built: true, load: async () => ({ default: component }) }
-}
-
-const loginConfig = appPages.find((p) => p.path === LOGIN) as PageConfig
 
 // ---------------------------------------------------------------- a backend the test scripts
 
@@ -71,52 +49,25 @@ function installBackend() {
 
 let host: VueWrapper | null = null
 
-async function flush() {
-  for (let i = 0; i < 4; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-}
-
 /** Opens the home tab, the given page below (if any), then the login page with `query`. */
 async function openLogin(query = '', below?: string) {
-  configure({
-    name: 'test',
-    entry: HOME,
-    pages: [
-      stubPage(HOME, 'home', { tab: true, ownHeader: true }),
-      stubPage('pages/user/index/user', 'user', { tab: true, ownHeader: true }),
-      loginConfig,
-      stubPage('pages/user/aggrementWebview/aggrementWebview', 'agreement'),
-      stubPage('pages-user/user/newyear/newyear', 'newyear'),
-      stubPage('pages-car-active/active/main/main', 'team'),
-      stubPage('pages/below', 'below'),
+  host = await startTestApp(
+    [LOGIN],
+    [
+      'pages/user/aggrementWebview/aggrementWebview',
+      'pages-user/user/newyear/newyear',
+      'pages-car-active/active/main/main',
+      'pages/below',
     ],
-    tabBar: {
-      tabs: [
-        { path: HOME, icon: 'h.png', selectedIcon: 'h1.png' },
-        { path: 'pages/user/index/user', icon: 'u.png', selectedIcon: 'u1.png' },
-      ],
-      midButton: { icon: 'm.png', height: 100, iconWidth: 80 },
-      height: 80,
-      iconWidth: 60,
-    },
-  })
-  host = mount(PageHost, { attachTo: document.body, global: { components: { 'base-title': BaseTitle } } })
-  await startApp()
+  )
   if (below) await navigateTo({ url: '/' + below })
   await navigateTo({ url: `/${LOGIN}${query ? '?' + query : ''}` })
   await flush()
   return host
 }
 
-function page() {
-  const el = host?.find(`[data-route="${LOGIN}"]`)
-  if (!el?.exists()) throw new Error('the login page is not open')
-  return el
-}
+const page = () => pageOf(LOGIN)
 
-const routes = () => getCurrentPages().map((p) => p.route)
 const toasts = () => screen.toasts.map((t) => t.title)
 const lastToast = () => screen.toasts[screen.toasts.length - 1]?.title
 
@@ -161,7 +112,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
-  host?.unmount()
+  stopTestApp()
   host = null
 })
 
@@ -473,7 +424,7 @@ describe('leaving and coming back', () => {
     await flush()
     expect(page().find('.van-checkbox').attributes('aria-checked')).toBe('true')
 
-    host?.unmount()
+    stopTestApp()
     resetStack()
     await openLogin()
     expect(page().find('.van-checkbox').attributes('aria-checked')).toBe('true')
