@@ -1,16 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => {
-  const actual = await vi.importActual<object>('@/runtime')
-  const t = await import('@/common/test-runtime')
-  return {
-    ...actual,
-    showModal: t.showModal,
-    showToast: t.showToast,
-    showLoading: t.showLoading,
-    hideLoading: t.hideLoading,
-  }
-})
+vi.mock('@/runtime', async () => ({
+  ...(await vi.importActual<object>('@/runtime')),
+  ...(await import('@/common/test-runtime')).overlayFakes,
+}))
 const api = vi.hoisted(() => ({ vehicleList: vi.fn() }))
 vi.mock('@/common/api/main', () => ({ mainApi: api }))
 
