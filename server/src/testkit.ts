@@ -10,6 +10,7 @@ import { manualClock, type ManualClock } from './clock'
 import { migrate, open, type Db } from './db/index'
 import { issueToken } from './domain/sessions'
 import { loadSettings, type Env, type Settings } from './settings'
+import type { StationSpec } from './db/seed/stations'
 
 export interface TestServer {
   app: FastifyInstance
@@ -85,5 +86,29 @@ export async function createTestServer(
       const customerId = Number(lastInsertRowid)
       return { customerId, token: issueToken(db, clock, customerId) }
     },
+  }
+}
+
+/** A plain station of the operator's own at the test centre, for tests to shape with `over`. */
+export function stationSpec(over: Partial<StationSpec> = {}): StationSpec {
+  return {
+    name: '测试充电站',
+    address: '测试路1号',
+    latitude: 30.27,
+    longitude: 120.15,
+    owner: '自营',
+    freeMinute: 0,
+    member: false,
+    deviceType: 0,
+    serviceTime: '00:00-24:00',
+    parkInfo: '',
+    siteeGuide: '',
+    overtimefee: '',
+    tags: [],
+    pictures: [],
+    piles: [],
+    periods: [],
+    bands: [],
+    ...over,
   }
 }

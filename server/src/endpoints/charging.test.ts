@@ -17,7 +17,7 @@ import { ChargingRefusal, stopReasons, timing } from '../domain/charging'
 import { issueToken } from '../domain/sessions'
 import { RefusalCode } from '../refusal'
 import { loadSettings } from '../settings'
-import { createTestServer, type TestServer } from '../testkit'
+import { createTestServer, stationSpec, type TestServer } from '../testkit'
 
 const hourMs = 60 * 60 * 1000
 const minuteMs = 60 * 1000
@@ -46,27 +46,15 @@ function pile(over: Partial<PileSpec> = {}): PileSpec {
 }
 
 function station(over: Partial<StationSpec> = {}): StationSpec {
-  return {
-    name: '测试充电站',
-    address: '测试路1号',
-    latitude: 30.27,
-    longitude: 120.15,
-    owner: '自营',
-    freeMinute: 0,
-    member: false,
-    deviceType: 0,
-    serviceTime: '00:00-24:00',
+  return stationSpec({
     parkInfo: '停车免费',
     siteeGuide: '地下一层',
-    overtimefee: '',
     tags: ['雨棚', '洗手间'],
-    pictures: [],
     piles: [pile()],
     // 0.78 + 0.50 yuan per kWh all day
     periods: [{ begin: '00:00', end: '24:00', charge: 7800, service: 5000, memberService: 3000 }],
-    bands: [],
     ...over,
-  }
+  })
 }
 
 /** Stores a station; gives the codes of its piles and guns. */

@@ -9,30 +9,12 @@ import { demoExtraBalances, demoRedbags } from '../db/seed/redbags'
 import { insertStation, type StationSpec } from '../db/seed/stations'
 import { RedbagRefusal, receiveRedbag, redbagMessages, unknownStationText } from '../domain/redbags'
 import { issueToken } from '../domain/sessions'
-import { createTestServer, type TestServer } from '../testkit'
+import { createTestServer, stationSpec, type TestServer } from '../testkit'
 
 let server: TestServer
 
 function station(name: string): StationSpec {
-  return {
-    name,
-    address: '测试路1号',
-    latitude: 30.27,
-    longitude: 120.15,
-    owner: '自营',
-    freeMinute: 0,
-    member: false,
-    deviceType: 0,
-    serviceTime: '00:00-24:00',
-    parkInfo: '',
-    siteeGuide: '',
-    overtimefee: '',
-    tags: [],
-    pictures: [],
-    piles: [],
-    periods: [],
-    bands: [],
-  }
+  return stationSpec({ name })
 }
 
 /** A station; with `offer`, one that hands out red bags. */

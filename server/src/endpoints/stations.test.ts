@@ -4,7 +4,7 @@ import type { Station } from '../../../contract/records'
 import { nameCondition } from '../../../contract/station-query'
 import { insertStation, offsetPosition, seededRandom, type StationSpec } from '../db/seed/stations'
 import { RefusalCode } from '../refusal'
-import { createTestServer, type TestServer } from '../testkit'
+import { createTestServer, stationSpec, type TestServer } from '../testkit'
 
 const centre = { latitude: 30.274085, longitude: 120.15507 }
 const hourMs = 60 * 60 * 1000
@@ -13,25 +13,7 @@ const hourMs = 60 * 60 * 1000
 const chinaAt = (hour: number, minute: number) => Date.UTC(2026, 0, 5, hour, minute) - 8 * hourMs
 
 function spec(over: Partial<StationSpec> = {}): StationSpec {
-  return {
-    name: '测试充电站',
-    address: '测试路1号',
-    ...centre,
-    owner: '自营',
-    freeMinute: 0,
-    member: false,
-    deviceType: 0,
-    serviceTime: '00:00-24:00',
-    parkInfo: '',
-    siteeGuide: '',
-    overtimefee: '',
-    tags: [],
-    pictures: [],
-    piles: [fastPile([0])],
-    periods: [],
-    bands: [],
-    ...over,
-  }
+  return stationSpec({ ...centre, piles: [fastPile([0])], ...over })
 }
 
 function fastPile(statuses: number[]) {
