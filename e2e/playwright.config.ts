@@ -32,7 +32,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [
     [process.env.CI ? 'line' : 'list'],
-    ...(process.env.REPORT_DIR ? [['json', { outputFile: `${process.env.REPORT_DIR}/e2e.json` }] as const] : []),
+    ...(process.env.REPORT_DIR
+      ? [['json', { outputFile: `${process.env.REPORT_DIR}/e2e.json` }] as const]
+      : []),
   ],
   use: {
     ...devices['Pixel 7'],
@@ -48,7 +50,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

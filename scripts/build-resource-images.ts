@@ -16,7 +16,9 @@ const pile = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600" v
     <path d="M410 300c70 0 70 120 120 120" fill="none" stroke="#3d7be0" stroke-width="16" stroke-linecap="round"/>
     <rect x="160" y="500" width="280" height="24" rx="12" fill="#d5e4fb"/></svg>`
 
-const light = (colour: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="500" viewBox="0 0 500 500">
+const light = (
+  colour: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="500" height="500" viewBox="0 0 500 500">
     <defs><radialGradient id="g"><stop offset="0" stop-color="${colour}" stop-opacity="0.9"/><stop offset="1" stop-color="${colour}" stop-opacity="0"/></radialGradient></defs>
     <circle cx="250" cy="250" r="240" fill="url(#g)"/>
     <circle cx="250" cy="250" r="120" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.8"/>

@@ -11,7 +11,9 @@ describe('page table', () => {
   })
 
   it('has the two tabs as the tab bar and the entry page as the first tab', () => {
-    expect(pages.filter((p) => p.flags.tab).map((p) => p.path)).toEqual(appConfig.tabBar.tabs.map((t) => t.path))
+    expect(pages.filter((p) => p.flags.tab).map((p) => p.path)).toEqual(
+      appConfig.tabBar.tabs.map((t) => t.path),
+    )
     expect(appConfig.entry).toBe(appConfig.tabBar.tabs[0].path)
   })
 

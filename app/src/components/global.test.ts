@@ -24,7 +24,10 @@ describe('base-title', () => {
 
   it('turns the texts white with isWhite, leaving the slots alone', () => {
     expect(mount(BaseTitle).classes()).not.toContain('base-title--white')
-    const w = mount(BaseTitle, { props: { isWhite: true }, slots: { titleBtn: '<span style="color:red">x</span>' } })
+    const w = mount(BaseTitle, {
+      props: { isWhite: true },
+      slots: { titleBtn: '<span style="color:red">x</span>' },
+    })
     expect(w.classes()).toContain('base-title--white')
     expect(w.find('.base-title__btn span').attributes('style')).toContain('red')
   })

@@ -7,7 +7,12 @@ export const appState = reactive({
   /** The app was quit: a full-page notice stands over everything with a button that starts it again. */
   quit: false,
   /** A stand-in sheet for a phone service the browser lacks (see standIn()). */
-  standIn: null as null | { title: string; body: string; confirmText: string; resolve: (ok: boolean) => void },
+  standIn: null as null | {
+    title: string
+    body: string
+    confirmText: string
+    resolve: (ok: boolean) => void
+  },
 })
 
 export function quitApp(): void {

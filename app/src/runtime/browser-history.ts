@@ -1,7 +1,16 @@
 // Keeps the browser's address and history in step with the page stack: the address names the top page
 // (#/path?query), one history entry per pushed page, and the back button goes back one page.
 import { quitApp } from './app'
-import { stack, routeUrl, userBack, setHistoryAdapter, pageConfig, navigateTo, switchTab, type PageRecord } from './stack'
+import {
+  stack,
+  routeUrl,
+  userBack,
+  setHistoryAdapter,
+  pageConfig,
+  navigateTo,
+  switchTab,
+  type PageRecord,
+} from './stack'
 
 interface EntryState {
   lld: number

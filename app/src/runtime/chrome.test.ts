@@ -9,7 +9,12 @@ import type { PageConfig } from './types'
 
 const plain = (text: string) => defineComponent({ setup: () => () => h('p', { class: 'content' }, text) })
 
-function page(path: string, title: string | null, flags: PageConfig['flags'], component = plain(path)): PageConfig {
+function page(
+  path: string,
+  title: string | null,
+  flags: PageConfig['flags'],
+  component = plain(path),
+): PageConfig {
   return { path, title, flags, subsystem: 1, built: true, load: async () => ({ default: component }) }
 }
 
@@ -51,7 +56,8 @@ function boot(extra: PageConfig[] = []) {
   return host
 }
 
-const visible = (w: VueWrapper) => w.findAll('.rt-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+const visible = (w: VueWrapper) =>
+  w.findAll('.rt-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
 
 describe('page chrome from the page table', () => {
   it.each([

@@ -27,15 +27,36 @@ export {
 } from './hooks'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { $on, $emit, $off } from './events'
-export { showToast, hideToast, showLoading, hideLoading, showModal, type ModalOptions, type ModalResult } from './ui'
+export {
+  showToast,
+  hideToast,
+  showLoading,
+  hideLoading,
+  showModal,
+  type ModalOptions,
+  type ModalResult,
+} from './ui'
 export { getSystemInfoSync, type SystemInfo, type PlatformName } from './system'
 export { getDeviceId } from './device'
 export { getNetworkType } from './network'
-export { getLocation, isLocationServiceOn, openAppSettings, openLocation, type LocationPlace } from './location'
+export {
+  getLocation,
+  isLocationServiceOn,
+  openAppSettings,
+  openLocation,
+  type LocationPlace,
+} from './location'
 export { previewImage } from './media'
 export { getClipboardData, setClipboardData } from './clipboard'
 export { makePhoneCall } from './phone'
-export { request, downloadFile, NETWORK_TIMEOUT, type RequestOptions, type RequestSuccess, type RequestFailure } from './transport'
+export {
+  request,
+  downloadFile,
+  NETWORK_TIMEOUT,
+  type RequestOptions,
+  type RequestSuccess,
+  type RequestFailure,
+} from './transport'
 export { quitApp, restartApp, openURL, standIn } from './app'
 export { onTabBarMidButtonTap } from './tabbar'
 export { decodeQueryValue } from './url'

@@ -5,6 +5,13 @@ import 'vant/es/image-preview/style/index'
 export function previewImage(options: { urls: string[]; current?: number | string }): void {
   if (!options.urls.length) return
   const start =
-    typeof options.current === 'string' ? Math.max(0, options.urls.indexOf(options.current)) : (options.current ?? 0)
-  showImagePreview({ images: options.urls, startPosition: start, showIndex: options.urls.length > 1, closeOnPopstate: true })
+    typeof options.current === 'string'
+      ? Math.max(0, options.urls.indexOf(options.current))
+      : (options.current ?? 0)
+  showImagePreview({
+    images: options.urls,
+    startPosition: start,
+    showIndex: options.urls.length > 1,
+    closeOnPopstate: true,
+  })
 }

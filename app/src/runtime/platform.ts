@@ -71,7 +71,10 @@ function createBrowserPlatform(): Platform {
   return {
     storage: hasWindow ? browserStorage() : memoryStorage(),
     userAgent: () => (hasWindow ? window.navigator.userAgent : ''),
-    windowSize: () => ({ width: hasWindow ? window.innerWidth : 375, height: hasWindow ? window.innerHeight : 667 }),
+    windowSize: () => ({
+      width: hasWindow ? window.innerWidth : 375,
+      height: hasWindow ? window.innerHeight : 667,
+    }),
     statusBarHeight: () => {
       if (!hasWindow) return 0
       const probe = document.createElement('div')
@@ -107,7 +110,8 @@ function createBrowserPlatform(): Platform {
       if (c?.type === 'ethernet') return 'ethernet'
       return c?.effectiveType ?? 'unknown'
     },
-    readClipboard: async () => (hasWindow && window.navigator.clipboard ? window.navigator.clipboard.readText() : ''),
+    readClipboard: async () =>
+      hasWindow && window.navigator.clipboard ? window.navigator.clipboard.readText() : '',
     writeClipboard: async (text) => {
       if (hasWindow && window.navigator.clipboard) return window.navigator.clipboard.writeText(text)
       throw new Error('clipboard unavailable')
@@ -131,9 +135,12 @@ function createBrowserPlatform(): Platform {
         })
         return { status: res.status, text: await res.text() }
       } catch (e) {
-        throw new Error(controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`, {
-          cause: e,
-        })
+        throw new Error(
+          controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(e as Error).message}`,
+          {
+            cause: e,
+          },
+        )
       } finally {
         clearTimeout(timer)
       }

@@ -45,7 +45,12 @@ describe('storage', () => {
 describe('routes and query values', () => {
   it.each([
     ['/pages/a/a?code=a%2Fb&x=1', undefined, 'pages/a/a', { code: 'a%2Fb', x: '1' }],
-    ['./car_setting?id=3', 'pages-user/user/car_info/car_info', 'pages-user/user/car_info/car_setting', { id: '3' }],
+    [
+      './car_setting?id=3',
+      'pages-user/user/car_info/car_info',
+      'pages-user/user/car_info/car_setting',
+      { id: '3' },
+    ],
     ['../fankui/fankui', 'pages-user/user/car_info/car_setting', 'pages-user/user/fankui/fankui', {}],
     ['/p?team_id=1&team_id=2&flag', undefined, 'p', { team_id: '1', flag: '' }],
   ])('%s from %s', (url, from, path, query) => {

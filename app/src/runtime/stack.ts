@@ -1,19 +1,20 @@
 // The navigation stack: a list of page records, the one on top visible, the others kept mounted and
 // hidden, as on a phone. It owns the page lifecycle and the browser history.
-import { markRaw, nextTick, reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
+import {
+  markRaw,
+  nextTick,
+  reactive,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ShallowRef,
+} from 'vue'
 import type { AppConfiguration, PageConfig } from './types'
 import { resolveRoute } from './url'
 import { overlay } from './ui'
 
 export type HookName =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
+  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
 
 type HookFn = (arg?: never) => unknown
 
@@ -100,7 +101,16 @@ function createRecord(config: PageConfig, query: Record<string, string>, search:
     search,
     config,
     component: shallowRef<Component | null>(null),
-    hooks: { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    hooks: {
+      load: [],
+      show: [],
+      ready: [],
+      hide: [],
+      unload: [],
+      pullDownRefresh: [],
+      reachBottom: [],
+      pageScroll: [],
+    },
     status: reactive({ mounted: false, unloaded: false, refreshing: false, scrollTop: 0 }),
     whenMounted,
     markMounted,

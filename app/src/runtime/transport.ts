@@ -39,7 +39,13 @@ export async function request(options: RequestOptions): Promise<RequestSuccess> 
   }
   let res
   try {
-    res = await platform.send({ url, method, headers: options.header ?? {}, body, timeout: options.timeout ?? NETWORK_TIMEOUT })
+    res = await platform.send({
+      url,
+      method,
+      headers: options.header ?? {},
+      body,
+      timeout: options.timeout ?? NETWORK_TIMEOUT,
+    })
   } catch (e) {
     throw { errMsg: (e as Error).message || 'request:fail' } satisfies RequestFailure
   }

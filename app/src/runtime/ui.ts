@@ -53,7 +53,8 @@ export function showToast(options: ToastOptions): void {
   overlay.toast = options.title
   const seq = ++toastSeq
   const duration = options.duration ?? TOAST_DURATION
-  const icon = options.image ?? (options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : undefined)
+  const icon =
+    options.image ?? (options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : undefined)
   vantToast({
     message: options.title,
     icon,

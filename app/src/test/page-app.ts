@@ -88,7 +88,10 @@ export async function startTestApp(real: string[], stubs: string[]): Promise<Vue
       iconWidth: 60,
     },
   })
-  host = mount(PageHost, { attachTo: document.body, global: { plugins: [{ install: installGlobalComponents }] } })
+  host = mount(PageHost, {
+    attachTo: document.body,
+    global: { plugins: [{ install: installGlobalComponents }] },
+  })
   await startApp()
   await flush()
   return host

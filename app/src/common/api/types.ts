@@ -1,9 +1,6 @@
 // Request bodies of the endpoint functions, as the pages that call them send them, and the reply forms.
 // Endpoints whose fields belong to later pages take a loose record until those pages are built.
-import type {
-  ApiReply,
-  PageRequest,
-} from '@contract/records'
+import type { ApiReply, PageRequest } from '@contract/records'
 
 // The record types travel with the endpoint functions.
 export type * from '@contract/records'

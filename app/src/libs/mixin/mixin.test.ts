@@ -14,7 +14,10 @@ const settle = async () => {
 
 describe('location mixin', () => {
   it('copies the store position when a component is created, and only its own fix changes it later', async () => {
-    installPlatform({ currentPosition: async () => ({ latitude: 30, longitude: 120 }), locationAvailable: async () => true })
+    installPlatform({
+      currentPosition: async () => ({ latitude: 30, longitude: 120 }),
+      locationAvailable: async () => true,
+    })
     let early!: CommonMix
     mount(defineComponent({ setup: () => ((early = useCommonMix()), () => h('i')) }))
     expect(early.myLatitude).toBe('')
@@ -46,7 +49,10 @@ describe('location mixin', () => {
   })
 
   it("starts a page's own getLocation, and resolves before the fix arrives", async () => {
-    installPlatform({ locationAvailable: async () => true, currentPosition: () => new Promise(() => undefined) })
+    installPlatform({
+      locationAvailable: async () => true,
+      currentPosition: () => new Promise(() => undefined),
+    })
     const own = vi.fn()
     let mix!: CommonMix
     mount(defineComponent({ setup: () => ((mix = useCommonMix({ getLocation: own })), () => h('i')) }))
@@ -133,7 +139,8 @@ describe('click guard', () => {
           const guard = useNoMulClicks()
           return { guard, fn }
         },
-        template: '<div><button class="a" @click="$noMulClicks(fn, \'0\')" /><button class="b" @click="guard(fn)" /></div>',
+        template:
+          '<div><button class="a" @click="$noMulClicks(fn, \'0\')" /><button class="b" @click="guard(fn)" /></div>',
       }),
       { global: { plugins: [{ install: installClickGuard }] } },
     )
@@ -146,7 +153,12 @@ describe('click guard', () => {
 
 describe('store', () => {
   it('starts at its initial values and changes only through its mutations', () => {
-    expect(store.state.global).toEqual({ topHeight: '0rpx', searchHeight: '0rpx', myLatitude: '', myLongitude: '' })
+    expect(store.state.global).toEqual({
+      topHeight: '0rpx',
+      searchHeight: '0rpx',
+      myLatitude: '',
+      myLongitude: '',
+    })
     store.commit('global/SET_TOPHEIGHT', '24px')
     store.commit('global/SET_SEARCHHEIGHT', '44px')
     store.commit('global/SET_MY_LONGITUDE', 120.1)

@@ -1,6 +1,11 @@
 // The click guard: runs the handler at once and refuses every further guarded tap on the same component
 // for 1000 ms with "请勿重复点击". The lock (`noClick`) belongs to the component, shared by its controls.
-import { getCurrentInstance, type App, type ComponentInternalInstance, type ComponentPublicInstance } from 'vue'
+import {
+  getCurrentInstance,
+  type App,
+  type ComponentInternalInstance,
+  type ComponentPublicInstance,
+} from 'vue'
 import { showToast } from '@/runtime'
 
 export const GUARD_MS = 1000

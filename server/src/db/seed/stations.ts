@@ -509,7 +509,12 @@ export const demoConf: ConfSeed[] = [
     url_type: '2',
   },
   { kind: 'banner', file_name: '/images/banner-user.svg', url: '/pages/user/index/user', url_type: '1' },
-  { kind: 'advert', file_name: '/resource/banner/advert_member2.png', url: '/pages-user/user/vip/vip', url_type: '2' },
+  {
+    kind: 'advert',
+    file_name: '/resource/banner/advert_member2.png',
+    url: '/pages-user/user/vip/vip',
+    url_type: '2',
+  },
   {
     kind: 'advert',
     file_name: '/images/advert-scan.svg',

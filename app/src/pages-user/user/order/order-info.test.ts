@@ -13,7 +13,17 @@ import { Popup } from 'vant'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import type { ChargeOrder } from '@contract/records'
 import { orderDuration } from '@/components/base-item/order-texts'
-import { flush, held, HOME, pageOf, routes, startTestApp, stopTestApp, tapText, type Call } from '@/test/page-app'
+import {
+  flush,
+  held,
+  HOME,
+  pageOf,
+  routes,
+  startTestApp,
+  stopTestApp,
+  tapText,
+  type Call,
+} from '@/test/page-app'
 
 const DETAIL = 'pages-user/user/order/order-info'
 const INVOICE = 'pages-user/user/invoice/invoice'

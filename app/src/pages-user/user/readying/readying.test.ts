@@ -47,8 +47,6 @@ const HOME = 'pages/index/index'
 const START = 'pages-user/user/readying/readying'
 const STARTING = 'pages-user/user/readying/starting'
 
-
-
 async function later(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
   await flush()

@@ -26,13 +26,7 @@ vi.mock('@/runtime', async () => ({
 }))
 
 import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
-import {
-  appHidden,
-  appShown,
-  getCurrentPages,
-  navigateTo,
-  reLaunch,
-} from '@/runtime/stack'
+import { appHidden, appShown, getCurrentPages, navigateTo, reLaunch } from '@/runtime/stack'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 
 const HOME = 'pages/index/index'
@@ -40,8 +34,6 @@ const STARTING = 'pages-user/user/readying/starting'
 const ENDING = 'pages-user/user/readying/ending'
 const CHARGING = 'pages-user/user/charging/charging'
 const ORDER = 'pages-user/user/order/order-info'
-
-
 
 async function later(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)

@@ -22,7 +22,6 @@ const PHOTO = 'pages/user/aliphoto/aliphoto'
 const LOGIN = 'pages/user/login/login'
 const CHARGING = 'pages-user/user/charging/charging'
 
-
 let sent: SentRequest[] = []
 const answered = new Set<SentRequest>()
 let scanned: string | null = null
