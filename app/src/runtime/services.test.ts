@@ -64,6 +64,8 @@ describe('routes and query values', () => {
     ['%E6%B5%99A', '浙A'],
     ['100%', '100%'],
     ['%E6%B5%99%ZZ%41', '浙%ZZA'],
+    ['%E4%B8%AD%FF', '中%FF'],
+    ['%FF%E4%B8%AD%E4%B8', '%FF中%E4%B8'],
     [undefined, ''],
   ])('decodes %s without throwing', (raw, out) => {
     expect(decodeQueryValue(raw)).toBe(out)
