@@ -296,6 +296,9 @@ describe('icon font', () => {
     ['icon-answer', 0xe66b],
     ['icon-service', 0xe630],
     ['icon-map-gonggao', 0xe653],
+    // The station map writes search and locate as these two characters.
+    ['icon-sousuo', 0xe665],
+    ['icon-dizhi', 0xe8a7],
   ])('puts %s on its fixed code point', (name, expected) => {
     expect(code.get(name)).toBe(expected)
   })
