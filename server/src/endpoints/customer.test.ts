@@ -206,6 +206,7 @@ describe('a login body that is incomplete or malformed', () => {
   it.each([
     [{}, '缺少登录方式'],
     [{ loginType: '1', telephone: phone }, '不支持的登录方式'],
+    [{ loginType: ['2'], telephone: phone, verifyCode: '1234' }, '不支持的登录方式'],
     [{ loginType: '2' }, '请输入手机号'],
     [{ loginType: '2', telephone: '1391234567', verifyCode: '1234' }, '手机号码格式错误'],
     [{ loginType: '2', telephone: phone }, '请输入验证码'],

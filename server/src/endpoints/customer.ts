@@ -2,6 +2,7 @@
 // the version check that the app makes at each return to the foreground.
 
 import { settingDefaults } from '../../../contract/defaults'
+import { looseEq } from '../../../contract/loose'
 import type { VersionInfo } from '../../../contract/records'
 import {
   findOrRegister,
@@ -44,7 +45,8 @@ defineEndpoint('app_customer_login', {
     if (rawType === undefined || rawType === null || rawType === '') {
       throw new Refusal(RefusalCode.BadField, '缺少登录方式')
     }
-    const loginType = loginTypes.find((t) => t === String(rawType))
+    // "2" and 2 alike; anything that is no text or number (a list, an object) is no login type.
+    const loginType = loginTypes.find((t) => looseEq(t, rawType))
     if (!loginType) throw new Refusal(RefusalCode.BadField, '不支持的登录方式')
 
     if (loginType === '2') {

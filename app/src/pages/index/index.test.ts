@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import PageHost from '@/runtime/PageHost.vue'
-import { callHook, configure, getCurrentPages, startApp, switchTab, topPage } from '@/runtime/stack'
+import { callHook, configure, getCurrentPages, reLaunch, startApp, switchTab, topPage } from '@/runtime/stack'
 import { startPullDownRefresh } from '@/runtime/hooks'
 import { installPlatform, type PositionFix } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
@@ -192,6 +192,26 @@ describe('each show', () => {
     fixes[1]({ latitude: 30.27, longitude: 120.15 })
     await settle()
     expect(callsOf('stationList')).toHaveLength(3)
+  })
+
+  it('relaunched onto the tab after a fix: the new tab starts without a position and its fix reloads', async () => {
+    await boot(false)
+    answerShow({})
+    fixes[0]({ latitude: 30.27, longitude: 120.15 })
+    await settle()
+    answerShow({})
+    const gcj = wgs84ToGcj02({ latitude: 30.27, longitude: 120.15 })
+    expect(lastOf('stationList').body).toMatchObject({ latitude: gcj.latitude })
+
+    await reLaunch({ url: '/pages/index/index' })
+    await settle()
+    const before = callsOf('stationList').length
+    expect(lastOf('stationList').body).toMatchObject({ latitude: '', longitude: '', current: 1 })
+    answerShow({})
+    fixes[fixes.length - 1]({ latitude: 30.27, longitude: 120.15 })
+    await settle()
+    expect(callsOf('stationList')).toHaveLength(before + 1)
+    expect(lastOf('stationList').body).toMatchObject({ latitude: gcj.latitude, current: 1 })
   })
 
   it('without a token: no customer, dot or charges; stations and configuration only', async () => {

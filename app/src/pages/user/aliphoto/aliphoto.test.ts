@@ -445,6 +445,18 @@ describe('red-bag popup', () => {
       '您已领取过该场站的充电红包',
     ],
     ['"0.00"', { code: '000000', message: '红包已领完', data: { redBagAmt: '0.00' } }, [], '红包已领完'],
+    [
+      '"0"',
+      { code: '000000', message: '该场站暂无充电红包', data: { redBagAmt: '0' } },
+      [],
+      '该场站暂无充电红包',
+    ],
+    [
+      '"2.50"',
+      { code: '000000', message: '领取成功', data: { redBagAmt: '2.50' } },
+      ['恭喜您获得充电红包', '2.50元'],
+      null,
+    ],
   ] as const)('shows an amount of %s', async (_name, reply, lines, message) => {
     await openPhotoPage()
     await openRedbag()
