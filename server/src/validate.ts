@@ -3,7 +3,8 @@
 
 import { Refusal, RefusalCode } from './refusal'
 
-const absent = (value: unknown) => value === undefined || value === null || value === ''
+/** A field that was not sent, or sent empty. */
+export const absent = (value: unknown): boolean => value === undefined || value === null || value === ''
 
 function bad(field: string, message?: string): Refusal {
   return new Refusal(RefusalCode.BadField, message ?? `参数错误：${field}`)
@@ -98,4 +99,28 @@ export function readPage(
   const current = optionalInt(body.current, 'current', 1, { min: 1, max: 1_000_000 })
   const size = optionalInt(body.size, 'size', defaultSize, { min: 1, max: 100 })
   return { current, size, offset: (current - 1) * size }
+}
+
+/** A coordinate in degrees, as a number or a decimal text, within ±limit. */
+function coordinate(value: unknown, limit: number): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*-?\d{1,3}(\.\d{1,15})?\s*$/.test(value)
+        ? Number(value)
+        : Number.NaN
+  if (!Number.isFinite(n) || Math.abs(n) > limit) throw new Refusal(RefusalCode.BadField, '位置信息格式错误')
+  return n
+}
+
+/**
+ * The position of a request: both coordinates, or neither (the app sends empty texts until the phone has
+ * a fix). Half a position is refused.
+ */
+export function readPosition(body: Record<string, unknown>): { latitude: number; longitude: number } | null {
+  if (absent(body.latitude) && absent(body.longitude)) return null
+  if (absent(body.latitude) || absent(body.longitude)) {
+    throw new Refusal(RefusalCode.BadField, '位置信息不完整')
+  }
+  return { latitude: coordinate(body.latitude, 90), longitude: coordinate(body.longitude, 180) }
 }

@@ -142,7 +142,7 @@ describe('app_station_list filters', () => {
     ['another order', { orderBy: 'id desc' }, '不支持的排序方式'],
     ['a charge type', { chargeType: 3 }, '不支持的充电类型'],
     ['half a position', { latitude: 30.2, longitude: '' }, '位置信息不完整'],
-    ['a latitude off the globe', { latitude: 91, longitude: 120 }, '参数错误：latitude'],
+    ['a latitude off the globe', { latitude: 91, longitude: 120 }, '位置信息格式错误'],
     ['a page of 0', { current: 0 }, '参数错误：current'],
   ])('refuses %s with a message', async (_label, body, message) => {
     const reply = await server.post('app_station_list', { ...listBody, ...body })

@@ -11,38 +11,12 @@ import {
   setFavourite,
   stationDetail,
   unreadNotices,
-  type Position,
 } from '../domain/stations'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, defineHttpRoute } from '../registry'
-import { readChoice, readId, readPage } from '../validate'
+import { absent, readChoice, readId, readPage, readPosition } from '../validate'
+import { looseEq } from '../../../contract/loose'
 import { catchUpAll, catchUpStation } from '../domain/charging'
-
-const absent = (value: unknown) => value === undefined || value === null || value === ''
-
-function coordinate(value: unknown, field: string, limit: number): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*-?\d{1,3}(\.\d{1,15})?\s*$/.test(value)
-        ? Number(value)
-        : Number.NaN
-  if (!Number.isFinite(n) || Math.abs(n) > limit)
-    throw new Refusal(RefusalCode.BadField, `参数错误：${field}`)
-  return n
-}
-
-/** The position of a request: both coordinates, or neither (empty texts before the phone has a fix). */
-function readPosition(body: Record<string, unknown>): Position | null {
-  if (absent(body.latitude) && absent(body.longitude)) return null
-  if (absent(body.latitude) || absent(body.longitude)) {
-    throw new Refusal(RefusalCode.BadField, '位置信息不完整')
-  }
-  return {
-    latitude: coordinate(body.latitude, 'latitude', 90),
-    longitude: coordinate(body.longitude, 'longitude', 180),
-  }
-}
 
 /** A flag sent as 1 or "1" when on; absent, empty or 0 when off. */
 function readOnFlag(value: unknown, field: string): boolean {
@@ -52,8 +26,8 @@ function readOnFlag(value: unknown, field: string): boolean {
 
 function readChargeType(value: unknown): 1 | 2 | null {
   if (absent(value)) return null
-  if (value === 1 || value === '1') return 1
-  if (value === 2 || value === '2') return 2
+  if (looseEq(value, 1)) return 1
+  if (looseEq(value, 2)) return 2
   throw new Refusal(RefusalCode.BadField, '不支持的充电类型')
 }
 
