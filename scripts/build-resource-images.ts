@@ -1,10 +1,47 @@
 // Draws the placeholder pictures that the stand-in serves for the web site and the resource host (the home
 // and login banners, the member advert and its button, the pile and the charge-road lights). Simple shapes only, our own drawings.
-import { writeFileSync, mkdirSync } from 'node:fs'
+// The user-centre grid's tile pictures put a Material Design Icon (@mdi/svg, Apache-2.0) on a round tile.
+import { writeFileSync, mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 
 const publicDir = path.resolve(import.meta.dirname, '../server/public')
+const mdiDir = path.dirname(createRequire(import.meta.url).resolve('@mdi/svg/package.json'))
+
+/** A grid tile: the icon in white on a rounded square of the colour, 96 px. */
+function tile(icon: string, colour: string): string {
+  const svg = readFileSync(path.join(mdiDir, 'svg', `${icon}.svg`), 'utf8')
+  const d = /<path d="([^"]+)"/.exec(svg)?.[1]
+  if (!d) throw new Error(`MDI icon ${icon} has no path`)
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+    <rect width="96" height="96" rx="28" fill="${colour}"/>
+    <path transform="translate(24 24) scale(2)" fill="#ffffff" d="${d}"/></svg>`
+}
+
+// The picture of each grid tile, by file name, with the icon and the colour it is drawn from.
+const tiles: Record<string, [string, string]> = {
+  message: ['message-text', '#5b9cf6'],
+  jifen: ['star-circle', '#f4a338'],
+  order: ['clipboard-list', '#39c27a'],
+  shoucang: ['heart', '#f06a6a'],
+  car: ['car', '#3d7be0'],
+  fapiao: ['receipt-text', '#f08a3c'],
+  question: ['help-circle', '#5b9cf6'],
+  fankui: ['comment-alert', '#f06a6a'],
+  detail: ['text-box-search', '#39c27a'],
+  jcjc: ['ev-plug-type2', '#0bb443'],
+  kefu: ['headset', '#3d7be0'],
+  tuijian: ['share-variant', '#f4a338'],
+  changzhanditu: ['map-marker-radius', '#39c27a'],
+  xiangmubaobei: ['briefcase-check', '#5b9cf6'],
+  youhuiquan: ['ticket-percent', '#f06a6a'],
+  zengsongjine: ['gift', '#f08a3c'],
+  merchant: ['store-cog', '#3d7be0'],
+  chedui: ['account-group', '#0bb443'],
+  'user-setting': ['account-cog', '#898989'],
+  market_stored_card: ['credit-card-outline', '#f4a338'],
+}
 
 const bolt = (x: number, y: number, s: number, fill: string) =>
   `<path transform="translate(${x} ${y}) scale(${s})" fill="${fill}" d="M13 2 3 14h7l-1 8 10-12h-7z"/>`
@@ -48,6 +85,10 @@ const pictures: Record<string, string> = {
   'resource/banner/advert_member2_btn.png': `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="100" viewBox="0 0 400 100">
     <rect width="400" height="100" rx="50" fill="#e9541c"/>
     <path d="M180 30 220 50 180 70z" fill="#ffffff"/></svg>`,
+}
+
+for (const [name, [icon, colour]] of Object.entries(tiles)) {
+  pictures[`resource/img/user-settings-icon/${name}.png`] = tile(icon, colour)
 }
 
 for (const [name, svg] of Object.entries(pictures)) {

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { migrate, open, type Db } from './index'
+import { listMigrations, migrate, open, type Db } from './index'
 
 let db: Db
 const dirs: string[] = []
@@ -81,5 +81,42 @@ describe('the schema', () => {
         )
         .run(),
     ).toThrow(/FOREIGN KEY/)
+  })
+})
+
+describe('vehicles without a review state', () => {
+  it('keeps the vehicles, their ids and the one-default rule when the review check is widened', async () => {
+    db = open(':memory:')
+    const all = listMigrations()
+    const dir = migrationsDir({})
+    for (const m of all.filter((m) => m.version < 7))
+      copyFileSync(m.file, path.join(dir, path.basename(m.file)))
+    await migrate(db, dir)
+    db.prepare("INSERT INTO customers (id, telephone, created_at) VALUES (5, '13800000000', 0)").run()
+    const insert = db.prepare(
+      'INSERT INTO vehicles (id, customer_id, vehicle_license_no, verify_status, default_flag, created_at) VALUES (?, 5, ?, ?, ?, 0)',
+    )
+    insert.run(11, '浙A12345', 1, 1)
+    insert.run(12, '浙B12345', 0, 0)
+    insert.run(20, '浙G12345', 0, 0)
+    db.prepare('DELETE FROM vehicles WHERE id = 20').run()
+    expect(() => insert.run(13, '浙C12345', null, 0)).toThrow()
+
+    for (const m of all) copyFileSync(m.file, path.join(dir, path.basename(m.file)))
+    await migrate(db, dir)
+    const rows = () =>
+      db.prepare('SELECT id, vehicle_license_no, verify_status, default_flag FROM vehicles').all()
+    expect(rows()).toEqual([
+      { id: 11, vehicle_license_no: '浙A12345', verify_status: 1, default_flag: 1 },
+      { id: 12, vehicle_license_no: '浙B12345', verify_status: 0, default_flag: 0 },
+    ])
+    insert.run(13, '浙C12345', null, 0)
+    expect(() => insert.run(14, '浙D12345', 2, 0)).toThrow(/CHECK/)
+    expect(() => insert.run(15, '浙E12345', null, 1)).toThrow(/UNIQUE/)
+    // a new vehicle takes no id that was used before, also before the rebuild
+    const { lastInsertRowid } = db
+      .prepare("INSERT INTO vehicles (customer_id, vehicle_license_no, created_at) VALUES (5, '浙F12345', 0)")
+      .run()
+    expect(Number(lastInsertRowid)).toBe(21)
   })
 })

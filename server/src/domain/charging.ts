@@ -108,7 +108,8 @@ export interface VehicleRow {
   vehicle_license_no: string
   vin: string
   usevin: number
-  verify_status: number
+  /** null: no review yet (a vehicle added by plate alone). */
+  verify_status: number | null
   default_flag: number
   model: string
   model_series: string
@@ -206,7 +207,7 @@ export function vehicleRecord(v: VehicleRow): Vehicle {
   return {
     id: v.id,
     vehicle_license_no: v.vehicle_license_no,
-    verify_status: String(v.verify_status),
+    verify_status: v.verify_status === null ? '' : String(v.verify_status),
     default_flag: v.default_flag,
     usevin: v.usevin === 1 ? 1 : 0,
     vin: v.vin,

@@ -7,6 +7,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { CustomerRow } from '../db/rows'
 import { Refusal } from '../refusal'
+import { membershipFields, type MembershipRow } from './memberships'
 
 export const CustomerRefusal = {
   BadPassword: '910101',
@@ -120,8 +121,15 @@ export function maskPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
+/** What the customer record shows beside the customer's own row. */
+export interface CustomerHoldings {
+  /** The default vehicle's plate without blanks; empty without vehicles. */
+  plate: string
+  membership: MembershipRow | null
+}
+
 /** The `Customer` record of the app. The balances are yuan texts. */
-export function customerRecord(customer: CustomerRow): Customer {
+export function customerRecord(customer: CustomerRow, holdings: CustomerHoldings): Customer {
   const usable = customer.balance_fen + customer.gift_fen
   return {
     id: customer.id,
@@ -130,14 +138,13 @@ export function customerRecord(customer: CustomerRow): Customer {
     contact_tel: customer.contact_tel,
     contact_tel_show: maskPhone(customer.contact_tel),
     login_user_code: customer.login_user_code ?? '',
-    car_plate_no: '',
+    car_plate_no: holdings.plate,
     balance: yuan(usable + customer.limit_fen),
     account_balance: yuan(customer.balance_fen),
     gift_balance: yuan(customer.gift_fen),
     limit_balance: yuan(customer.limit_fen),
     cur_balance: yuan(usable),
-    ismember: '0',
-    member_continue_flag: 0,
+    ...membershipFields(holdings.membership),
     coin: 0,
     sumcount: 0,
     sumchargkwh: 0,

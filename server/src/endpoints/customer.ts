@@ -11,7 +11,9 @@ import {
   passwordLogin,
   CustomerRefusal,
 } from '../domain/customers'
+import { membershipInForce } from '../domain/memberships'
 import { issueToken } from '../domain/sessions'
+import { defaultPlate } from '../domain/vehicle-rules'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineDevRoute, defineEndpoint, withMessage } from '../registry'
@@ -68,7 +70,11 @@ defineEndpoint('app_customer_login', {
 
 defineEndpoint('app_customer_query', {
   auth: 'customer',
-  handler: ({ customer }) => customerRecord(customer),
+  handler: ({ customer, db, clock }) =>
+    customerRecord(customer, {
+      plate: defaultPlate(db, customer.id),
+      membership: membershipInForce(db, clock, customer.id),
+    }),
 })
 
 function appVersion(settings: Settings): string {

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { AppConf, Station } from '../../../../contract/records'
+import { FAQ_PATH, SETTINGS_ICON_DIR, settingsIconFiles } from '../../../../contract/user-centre'
 import { issueToken } from '../../domain/sessions'
 import { distanceM } from '../../domain/stations'
 import { createTestServer, type TestServer } from '../../testkit'
@@ -154,6 +155,26 @@ describe('the demo configuration', () => {
     ]) {
       expect(routes, route).toContain(route)
     }
+  })
+
+  it('offers a tile for every key with a picture but the one without a page, each picture served', () => {
+    const keys = conf.lists.map((m) => m.file_name)
+    expect(keys).not.toContain('shop-info')
+    for (const key of Object.keys(settingsIconFiles).filter((k) => k !== 'shop-info')) {
+      expect(keys, key).toContain(key)
+    }
+    expect(conf.lists.every((m) => m.name !== '')).toBe(true)
+    for (const file of new Set(Object.values(settingsIconFiles))) {
+      expect(existsSync(path.join(publicDir, SETTINGS_ICON_DIR, file)), file).toBe(true)
+    }
+    expect(existsSync(path.join(publicDir, FAQ_PATH))).toBe(true)
+  })
+
+  it('links the vehicle added page from the activity strip with its record percent-encoded', () => {
+    const link = conf.navigations.find((n) => n.url?.startsWith('/pages-user/user/car_info/car_add_done?'))
+    const item = new URLSearchParams(link!.url!.split('?')[1]).get('item')
+    expect(JSON.parse(item!)).toEqual({ vin: '', usevin: 0 })
+    expect(link!.url).not.toMatch(/[{}"]/)
   })
 
   it('gives the demo customer unread notices', async () => {

@@ -552,6 +552,12 @@ export const demoConf: ConfSeed[] = [
     remark: '回顾您这一年的充电',
     url: '/pages-year-report/report/report',
   },
+  {
+    kind: 'navigation',
+    name: '完善车辆',
+    remark: '补充车架号，开启即插即充',
+    url: `/pages-user/user/car_info/car_add_done?item=${encodeURIComponent(JSON.stringify({ vin: '', usevin: 0 }))}`,
+  },
   { kind: 'menu', file_name: 'userinfo', name: '我的信息' },
   { kind: 'menu', file_name: 'order', name: '充电订单' },
   { kind: 'menu', file_name: 'collection', name: '我的收藏' },
