@@ -35,6 +35,13 @@ import type {
   VersionCheckRequest,
   VersionInfo,
 } from './types'
+import type {
+  SetUsevinRequest,
+  VehicleAddReply,
+  VehicleAddRequest,
+  VehicleByIdReply,
+  VehicleIdRequest,
+} from '@contract/user-centre'
 
 export const app_balance_give = (data?: Fields) =>
   http<ApiReply>({ url: '/app_balance_give', method: 'post', data })
@@ -152,9 +159,9 @@ export const app_vehicle_modify = (data?: Fields) =>
   http<ApiReply>({ url: '/app_vehicle_modify', method: 'post', data })
 export const app_vehicle_query_bycarno = (data?: Fields) =>
   http<ApiReply>({ url: '/app_vehicle_query_bycarno', method: 'post', data })
-export const app_vehicle_query_byid = (data?: Fields) =>
-  http<ApiReply<Vehicle>>({ url: '/app_vehicle_query_byid', method: 'post', data })
-export const app_vehicle_set_usevin = (data?: Fields) =>
+export const app_vehicle_query_byid = (data?: VehicleIdRequest) =>
+  http<VehicleByIdReply>({ url: '/app_vehicle_query_byid', method: 'post', data })
+export const app_vehicle_set_usevin = (data?: SetUsevinRequest) =>
   http<ApiReply>({ url: '/app_vehicle_set_usevin', method: 'post', data })
 export const app_version_check = (data?: VersionCheckRequest) =>
   http<ApiReply<VersionInfo>>({ url: '/app_version_check', method: 'post', data })
@@ -198,13 +205,14 @@ export const startChargeNew = (data?: StartChargeRequest) =>
   http<StartChargeReply>({ url: '/app_charge_start', method: 'post', data })
 export const stopCharge = (data?: StopChargeRequest) =>
   http<ApiReply>({ url: '/app_charge_stop', method: 'post', data })
-export const vehicleDetele = (data?: Fields) =>
+export const vehicleDetele = (data?: VehicleIdRequest) =>
   http<ApiReply>({ url: '/app_vehicle_del', method: 'post', data })
 export const vehicleList = (data?: NoFields) =>
   http<ApiReply<Vehicle[]>>({ url: '/app_vehicle_query', method: 'post', data })
-export const vehicleSetDefault = (data?: Fields) =>
+export const vehicleSetDefault = (data?: VehicleIdRequest) =>
   http<ApiReply>({ url: '/app_vehicle_set_default', method: 'post', data })
-export const vehicleadd = (data?: Fields) => http<ApiReply>({ url: '/app_vehicle_add', method: 'post', data })
+export const vehicleadd = (data?: VehicleAddRequest) =>
+  http<VehicleAddReply>({ url: '/app_vehicle_add', method: 'post', data })
 
 export const mainApi = {
   app_balance_give,

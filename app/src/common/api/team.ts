@@ -1,12 +1,13 @@
 // teamApi: vehicle teams.
 // Each function posts its request fields unchanged through the request client and returns its promise.
 import { http } from '../request'
-import type { ApiReply, Fields, PagesList, VehicleTeam } from './types'
+import type { ApiReply, Fields, NoFields, PagesList, VehicleTeam } from './types'
+import type { TeamOfCustomerReply } from '@contract/user-centre'
 
 export const app_vehicle_team_create = (data?: Fields) =>
   http<ApiReply>({ url: '/app_vehicle_team_create', method: 'post', data })
-export const app_vehicle_team_customer = (data?: Fields) =>
-  http<ApiReply<VehicleTeam>>({ url: '/app_vehicle_team_customer', method: 'post', data })
+export const app_vehicle_team_customer = (data?: NoFields) =>
+  http<TeamOfCustomerReply>({ url: '/app_vehicle_team_customer', method: 'post', data })
 export const app_vehicle_team_list = (data?: Fields) =>
   http<ApiReply>({ url: '/app_vehicle_team_list', method: 'post', data })
 export const app_vehicle_team_log_list = (data?: Fields) =>
