@@ -74,7 +74,7 @@ export async function startTestApp(real: string[], stubs: string[]): Promise<Vue
     entry: HOME,
     pages: [
       stubPage(HOME, { tab: true, ownHeader: true }),
-      stubPage(USER, { tab: true, ownHeader: true }),
+      ...(real.includes(USER) ? [] : [stubPage(USER, { tab: true, ownHeader: true })]),
       ...real.map(realPage),
       ...stubs.map((p) => stubPage(p)),
     ],
