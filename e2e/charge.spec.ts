@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './helpers'
+import { openFreeGun, signedInHome } from './helpers'
 
 // The charge road with the stand-in: station page, a free gun, the start page, the starting page, the
 // charging page, the ending page and the order detail; and a customer whose balance is too low.
@@ -16,29 +16,6 @@ const recharge = '[data-route="pages-user/user/recharge/recharge"]'
 // Near the demo city's centre, as the phone's GPS (WGS-84) reports it.
 const here = { latitude: 30.274085, longitude: 120.15507 }
 test.use({ permissions: ['geolocation'], geolocation: here })
-
-/** Signs the customer in and waits on the home tab, its advert popup closed. */
-async function signedInHome(page: Page, account?: string, password?: string) {
-  await signIn(page, account, password)
-  await expect(page.locator(home)).toBeVisible()
-  const close = page.locator(`${home} [data-test="advert-close"]`)
-  await expect(close).toBeVisible()
-  await close.tap()
-}
-
-/** From the home tab: the first station's gun tab, then the first free gun opens the start page. */
-async function openFreeGun(page: Page): Promise<string> {
-  await page.locator(`${home} [data-test="pile"]`).first().tap()
-  await expect(page.locator(station)).toBeVisible()
-  await page.locator(`${station} [data-test="station-tab"]`, { hasText: '电枪信息' }).tap()
-  const free = page.locator(`${station} [data-test="gun"]`).filter({ hasText: '空闲' }).first()
-  await expect(free).toBeVisible()
-  const gunCode = (await free.locator('[data-test="gun-code"]').innerText()).trim()
-  await free.locator('[data-test="gun-circle"]').tap()
-  await expect(page.locator(start)).toBeVisible()
-  await expect(page.locator(`${start} .readying__balance-value`)).not.toHaveText('')
-  return gunCode
-}
 
 /** Yuan text to fen. */
 const fen = (text: string) => Math.round(Number.parseFloat(text.trim()) * 100)

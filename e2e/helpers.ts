@@ -2,7 +2,7 @@
 // (the password encoded as the app sends it) and stores the token where the app keeps it, so a test can
 // start signed in without going through the login page.
 import { createCipheriv, createHash, randomUUID } from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signedText } from '../contract/sign'
 import { settingDefaults } from '../contract/defaults'
 
@@ -82,7 +82,61 @@ export async function signIn(
   password: string = demoCustomer.password,
 ): Promise<string> {
   const token = await loginToken(page.request, account, password)
+  await useToken(page, token)
+  return token
+}
+
+const home = '[data-route="pages/index/index"]'
+const station = '[data-route="pages-user/user/stationinfo/stationinfo"]'
+const start = '[data-route="pages-user/user/readying/readying"]'
+
+/** Signs the customer in and waits on the home tab, its advert popup closed. */
+export async function signedInHome(page: Page, account?: string, password?: string) {
+  await signIn(page, account, password)
+  await expect(page.locator(home)).toBeVisible()
+  const close = page.locator(`${home} [data-test="advert-close"]`)
+  await expect(close).toBeVisible()
+  await close.tap()
+}
+
+/** From the home tab: the first station's gun tab, then the first free gun opens the start page. */
+export async function openFreeGun(page: Page): Promise<string> {
+  await page.locator(`${home} [data-test="pile"]`).first().tap()
+  await expect(page.locator(station)).toBeVisible()
+  await page.locator(`${station} [data-test="station-tab"]`, { hasText: '电枪信息' }).tap()
+  const free = page.locator(`${station} [data-test="gun"]`).filter({ hasText: '空闲' }).first()
+  await expect(free).toBeVisible()
+  const gunCode = (await free.locator('[data-test="gun-code"]').innerText()).trim()
+  await free.locator('[data-test="gun-circle"]').tap()
+  await expect(page.locator(start)).toBeVisible()
+  await expect(page.locator(`${start} .readying__balance-value`)).not.toHaveText('')
+  return gunCode
+}
+
+/**
+ * Registers a new customer by SMS code on a number of its own and gives the session token, so a test that
+ * changes a customer's data leaves the demo customer as seeded.
+ */
+export async function registerCustomer(request: APIRequestContext): Promise<string> {
+  const telephone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const sent = await callBackend(request, 'app_customer_regist', { telephone })
+  if (sent.code !== '000000') throw new Error(`SMS code not sent: ${sent.message ?? sent.code}`)
+  const sms = await request.get(`/__dev/sms?phone=${telephone}`)
+  const { code } = (await sms.json()) as { code: string }
+  const reply = await callBackend(request, 'app_customer_login', {
+    loginType: '2',
+    telephone,
+    verifyCode: code,
+    latitude: '',
+    longitude: '',
+  })
+  const token = (reply.data as { token?: unknown } | undefined)?.token
+  if (typeof token !== 'string') throw new Error(`login failed: ${reply.code} ${reply.message ?? ''}`)
+  return token
+}
+
+/** Stores a session token in the app's storage, as the login page does; opens the app first when needed. */
+export async function useToken(page: Page, token: string): Promise<void> {
   if (!/^https?:/.test(page.url())) await page.goto('/')
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-  return token
 }
