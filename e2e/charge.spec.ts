@@ -4,8 +4,6 @@ import { openFreeGun, signedInHome } from './helpers'
 // The charge road with the stand-in: station page, a free gun, the start page, the starting page, the
 // charging page, the ending page and the order detail; and a customer whose balance is too low.
 
-const home = '[data-route="pages/index/index"]'
-const station = '[data-route="pages-user/user/stationinfo/stationinfo"]'
 const start = '[data-route="pages-user/user/readying/readying"]'
 const starting = '[data-route="pages-user/user/readying/starting"]'
 const charging = '[data-route="pages-user/user/charging/charging"]'
