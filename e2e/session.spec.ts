@@ -17,9 +17,8 @@ test('a token that expired on the server brings the session prompt, and "去登�
   const advanced = await request.post('/__dev/clock', { data: { advance_ms: 31 * DAY_MS } })
   expect(advanced.ok()).toBe(true)
 
-  // Showing the home tab again asks for the customer record.
+  // Showing the user-centre tab asks for the customer record.
   await page.locator('[data-tab="pages/user/index/user"]').tap()
-  await page.locator('[data-tab="pages/index/index"]').tap()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('登录已过期，请重新登录')

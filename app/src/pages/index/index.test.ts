@@ -10,6 +10,7 @@ import { appState } from '@/runtime/app'
 import { setStorageSync } from '@/runtime'
 import { openModal, resetScreen } from '@/common/test-runtime'
 import { appConfig } from '@/pages'
+import { stubPage } from '@/test/page-app'
 import { config } from '@/config'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'
@@ -102,7 +103,11 @@ const settle = async () => {
 
 async function boot(token = false) {
   if (token) setStorageSync('token', '5_secret')
-  configure(appConfig)
+  // The user-centre tab stands by as a plain page: these tests switch to it only to hide the home tab.
+  configure({
+    ...appConfig,
+    pages: appConfig.pages.map((p) => (p.path === 'pages/user/index/user' ? stubPage(p.path, p.flags) : p)),
+  })
   host = mount(PageHost, { attachTo: document.body })
   await startApp()
   await settle()
