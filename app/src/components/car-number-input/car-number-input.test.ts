@@ -1,18 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
+  showToast: (options: unknown) => toasts.push(options),
 }))
 
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { resetScreen, screen } from '@/common/test-runtime'
 import CarNumberInput from './car-number-input.vue'
 
 let wrapper: VueWrapper
 
-beforeEach(() => resetScreen())
+beforeEach(() => {
+  toasts.length = 0
+})
 afterEach(() => wrapper?.unmount())
 
 function mountKeyboard(props: { defaultStr?: string; maxNum?: number } = { defaultStr: '渝' }) {
@@ -99,7 +101,8 @@ describe('the plate keyboard on screen', () => {
   it('shows the blocking toast for "确认添加" with an empty box and reports nothing', async () => {
     mountKeyboard()
     await tap('A', '1', 'ok')
-    expect(screen.toasts).toEqual([{ title: '车牌为7位,新能源为8位', icon: 'none', image: undefined }])
+    // the platform's plain toast, 1600 ms, taking no taps while it shows
+    expect(toasts).toEqual([{ title: '车牌为7位,新能源为8位', icon: 'none', duration: 1600, mask: true }])
     expect(reports()).toHaveLength(2)
   })
 
