@@ -35,6 +35,26 @@ export interface PostOptions {
   rawBody?: string
 }
 
+/** The headers of one signed request as the phone sends them (a fresh request id unless one is given). */
+export function signedHeaders(
+  salt: string,
+  fields: { serialid?: string; timestamp: number | string; token?: string; imei?: string },
+): Record<string, string> {
+  const serialid = fields.serialid ?? randomUUID()
+  const timestamp = String(fields.timestamp)
+  const token = fields.token ?? ''
+  const text = signedText({ serialid, terminaltype: 0, timestamp, token }, salt)
+  return {
+    serialid,
+    'content-type': 'application/json',
+    timestamp,
+    terminaltype: '0',
+    ...(token ? { token } : {}),
+    imei: fields.imei ?? 'test-device',
+    sign: createHash('md5').update(text).digest('hex').toUpperCase(),
+  }
+}
+
 export async function createTestServer(
   env: Env = {},
   options: Partial<Pick<BuildOptions, 'appDir' | 'publicDir'>> = {},
@@ -52,19 +72,14 @@ export async function createTestServer(
     clock,
     settings,
     async post(endpoint, body = {}, opts = {}) {
-      const serialid = opts.serialid ?? randomUUID()
-      const timestamp = String(opts.timestamp ?? clock.realNow())
-      const token = opts.token ?? ''
-      const text = signedText({ serialid, terminaltype: 0, timestamp, token }, settings.signSalt)
-      const sign = opts.sign ?? createHash('md5').update(text).digest('hex').toUpperCase()
       const headers: Record<string, string | undefined> = {
-        serialid,
-        'content-type': 'application/json',
-        timestamp,
-        terminaltype: '0',
-        ...(token ? { token } : {}),
-        imei: 'test-device',
-        sign,
+        ...signedHeaders(settings.signSalt, {
+          serialid: opts.serialid,
+          timestamp: opts.timestamp ?? clock.realNow(),
+          token: opts.token,
+          imei: 'test-device',
+        }),
+        ...(opts.sign === undefined ? {} : { sign: opts.sign }),
         ...opts.headers,
       }
       const response = await app.inject({
