@@ -36,27 +36,39 @@ type CustomerOf<A extends AuthMode> = A extends 'customer'
     ? CustomerRow | null
     : null
 
-export interface Endpoint<A extends AuthMode = AuthMode> {
+/** What an endpoint's `prepare` step sees: the request, and the database to read (not to write). */
+export type PrepareContext = Omit<HandlerContext<null>, 'customer'>
+
+export interface Endpoint<A extends AuthMode = AuthMode, P = undefined> {
   auth: A
+  /**
+   * Slow or asynchronous work that must not hold the transaction open (a password hash), run before it.
+   * It may read and may throw a Refusal, but writes nothing: the handler receives its result as `prepared`
+   * and decides inside the transaction, where it sees the state again.
+   */
+  prepare?: (context: PrepareContext) => Promise<P>
   /**
    * Runs synchronously inside one database transaction together with the record of the request id:
    * a Refusal or an error thrown anywhere in it leaves the database as it was.
    */
-  handler: (context: HandlerContext<CustomerOf<A>>) => HandlerResult
+  handler: (context: HandlerContext<CustomerOf<A>> & { prepared: P }) => HandlerResult
 }
 
-const endpoints = new Map<string, Endpoint>()
+const endpoints = new Map<string, Endpoint<AuthMode, unknown>>()
 
 /** Registers the endpoint `/newapp/<name>`; `name` is the path without its leading "/". */
-export function defineEndpoint<A extends AuthMode>(name: string, endpoint: Endpoint<A>): void {
+export function defineEndpoint<A extends AuthMode, P = undefined>(
+  name: string,
+  endpoint: Endpoint<A, P>,
+): void {
   if (endpoints.has(name)) throw new Error(`Endpoint ${name} is defined twice`)
   if (endpoint.handler.constructor.name === 'AsyncFunction') {
     throw new Error(`Endpoint ${name}: handlers run synchronously inside a transaction`)
   }
-  endpoints.set(name, endpoint as unknown as Endpoint)
+  endpoints.set(name, endpoint as unknown as Endpoint<AuthMode, unknown>)
 }
 
-export function findEndpoint(name: string): Endpoint | undefined {
+export function findEndpoint(name: string): Endpoint<AuthMode, unknown> | undefined {
   return endpoints.get(name)
 }
 

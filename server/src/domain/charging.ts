@@ -20,6 +20,7 @@ import type {
   Vehicle,
 } from '../../../contract/records'
 import { isPlate, plateKey, withoutBlanks } from '../../../contract/plate'
+import { decodeQueryValue } from '../../../contract/query-value'
 import type { Clock } from '../clock'
 import { chinaTime } from '../clock'
 import type { Db } from '../db/index'
@@ -686,7 +687,7 @@ export function codeOfPileLink(text: string, siteOrigin: string): string | null 
     if (value !== null && value.trim() !== '') return value.trim()
   }
   const rest = /^\/qrcode\/([^/]+)\/?$/.exec(url.pathname)
-  return rest ? decodeURIComponent(rest[1]) : null
+  return rest ? decodeQueryValue(rest[1]) : null
 }
 
 /** What a code names: one gun (a gun code), or every gun of a pile (a pile code). */

@@ -106,7 +106,7 @@ describe('sending a code', () => {
         settings: { ...server.settings, mode },
         log: { info, warn: info, error: info, debug: info, trace: info, fatal: info } as never,
       } as HandlerContext
-      endpoint.handler(context)
+      endpoint.handler({ ...context, prepared: undefined })
       const code = server.db
         .prepare('SELECT code FROM sms_codes WHERE phone = ?')
         .pluck()
