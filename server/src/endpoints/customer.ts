@@ -5,6 +5,7 @@ import { settingDefaults } from '../../../contract/defaults'
 import { looseEq } from '../../../contract/loose'
 import type { VersionInfo } from '../../../contract/records'
 import {
+  checkPassword,
   findOrRegister,
   customerRecord,
   decodePassword,
@@ -40,7 +41,8 @@ defineEndpoint('app_customer_regist', {
 
 defineEndpoint('app_customer_login', {
   auth: 'none',
-  handler: ({ body, db, clock, settings }) => {
+  // The password is checked before the transaction opens: the hash is slow and runs off the event loop.
+  prepare: async ({ body, db, clock, settings }) => {
     const rawType = body.loginType
     if (rawType === undefined || rawType === null || rawType === '') {
       throw new Refusal(RefusalCode.BadField, '缺少登录方式')
@@ -48,20 +50,23 @@ defineEndpoint('app_customer_login', {
     // "2" and 2 alike; anything that is no text or number (a list, an object) is no login type.
     const loginType = loginTypes.find((t) => looseEq(t, rawType))
     if (!loginType) throw new Refusal(RefusalCode.BadField, '不支持的登录方式')
-
-    if (loginType === '2') {
-      const phone = readMobile(body.telephone)
-      const code = text(body.verifyCode, '请输入验证码')
-      consumeCode(db, clock, phone, code)
-      const { customer } = findOrRegister(db, clock, phone)
-      return { token: issueToken(db, clock, customer.id) }
-    }
+    if (loginType === '2') return null
 
     const account = text(body.login_user_code, '请输入用户名')
     const encoded = text(body.password, '请输入密码')
     const password = decodePassword(encoded, settings.passwordKey)
     if (password === null) throw new Refusal(CustomerRefusal.BadEncoding, '密码格式错误')
-    const customer = passwordLogin(db, account, password)
+    return checkPassword(db, clock, account, password)
+  },
+  handler: ({ body, db, clock, prepared }) => {
+    if (prepared) {
+      const customer = passwordLogin(db, clock, prepared)
+      return { token: issueToken(db, clock, customer.id) }
+    }
+    const phone = readMobile(body.telephone)
+    const code = text(body.verifyCode, '请输入验证码')
+    consumeCode(db, clock, phone, code)
+    const { customer } = findOrRegister(db, clock, phone)
     return { token: issueToken(db, clock, customer.id) }
   },
 })
