@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { loadSettings } from '../server/src/settings'
 import { offsetPosition } from '../server/src/db/seed/stations'
-import { signedHeaders } from '../server/src/testkit'
+import { signedHeaders } from '../server/src/signed-headers'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 

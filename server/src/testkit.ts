@@ -1,16 +1,17 @@
 // Helpers for server tests: an app on an in-memory database with a manual clock, and signed requests
-// made the way the phone makes them (the signature digested here with node:crypto).
+// made the way the phone makes them.
 
-import { createHash, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ApiReply } from '../../contract/envelope'
-import { signedText } from '../../contract/sign'
 import { buildApp, type BuildOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import { migrate, open, type Db } from './db/index'
 import { issueToken } from './domain/sessions'
+import { signedHeaders } from './signed-headers'
 import { loadSettings, type Env, type Settings } from './settings'
 import type { StationSpec } from './db/seed/stations'
+
+export { signedHeaders }
 
 export interface TestServer {
   app: FastifyInstance
@@ -33,26 +34,6 @@ export interface PostOptions {
   headers?: Record<string, string | undefined>
   /** Sent as the body text instead of the JSON of `body`. */
   rawBody?: string
-}
-
-/** The headers of one signed request as the phone sends them (a fresh request id unless one is given). */
-export function signedHeaders(
-  salt: string,
-  fields: { serialid?: string; timestamp: number | string; token?: string; imei?: string },
-): Record<string, string> {
-  const serialid = fields.serialid ?? randomUUID()
-  const timestamp = String(fields.timestamp)
-  const token = fields.token ?? ''
-  const text = signedText({ serialid, terminaltype: 0, timestamp, token }, salt)
-  return {
-    serialid,
-    'content-type': 'application/json',
-    timestamp,
-    terminaltype: '0',
-    ...(token ? { token } : {}),
-    imei: fields.imei ?? 'test-device',
-    sign: createHash('md5').update(text).digest('hex').toUpperCase(),
-  }
 }
 
 export async function createTestServer(
