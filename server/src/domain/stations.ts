@@ -198,7 +198,7 @@ export interface StationListQuery {
   viewerId: number | null
 }
 
-export interface StationPage {
+export type StationPage = {
   records: Station[]
   total: number
   size: number

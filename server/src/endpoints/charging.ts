@@ -51,7 +51,7 @@ defineEndpoint('app_charge_getcode', {
   },
 })
 
-defineEndpoint('app_charge_start', {
+defineEndpoint('startCharge', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const gunCode = requireText(body.chargegun_code, 'chargegun_code', { max: 64, message: '请选择充电枪' })
@@ -68,7 +68,7 @@ defineEndpoint('app_charge_start', {
   },
 })
 
-defineEndpoint('app_charge_stop', {
+defineEndpoint('stopCharge', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const id = readId(body.id, 'id', '充电订单不存在')
@@ -77,7 +77,7 @@ defineEndpoint('app_charge_stop', {
   },
 })
 
-defineEndpoint('app_vehicle_query', {
+defineEndpoint('vehicleList', {
   auth: 'customer',
   handler: ({ customer, db }) => vehicleList(db, customer.id),
 })

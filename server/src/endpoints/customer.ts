@@ -27,7 +27,7 @@ function text(value: unknown, missingMessage: string): string {
   return value
 }
 
-defineEndpoint('app_customer_regist', {
+defineEndpoint('loginCode', {
   auth: 'none',
   handler: ({ body, db, clock, settings, log }) => {
     const phone = readMobile(body.telephone)
@@ -38,7 +38,7 @@ defineEndpoint('app_customer_regist', {
   },
 })
 
-defineEndpoint('app_customer_login', {
+defineEndpoint('login', {
   auth: 'none',
   handler: ({ body, db, clock, settings }) => {
     const rawType = body.loginType
@@ -66,7 +66,7 @@ defineEndpoint('app_customer_login', {
   },
 })
 
-defineEndpoint('app_customer_query', {
+defineEndpoint('getUserInfo', {
   auth: 'customer',
   handler: ({ customer }) => customerRecord(customer),
 })

@@ -38,7 +38,7 @@ function readQueryText(value: unknown, message: string): string {
   return value
 }
 
-defineEndpoint('app_station_list', {
+defineEndpoint('stationList', {
   auth: 'optional',
   handler: ({ body, customer, db, clock }) => {
     const position = readPosition(body)
@@ -77,7 +77,7 @@ defineEndpoint('app_station_list_fast', {
   },
 })
 
-defineEndpoint('app_station_info', {
+defineEndpoint('stationInfo', {
   auth: 'optional',
   handler: ({ body, customer, db, clock, settings }) => {
     const id = readId(body.id, 'id', '场站编号错误')
@@ -87,7 +87,7 @@ defineEndpoint('app_station_info', {
   },
 })
 
-defineEndpoint('app_station_collect', {
+defineEndpoint('getStarInfo', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     // "0" adds the station to the favourites, "2" removes it.
