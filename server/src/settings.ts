@@ -25,6 +25,8 @@ export interface Settings {
   resourceOrigin: string
   /** The map provider's web-service key, which the place search stand-in accepts. */
   mapServiceKey: string
+  /** The version of the app the stand-in serves, which the version check offers; the build's own setting. */
+  appVersion: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -82,6 +84,8 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const mapServiceKey = read('MAP_SERVICE_KEY', settingDefaults.mapServiceKey)
 
+  const appVersion = read('VITE_APP_VERSION', settingDefaults.appVersion)
+
   return {
     port,
     host,
@@ -94,5 +98,6 @@ export function loadSettings(env: Env = process.env): Settings {
     siteOrigin,
     resourceOrigin,
     mapServiceKey,
+    appVersion,
   }
 }

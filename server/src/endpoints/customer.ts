@@ -1,7 +1,6 @@
 // Sign-in and the customer record: the SMS code, the two ways of logging in, the customer query and
 // the version check that the app makes at each return to the foreground.
 
-import { settingDefaults } from '../../../contract/defaults'
 import { looseEq } from '../../../contract/loose'
 import type { VersionInfo } from '../../../contract/records'
 import {
@@ -15,7 +14,6 @@ import { issueToken } from '../domain/sessions'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineDevRoute, defineEndpoint, withMessage } from '../registry'
-import type { Settings } from '../settings'
 
 /** The login types the app sends: "2" SMS code, "3" account name and password. */
 const loginTypes = ['2', '3'] as const
@@ -71,16 +69,11 @@ defineEndpoint('getUserInfo', {
   handler: ({ customer }) => customerRecord(customer),
 })
 
-function appVersion(settings: Settings): string {
-  const own = (settings as Settings & { appVersion?: string }).appVersion
-  return own && own !== '' ? own : settingDefaults.appVersion
-}
-
 defineEndpoint('app_version_check', {
   auth: 'none',
   // The stand-in always offers the version of the app it serves, so a current app is shown nothing.
   handler: ({ settings }): VersionInfo => ({
-    new_version: appVersion(settings),
+    new_version: settings.appVersion,
     valid_flag: 1,
     remark: '',
     file_url: '',

@@ -80,7 +80,7 @@ defineEndpoint('app_station_list_fast', {
 defineEndpoint('stationInfo', {
   auth: 'optional',
   handler: ({ body, customer, db, clock, settings }) => {
-    const id = readId(body.id, 'id', '场站编号错误')
+    const id = readId(body.id, 'id', { message: '场站编号错误' })
     catchUpStation(db, clock, id)
     const station = stationDetail(db, clock, settings, id, readPosition(body), customer?.id ?? null)
     return station ? { records: [station], total: 1 } : { records: [], total: 0 }
@@ -92,7 +92,7 @@ defineEndpoint('getStarInfo', {
   handler: ({ body, customer, db, clock }) => {
     // "0" adds the station to the favourites, "2" removes it.
     const action = readChoice(body.action_flag, 'action_flag', ['0', '2'])
-    const stationId = readId(body.station_id, 'station_id', '场站编号错误')
+    const stationId = readId(body.station_id, 'station_id', { message: '场站编号错误' })
     setFavourite(db, clock, customer.id, stationId, action === '0')
     return { collect_flag: action === '0' ? '1' : '0' }
   },
