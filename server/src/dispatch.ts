@@ -9,6 +9,7 @@ import { signedText } from '../../contract/sign'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
 import { findSessionCustomer } from './domain/sessions'
+import { prepared } from './db/prepared'
 import { Refusal, RefusalCode } from './refusal'
 import { findEndpoint, splitResult } from './registry'
 import type { Settings } from './settings'
@@ -52,7 +53,7 @@ export function dispatch(
     if (Math.abs(realNow - Number(headers.timestamp)) > requestWindowMs) {
       throw new Refusal(RefusalCode.StaleRequest, '请求已过期')
     }
-    if (db.prepare('SELECT 1 FROM seen_serials WHERE serialid = ?').get(headers.serialid)) {
+    if (prepared(db, 'SELECT 1 FROM seen_serials WHERE serialid = ?').get(headers.serialid)) {
       throw new Refusal(RefusalCode.RepeatedRequest, '重复的请求')
     }
 
@@ -71,8 +72,11 @@ export function dispatch(
     // The request id is kept together with what the handler writes, or not at all.
     const result = db.transaction(() => {
       // A request id is refused again while its time stamp could still pass: twice the window.
-      db.prepare('DELETE FROM seen_serials WHERE seen_at < ?').run(realNow - 2 * requestWindowMs)
-      db.prepare('INSERT INTO seen_serials (serialid, seen_at) VALUES (?, ?)').run(headers.serialid, realNow)
+      prepared(db, 'DELETE FROM seen_serials WHERE seen_at < ?').run(realNow - 2 * requestWindowMs)
+      prepared(db, 'INSERT INTO seen_serials (serialid, seen_at) VALUES (?, ?)').run(
+        headers.serialid,
+        realNow,
+      )
       return endpoint.handler({ body, customer, db, clock, settings, log: request.log })
     })()
 

@@ -74,7 +74,7 @@ describe('a refusal of the caller', () => {
     ['a blank text', () => requireText(' ', 'name', { max: 3, ...own })],
     ['a text too long', () => optionalText('西湖站啊', 'name', { max: 3, ...own })],
     ['an unknown choice', () => readChoice('9', 'flag', ['0', '1'], own)],
-  ])('replaces the reader\'s own for %s', (_, run) => {
+  ])("replaces the reader's own for %s", (_, run) => {
     const refusal = refusalOf(run)
     expect([refusal.code, refusal.message]).toEqual([own.code, own.message])
   })

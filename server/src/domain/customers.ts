@@ -5,8 +5,10 @@ import { createDecipheriv, randomBytes, scryptSync, timingSafeEqual } from 'node
 import type { Customer } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
+import { prepared } from '../db/prepared'
 import type { CustomerRow } from '../db/rows'
 import { Refusal } from '../refusal'
+import { accountBalance } from './money'
 
 export const CustomerRefusal = {
   BadPassword: '910101',
@@ -73,13 +75,13 @@ export function verifyPassword(password: string, stored: string | null): boolean
 
 export function findByTelephone(db: Db, telephone: string): CustomerRow | null {
   return (
-    (db.prepare('SELECT * FROM customers WHERE telephone = ?').get(telephone) as CustomerRow | undefined) ??
+    (prepared(db, 'SELECT * FROM customers WHERE telephone = ?').get(telephone) as CustomerRow | undefined) ??
     null
   )
 }
 
 export function findById(db: Db, id: number): CustomerRow | null {
-  return (db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null
+  return (prepared(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null
 }
 
 /** The customer of this login number; a number signing in for the first time registers a new customer. */
@@ -90,15 +92,16 @@ export function findOrRegister(
 ): { customer: CustomerRow; created: boolean } {
   const found = findByTelephone(db, telephone)
   if (found) return { customer: found, created: false }
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO customers (telephone, created_at) VALUES (?, ?)')
-    .run(telephone, clock.now())
+  const { lastInsertRowid } = prepared(db, 'INSERT INTO customers (telephone, created_at) VALUES (?, ?)').run(
+    telephone,
+    clock.now(),
+  )
   return { customer: findById(db, Number(lastInsertRowid)) as CustomerRow, created: true }
 }
 
 /** The customer whose login account and password match, or a refusal that does not say which was wrong. */
 export function passwordLogin(db: Db, loginUserCode: string, password: string): CustomerRow {
-  const customer = db.prepare('SELECT * FROM customers WHERE login_user_code = ?').get(loginUserCode) as
+  const customer = prepared(db, 'SELECT * FROM customers WHERE login_user_code = ?').get(loginUserCode) as
     CustomerRow | undefined
   if (!customer || !verifyPassword(password, customer.password_hash)) {
     throw new Refusal(CustomerRefusal.BadPassword, '用户名或密码错误')
@@ -108,13 +111,6 @@ export function passwordLogin(db: Db, loginUserCode: string, password: string): 
 
 // ---------------------------------------------------------------- the customer record
 
-/** Fen as a yuan text with two decimals: 20000 → "200.00". */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 /** "13800000000" → "138****0000"; other texts are shown as they are. */
 export function maskPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
@@ -122,7 +118,6 @@ export function maskPhone(phone: string): string {
 
 /** The `Customer` record of the app. The balances are yuan texts. */
 export function customerRecord(customer: CustomerRow): Customer {
-  const usable = customer.balance_fen + customer.gift_fen
   return {
     id: customer.id,
     customer_name: customer.customer_name,
@@ -131,11 +126,7 @@ export function customerRecord(customer: CustomerRow): Customer {
     contact_tel_show: maskPhone(customer.contact_tel),
     login_user_code: customer.login_user_code ?? '',
     car_plate_no: '',
-    balance: yuan(usable + customer.limit_fen),
-    account_balance: yuan(customer.balance_fen),
-    gift_balance: yuan(customer.gift_fen),
-    limit_balance: yuan(customer.limit_fen),
-    cur_balance: yuan(usable),
+    ...accountBalance(customer),
     ismember: '0',
     member_continue_flag: 0,
     coin: 0,

@@ -1,7 +1,8 @@
 // The charge road: resolving a gun or pile code, starting and stopping a charge, and the customer's
 // vehicles that the start page and the code-scan popup offer as plates.
 
-import { ChargingRefusal, resolveCode, startCharge, stopCharge, vehicleList } from '../domain/charging'
+import { ChargingRefusal, resolveCode, startCharge, stopCharge } from '../domain/charging'
+import { vehicleList } from '../domain/vehicles'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, withExtra } from '../registry'
 import { optionalInt, optionalText, readId, requireText } from '../validate'

@@ -1,6 +1,6 @@
 // Station red bags: the red-bag popup opens a station's packet at the customer's last position.
 
-import { yuan } from '../domain/customers'
+import { yuan } from '../domain/money'
 import { RedbagRefusal, receiveRedbag, unknownStationText } from '../domain/redbags'
 import { defineEndpoint, withMessage } from '../registry'
 import { readId, readPosition } from '../validate'

@@ -3,15 +3,10 @@
 // provider's place search, which the search page asks directly.
 
 import { parseOrderBy, parseWhereStr } from '../../../contract/station-query'
-import {
-  appConf,
-  lightStations,
-  listStations,
-  placesAround,
-  setFavourite,
-  stationDetail,
-  unreadNotices,
-} from '../domain/stations'
+import { ChargeType } from '../../../contract/states'
+import { appConf } from '../domain/config'
+import { unreadNotices } from '../domain/notices'
+import { lightStations, listStations, placesAround, setFavourite, stationDetail } from '../domain/stations'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, defineHttpRoute } from '../registry'
 import { absent, readChoice, readId, readPage, readPosition } from '../validate'
@@ -24,10 +19,10 @@ function readOnFlag(value: unknown, field: string): boolean {
   return readChoice(value, field, ['0', '1']) === '1'
 }
 
-function readChargeType(value: unknown): 1 | 2 | null {
+function readChargeType(value: unknown): (typeof ChargeType)[keyof typeof ChargeType] | null {
   if (absent(value)) return null
-  if (looseEq(value, 1)) return 1
-  if (looseEq(value, 2)) return 2
+  if (looseEq(value, ChargeType.Fast)) return ChargeType.Fast
+  if (looseEq(value, ChargeType.Slow)) return ChargeType.Slow
   throw new Refusal(RefusalCode.BadField, '不支持的充电类型')
 }
 
