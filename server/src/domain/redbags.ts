@@ -6,11 +6,11 @@
 
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
-import { chinaTime } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { CustomerRow, RedbagStationRow } from '../db/rows'
 import { Refusal } from '../refusal'
+import { newRecordNumber } from './numbers'
 
 export const RedbagRefusal = {
   UnknownStation: '920101',
@@ -44,14 +44,8 @@ export type Draw = (min: number, max: number) => number
 const drawFen: Draw = (min, max) => randomInt(min, max + 1)
 
 function newOrderNo(db: Db, now: number): string {
-  const t = chinaTime(now)
-  const two = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${t.year}${two(t.month)}${two(t.day)}${two(t.hour)}${two(t.minute)}${two(t.second)}`
   const taken = prepared(db, 'SELECT 1 FROM redbag_grants WHERE orderno = ?')
-  for (;;) {
-    const orderno = `HB${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-    if (!taken.get(orderno)) return orderno
-  }
+  return newRecordNumber(now, 'HB', (orderno) => taken.get(orderno) !== undefined)
 }
 
 /** Opens the station's packet for the customer. Runs inside the request's transaction. */

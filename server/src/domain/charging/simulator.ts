@@ -29,14 +29,11 @@ export const stopReasons = {
   startFailed: '充电桩启动失败',
 } as const
 
-export interface SimState {
-  sim_at: number
-  charged_ms: number
-  energy_wh: number
-  soc: number
-  charge_acc_e2: number
-  service_acc_e2: number
-}
+/** The figures of a charge that the simulation moves on: its time, its totals and its state of charge. */
+export type SimState = Pick<
+  ChargeOrderRow,
+  'sim_at' | 'charged_ms' | 'energy_wh' | 'soc' | 'charge_acc_e2' | 'service_acc_e2'
+>
 
 export type StopCause = keyof typeof stopReasons
 

@@ -1,15 +1,15 @@
 // Starting and stopping a charge.
 
-import { createHash, randomInt } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import { isPlate, plateKey, withoutBlanks } from '../../../../contract/plate'
 import { DeviceType, GunStatus, OrderStatus } from '../../../../contract/states'
 import type { Clock } from '../../clock'
-import { chinaTime } from '../../clock'
 import type { Db } from '../../db/index'
 import { prepared } from '../../db/prepared'
 import type { ChargeOrderRow, CustomerRow, GunRow } from '../../db/rows'
 import { Refusal, RefusalCode } from '../../refusal'
 import { usableFen, yuan } from '../money'
+import { newRecordNumber } from '../numbers'
 import { vehicleRows } from '../vehicles'
 import { advance, catchUpCustomer, catchUpPile, showOnGun } from './catch-up'
 import { gunByCode, pileById, stationRow } from './devices'
@@ -32,14 +32,8 @@ export interface StartRequest {
 
 /** A text of digits for a new order number: the China date and time, then six random digits. */
 function newChargeNumber(db: Db, now: number): string {
-  const t = chinaTime(now)
-  const two = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${t.year}${two(t.month)}${two(t.day)}${two(t.hour)}${two(t.minute)}${two(t.second)}`
   const taken = prepared(db, 'SELECT 1 FROM charge_orders WHERE charge_number = ?')
-  for (;;) {
-    const number = `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-    if (!taken.get(number)) return number
-  }
+  return newRecordNumber(now, '', (number) => taken.get(number) !== undefined)
 }
 
 /** A number from 0 to n-1 fixed by the order number, so a simulated vehicle stays the same vehicle. */
