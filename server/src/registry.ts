@@ -1,5 +1,6 @@
-// The endpoint registry. Each area file under endpoints/ calls `defineEndpoint` for its endpoints;
-// the dispatcher finds them here by name.
+// The endpoint registry. Each area file under endpoints/ calls `defineEndpoint` with a name of the
+// endpoint table (contract/endpoints.ts) for each endpoint it serves; the dispatcher finds them here by
+// the name they are served under.
 
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
