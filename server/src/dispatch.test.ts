@@ -4,26 +4,29 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signedText } from '../../contract/sign'
 import { revokeToken, sessionLifetimeMs } from './domain/sessions'
 import { Refusal } from './refusal'
-import { defineEndpoint, withExtra } from './registry'
+import { defineEndpoint, defineUntypedEndpoint, withExtra } from './registry'
 import { createTestServer, signedHeaders, type TestServer } from './testkit'
 
 // Endpoints of this test only: they record what reached them and can write a row.
 const seen: { body: unknown; customer: unknown }[] = []
 
-defineEndpoint('test_echo', {
+defineUntypedEndpoint('test_echo', {
   auth: 'none',
   handler: ({ body, customer }) => {
     seen.push({ body, customer })
     return withExtra({ echo: body }, { total: 3, pages: 1 })
   },
 })
-defineEndpoint('test_nothing', { auth: 'none', handler: () => undefined })
-defineEndpoint('test_me', {
+defineUntypedEndpoint('test_nothing', { auth: 'none', handler: () => undefined })
+defineUntypedEndpoint('test_me', {
   auth: 'customer',
   handler: ({ customer }) => ({ id: customer.id, telephone: customer.telephone }),
 })
-defineEndpoint('test_maybe', { auth: 'optional', handler: ({ customer }) => ({ id: customer?.id ?? null }) })
-defineEndpoint('test_write', {
+defineUntypedEndpoint('test_maybe', {
+  auth: 'optional',
+  handler: ({ customer }) => ({ id: customer?.id ?? null }),
+})
+defineUntypedEndpoint('test_write', {
   auth: 'none',
   handler: ({ body, db }) => {
     db.prepare('INSERT INTO test_effects (note) VALUES (?)').run(String(body.note))
@@ -32,7 +35,7 @@ defineEndpoint('test_write', {
     return 'ok'
   },
 })
-defineEndpoint('test_prepared', {
+defineUntypedEndpoint('test_prepared', {
   auth: 'none',
   prepare: async ({ body, db }) => {
     await new Promise((resolve) => setTimeout(resolve, 5))
@@ -326,7 +329,7 @@ describe('sessions', () => {
 
 describe('handler failures', () => {
   it('refuses to register a handler that would leave its transaction', () => {
-    expect(() => defineEndpoint('test_async', { auth: 'none', handler: async () => 1 })).toThrow(
+    expect(() => defineUntypedEndpoint('test_async', { auth: 'none', handler: async () => 1 })).toThrow(
       /synchronously/,
     )
   })

@@ -9,6 +9,7 @@ import { signedText } from '../../contract/sign'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
 import { findSessionCustomer } from './domain/sessions'
+import { prepared } from './db/prepared'
 import { Refusal, RefusalCode } from './refusal'
 import { decodeUtf8, findDuplicateKey } from './json'
 import { findEndpoint, splitResult } from './registry'
@@ -60,7 +61,7 @@ export async function dispatch(
     if (Math.abs(realNow - Number(headers.timestamp)) > requestWindowMs) {
       throw new Refusal(RefusalCode.StaleRequest, '请求已过期')
     }
-    if (db.prepare('SELECT 1 FROM seen_serials WHERE serialid = ?').get(headers.serialid)) {
+    if (prepared(db, 'SELECT 1 FROM seen_serials WHERE serialid = ?').get(headers.serialid)) {
       throw new Refusal(RefusalCode.RepeatedRequest, '重复的请求')
     }
     serial = { id: headers.serialid, at: realNow }
@@ -72,7 +73,7 @@ export async function dispatch(
     if (!endpoint) throw new Refusal(RefusalCode.UnknownEndpoint, '接口不存在')
 
     const context = { body, db, clock, settings, log: request.log }
-    const prepared = endpoint.prepare ? await endpoint.prepare(context) : undefined
+    const preparation = endpoint.prepare ? await endpoint.prepare(context) : undefined
 
     // The request id is kept together with what the handler writes.
     const seen = serial
@@ -83,7 +84,7 @@ export async function dispatch(
       if (endpoint.auth === 'customer' && !customer) {
         throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
       }
-      return endpoint.handler({ ...context, customer, prepared })
+      return endpoint.handler({ ...context, customer, prepared: preparation })
     })()
 
     const { data, extra, message } = splitResult(result)
@@ -113,10 +114,11 @@ export async function dispatch(
 /** Records a request id; false when it is already recorded (the same request came twice at once). */
 function recordSerial(db: Db, serial: { id: string; at: number }): boolean {
   // A request id is refused again while its time stamp could still pass: twice the window.
-  db.prepare('DELETE FROM seen_serials WHERE seen_at < ?').run(serial.at - 2 * requestWindowMs)
-  const { changes } = db
-    .prepare('INSERT OR IGNORE INTO seen_serials (serialid, seen_at) VALUES (?, ?)')
-    .run(serial.id, serial.at)
+  prepared(db, 'DELETE FROM seen_serials WHERE seen_at < ?').run(serial.at - 2 * requestWindowMs)
+  const { changes } = prepared(
+    db,
+    'INSERT OR IGNORE INTO seen_serials (serialid, seen_at) VALUES (?, ?)',
+  ).run(serial.id, serial.at)
   return changes === 1
 }
 

@@ -27,6 +27,8 @@ export interface Settings {
   mapServiceKey: string
   /** The app's map tile URL template, whose host the content policy lets images come from; empty for none. */
   mapTileUrl: string
+  /** The version of the app the stand-in serves, which the version check offers; the build's own setting. */
+  appVersion: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -85,6 +87,8 @@ export function loadSettings(env: Env = process.env): Settings {
   const mapServiceKey = read('MAP_SERVICE_KEY', settingDefaults.mapServiceKey)
   const mapTileUrl = read('MAP_TILE_URL', '')
 
+  const appVersion = read('VITE_APP_VERSION', settingDefaults.appVersion)
+
   return {
     port,
     host,
@@ -98,5 +102,6 @@ export function loadSettings(env: Env = process.env): Settings {
     resourceOrigin,
     mapServiceKey,
     mapTileUrl,
+    appVersion,
   }
 }

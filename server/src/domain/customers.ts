@@ -12,8 +12,10 @@ import {
 import type { Customer } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import type { CustomerRow } from '../db/rows'
+import { prepared } from '../db/prepared'
+import type { CustomerRow, PasswordTriesRow } from '../db/rows'
 import { Refusal } from '../refusal'
+import { accountBalance } from './money'
 
 export const CustomerRefusal = {
   BadPassword: '910101',
@@ -107,16 +109,9 @@ export const passwordTries = 5
 export const passwordWindowMs = 10 * 60 * 1000
 export const passwordLockMs = 10 * 60 * 1000
 
-interface PasswordTriesRow {
-  login_user_code: string
-  tries: number
-  first_at: number
-  locked_until: number | null
-}
-
 /** Refuses while password login of the account is locked, saying when it may be tried again. */
 function refuseWhileLocked(db: Db, clock: Clock, account: string): void {
-  const row = db.prepare('SELECT * FROM password_tries WHERE login_user_code = ?').get(account) as
+  const row = prepared(db, 'SELECT * FROM password_tries WHERE login_user_code = ?').get(account) as
     PasswordTriesRow | undefined
   const now = clock.now()
   if (row?.locked_until != null && row.locked_until > now) throw lockedRefusal(row.locked_until - now)
@@ -166,18 +161,19 @@ export function passwordLogin(db: Db, clock: Clock, check: PasswordCheck): Custo
   const customer = check.customerId === null ? null : findById(db, check.customerId)
   const ok = check.matches && customer !== null && customer.password_hash === check.checkedHash
   if (ok) {
-    db.prepare('DELETE FROM password_tries WHERE login_user_code = ?').run(check.account)
+    prepared(db, 'DELETE FROM password_tries WHERE login_user_code = ?').run(check.account)
     return customer
   }
   const now = clock.now()
-  const row = db.prepare('SELECT * FROM password_tries WHERE login_user_code = ?').get(check.account) as
+  const row = prepared(db, 'SELECT * FROM password_tries WHERE login_user_code = ?').get(check.account) as
     PasswordTriesRow | undefined
   const fresh = !row || now - row.first_at >= passwordWindowMs || (row.locked_until ?? Infinity) <= now
   const tries = fresh ? 1 : row.tries + 1
   const firstAt = fresh ? now : row.first_at
   const lockedUntil = tries >= passwordTries ? now + passwordLockMs : null
   const keep = () => {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO password_tries (login_user_code, tries, first_at, locked_until) VALUES (?, ?, ?, ?)
        ON CONFLICT (login_user_code) DO UPDATE
        SET tries = excluded.tries, first_at = excluded.first_at, locked_until = excluded.locked_until`,
@@ -191,13 +187,13 @@ export function passwordLogin(db: Db, clock: Clock, check: PasswordCheck): Custo
 
 export function findByTelephone(db: Db, telephone: string): CustomerRow | null {
   return (
-    (db.prepare('SELECT * FROM customers WHERE telephone = ?').get(telephone) as CustomerRow | undefined) ??
+    (prepared(db, 'SELECT * FROM customers WHERE telephone = ?').get(telephone) as CustomerRow | undefined) ??
     null
   )
 }
 
 export function findById(db: Db, id: number): CustomerRow | null {
-  return (db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null
+  return (prepared(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null
 }
 
 /** The customer of this login number; a number signing in for the first time registers a new customer. */
@@ -208,20 +204,14 @@ export function findOrRegister(
 ): { customer: CustomerRow; created: boolean } {
   const found = findByTelephone(db, telephone)
   if (found) return { customer: found, created: false }
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO customers (telephone, created_at) VALUES (?, ?)')
-    .run(telephone, clock.now())
+  const { lastInsertRowid } = prepared(db, 'INSERT INTO customers (telephone, created_at) VALUES (?, ?)').run(
+    telephone,
+    clock.now(),
+  )
   return { customer: findById(db, Number(lastInsertRowid)) as CustomerRow, created: true }
 }
 
 // ---------------------------------------------------------------- the customer record
-
-/** Fen as a yuan text with two decimals: 20000 → "200.00". */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 /** "13800000000" → "138****0000"; other texts are shown as they are. */
 export function maskPhone(phone: string): string {
@@ -230,7 +220,6 @@ export function maskPhone(phone: string): string {
 
 /** The `Customer` record of the app. The balances are yuan texts. */
 export function customerRecord(customer: CustomerRow): Customer {
-  const usable = customer.balance_fen + customer.gift_fen
   return {
     id: customer.id,
     customer_name: customer.customer_name,
@@ -239,11 +228,7 @@ export function customerRecord(customer: CustomerRow): Customer {
     contact_tel_show: maskPhone(customer.contact_tel),
     login_user_code: customer.login_user_code ?? '',
     car_plate_no: '',
-    balance: yuan(usable + customer.limit_fen),
-    account_balance: yuan(customer.balance_fen),
-    gift_balance: yuan(customer.gift_fen),
-    limit_balance: yuan(customer.limit_fen),
-    cur_balance: yuan(usable),
+    ...accountBalance(customer),
     ismember: '0',
     member_continue_flag: 0,
     coin: 0,

@@ -1,7 +1,6 @@
 // Sign-in and the customer record: the SMS code, the two ways of logging in, the customer query and
 // the version check that the app makes at each return to the foreground.
 
-import { settingDefaults } from '../../../contract/defaults'
 import { looseEq } from '../../../contract/loose'
 import type { VersionInfo } from '../../../contract/records'
 import {
@@ -16,7 +15,6 @@ import { issueToken } from '../domain/sessions'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineDevRoute, defineEndpoint, withMessage } from '../registry'
-import type { Settings } from '../settings'
 
 /** The login types the app sends: "2" SMS code, "3" account name and password. */
 const loginTypes = ['2', '3'] as const
@@ -28,7 +26,7 @@ function text(value: unknown, missingMessage: string): string {
   return value
 }
 
-defineEndpoint('app_customer_regist', {
+defineEndpoint('loginCode', {
   auth: 'none',
   handler: ({ body, db, clock, settings, log }) => {
     const phone = readMobile(body.telephone)
@@ -39,7 +37,7 @@ defineEndpoint('app_customer_regist', {
   },
 })
 
-defineEndpoint('app_customer_login', {
+defineEndpoint('login', {
   auth: 'none',
   // The password is checked before the transaction opens: the hash is slow and runs off the event loop.
   prepare: async ({ body, db, clock, settings }) => {
@@ -71,21 +69,16 @@ defineEndpoint('app_customer_login', {
   },
 })
 
-defineEndpoint('app_customer_query', {
+defineEndpoint('getUserInfo', {
   auth: 'customer',
   handler: ({ customer }) => customerRecord(customer),
 })
-
-function appVersion(settings: Settings): string {
-  const own = (settings as Settings & { appVersion?: string }).appVersion
-  return own && own !== '' ? own : settingDefaults.appVersion
-}
 
 defineEndpoint('app_version_check', {
   auth: 'none',
   // The stand-in always offers the version of the app it serves, so a current app is shown nothing.
   handler: ({ settings }): VersionInfo => ({
-    new_version: appVersion(settings),
+    new_version: settings.appVersion,
     valid_flag: 1,
     remark: '',
     file_url: '',
