@@ -94,17 +94,28 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/**
- * A modal dialog. It closes only by its buttons: no mask close and no back-key close.
- * Resolves with which button was used.
- */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+interface QueuedModal {
+  options: ModalOptions
+  settle: (result: ModalResult) => void
+}
+
+/** Dialogs waiting for the one on screen to close, oldest first. */
+const modalQueue: QueuedModal[] = []
+
+function openNextModal(): void {
+  const next = modalQueue.shift()
+  if (!next) return
+  const { options } = next
   overlay.modal = options
-  const showCancel = options.showCancel !== false
-  return showDialog({
+  const close = (confirm: boolean) => {
+    overlay.modal = null
+    next.settle({ confirm, cancel: !confirm })
+    openNextModal()
+  }
+  showDialog({
     title: options.title ?? '',
     message: options.content ?? '',
-    showCancelButton: showCancel,
+    showCancelButton: options.showCancel !== false,
     cancelButtonText: options.cancelText || '取消',
     cancelButtonColor: options.cancelColor || '#000000',
     confirmButtonText: options.confirmText || '确定',
@@ -114,15 +125,21 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     allowHtml: false,
     className: 'rt-modal',
   }).then(
-    () => {
-      overlay.modal = null
-      return { confirm: true, cancel: false }
-    },
-    () => {
-      overlay.modal = null
-      return { confirm: false, cancel: true }
-    },
+    () => close(true),
+    () => close(false),
   )
+}
+
+/**
+ * A modal dialog. It closes only by its buttons: no mask close and no back-key close. One dialog shows
+ * at a time; a dialog asked for while another is up waits until that one closes. Resolves, once, with
+ * which button was used.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((settle) => {
+    modalQueue.push({ options, settle })
+    if (!overlay.modal) openNextModal()
+  })
 }
 
 /** Tests and a relaunch: drop whatever is on screen. */
@@ -130,6 +147,7 @@ export function resetOverlays(): void {
   overlay.loading = false
   overlay.toast = ''
   overlay.modal = null
+  modalQueue.length = 0
   closeToast(true)
   closeDialog()
 }
