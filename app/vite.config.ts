@@ -1,13 +1,14 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { buildFile } from './build-file'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // The stand-in backend and the app read the same VITE_* settings from the root .env files.
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), buildFile()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
