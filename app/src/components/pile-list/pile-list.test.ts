@@ -162,6 +162,19 @@ describe('star', () => {
     expect(w.find('[data-test="pile-star"]').attributes('data-collected')).toBe('1')
   })
 
+  it.each([
+    ['"0"', '0', '0'],
+    ['the number 0', 0, '0'],
+    ['"1"', '1', '2'],
+    ['an absent flag', undefined, '2'],
+    ['an empty flag', '', '2'],
+    ['any other flag', '3', '2'],
+  ])('a tap on the star with %s sends action_flag %s', async (_n, flag, action) => {
+    const w = card(station({ collect_flag: flag as Station['collect_flag'] }))
+    await w.find('[data-test="pile-star"]').trigger('click')
+    expect(star.calls.map((c) => c.body)).toEqual([{ action_flag: action, station_id: 7 }])
+  })
+
   it('a withheld reply changes nothing and shows no toast', async () => {
     const w = card(station({ collect_flag: '1' }))
     await w.find('[data-test="pile-star"]').trigger('click')
