@@ -4,8 +4,11 @@ import { showToast as vantToast, closeToast, showDialog, closeDialog, setToastDe
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { reactive } from 'vue'
+import './ui.css'
 
 const TOAST_DURATION = 1500
+/** A toast's own picture (the spinner, the tick) stands this high, over text of 16 px. */
+const PICTURE_SIZE = 128
 
 setToastDefaultOptions({ duration: TOAST_DURATION, forbidClick: false })
 
@@ -61,11 +64,17 @@ export function showToast(options: ToastOptions): void {
     type: options.icon === 'loading' ? 'loading' : 'text',
     duration,
     forbidClick: Boolean(options.mask),
-    className: 'rt-toast',
+    iconSize: options.image ? PICTURE_SIZE : undefined,
+    className: options.image ? 'rt-toast rt-picture' : 'rt-toast',
     onClose: () => {
       if (seq === toastSeq) overlay.toast = ''
     },
   })
+}
+
+/** Whether a toast is on screen (the waiting indicator is none). */
+export function isToastShowing(): boolean {
+  return overlay.toast !== ''
 }
 
 export function hideToast(): void {
@@ -83,7 +92,8 @@ export function showLoading(options: LoadingOptions = {}): void {
     icon: options.image,
     duration: 0,
     forbidClick: options.mask ?? true,
-    className: 'rt-loading',
+    iconSize: options.image ? PICTURE_SIZE : undefined,
+    className: options.image ? 'rt-loading rt-picture' : 'rt-loading',
   })
 }
 

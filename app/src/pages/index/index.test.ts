@@ -8,7 +8,8 @@ import { installPlatform, type PositionFix } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { appState } from '@/runtime/app'
 import { setStorageSync } from '@/runtime'
-import { openModal, resetScreen } from '@/common/test-runtime'
+import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { overlay } from '@/runtime/ui'
 import { appConfig } from '@/pages'
 import { config } from '@/config'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
@@ -306,6 +307,22 @@ describe('station list', () => {
     const body = lastOf('stationList').body as Record<string, unknown>
     expect(body).toEqual({ latitude: '', longitude: '', size: 10, current: 1, ...fields })
     if (!('ismember' in fields)) expect('ismember' in body).toBe(false)
+  })
+
+  it('loads without the waiting indicator while a toast is on screen', async () => {
+    await boot(false)
+    answerShow({})
+    await settle()
+    const shown = screen.loading.length
+    overlay.toast = '登录成功'
+    try {
+      await chipOf('fast').trigger('click')
+      lastOf('stationList').reply({ records: [], total: 0 })
+      await settle()
+      expect(screen.loading).toHaveLength(shown)
+    } finally {
+      overlay.toast = ''
+    }
   })
 
   it('"快充" then "慢充": the first goes off', async () => {

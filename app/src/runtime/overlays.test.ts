@@ -1,5 +1,5 @@
-// The app's dialogs take turns: the request client's prompts and every other dialog of the runtime, drawn
-// by the real dialog component, each answered by its own buttons.
+// The overlays of the runtime, drawn by the real components: dialogs take turns (the request client's
+// prompts and every other dialog, each answered by its own buttons), and toasts with a picture.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
@@ -19,6 +19,7 @@ vi.mock('@/runtime', async () => {
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { fakeTransport, resetScreen, screen, settle, type SentRequest } from '@/common/test-runtime'
 import { http } from '@/common/request'
+import { common } from '@/common/common'
 import { ReplyNoticeBack, ReplySessionExpired } from '@contract/envelope'
 import { resetOverlays, showModal, type ModalResult } from './ui'
 
@@ -178,5 +179,21 @@ describe('dialogs take turns', () => {
     const result = await run([{ tap: 'cancel' }])
     expect(result.shown).toEqual([''])
     expect(result.flag).toEqual([false])
+  })
+})
+
+describe('pictures of the waiting indicator and the success toast', () => {
+  it.each([
+    ['the waiting indicator', () => common.showLoading(), '加载中...'],
+    ['the success toast', () => common.showToastSuccess('登录成功'), '登录成功'],
+  ])('%s shows its picture 128 px high beside 16 px text', async (_n, show, text) => {
+    show()
+    await nextTick()
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find(
+      (t) => t.style.display !== 'none' && t.querySelector('.van-toast__text')?.textContent === text,
+    )!
+    // The picture is sized by the icon's font size; the picture class sets the text to 16 px.
+    expect((toast.querySelector('.van-toast__icon') as HTMLElement).style.fontSize).toBe('128px')
+    expect(toast.classList.contains('rt-picture')).toBe(true)
   })
 })
