@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { buildFile } from './build-file'
 
 /**
  * Vant's icon font comes inline as WOFF2, with a WOFF fall-back on a third-party CDN that every browser
@@ -25,7 +26,7 @@ export default defineConfig({
   // The stand-in backend and the app read the same VITE_* settings from the root .env files.
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   base: './',
-  plugins: [vue(), vantIconsInlineOnly()],
+  plugins: [vue(), vantIconsInlineOnly(), buildFile()],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
