@@ -4,18 +4,8 @@
 import type { MemberInfo } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-
-export interface MembershipRow {
-  id: number
-  customer_id: number
-  member_type: '1000' | '2000' | '3000' | '4000'
-  member_name: string
-  valid_from: number
-  expires_at: number
-  continue_flag: number
-  waived_wh: number
-  created_at: number
-}
+import { prepared } from '../db/prepared'
+import type { MembershipRow } from '../db/rows'
 
 /** The monthly card, the one kind that renews by itself. */
 export const MonthlyCard = '4000'
@@ -26,12 +16,11 @@ export const AnnualCard = '3000'
 export function membershipInForce(db: Db, clock: Clock, customerId: number): MembershipRow | null {
   const now = clock.now()
   return (
-    (db
-      .prepare(
-        `SELECT * FROM memberships WHERE customer_id = ? AND valid_from <= ? AND expires_at > ?
-         ORDER BY expires_at DESC LIMIT 1`,
-      )
-      .get(customerId, now, now) as MembershipRow | undefined) ?? null
+    (prepared(
+      db,
+      `SELECT * FROM memberships WHERE customer_id = ? AND valid_from <= ? AND expires_at > ?
+       ORDER BY expires_at DESC LIMIT 1`,
+    ).get(customerId, now, now) as MembershipRow | undefined) ?? null
   )
 }
 

@@ -5,7 +5,7 @@ import { demoVehicles } from '../db/seed/charging'
 import { demoCustomer } from '../db/seed/customers'
 import { seed } from '../db/seed/index'
 import { issueToken } from '../domain/sessions'
-import { VehicleRefusal } from '../domain/vehicle-rules'
+import { VehicleRefusal } from '../domain/vehicles'
 import { RefusalCode } from '../refusal'
 import { createTestServer, type TestServer } from '../testkit'
 

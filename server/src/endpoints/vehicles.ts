@@ -1,13 +1,13 @@
 // The vehicle pages and the user-centre tab: adding a vehicle by plate, unbinding it, the default
 // vehicle, one vehicle by id, the plug-and-charge switch, and the customer's team.
 
-import { addVehicle, deleteVehicle, setDefaultVehicle, setUsevin, vehicleById } from '../domain/vehicle-rules'
+import { addVehicle, deleteVehicle, setDefaultVehicle, setUsevin, vehicleById } from '../domain/vehicles'
 import { defineEndpoint, withExtra } from '../registry'
 import { readChoice, readId, requireText } from '../validate'
 
-const vehicleId = (value: unknown) => readId(value, 'vehicle_id', '车辆不存在')
+const vehicleId = (value: unknown) => readId(value, 'vehicle_id', { message: '车辆不存在' })
 
-defineEndpoint('app_vehicle_add', {
+defineEndpoint('vehicleadd', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const plate = requireText(body.vehicle_license_no, 'vehicle_license_no', { message: '请输入车牌号' })
@@ -15,7 +15,7 @@ defineEndpoint('app_vehicle_add', {
   },
 })
 
-defineEndpoint('app_vehicle_del', {
+defineEndpoint('vehicleDetele', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     deleteVehicle(db, customer.id, vehicleId(body.vehicle_id))
@@ -23,7 +23,7 @@ defineEndpoint('app_vehicle_del', {
   },
 })
 
-defineEndpoint('app_vehicle_set_default', {
+defineEndpoint('vehicleSetDefault', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     setDefaultVehicle(db, customer.id, vehicleId(body.vehicle_id))
