@@ -278,7 +278,7 @@ function send<R extends ApiReply>(
 export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R> {
   const withheld = pendingWithheld ?? (() => undefined)
   pendingWithheld = null
-  return new Promise<R>((resolve, reject) => send(req, resolve, reject, withheld))
+  return new Promise<R>((resolve, reject) => send<R>(req, resolve, reject, withheld))
 }
 
 /**

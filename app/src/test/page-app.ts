@@ -65,9 +65,14 @@ let host: VueWrapper | null = null
 
 /**
  * Starts an app whose entry is the home tab (a stub), with the given real pages and stubs for every
- * other route the pages under test open. It is attached to the document, where Vant's popups go.
+ * other route the pages under test open, and any pages a test defines itself. It is attached to the
+ * document, where Vant's popups go.
  */
-export async function startTestApp(real: string[], stubs: string[]): Promise<VueWrapper> {
+export async function startTestApp(
+  real: string[],
+  stubs: string[],
+  own: PageConfig[] = [],
+): Promise<VueWrapper> {
   host?.unmount()
   configure({
     name: 'test',
@@ -77,6 +82,7 @@ export async function startTestApp(real: string[], stubs: string[]): Promise<Vue
       stubPage(USER, { tab: true, ownHeader: true }),
       ...real.map(realPage),
       ...stubs.map((p) => stubPage(p)),
+      ...own,
     ],
     tabBar: {
       tabs: [

@@ -137,7 +137,7 @@ describe('search page', () => {
     expect(host!.text()).toContain('相关“西湖”的场站')
     expect(texts('search-hit')).toEqual(['西湖充电站西湖', '西湖 北站'])
     expect(texts('search-match')).toEqual(['西湖', '西湖'])
-    expect(host!.find('[data-test="load-more"]').attributes('data-status')).toBe('nomore')
+    expect(host!.find('[data-test="load-more"]').attributes('data-status')).toBe('finished')
 
     await typeText('abc')
     expect(texts('search-hit')).toEqual([])

@@ -1,0 +1,112 @@
+// The backend of page tests, at the transport: every request the app sends goes through the real request
+// client (stamping, token guard, reply filter) and waits here until the test answers it by endpoint name.
+//
+//   beforeEach(useBackend)
+//   await reply('app_order_query', { data: [order], total: 1 })   // the oldest open request to it
+//   await refuse('app_order_query', '200001', '余额不足')            // a refusal: the filter withholds it
+//   await fail('app_order_query')                                  // no reply at all
+//   always('app_conf_list', { data: {} })                          // every request to it, now and later
+//   expect(sentTo('app_order_query')).toEqual([{ current: 1, size: 10 }])
+import { fakeTransport, type SentRequest } from '@/common/test-runtime'
+import { flush } from './page-app'
+
+/** One request the app sent: the endpoint name (its path without "/") and the posted fields. */
+export interface Sent {
+  name: string
+  body: Record<string, unknown>
+  headers: Record<string, string>
+  answered: boolean
+}
+
+interface Held extends Sent {
+  request: SentRequest
+}
+
+let held: Held[] = []
+let standing = new Map<string, Record<string, unknown>>()
+
+const nameOf = (url: string) => decodeURI(url.slice(url.lastIndexOf('/newapp/') + '/newapp/'.length))
+
+const success = (body: Record<string, unknown>) => ({ code: '000000', message: '成功', ...body })
+
+function answer(call: Held, how: (request: SentRequest) => void): void {
+  call.answered = true
+  how(call.request)
+}
+
+/** A fresh backend: nothing sent, no standing replies. */
+export function useBackend(): void {
+  held = []
+  standing = new Map()
+  fakeTransport((request) => {
+    const call: Held = {
+      name: nameOf(request.url),
+      body: (request.json ?? {}) as Record<string, unknown>,
+      headers: request.headers,
+      answered: false,
+      request,
+    }
+    held.push(call)
+    const body = standing.get(call.name)
+    if (body) answer(call, (r) => r.reply(success(body)))
+  })
+}
+
+/** Every request sent so far, in order. */
+export const sent = (): Sent[] =>
+  held.map(({ name, body, headers, answered }) => ({ name, body, headers, answered }))
+
+/** The names of the requests sent so far, in order. */
+export const sentNames = (): string[] => held.map((c) => c.name)
+
+/** The bodies of the requests sent to one endpoint, in order. */
+export const sentTo = (name: string): Record<string, unknown>[] =>
+  held.filter((c) => c.name === name).map((c) => c.body)
+
+/** The bodies of the requests to one endpoint that wait for their answer. */
+export const openTo = (name: string): Record<string, unknown>[] =>
+  held.filter((c) => c.name === name && !c.answered).map((c) => c.body)
+
+function oldestOpen(name: string, index?: number): Held {
+  const calls = held.filter((c) => c.name === name)
+  const call = index === undefined ? calls.find((c) => !c.answered) : calls[index]
+  if (!call || call.answered) {
+    const what = index === undefined ? 'no open request' : `no open request #${index}`
+    throw new Error(`${what} to ${name}; sent: ${sentNames().join(', ') || 'nothing'}`)
+  }
+  return call
+}
+
+/** Where an answer goes: the oldest open request to the endpoint, or its `index`-th request (from 0). */
+export interface Target {
+  index?: number
+}
+
+/** Answers a request with success ("000000") and the given fields, then lets the app react. */
+export async function reply(
+  name: string,
+  body: Record<string, unknown> = {},
+  to: Target = {},
+): Promise<void> {
+  answer(oldestOpen(name, to.index), (r) => r.reply(success(body)))
+  await flush()
+}
+
+/** Answers a request with another code; the reply filter deals with it and withholds it. */
+export async function refuse(name: string, code: string, message = '', to: Target = {}): Promise<void> {
+  answer(oldestOpen(name, to.index), (r) => r.reply({ code, message }))
+  await flush()
+}
+
+/** Ends a request without a reply (a time-out). */
+export async function fail(name: string, to: Target = {}): Promise<void> {
+  answer(oldestOpen(name, to.index), (r) => r.fail())
+  await flush()
+}
+
+/** Answers every open and later request to the endpoint with success and the given fields. */
+export function always(name: string, body: Record<string, unknown> = {}): void {
+  standing.set(name, body)
+  for (const call of held)
+    if (call.name === name && !call.answered) answer(call, (r) => r.reply(success(body)))
+}
