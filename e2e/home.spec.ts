@@ -41,7 +41,7 @@ test('the home tab lists the nearest stations by distance after "距离最近", 
   expect(sent).toMatchObject({ orderBy: 'distance asc', current: 1, size: 10 })
   expect(typeof sent.latitude).toBe('number')
   await expect(page.locator(`${home} [data-chip="distance"]`)).toHaveAttribute('data-active', '1')
-  await expect(page.locator(`${home} [data-test="footer"]`)).toHaveAttribute('data-status', 'loadmore')
+  await expect(page.locator(`${home} [data-test="load-more"]`)).toHaveAttribute('data-status', 'more')
   await expect(cards).toHaveCount(10)
 
   const first = await distances(page)

@@ -269,17 +269,17 @@ describe('a reload of page 1', () => {
 
 describe('the footer', () => {
   it.each([
-    ['page 1 on its way', async () => undefined, 'loading'],
-    ['a page taken', () => reply(ENDPOINT, { data: rows(1, 10), total: 10 }), 'more'],
+    ['page 1 on its way', async (): Promise<void> => undefined, 'loading'],
+    ['a page taken', (): Promise<void> => reply(ENDPOINT, { data: rows(1, 10), total: 10 }), 'more'],
     [
       'no further page',
-      async () => {
+      async (): Promise<void> => {
         await reply(ENDPOINT, { data: rows(1, 10), total: 10 })
         await fire('reachBottom')
       },
       'finished',
     ],
-    ['a failed load', () => fail(ENDPOINT), 'error'],
+    ['a failed load', (): Promise<void> => fail(ENDPOINT), 'error'],
   ] as const)('%s: %s', async (_name, steps, state) => {
     await openList()
     await steps()

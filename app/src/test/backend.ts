@@ -34,8 +34,8 @@ function answer(call: Held, how: (request: SentRequest) => void): void {
   how(call.request)
 }
 
-/** A fresh backend: nothing sent, no standing replies. */
-export function useBackend(): void {
+/** A fresh backend: nothing sent, no standing replies; `onSend` sees each request as it goes out. */
+export function useBackend(onSend?: (call: Sent) => void): void {
   held = []
   standing = new Map()
   fakeTransport((request) => {
@@ -47,6 +47,7 @@ export function useBackend(): void {
       request,
     }
     held.push(call)
+    onSend?.(call)
     const body = standing.get(call.name)
     if (body) answer(call, (r) => r.reply(success(body)))
   })
