@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signedText } from '../../contract/sign'
+import { signOf } from './signer'
 import { revokeToken, sessionLifetimeMs } from './domain/sessions'
 import { Refusal } from './refusal'
 import { defineEndpoint, withExtra } from './registry'
@@ -81,11 +80,7 @@ describe('a good request', () => {
 })
 
 describe('requests refused before any handler runs', () => {
-  const salted = (serialid: string, timestamp: number, token: string, salt: string) =>
-    createHash('md5')
-      .update(signedText({ serialid, terminaltype: 0, timestamp, token }, salt))
-      .digest('hex')
-      .toUpperCase()
+  const salted = signOf
 
   it.each([
     [
