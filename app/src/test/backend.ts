@@ -23,6 +23,7 @@ interface Held extends Sent {
 }
 
 let held: Held[] = []
+let live = new Map<string, Call[]>()
 let standing = new Map<string, Record<string, unknown>>()
 
 const nameOf = (url: string) => decodeURI(url.slice(url.lastIndexOf('/newapp/') + '/newapp/'.length))
@@ -37,6 +38,7 @@ function answer(call: Held, how: (request: SentRequest) => void): void {
 /** A fresh backend: nothing sent, no standing replies; `onSend` sees each request as it goes out. */
 export function useBackend(onSend?: (call: Sent) => void): void {
   held = []
+  live = new Map()
   standing = new Map()
   fakeTransport((request) => {
     const call: Held = {
@@ -47,6 +49,21 @@ export function useBackend(onSend?: (call: Sent) => void): void {
       request,
     }
     held.push(call)
+    callsTo(call.name).push({
+      body: call.body,
+      reply: async (body = {}) => {
+        answer(call, (r) => r.reply(success(body)))
+        await flush()
+      },
+      refuse: async (code, message = '') => {
+        answer(call, (r) => r.reply({ code, message }))
+        await flush()
+      },
+      fail: async () => {
+        answer(call, (r) => r.fail())
+        await flush()
+      },
+    })
     onSend?.(call)
     const body = standing.get(call.name)
     if (body) answer(call, (r) => r.reply(success(body)))
@@ -110,4 +127,19 @@ export function always(name: string, body: Record<string, unknown> = {}): void {
   standing.set(name, body)
   for (const call of held)
     if (call.name === name && !call.answered) answer(call, (r) => r.reply(success(body)))
+}
+
+/** One request to an endpoint, for the test to answer as `reply`, `refuse` and `fail` do. */
+export interface Call {
+  body: Record<string, unknown>
+  reply(body?: Record<string, unknown>): Promise<void>
+  refuse(code: string, message?: string): Promise<void>
+  fail(): Promise<void>
+}
+
+/** The requests to one endpoint, a list that grows as the app sends them. */
+export function callsTo(name: string): Call[] {
+  let calls = live.get(name)
+  if (!calls) live.set(name, (calls = []))
+  return calls
 }
