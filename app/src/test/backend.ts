@@ -24,7 +24,11 @@ interface Held extends Sent {
 
 let held: Held[] = []
 let live = new Map<string, Call[]>()
-let standing = new Map<string, Record<string, unknown>>()
+/** A standing answer: the same fields every time, or fields made from the request and its number. */
+type Standing =
+  Record<string, unknown> | ((body: Record<string, unknown>, index: number) => Record<string, unknown>)
+
+let standing = new Map<string, Standing>()
 
 const nameOf = (url: string) => decodeURI(url.slice(url.lastIndexOf('/newapp/') + '/newapp/'.length))
 
@@ -65,8 +69,7 @@ export function useBackend(onSend?: (call: Sent) => void): void {
       },
     })
     onSend?.(call)
-    const body = standing.get(call.name)
-    if (body) answer(call, (r) => r.reply(success(body)))
+    answerStanding(call)
   })
 }
 
@@ -122,11 +125,21 @@ export async function fail(name: string, to: Target = {}): Promise<void> {
   await flush()
 }
 
-/** Answers every open and later request to the endpoint with success and the given fields. */
-export function always(name: string, body: Record<string, unknown> = {}): void {
+function answerStanding(call: Held): void {
+  const given = standing.get(call.name)
+  if (!given || call.answered) return
+  const index = held.filter((c) => c.name === call.name).indexOf(call)
+  const body = typeof given === 'function' ? given(call.body, index) : given
+  answer(call, (r) => r.reply(success(body)))
+}
+
+/**
+ * Answers every open and later request to the endpoint with success and the given fields (a `code` among
+ * them replaces the success code), or with the fields a function makes from the request and its number.
+ */
+export function always(name: string, body: Standing = {}): void {
   standing.set(name, body)
-  for (const call of held)
-    if (call.name === name && !call.answered) answer(call, (r) => r.reply(success(body)))
+  for (const call of held) if (call.name === name) answerStanding(call)
 }
 
 /** One request to an endpoint, for the test to answer as `reply`, `refuse` and `fail` do. */
