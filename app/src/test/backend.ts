@@ -24,9 +24,14 @@ interface Held extends Sent {
 
 let held: Held[] = []
 let live = new Map<string, Call[]>()
-/** A standing answer: the same fields every time, or fields made from the request and its number. */
+/**
+ * A standing answer: the same fields every time, or what a function makes from the request and its
+ * number: fields, "fail" (no reply) or "hold" (left for the test).
+ */
 type Standing =
-  Record<string, unknown> | ((body: Record<string, unknown>, index: number) => Record<string, unknown>)
+  | Record<string, unknown>
+  | 'fail'
+  | ((body: Record<string, unknown>, index: number) => Record<string, unknown> | 'fail' | 'hold')
 
 let standing = new Map<string, Standing>()
 
@@ -130,12 +135,14 @@ function answerStanding(call: Held): void {
   if (!given || call.answered) return
   const index = held.filter((c) => c.name === call.name).indexOf(call)
   const body = typeof given === 'function' ? given(call.body, index) : given
-  answer(call, (r) => r.reply(success(body)))
+  if (body === 'hold') return
+  answer(call, (r) => (body === 'fail' ? r.fail() : r.reply(success(body))))
 }
 
 /**
  * Answers every open and later request to the endpoint with success and the given fields (a `code` among
- * them replaces the success code), or with the fields a function makes from the request and its number.
+ * them replaces the success code), or as a function says from the request and its number; "fail" ends
+ * every request without a reply.
  */
 export function always(name: string, body: Standing = {}): void {
   standing.set(name, body)
