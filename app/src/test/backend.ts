@@ -35,7 +35,11 @@ type Standing =
 
 let standing = new Map<string, Standing>()
 
-const nameOf = (url: string) => decodeURI(url.slice(url.lastIndexOf('/newapp/') + '/newapp/'.length))
+/** The endpoint name of a backend request; any other address (a map service) stands as it is. */
+function nameOf(url: string): string {
+  const at = url.lastIndexOf('/newapp/')
+  return at < 0 ? url : decodeURI(url.slice(at + '/newapp/'.length))
+}
 
 const success = (body: Record<string, unknown>) => ({ code: '000000', message: '成功', ...body })
 
@@ -44,12 +48,15 @@ function answer(call: Held, how: (request: SentRequest) => void): void {
   how(call.request)
 }
 
-/** A fresh backend: nothing sent, no standing replies; `onSend` sees each request as it goes out. */
-export function useBackend(onSend?: (call: Sent) => void): void {
+/**
+ * A fresh backend: nothing sent, no standing replies; `onSend` sees each request as it goes out. Gives
+ * every request the transport carries, for the ones that go elsewhere than the backend.
+ */
+export function useBackend(onSend?: (call: Sent) => void): SentRequest[] {
   held = []
   live = new Map()
   standing = new Map()
-  fakeTransport((request) => {
+  return fakeTransport((request) => {
     const call: Held = {
       name: nameOf(request.url),
       body: (request.json ?? {}) as Record<string, unknown>,
