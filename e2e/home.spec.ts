@@ -47,7 +47,7 @@ test('the home tab lists the nearest stations by distance after "距离最近", 
   const first = await distances(page)
   expect(first).toEqual([...first].sort((a, b) => a - b))
   expect(first[0]).toBeLessThan(2)
-  await expect(page.locator('.rt-loading')).toBeHidden()
+  await expect(page.locator('[role="dialog"]:visible')).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('home-nearest.png') })
   await testInfo.attach('home-nearest', {
     path: testInfo.outputPath('home-nearest.png'),
@@ -58,7 +58,10 @@ test('the home tab lists the nearest stations by distance after "距离最近", 
   const page2 = page.waitForRequest(
     (r) => r.url().endsWith('/app_station_list') && (r.postDataJSON() as { current?: number }).current === 2,
   )
-  await page.locator(`${home} .rt-page__body`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await page
+    .locator(home)
+    .getByRole('main')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   expect(((await page2).postDataJSON() as Record<string, unknown>).orderBy).toBe('distance asc')
   await expect.poll(() => cards.count()).toBeGreaterThan(10)
   const all = await distances(page)

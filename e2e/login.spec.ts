@@ -12,7 +12,7 @@ async function openLogin(page: Page) {
   await expect(page.locator(login)).toBeVisible()
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
+const toast = (page: Page) => page.locator('[role="dialog"]:visible')
 
 test('a new user signs in with an SMS code and lands on the home tab', async ({ page, request }) => {
   const phone = `139${String(Date.now()).slice(-8)}`
@@ -23,7 +23,7 @@ test('a new user signs in with an SMS code and lands on the home tab', async ({ 
   await screen.getByText('我已阅读和知晓').tap()
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await expect(screen.getByText('验证码已发送至')).toBeVisible()
-  await expect(screen.locator('.login__code-tel')).toHaveText(phone)
+  await expect(screen.locator('[data-test="login-code-tel"]')).toHaveText(phone)
 
   const sms = await request.get(`/__dev/sms?phone=${phone}`)
   expect(sms.ok()).toBe(true)
@@ -31,10 +31,10 @@ test('a new user signs in with an SMS code and lands on the home tab', async ({ 
   expect(code).toMatch(/^\d{4}$/)
 
   await screen.getByTestId('code-input').tap()
-  const keyboard = page.locator('.van-number-keyboard')
-  await expect(keyboard).toBeVisible()
-  for (const digit of code) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
-  await expect(screen.locator('.van-password-input__item')).toHaveText(code.split(''))
+  const key = (digit: string) => page.getByRole('button', { name: digit, exact: true })
+  await expect(key('0')).toBeVisible()
+  for (const digit of code) await key(digit).tap()
+  await expect(screen.getByTestId('code-input').locator('li')).toHaveText(code.split(''))
 
   await screen.locator('[data-screen="code"]').getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.locator(home)).toBeVisible()
@@ -80,7 +80,7 @@ test.describe('the agreement page', () => {
     test(`shows "${heading}"${query ? ' with ' + query : ''}`, async ({ page }) => {
       await page.goto(`/#/pages/user/aggrementWebview/aggrementWebview${query}`)
       const screen = page.locator(agreement)
-      await expect(screen.locator('.rt-navbar__title')).toHaveText('隐私协议')
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText('隐私协议')
       await expect(screen.frameLocator('iframe').locator('h1')).toHaveText(heading)
     })
   }
@@ -93,6 +93,6 @@ test.describe('the agreement page', () => {
     )
     await page.goBack()
     await expect(page.locator(login)).toBeVisible()
-    await expect(page.locator(login).locator('.van-checkbox')).toHaveAttribute('aria-checked', 'false')
+    await expect(page.locator(login).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
   })
 })

@@ -99,7 +99,7 @@ test('a scanned pile code opens the code-scan popup, which starts a charge that 
 
   // The pile has several guns: none is chosen until a chip is tapped.
   await popup.locator('[data-test="start"]').tap()
-  await expect(page.locator('.van-toast:visible')).toContainText('请选择枪')
+  await expect(page.locator('[role="dialog"]:visible')).toContainText('请选择枪')
   await popup.locator('[data-test="gun-chip"]', { hasText: `${seq}号枪` }).tap()
   const file = testInfo.outputPath('code-scan.png')
   await page.screenshot({ path: file })
