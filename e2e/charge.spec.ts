@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './helpers'
+import { signIn, overlays } from './helpers'
 
 // The charge road with the stand-in: station page, a free gun, the start page, the starting page, the
 // charging page, the ending page and the order detail; and a customer whose balance is too low.
@@ -103,7 +103,7 @@ test('the demo customer charges on a free gun, stops, reads the order, and pays 
   await snap(page, testInfo, 'charging-page')
 
   await card.getByRole('button', { name: '结束充电' }).tap()
-  const dialog = page.locator('[role="dialog"]:visible').filter({ has: page.getByRole('button') })
+  const dialog = overlays(page, '确认结束充电？')
   await expect(dialog).toContainText('确认结束充电？')
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(page.locator(ending)).toBeVisible()

@@ -72,3 +72,12 @@ export async function signIn(
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   return token
 }
+
+/**
+ * The runtime's toasts, waiting indicator and modal dialogs on screen, by role; the app's own popups
+ * (adverts, sheets) carry a data-test and are found by it.
+ */
+export function overlays(page: Page, text?: string | RegExp) {
+  const all = page.locator('[role="dialog"]:visible:not([data-test])')
+  return text === undefined ? all : all.filter({ hasText: text })
+}

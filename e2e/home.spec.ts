@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './helpers'
+import { signIn, overlays } from './helpers'
 
 const home = '[data-route="pages/index/index"]'
 // Near the demo city's centre, as the phone's GPS (WGS-84) reports it; the app turns it into GCJ-02.
@@ -47,7 +47,7 @@ test('the home tab lists the nearest stations by distance after "距离最近", 
   const first = await distances(page)
   expect(first).toEqual([...first].sort((a, b) => a - b))
   expect(first[0]).toBeLessThan(2)
-  await expect(page.locator('[role="dialog"]:visible')).toHaveCount(0)
+  await expect(overlays(page)).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('home-nearest.png') })
   await testInfo.attach('home-nearest', {
     path: testInfo.outputPath('home-nearest.png'),

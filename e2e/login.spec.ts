@@ -1,3 +1,4 @@
+import { overlays } from './helpers'
 import { expect, test, type Page } from '@playwright/test'
 
 const home = '[data-route="pages/index/index"]'
@@ -11,8 +12,6 @@ async function openLogin(page: Page) {
   await page.evaluate(() => (window.location.hash = '#/pages/user/login/login'))
   await expect(page.locator(login)).toBeVisible()
 }
-
-const toast = (page: Page) => page.locator('[role="dialog"]:visible')
 
 test('a new user signs in with an SMS code and lands on the home tab', async ({ page, request }) => {
   const phone = `139${String(Date.now()).slice(-8)}`
@@ -39,7 +38,7 @@ test('a new user signs in with an SMS code and lands on the home tab', async ({ 
   await screen.locator('[data-screen="code"]').getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.locator(home)).toBeVisible()
   await expect(page.locator(login)).toHaveCount(0)
-  await expect(toast(page)).toContainText('登录成功')
+  await expect(overlays(page, '登录成功')).toBeVisible()
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^"\d+_[0-9a-f]+"$/)
 })
 
@@ -53,7 +52,7 @@ test('the demo customer signs in with the password', async ({ page }) => {
   await screen.locator('[data-screen="entry"]').getByRole('button', { name: '登录', exact: true }).tap()
 
   await expect(page.locator(home)).toBeVisible()
-  await expect(toast(page)).toContainText('登录成功')
+  await expect(overlays(page, '登录成功')).toBeVisible()
   const status = await page.evaluate(() => window.localStorage.getItem('loginStatus'))
   expect(JSON.parse(status ?? 'null')).toEqual({ isYzmLogin: 2, loginTel: '', loginTelName: '13800000000' })
 })
@@ -66,7 +65,7 @@ test('a wrong password is refused with the server message and no token', async (
   await screen.locator('input[name="password"]').fill('wrong1')
   await screen.getByText('我已阅读和知晓').tap()
   await screen.locator('[data-screen="entry"]').getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(toast(page)).toContainText('用户名或密码错误')
+  await expect(overlays(page, '用户名或密码错误')).toBeVisible()
   await expect(page.locator(login)).toBeVisible()
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
 })

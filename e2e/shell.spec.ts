@@ -1,3 +1,4 @@
+import { overlays } from './helpers'
 import { expect, test } from '@playwright/test'
 
 const home = '[data-route="pages/index/index"]'
@@ -19,7 +20,7 @@ test('the app opens on the home tab with its tab bar; tabs switch; the middle bu
   await page.waitForTimeout(300)
   await expect(page.locator('[data-route]')).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(page.locator('[role="dialog"]:visible')).toHaveCount(0)
+  await expect(overlays(page)).toHaveCount(0)
 
   // The user-centre tab switches, and back to home.
   await page.locator('[data-tab="pages/user/index/user"]').tap()
