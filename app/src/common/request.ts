@@ -211,11 +211,9 @@ export interface Withheld {
 export type HttpOutcome<R extends ApiReply = ApiReply> = { status: 'reply'; reply: R } | Withheld
 
 function withheldOf(body: unknown): Withheld {
-  const fields = body && typeof body === 'object' ? (body as { code?: unknown; message?: unknown }) : {}
-  const outcome: Withheld = { status: 'withheld' }
-  if (typeof fields.code === 'string' || typeof fields.code === 'number') outcome.code = fields.code
-  if (typeof fields.message === 'string') outcome.message = fields.message
-  return outcome
+  // A text body (an error page) has no fields; `null` neither.
+  const { code, message } = (body ?? {}) as { code?: string | number; message?: string }
+  return { status: 'withheld', code, message }
 }
 
 /** Set by `settled` for the one request its endpoint function sends at once. */
@@ -308,19 +306,14 @@ export function settled<A extends unknown[], R extends ApiReply>(
   ...args: A
 ): Promise<HttpOutcome<R>> {
   return new Promise<HttpOutcome<R>>((resolve, reject) => {
-    const outer = pendingWithheld
     pendingWithheld = resolve
-    let sent: Promise<R>
     try {
-      sent = endpoint(...args)
-    } catch (e) {
-      reject(e instanceof Error ? e : new Error(String(e)))
-      return
+      endpoint(...args).then((reply) => resolve({ status: 'reply', reply }), reject)
     } finally {
-      const unused = pendingWithheld === resolve
-      pendingWithheld = outer
-      if (unused) reject(new Error('settled: the endpoint function sent no request'))
+      if (pendingWithheld === resolve) {
+        pendingWithheld = null
+        reject(new Error('settled: the endpoint function sent no request'))
+      }
     }
-    sent.then((reply) => resolve({ status: 'reply', reply }), reject)
   })
 }
