@@ -17,10 +17,18 @@ import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@
 import { ReplySuccess, type ApiReply } from '@contract/envelope'
 import { looseEq } from '@contract/loose'
 import { hideLoading, showLoading } from './common'
-import type { HttpOutcome } from './request'
+import type { HttpOutcome } from './outcome'
 
 /** The footer's states: a page on its way, more to load, no further page, the last load failed. */
 export type PagedStatus = 'loading' | 'more' | 'finished' | 'error'
+
+export type FooterTexts = 'list' | 'home'
+
+/** The load-more footer's texts by state. A failed load reads as more to load: the next reach-bottom asks again. */
+export const FOOTER_TEXTS: Record<FooterTexts, Record<PagedStatus, string>> = {
+  list: { more: '加载更多', loading: '正在加载...', finished: '没有更多了', error: '加载更多' },
+  home: { more: '上拉显示更多', loading: '正在加载...', finished: '没有更多数据了', error: '上拉显示更多' },
+}
 
 /**
  * Where a list reply keeps its rows and what bounds the pages:

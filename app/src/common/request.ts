@@ -210,110 +210,69 @@ export interface Withheld {
 /** How a request ended: its reply handed on, or withheld. */
 export type HttpOutcome<R extends ApiReply = ApiReply> = { status: 'reply'; reply: R } | Withheld
 
-function withheldOf(body: unknown): Withheld {
-  // A text body (an error page) has no fields; `null` neither.
-  const { code, message } = (body ?? {}) as { code?: string | number; message?: string }
-  return { status: 'withheld', code, message }
-}
+/** Told of a withheld reply (its body; none when the token guard kept the call). */
+export type WithheldReport = (body?: unknown) => void
 
-/** Set by `settled` for the one request its endpoint function sends at once. */
-let pendingWithheld: ((outcome: Withheld) => void) | null = null
+/** Where the next request reports a withheld reply (see `settled` in ./outcome). */
+let pendingWithheld: WithheldReport | null = null
 
-function send<R extends ApiReply>(
-  req: HttpRequest,
-  resolve: (reply: R) => void,
-  reject: (failure: RequestFailure) => void,
-  withheld: (outcome: Withheld) => void,
-): void {
-  const token = storedText('token')
-  let imei = storedText('imei')
-  if (imei === '') {
-    imei = getDeviceId()
-    setStorageSync('imei', imei)
-  }
-  const serialid = makeSerialId()
-  const timestamp = String(Date.now())
-  const sign = makeSign(serialid, timestamp, token)
-  if (!tokenGuard(token)) {
-    withheld({ status: 'withheld' })
-    return
-  }
-
-  const header: Record<string, string> = {
-    serialid,
-    'content-type': 'application/json',
-    timestamp,
-    terminaltype: '0',
-  }
-  if (token !== '') header.token = token
-  if (imei !== '') header.imei = imei
-  header.sign = sign
-
-  request({
-    // The path is percent-encoded, so a path with a blank ("/app_ocr_vehicle_baidu ") stays one URL.
-    url: baseUrl() + encodeURI(req.url),
-    method: 'POST',
-    header,
-    data: isEmpty(req.data) ? {} : req.data,
-    timeout: REQUEST_TIMEOUT,
-  }).then(
-    (res) => {
-      if (replyFilter(res.data)) resolve(res.data as R)
-      else withheld(withheldOf(res.data))
-    },
-    (failure: RequestFailure) => {
-      hideLoading()
-      showToastNone('请求超时')
-      reject(failure)
-    },
-  )
+/**
+ * For `settled`: the next request sent reports a withheld reply to `report`. Gives whether the report
+ * set before was left unused (no request was sent since).
+ */
+export function reportWithheld(report: WithheldReport | null): boolean {
+  const unused = pendingWithheld !== null
+  pendingWithheld = report
+  return unused
 }
 
 /**
  * Posts one request. Resolves with the reply body when the reply filter hands it on; rejects with the
- * runtime's description of the failure when no reply arrives; never settles otherwise.
+ * runtime's description of the failure when no reply arrives; never settles otherwise (under `settled`,
+ * the outcome is reported instead).
  */
 export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R> {
-  const withheld = pendingWithheld ?? (() => undefined)
+  const withheld = pendingWithheld
   pendingWithheld = null
-  return new Promise<R>((resolve, reject) => send<R>(req, resolve, reject, withheld))
-}
-
-/**
- * Posts one request and reports how it ended, for code that must not wait for good (a paged list, a
- * button that stays disabled while its request is out). Resolves with `{ status: 'reply', reply }` when
- * the reply filter hands the reply on, and with `{ status: 'withheld', code?, message? }` when it keeps
- * it (a refusal, a prompt) or the token guard stops the call; the filter has told the user either way.
- * Rejects, as `http` does, when no reply arrives.
- */
-export function httpOutcome<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<HttpOutcome<R>> {
-  return new Promise<HttpOutcome<R>>((resolve, reject) =>
-    send<R>(req, (reply) => resolve({ status: 'reply', reply }), reject, resolve),
-  )
-}
-
-/**
- * Calls an endpoint function of `@/common/api` and reports how its request ended, as `httpOutcome` does:
- *
- *   const outcome = await settled(mainApi.orderList, { current: 1, size: 10 })
- *   if (outcome.status === 'reply') show(outcome.reply.data)
- *
- * The endpoint function must send its request at once (every `(data) => http(...)` does); one that
- * sends none is a programming error and rejects.
- */
-export function settled<A extends unknown[], R extends ApiReply>(
-  endpoint: (...args: A) => Promise<R>,
-  ...args: A
-): Promise<HttpOutcome<R>> {
-  return new Promise<HttpOutcome<R>>((resolve, reject) => {
-    pendingWithheld = resolve
-    try {
-      endpoint(...args).then((reply) => resolve({ status: 'reply', reply }), reject)
-    } finally {
-      if (pendingWithheld === resolve) {
-        pendingWithheld = null
-        reject(new Error('settled: the endpoint function sent no request'))
-      }
+  return new Promise<R>((resolve, reject) => {
+    const token = storedText('token')
+    let imei = storedText('imei')
+    if (imei === '') {
+      imei = getDeviceId()
+      setStorageSync('imei', imei)
     }
+    const serialid = makeSerialId()
+    const timestamp = String(Date.now())
+    const sign = makeSign(serialid, timestamp, token)
+    if (!tokenGuard(token)) return withheld?.()
+
+    const header: Record<string, string> = {
+      serialid,
+      'content-type': 'application/json',
+      timestamp,
+      terminaltype: '0',
+    }
+    if (token !== '') header.token = token
+    if (imei !== '') header.imei = imei
+    header.sign = sign
+
+    request({
+      // The path is percent-encoded, so a path with a blank ("/app_ocr_vehicle_baidu ") stays one URL.
+      url: baseUrl() + encodeURI(req.url),
+      method: 'POST',
+      header,
+      data: isEmpty(req.data) ? {} : req.data,
+      timeout: REQUEST_TIMEOUT,
+    }).then(
+      (res) => {
+        if (replyFilter(res.data)) resolve(res.data as R)
+        else withheld?.(res.data)
+      },
+      (failure: RequestFailure) => {
+        hideLoading()
+        showToastNone('请求超时')
+        reject(failure)
+      },
+    )
   })
 }

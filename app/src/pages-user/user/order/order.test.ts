@@ -42,8 +42,8 @@ async function openList() {
 }
 
 const page = () => pageOf(LIST)
-const cards = () => page().findAll('[data-test="order-card"]')
-const cardTitles = () => cards().map((c) => c.get('[data-test="order-head"]').text())
+const cards = () => page().findAll('[data-test="order-row"] [role="button"]')
+const cardTitles = () => cards().map((c) => c.text())
 const footer = () => page().get('[data-test="load-more"]')
 const asked = () => sentTo(ORDERS)
 
@@ -116,7 +116,7 @@ describe('order list', () => {
     expect(cardTitles()).toHaveLength(10)
     await reply(ORDERS, { data: rows(101, 3), total: 3 })
     expect(cardTitles()).toHaveLength(3)
-    expect(page().findAll('[data-test="order-plate"]')[0].text()).toBe('沪A00101')
+    expect(cardTitles()[0]).toContain('沪A00101')
   })
 
   it('leaves "loading" on a transport failure and on a withheld reply; the bottom asks for that page again', async () => {
@@ -179,22 +179,13 @@ describe('order card', () => {
       ],
       total: 4,
     })
-    expect(cards()[0].attributes('data-running')).toBe('1')
-    expect(cards()[0].find('[data-test="order-label"]').text()).toBe('充电中')
-    expect(cards()[0].find('[data-test="order-amount"]').exists()).toBe(false)
-
-    expect(cards()[1].find('[data-test="order-unpaid"]').text()).toBe('订单未完成')
-    expect(cards()[1].find('[data-test="order-amount"]').text()).toBe('12.50元')
-    expect(cards()[1].find('[data-test="order-status"]').text()).toBe('待支付')
-
-    expect(cards()[2].find('[data-test="order-no-plate"]').text()).toBe('未添加车牌')
-    expect(cards()[2].find('[data-test="order-amount"]').text()).toBe('0元')
-    expect(cards()[2].find('[data-test="order-status"]').text()).toBe('交易失败')
-    expect(cards()[2].find('[data-test="order-time"]').text()).toBe('2024/03/05 08:09:10')
-    expect(cards()[2].find('[data-test="order-station"]').text()).toBe('站点3')
-
-    expect(cards()[3].find('[data-test="order-time"]').text()).toBe('')
-    expect(cards()[3].find('[data-test="order-status"]').text()).toBe('已支付')
+    // Plate (or its stand-ins), the amount or the running label, the end time, the station and the state.
+    expect(cards().map((c) => c.text())).toEqual([
+      '沪A00001充电中2024/03/05 08:09:10站点1充电中',
+      '订单未完成12.50元2024/03/05 08:09:10站点2待支付',
+      '未添加车牌0元2024/03/05 08:09:10站点3交易失败',
+      '沪A0000412.50元已支付',
+    ])
   })
 
   it('opens the detail of a running order too, not the charging page', async () => {
