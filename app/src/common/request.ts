@@ -209,11 +209,41 @@ function replyFilter(body: unknown): body is ApiReply {
 
 // ---------------------------------------------------------------- http
 
+/** How a request ended when no reply reached its caller: the filter or the token guard kept it. */
+export interface Withheld {
+  status: 'withheld'
+  /** The reply's code; absent when nothing was sent (the token guard) or the reply carried none. */
+  code?: string | number
+  message?: string
+}
+
+/** How a request ended: its reply handed on, or withheld. */
+export type HttpOutcome<R extends ApiReply = ApiReply> = { status: 'reply'; reply: R } | Withheld
+
+/** Told of a withheld reply (its body; none when the token guard kept the call). */
+export type WithheldReport = (body?: unknown) => void
+
+/** Where the next request reports a withheld reply (see `settled` in ./outcome). */
+let pendingWithheld: WithheldReport | null = null
+
+/**
+ * For `settled`: the next request sent reports a withheld reply to `report`. Gives whether the report
+ * set before was left unused (no request was sent since).
+ */
+export function reportWithheld(report: WithheldReport | null): boolean {
+  const unused = pendingWithheld !== null
+  pendingWithheld = report
+  return unused
+}
+
 /**
  * Posts one request. Resolves with the reply body when the reply filter hands it on; rejects with the
- * runtime's description of the failure when no reply arrives; never settles otherwise.
+ * runtime's description of the failure when no reply arrives; never settles otherwise (under `settled`,
+ * the outcome is reported instead).
  */
 export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R> {
+  const withheld = pendingWithheld
+  pendingWithheld = null
   return new Promise<R>((resolve, reject) => {
     const token = storedText('token')
     let imei = storedText('imei')
@@ -224,7 +254,7 @@ export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R
     const serialid = makeSerialId()
     const timestamp = String(Date.now())
     const sign = makeSign(serialid, timestamp, token)
-    if (!tokenGuard(token)) return
+    if (!tokenGuard(token)) return withheld?.()
 
     const header: Record<string, string> = {
       serialid,
@@ -246,6 +276,7 @@ export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R
     }).then(
       (res) => {
         if (replyFilter(res.data)) resolve(res.data as R)
+        else withheld?.(res.data)
       },
       (failure: RequestFailure) => {
         hideLoading()
