@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
+import { appCacheHeaders, registerCompression } from './delivery'
 import { parseBody, registerDispatcher } from './dispatch'
 import { Refusal } from './refusal'
 import { defineDevRoute, listDevRoutes, listHttpRoutes } from './registry'
@@ -38,6 +39,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   })
 
+  // Compressed replies, and the cache headers of the app's files.
+  await registerCompression(app)
+
   // Bodies arrive as text whatever their content type; the routes parse them strictly themselves.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
@@ -65,6 +69,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     index: false,
     wildcard: true,
     suppressWarning: true,
+    setHeaders: appCacheHeaders(appDir),
   })
   app.get('/', (_request, reply) => {
     if (existsSync(path.join(appDir, 'index.html'))) return reply.sendFile('index.html', appDir)

@@ -2,7 +2,7 @@
 // made the way the phone makes them (the signature digested here with node:crypto).
 
 import { createHash, randomUUID } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { ApiReply } from '../../contract/envelope'
 import { signedText } from '../../contract/sign'
 import { buildApp, type BuildOptions } from './app'
@@ -19,6 +19,8 @@ export interface TestServer {
   settings: Settings
   /** Posts a signed request to /newapp/<endpoint> and gives the reply body. */
   post(endpoint: string, body?: unknown, options?: PostOptions): Promise<ApiReply>
+  /** The same signed request, giving the HTTP response as it came. */
+  send(endpoint: string, body?: unknown, options?: PostOptions): Promise<LightMyRequestResponse>
   /** A customer with a live session. */
   signIn(telephone?: string): { customerId: number; token: string }
 }
@@ -46,12 +48,17 @@ export async function createTestServer(
   const app = await buildApp({ settings, db, clock, ...options })
 
   let phoneSerial = 13800000000
-  return {
+  const server: TestServer = {
     app,
     db,
     clock,
     settings,
     async post(endpoint, body = {}, opts = {}) {
+      const response = await server.send(endpoint, body, opts)
+      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
+      return response.json<ApiReply>()
+    },
+    send(endpoint, body = {}, opts = {}) {
       const serialid = opts.serialid ?? randomUUID()
       const timestamp = String(opts.timestamp ?? clock.realNow())
       const token = opts.token ?? ''
@@ -67,7 +74,7 @@ export async function createTestServer(
         sign,
         ...opts.headers,
       }
-      const response = await app.inject({
+      return app.inject({
         method: 'POST',
         url: `/newapp/${endpoint}`,
         headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<
@@ -76,8 +83,6 @@ export async function createTestServer(
         >,
         payload: opts.rawBody ?? JSON.stringify(body),
       })
-      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
-      return response.json<ApiReply>()
     },
     signIn(telephone = String(phoneSerial++)) {
       const { lastInsertRowid } = db
@@ -87,6 +92,7 @@ export async function createTestServer(
       return { customerId, token: issueToken(db, clock, customerId) }
     },
   }
+  return server
 }
 
 /** A plain station of the operator's own at the test centre, for tests to shape with `over`. */
