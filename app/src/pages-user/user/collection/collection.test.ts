@@ -36,8 +36,6 @@ async function openFavourites(): Promise<VueWrapper> {
         path: PATH,
         title: '我的收藏',
         flags: { refresh: true, bottom50: true },
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: Collection }),
       },
     ],

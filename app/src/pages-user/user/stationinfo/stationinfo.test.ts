@@ -91,11 +91,9 @@ async function openStation(query = 'id=7'): Promise<VueWrapper> {
         path: PATH,
         title: '场站信息',
         flags: {},
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: StationInfo }),
       },
-      { path: OTHER, title: '', flags: {}, subsystem: 2, built: true, load: async () => ({ default: stub }) },
+      { path: OTHER, title: '', flags: {}, load: async () => ({ default: stub }) },
     ],
     tabBar: { tabs: [], midButton: { icon: '', height: 0, iconWidth: 0 }, height: 0, iconWidth: 0 },
   })
