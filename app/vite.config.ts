@@ -1,13 +1,16 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // The stand-in backend and the app read the same VITE_* settings from the root .env files.
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // Vant components used in templates (<van-popup>) are imported with their styles where they are used.
+  plugins: [vue(), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
