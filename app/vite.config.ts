@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontFile } from './build/icon-font-file'
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -10,7 +11,11 @@ export default defineConfig({
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   base: './',
   // Vant components used in templates (<van-popup>) are imported with their styles where they are used.
-  plugins: [vue(), components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' })],
+  plugins: [
+    vue(),
+    components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    iconFontFile(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
