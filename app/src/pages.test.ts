@@ -1,8 +1,7 @@
-import { existsSync } from 'node:fs'
-import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { isPageUrl, isTokenFree, pageOf, type PageUrl, type TabUrl } from './page-table'
 import { appConfig, notOpen, pageFiles, pages } from './pages'
+import { builtPages } from '../../scripts/page-files'
 
 describe('page table', () => {
   it('holds every page once, grouped by the first segment of its path', () => {
@@ -33,10 +32,8 @@ describe('page table', () => {
   })
 
   it('loads each page from its own file, and a page without a file as not open yet', () => {
-    const src = path.dirname(new URL(import.meta.url).pathname)
     const own = pages.filter((p) => p.load !== notOpen).map((p) => p.path)
-    const files = pages.filter((p) => existsSync(path.join(src, `${p.path}.vue`))).map((p) => p.path)
-    expect(own).toEqual(files)
+    expect(own).toEqual(builtPages().map((p) => p.path))
     expect(own).toContain('pages/index/index')
     expect(own).not.toContain('pages/user/index/user')
   })
