@@ -75,15 +75,7 @@ describe('compression', () => {
   it('compresses an API reply and it decodes to the same envelope', async () => {
     for (let i = 0; i < 10; i++)
       insertStation(server.db, stationSpec({ name: `压缩测试站${i}` }), server.clock.now())
-    const body = {
-      latitude: '',
-      longitude: '',
-      current: 1,
-      size: 10,
-      chargeType: '',
-      orderBy: '',
-      whereStr: '',
-    }
+    const body = { current: 1, size: 10 }
     const plain = await server.post('app_station_list', body)
     expect(plain.code).toBe('000000')
     for (const encoding of ['br', 'gzip']) {
