@@ -1,7 +1,7 @@
 // Helpers for server tests: an app on an in-memory database (or one the test opened) with a manual
 // clock, and signed requests made the way the phone makes them.
 
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { ApiReply } from '../../contract/envelope'
 import { signedHeaders } from './signer'
 import { buildApp, type BuildOptions } from './app'
@@ -20,6 +20,8 @@ export interface TestServer {
   settings: Settings
   /** Posts a signed request to /newapp/<endpoint> and gives the reply body. */
   post(endpoint: string, body?: unknown, options?: PostOptions): Promise<ApiReply>
+  /** The same signed request, giving the HTTP response as it came. */
+  send(endpoint: string, body?: unknown, options?: PostOptions): Promise<LightMyRequestResponse>
   /** A customer with a live session. */
   signIn(telephone?: string): { customerId: number; token: string }
 }
@@ -51,12 +53,17 @@ export async function createTestServer(env: Env = {}, options: TestServerOptions
   const app = await buildApp({ settings, db, clock, ...paths })
 
   let phoneSerial = 13800000000
-  return {
+  const server: TestServer = {
     app,
     db,
     clock,
     settings,
     async post(endpoint, body = {}, opts = {}) {
+      const response = await server.send(endpoint, body, opts)
+      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
+      return response.json<ApiReply>()
+    },
+    send(endpoint, body = {}, opts = {}) {
       const signed = signedHeaders({
         salt: settings.signSalt,
         token: opts.token,
@@ -65,7 +72,7 @@ export async function createTestServer(env: Env = {}, options: TestServerOptions
       })
       if (opts.sign !== undefined) signed.sign = opts.sign
       const headers: Record<string, string | undefined> = { ...signed, ...opts.headers }
-      const response = await app.inject({
+      return app.inject({
         method: 'POST',
         url: `/newapp/${endpoint}`,
         headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<
@@ -74,8 +81,6 @@ export async function createTestServer(env: Env = {}, options: TestServerOptions
         >,
         payload: opts.rawBody ?? JSON.stringify(body),
       })
-      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
-      return response.json<ApiReply>()
     },
     signIn(telephone = String(phoneSerial++)) {
       const { lastInsertRowid } = db
@@ -85,6 +90,7 @@ export async function createTestServer(env: Env = {}, options: TestServerOptions
       return { customerId, token: issueToken(db, clock, customerId) }
     },
   }
+  return server
 }
 
 /** A plain station of the operator's own at the test centre, for tests to shape with `over`. */

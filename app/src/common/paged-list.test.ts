@@ -47,8 +47,6 @@ async function openList(opts: Omit<PagedListOptions, 'fetch'> = { shape: 'total'
         path: LIST,
         title: 'list',
         flags: { refresh: true },
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: ListPage }),
       },
     ],

@@ -10,7 +10,7 @@ import { getStorageSync, setStorageSync } from '@/runtime'
 import { installPlatform } from '@/runtime/platform'
 import { config } from '@/config'
 import { fakeTransport, openModal, resetScreen, screen, settle, type SentRequest } from './test-runtime'
-import { http, makeSerialId, makeSign, tokenFreeRoutes } from './request'
+import { http, makeSerialId, makeSign } from './request'
 import { httpOutcome, settled } from './outcome'
 import { app_ocr_vehicle_baidu, getUserInfo, mainApi } from './api/main'
 
@@ -141,7 +141,16 @@ describe('stamping and signing', () => {
 })
 
 describe('token guard', () => {
-  it.each(tokenFreeRoutes.map((r) => [r]))('lets %s call without a token', async (route) => {
+  it.each([
+    'pages/index/index',
+    'pages/user/login/login',
+    'pages-user/user/stationinfo/stationinfo',
+    'pages-user/user/search/search',
+    'pages-user/user/vip/vip',
+    'pages-user/user/chongzhi/chongzhi',
+    'pages/user/index/user',
+    'pages-car-active/active/shouye/shouye',
+  ])('lets %s call without a token', async (route) => {
     resetScreen(HOME, route)
     void getUserInfo()
     await settle()

@@ -18,6 +18,7 @@ import {
 } from '@/runtime'
 import { platform } from '@/runtime/platform'
 import { config } from '@/config'
+import { isTokenFree, type PagePath, type PageUrl } from '@/page-table'
 import { signedText } from '@contract/sign'
 import { looseEq } from '@contract/loose'
 import {
@@ -41,20 +42,8 @@ import {
 /** The time-out of one request. */
 export const REQUEST_TIMEOUT = 60000
 
-/** The pages from which requests may go out without a token. */
-export const tokenFreeRoutes: readonly string[] = [
-  'pages/index/index',
-  'pages/user/login/login',
-  'pages-user/user/stationinfo/stationinfo',
-  'pages-user/user/search/search',
-  'pages-user/user/vip/vip',
-  'pages-user/user/chongzhi/chongzhi',
-  'pages/user/index/user',
-  'pages-car-active/active/shouye/shouye',
-]
-
-const TEAM_PAGE = 'pages-car-active/active/main/main'
-const MERCHANT_PAGE = '/pages-user/user/merchant/merchant'
+const TEAM_PAGE = 'pages-car-active/active/main/main' satisfies PagePath
+const MERCHANT_PAGE = '/pages-user/user/merchant/merchant' satisfies PageUrl
 const SESSION_TEXT = '登录已过期，请重新登录'
 /** Shown when a refused reply carries no message of its own. */
 const NO_MESSAGE_TEXT = '请求失败，请稍后再试'
@@ -133,8 +122,8 @@ function toHomeTab(): void {
   openTab({ url: HOME_TAB, animationType: 'zoom-in', animationDuration: 300 })
 }
 
-function toLogin(query = ''): void {
-  openPage({ url: LOGIN_PAGE + query, animationType: 'zoom-out', animationDuration: 300 })
+function toLogin(query: '' | `?${string}` = ''): void {
+  openPage({ url: `${LOGIN_PAGE}${query}`, animationType: 'zoom-out', animationDuration: 300 })
 }
 
 // ---------------------------------------------------------------- token guard
@@ -145,10 +134,10 @@ function tokenGuard(token: string): boolean {
   const pages = getCurrentPages()
   if (pages.length === 0) return true
   const top: CurrentPage = pages[pages.length - 1]
-  if (tokenFreeRoutes.includes(top.route)) return true
+  if (isTokenFree(top.route)) return true
   if (promptUp()) return true
   // The team page's own team id goes to the login page, unchanged, so the login leads back to it.
-  const query =
+  const query: '' | `?${string}` =
     top.route === TEAM_PAGE && top.options.team_id !== undefined ? `?team_id=${top.options.team_id}` : ''
   openPrompt({ content: SESSION_TEXT, confirmText: '去登录' }, (confirmed) => {
     if (confirmed) toLogin(query)

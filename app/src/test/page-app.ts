@@ -26,7 +26,7 @@ export async function flush(): Promise<void> {
 export function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
   const name = path.split('/').pop() as string
   const component = defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
-  return { path, title: name, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
+  return { path, title: name, flags, load: async () => ({ default: component }) }
 }
 
 export const realPage = (path: string) => appPages.find((p) => p.path === path) as PageConfig

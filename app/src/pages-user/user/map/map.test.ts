@@ -104,11 +104,9 @@ async function openMap(): Promise<VueWrapper> {
         path: PATH,
         title: '场站地图',
         flags: { native: true },
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: MapPage }),
       },
-      { path: OTHER, title: '', flags: {}, subsystem: 2, built: true, load: async () => ({ default: stub }) },
+      { path: OTHER, title: '', flags: {}, load: async () => ({ default: stub }) },
     ],
     tabBar: { tabs: [], midButton: { icon: '', height: 0, iconWidth: 0 }, height: 0, iconWidth: 0 },
   })

@@ -37,8 +37,6 @@ async function openSearch(): Promise<VueWrapper> {
         path: PATH,
         title: null,
         flags: { ownHeader: true },
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: Search }),
       },
     ],

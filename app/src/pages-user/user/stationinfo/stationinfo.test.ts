@@ -89,11 +89,9 @@ async function openStation(query = 'id=7'): Promise<VueWrapper> {
         path: PATH,
         title: '场站信息',
         flags: {},
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: StationInfo }),
       },
-      { path: OTHER, title: '', flags: {}, subsystem: 2, built: true, load: async () => ({ default: stub }) },
+      { path: OTHER, title: '', flags: {}, load: async () => ({ default: stub }) },
     ],
     tabBar: { tabs: [], midButton: { icon: '', height: 0, iconWidth: 0 }, height: 0, iconWidth: 0 },
   })
@@ -130,13 +128,13 @@ afterEach(() => {
 
 describe('gun status circle', () => {
   it.each([
-    [gun(0), { text: '空闲', color: '#0BB443', filled: true, opensStart: true }],
+    [gun(0), { text: '空闲', color: 'var(--app-charge-color)', filled: true, opensStart: true }],
     [gun('1'), { text: '占用', color: '#005A71', filled: false, opensStart: true }],
     [gun(2, { nowSoc: '0' }), { text: '充电', color: '#3F7EC0', opensStart: false, charging: true }],
     [gun('2', { nowSoc: '0.6' }), { text: '充电', color: '#3F7EC0' }],
     [gun(2), { text: '充电', color: '#3F7EC0' }],
-    [gun(2, { nowSoc: '45' }), { text: '45%', color: '#0BB443', charging: true }],
-    [gun(2, { nowSoc: 12.5 }), { text: '12.5%', color: '#0BB443' }],
+    [gun(2, { nowSoc: '45' }), { text: '45%', color: 'var(--app-charge-color)', charging: true }],
+    [gun(2, { nowSoc: 12.5 }), { text: '12.5%', color: 'var(--app-charge-color)' }],
     [gun(3), { text: '结束', color: '#55AA8D', opensStart: false }],
     [gun(4), { text: '失败', color: '#CF6630', opensStart: false }],
     [gun(5), { text: '预约', color: '#CE3C88', opensStart: false }],
