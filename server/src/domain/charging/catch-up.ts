@@ -191,17 +191,33 @@ export const openList = openStatuses.join(', ')
 
 type OrderScope = 'customer_id' | 'pile_id' | 'station_id'
 
-/** Catches up the open orders of customers, piles or stations. */
-function catchUpOpen(db: Db, clock: Clock, column: OrderScope, ids: readonly number[]): void {
-  if (ids.length === 0) return
-  const open = prepared(
+/**
+ * The time from which `advance` has something to do for an open order, as an SQL expression over its row:
+ * the first current of a start, the next whole tick of a charge, the final figures of a stop, the
+ * settlement. Before it, `advance` only reads the order, so catching up leaves such orders out.
+ */
+const dueAtSql = `CASE status
+  WHEN ${OrderStatus.Starting} THEN created_at + ${timing.startDelayMs}
+  WHEN ${OrderStatus.Charging} THEN sim_at + ${timing.tickMs}
+  WHEN ${OrderStatus.Stopping} THEN ended_at + ${timing.stoppingMs}
+  ELSE ended_at + ${timing.stoppingMs + timing.settlingMs} END`
+
+/** The open orders of these customers, piles or stations that have something due at `now`, in id order. */
+export function dueOrders(db: Db, column: OrderScope, ids: readonly number[], now: number): number[] {
+  if (ids.length === 0) return []
+  return prepared(
     db,
-    `SELECT id FROM charge_orders WHERE ${column} IN (${marks(ids.length)}) AND status IN (${openList}) ORDER BY id`,
+    `SELECT id FROM charge_orders
+     WHERE ${column} IN (${marks(ids.length)}) AND status IN (${openList}) AND ${dueAtSql} <= ? ORDER BY id`,
   )
     .pluck()
-    .all(...ids) as number[]
+    .all(...ids, now) as number[]
+}
+
+/** Catches up the open orders of customers, piles or stations. */
+function catchUpOpen(db: Db, clock: Clock, column: OrderScope, ids: readonly number[]): void {
   const now = clock.now()
-  for (const id of open) advance(db, id, now)
+  for (const id of dueOrders(db, column, ids, now)) advance(db, id, now)
 }
 
 /** Catches up the open orders of a customer. */
