@@ -373,7 +373,9 @@ describe('starting a charge', () => {
       () =>
         addStation(
           server.db,
-          station({ periods: [{ begin: '22:00', end: '08:00', charge: 3000, service: 4000, memberService: 2000 }] }),
+          station({
+            periods: [{ begin: '22:00', end: '08:00', charge: 3000, service: 4000, memberService: 2000 }],
+          }),
         ).guns[0][0],
     ],
     [
@@ -439,9 +441,10 @@ describe('starting a charge', () => {
     server.clock.advance(10 * minuteMs)
     const reply = await start({ chargegun_code: guns[0][1], car_plate_no: '' })
     expect(reply.code).toBe(ChargingRefusal.LowBalance)
-    const used = /^当前余额30\.00元，进行中的充电已用(\d+\.\d{2})元，剩余低于20\.00元不可充电，请前往充值$/.exec(
-      reply.message,
-    )
+    const used =
+      /^当前余额30\.00元，进行中的充电已用(\d+\.\d{2})元，剩余低于20\.00元不可充电，请前往充值$/.exec(
+        reply.message,
+      )
     expect(used, reply.message).not.toBeNull()
     // The figure is what the charging page shows as used so far.
     const [charge] = (await server.post('app_order_doing', {}, { token })).data as ActiveCharge[]

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { insertStation } from '../../db/seed/stations'
+import { insertStation, type PileSpec } from '../../db/seed/stations'
 import { createTestServer, stationSpec, type TestServer } from '../../testkit'
 import { advance, dueOrders, openStatuses } from './catch-up'
 import { timing } from './simulator'
@@ -15,14 +15,14 @@ afterEach(async () => {
   server.db.close()
 })
 
-const pile = (failsToStart: boolean) => ({
+const pile = (failsToStart: boolean): PileSpec => ({
   name: '1号直流快充桩',
   parkCtrl: false,
   miniAmountFen: 100,
   supportZhima: false,
   powerKw: 60,
   failsToStart,
-  guns: [0, 0, 0].map(() => ({ chargeType: 1, status: 0 })),
+  guns: [0, 0, 0].map(() => ({ chargeType: 1 as const, status: 0 })),
 })
 
 describe('the orders that catching up takes', () => {
@@ -36,7 +36,9 @@ describe('the orders that catching up takes', () => {
       server.clock.now(),
     )
     const guns = server.db
-      .prepare('SELECT g.gun_code FROM guns g JOIN piles p ON p.id = g.pile_id WHERE p.station_id = ? ORDER BY g.id')
+      .prepare(
+        'SELECT g.gun_code FROM guns g JOIN piles p ON p.id = g.pile_id WHERE p.station_id = ? ORDER BY g.id',
+      )
       .pluck()
       .all(stationId) as string[]
     const { customerId, token } = server.signIn()
@@ -49,7 +51,9 @@ describe('the orders that catching up takes', () => {
       { chargegun_code: guns[3] },
     ]
     for (const body of starts) {
-      expect((await server.post('app_charge_start', { car_plate_no: '', ...body }, { token })).code).toBe('000000')
+      expect((await server.post('app_charge_start', { car_plate_no: '', ...body }, { token })).code).toBe(
+        '000000',
+      )
       server.clock.advance(1_300)
     }
 
@@ -83,7 +87,10 @@ describe('the orders that catching up takes', () => {
       for (const id of due) advance(server.db, id, now)
       if (!stopped && t > timing.startDelayMs + 20_000) {
         stopped = true
-        const id = server.db.prepare('SELECT id FROM charge_orders WHERE gun_id = (SELECT id FROM guns WHERE gun_code = ?)').pluck().get(guns[1]) as number
+        const id = server.db
+          .prepare('SELECT id FROM charge_orders WHERE gun_id = (SELECT id FROM guns WHERE gun_code = ?)')
+          .pluck()
+          .get(guns[1]) as number
         expect((await server.post('app_charge_stop', { id }, { token })).code).toBe('000000')
       }
     }

@@ -38,7 +38,12 @@ function bandFor(bands: readonly PowerBandRow[], watts: number): PowerBandRow | 
 }
 
 /** The price a charge pays at a moment by the station's plan; null where the plan has no price then. */
-function planOf(db: Db, stationId: number, deviceType: number, pilePowerKw: number): (ms: number) => Price | null {
+function planOf(
+  db: Db,
+  stationId: number,
+  deviceType: number,
+  pilePowerKw: number,
+): (ms: number) => Price | null {
   if (deviceType === DeviceType.TwoWheeler) {
     const band = bandFor(powerBands(db, stationId), pilePowerKw * 1000)
     const price = band ? { chargeE4: band.charge_price_e4, serviceE4: 0 } : null
