@@ -134,6 +134,16 @@ function settleTime() {
   server.clock.advance(timing.stoppingMs + timing.settlingMs)
 }
 
+/** A charge of 20 minutes that 21.00 yuan of balances do not cover: it ends 待支付. */
+async function unpaidCharge(gunCode: string): Promise<ChargeOrder> {
+  setBalance(2000, 100)
+  const { chargeNumber, id } = await running(gunCode)
+  server.clock.advance(20 * minuteMs)
+  await stop(id)
+  settleTime()
+  return (await orderInfo(chargeNumber)).data as ChargeOrder
+}
+
 /** A seeded stand-in at 10:00 China time with the demo customer signed in. */
 async function boot(env: Record<string, string> = {}) {
   server = await createTestServer(env)
@@ -415,12 +425,7 @@ describe('starting a charge', () => {
 
   it('refuses a start while an order of the customer waits for payment', async () => {
     const { guns } = addStation(server.db, station())
-    setBalance(2000, 100)
-    const { chargeNumber, id } = await running(guns[0][0])
-    server.clock.advance(20 * minuteMs)
-    await stop(id)
-    settleTime()
-    expect((await orderInfo(chargeNumber)).data?.order_status).toBe('7')
+    expect((await unpaidCharge(guns[0][0])).order_status).toBe('7')
     setBalance(50000)
     expect(await start({ chargegun_code: guns[0][1], car_plate_no: '' })).toEqual({
       code: ChargingRefusal.UnpaidOrder,
@@ -662,12 +667,7 @@ describe('the simulated charge', () => {
 
   it('leaves the order 待支付 when the balance does not cover it, without touching the balance', async () => {
     const { guns } = addStation(server.db, station())
-    setBalance(2000, 100)
-    const { chargeNumber, id } = await running(guns[0][0])
-    server.clock.advance(20 * minuteMs)
-    await stop(id)
-    settleTime()
-    const order = (await orderInfo(chargeNumber)).data as ChargeOrder
+    const order = await unpaidCharge(guns[0][0])
     expect(order.order_status).toBe('7')
     expect(Number(order.amount)).toBeGreaterThan(21)
     expect(balanceOf()).toEqual({ balance_fen: 2000, gift_fen: 100 })
@@ -870,12 +870,8 @@ describe('the guns that stations show', () => {
         .get(gun)
 
     const page = await server.post('app_station_list', {
-      latitude: '',
-      longitude: '',
       current: 1,
       size: 10,
-      chargeType: '',
-      orderBy: '',
       whereStr: nameCondition('甲'),
     })
     expect((page.data as { records: Station[] }).records).toMatchObject([
