@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callBackend, openFreeGun, registerCustomer, signedInHome, useToken } from './helpers'
+import { callBackend, openFreeGun, overlays, registerCustomer, signedInHome, useToken } from './helpers'
 
 // The user-centre tab and the vehicles by plate with the stand-in: the demo customer's tab, a customer of
 // the test's own who sets a default vehicle and adds a plate on the keyboard, and the start page's picker.
@@ -37,7 +37,7 @@ test('the demo customer sees name, balances, the service grid and three vehicles
   const tab = page.locator(user)
   await expect(tab.locator('[data-test="user-name"]')).toHaveText('演示用户')
   await expect(tab.locator('[data-test="card-label"]')).toHaveText('普通用户')
-  await expect(tab.locator('.user__total-value')).toHaveText(/^\d+\.\d{2}$/)
+  await expect(tab.locator('[data-test="balance-total-value"]')).toHaveText(/^\d+\.\d{2}$/)
   await expect(tab.locator('[data-test="balance-gift"]')).toContainText(/\d+\.\d{2}元赠送金额/)
   await expect(tab.locator('[data-test="car-counter"]')).toHaveText('1/3')
   await expect(tab.locator('[data-test="car-plate"]').first()).toHaveText('浙A12345')
@@ -63,10 +63,10 @@ test('"设为默认" on the second card brings that vehicle first', async ({ pag
   await expect(tab.locator('[data-test="car-counter"]')).toHaveText('1/2')
   const second = tab.locator('[data-test="car-card"]').nth(1)
   await second.getByRole('button', { name: '设为默认' }).dispatchEvent('click')
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText('是否将添加车牌：渝AD22222设为默认?')
+  const dialog = overlays(page, '是否将添加车牌：渝AD22222设为默认?')
+  await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect(page.locator('.rt-toast', { hasText: '设置成功' })).toBeVisible()
+  await expect(overlays(page, '设置成功')).toBeVisible()
   await expect(tab.locator('[data-test="car-plate"]').first()).toHaveText('渝AD22222')
   await expect(tab.locator('[data-test="car-counter"]')).toHaveText('1/2')
   await expect(tab.locator('[data-test="car-card"]').first()).toContainText('默认车辆')
@@ -86,8 +86,8 @@ test('the grid opens the vehicle list; a plate typed on the keyboard is added an
     await list.locator('[data-test="plate-key"]', { hasText: new RegExp(`^${key}$`) }).tap()
   }
   await list.getByRole('button', { name: '确认添加' }).tap()
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText('是否添加车牌：渝B12345 ?')
+  const dialog = overlays(page, '是否添加车牌：渝B12345 ?')
+  await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '添加' }).tap()
 
   const setting = page.locator(carSetting)
@@ -104,15 +104,15 @@ test("the start page's plate row opens the picker, and the picked plate shows th
   await signedInHome(page)
   await openFreeGun(page)
   const startPage = page.locator(start)
-  await expect(startPage.locator('.readying__plate')).toHaveText('浙A12345')
+  await expect(startPage.locator('[data-test="readying-plate"]')).toHaveText('浙A12345')
   await startPage.getByRole('button', { name: '选择车辆' }).tap()
   const picker = page.locator(carInfo)
   await expect(picker).toBeVisible()
   await expect(picker.locator('[data-test="unbind"]')).toHaveCount(0)
   await picker.locator('[data-test="plate-chip"]', { hasText: '浙B8K29F' }).tap()
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText('是否选择车牌：浙B8K29F?')
+  const dialog = overlays(page, '是否选择车牌：浙B8K29F?')
+  await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(startPage).toBeVisible()
-  await expect(startPage.locator('.readying__plate')).toHaveText('浙B8K29F')
+  await expect(startPage.locator('[data-test="readying-plate"]')).toHaveText('浙B8K29F')
 })

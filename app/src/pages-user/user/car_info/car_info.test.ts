@@ -4,17 +4,14 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
-const api = vi.hoisted(() => ({ vehicleList: vi.fn(), vehicleadd: vi.fn(), vehicleDetele: vi.fn() }))
-vi.mock('@/common/api/main', () => ({ mainApi: api }))
 
 import { navigateTo } from '@/runtime/stack'
-import { $on } from '@/runtime'
+import { $on, setStorageSync } from '@/runtime'
 import { resetEvents } from '@/runtime/events'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import type { Vehicle } from '@contract/records'
 import {
   flush,
-  held,
   pageOf,
   routes,
   startTestApp,
@@ -22,8 +19,8 @@ import {
   tapText,
   topQuery,
   topRoute,
-  type Call,
 } from '@/test/page-app'
+import { callsTo, useBackend, type Call } from '@/test/backend'
 import { addablePlate } from './rules'
 
 const CAR_INFO = 'pages-user/user/car_info/car_info'
@@ -36,11 +33,13 @@ let adds: Call[]
 let deletes: Call[]
 
 beforeEach(() => {
+  useBackend()
+  setStorageSync('token', '5_secret')
   resetScreen()
   resetEvents()
-  lists = held(api.vehicleList)
-  adds = held(api.vehicleadd)
-  deletes = held(api.vehicleDetele)
+  lists = callsTo('app_vehicle_query')
+  adds = callsTo('app_vehicle_add')
+  deletes = callsTo('app_vehicle_del')
 })
 afterEach(stopTestApp)
 
@@ -104,7 +103,7 @@ describe('adding a plate from the keyboard', () => {
     expect(page().text()).toContain('临牌车和燃油车不用填写最后一位')
     expect(page().text()).toContain('添加车牌号码，可享受“停车减免”优惠')
     expect(page().text()).toContain('点击车牌可开启即插即充')
-    expect(chips().map((c) => c.find('.car-info__plate').text())).toEqual(['浙A12345', '浙AD67890'])
+    expect(chips().map((c) => c.text())).toEqual(['浙A12345', '浙AD67890'])
   })
 
   it('asks for a seven-character plate only through "确认添加", with its trailing blank', async () => {
@@ -166,7 +165,8 @@ describe('adding a plate from the keyboard', () => {
     await type('B', '1', '2', '3', '4', '5', 'ok')
     openModal()!.answer(true)
     await flush()
-    await adds[0].fail()
+    await adds[0].refuse('910202', '该车牌已添加')
+    expect(screen.toasts.map((t) => t.title)).toEqual(['该车牌已添加'])
     expect([topRoute(), lists.length, boxes()[1]]).toEqual([CAR_INFO, 1, 'B'])
   })
 })
@@ -237,6 +237,6 @@ describe('pick mode', () => {
   it('with no vehicles shows the keyboard and the empty strip', async () => {
     await openList('?type=0', [])
     expect(boxes()[0]).toBe('渝')
-    expect(page().find('.car-info__empty').text()).toBe('请在上方添加车牌')
+    expect(page().find('[data-test="plates-empty"]').text()).toBe('请在上方添加车牌')
   })
 })

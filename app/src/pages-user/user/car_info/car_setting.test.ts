@@ -4,28 +4,13 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
-const api = vi.hoisted(() => ({
-  app_vehicle_query_byid: vi.fn(),
-  vehicleSetDefault: vi.fn(),
-  app_vehicle_set_usevin: vi.fn(),
-  vehicleDetele: vi.fn(),
-}))
-vi.mock('@/common/api/main', () => ({ mainApi: api }))
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import type { Vehicle } from '@contract/records'
-import {
-  flush,
-  held,
-  pageOf,
-  startTestApp,
-  stopTestApp,
-  tapText,
-  topQuery,
-  topRoute,
-  type Call,
-} from '@/test/page-app'
+import { flush, pageOf, startTestApp, stopTestApp, tapText, topQuery, topRoute } from '@/test/page-app'
+import { callsTo, useBackend, type Call } from '@/test/backend'
+import { setStorageSync } from '@/runtime'
 import { parseItem } from './rules'
 
 const LIST = 'pages-user/user/car_info/car_info'
@@ -40,11 +25,13 @@ let switches: Call[]
 let deletes: Call[]
 
 beforeEach(() => {
+  useBackend()
+  setStorageSync('token', '5_secret')
   resetScreen()
-  loads = held(api.app_vehicle_query_byid)
-  defaults = held(api.vehicleSetDefault)
-  switches = held(api.app_vehicle_set_usevin)
-  deletes = held(api.vehicleDetele)
+  loads = callsTo('app_vehicle_query_byid')
+  defaults = callsTo('app_vehicle_set_default')
+  switches = callsTo('app_vehicle_set_usevin')
+  deletes = callsTo('app_vehicle_del')
 })
 afterEach(stopTestApp)
 
@@ -70,8 +57,8 @@ async function openSetting(record: Partial<Vehicle> | Record<string, never>, id 
 const page = () => pageOf(SETTING)
 const has = (test: string) => page().find(`[data-test="${test}"]`).exists()
 const switchEl = () => page().find('[data-test="usevin-switch"]')
-const switchOn = () => switchEl().classes().includes('van-switch--on')
-const switchWaiting = () => switchEl().classes().includes('van-switch--loading')
+const switchOn = () => switchEl().attributes('aria-checked') === 'true'
+const switchWaiting = () => switchEl().attributes('data-waiting') === 'true'
 
 async function showAgain() {
   await navigateTo({ url: '/' + ADD })
@@ -130,13 +117,13 @@ describe('the vehicle settings by VIN', () => {
 describe('the heading', () => {
   it('turns to the certified texts once a certified record loads, and keeps them', async () => {
     await openSetting(withVin)
-    expect(page().find('.base-title').text()).toBe('已添加车辆可享受部分场站“停车免费”政策')
+    expect(page().find('[data-test="heading"]').text()).toBe('已添加车辆可享受部分场站“停车免费”政策')
     await showAgain()
     await loads[1].reply({ data: { ...withVin, verify_status: 1 } })
-    expect(page().find('.base-title').text()).toBe('已车辆认证您可根据需求开启更多便捷服务')
+    expect(page().find('[data-test="heading"]').text()).toBe('已车辆认证您可根据需求开启更多便捷服务')
     await showAgain()
     await loads[2].reply({ data: { ...withVin, verify_status: '0' } })
-    expect(page().find('.base-title').text()).toBe('已车辆认证您可根据需求开启更多便捷服务')
+    expect(page().find('[data-test="heading"]').text()).toBe('已车辆认证您可根据需求开启更多便捷服务')
   })
 })
 
@@ -167,6 +154,15 @@ describe('default and plug-and-charge', () => {
     await switchEl().trigger('click')
     await flush()
     expect(switches[1].body).toEqual({ vehicle_id: 7, usevin: 0 })
+  })
+
+  it('ends the wait when the request is refused; the switch keeps its new position until the next show', async () => {
+    await openSetting(withVin)
+    await switchEl().trigger('click')
+    await flush()
+    await switches[0].refuse('910203', '请先完善车架号码（VIN）')
+    expect([switchOn(), switchWaiting()]).toEqual([true, false])
+    expect(screen.toasts.map((t) => t.title)).toEqual(['请先完善车架号码（VIN）'])
   })
 
   it('ends a wait whose reply never comes with the next show, taking the state from the record', async () => {
@@ -233,7 +229,7 @@ describe('the more menu and unbinding', () => {
     await tapText(SETTING, '解绑车辆')
     openModal()!.answer(true)
     await flush()
-    await deletes[0].fail()
+    await deletes[0].refuse('900007', '车辆不存在')
     expect(topRoute()).toBe(SETTING)
   })
 })

@@ -104,7 +104,9 @@ export function tileRoute(key: string, customerId: unknown): string | 'chedui' |
 }
 
 /** The team page for a customer in a team; the landing page for an empty object or anything that is no record. */
-export function teamRoute(data: unknown): string {
+export function teamRoute(
+  data: unknown,
+): '/pages-car-active/active/main/main' | '/pages-car-active/active/shouye/shouye' {
   const inTeam =
     data !== null && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0
   return inTeam ? '/pages-car-active/active/main/main' : '/pages-car-active/active/shouye/shouye'

@@ -4,24 +4,13 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
-const api = vi.hoisted(() => ({
-  getUserInfo: vi.fn(),
-  vehicleList: vi.fn(),
-  vehicleSetDefault: vi.fn(),
-  app_conf_list: vi.fn(),
-  app_vehicle_team_customer: vi.fn(),
-  opened: [] as { url: string; animationType?: string }[],
-}))
-vi.mock('@/common/api/main', () => ({ mainApi: api }))
-vi.mock('@/common/api/home', () => ({ app_conf_list: api.app_conf_list }))
-vi.mock('@/common/api/team', () => ({
-  teamApi: { app_vehicle_team_customer: api.app_vehicle_team_customer },
-}))
+// Every page the tab opens, with its animation, as the tab asked for it.
+const api = vi.hoisted(() => ({ opened: [] as { url: string; animationType?: string }[] }))
 vi.mock('@/common/common', async () => {
   const actual = await vi.importActual<typeof import('@/common/common')>('@/common/common')
   return {
     ...actual,
-    openPage: (options: { url: string; animationType?: string }) => {
+    openPage: (options: Parameters<typeof actual.openPage>[0]) => {
       api.opened.push({ url: options.url, animationType: options.animationType })
       actual.openPage(options)
     },
@@ -36,17 +25,8 @@ import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import { myCard } from '@/common/member-card'
 import { config } from '@/config'
 import type { Customer, MenuEntry, Vehicle } from '@contract/records'
-import {
-  fire,
-  flush,
-  held,
-  pageOf,
-  startTestApp,
-  stopTestApp,
-  topQuery,
-  topRoute,
-  type Call,
-} from '@/test/page-app'
+import { fire, flush, pageOf, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
+import { callsTo, sent, useBackend, type Call } from '@/test/backend'
 
 const USER = 'pages/user/index/user'
 const OPENED = [
@@ -73,14 +53,15 @@ let setDefaults: Call[]
 let teams: Call[]
 
 beforeEach(() => {
+  useBackend()
   resetScreen()
   removeStorageSync('token')
   api.opened.length = 0
-  customers = held(api.getUserInfo)
-  vehicleLoads = held(api.vehicleList)
-  confs = held(api.app_conf_list)
-  setDefaults = held(api.vehicleSetDefault)
-  teams = held(api.app_vehicle_team_customer)
+  customers = callsTo('app_customer_query')
+  vehicleLoads = callsTo('app_vehicle_query')
+  confs = callsTo('app_conf_list')
+  setDefaults = callsTo('app_vehicle_set_default')
+  teams = callsTo('app_vehicle_team_customer')
 })
 afterEach(stopTestApp)
 
@@ -156,7 +137,7 @@ describe('without a token', () => {
     expect(text('car-empty')).toBe('未添加车牌车辆未添加')
     expect(text('car-counter')).toBe('0/0')
     expect(page().findAll('[data-test="grid-tile"]')).toHaveLength(0)
-    for (const fn of [api.getUserInfo, api.app_conf_list, api.vehicleList]) expect(fn).not.toHaveBeenCalled()
+    expect(sent()).toEqual([])
   })
 
   it('"去登录" opens the login page only, zoomed', async () => {
@@ -207,8 +188,8 @@ describe('the loads of a show', () => {
   it('keeps what it showed when a load is refused', async () => {
     await loaded()
     await showAgain()
-    await customers[1].fail()
-    await vehicleLoads[1].fail()
+    await customers[1].refuse('999999', '服务繁忙')
+    await vehicleLoads[1].refuse('999999', '服务繁忙')
     expect(text('user-name')).toBe('演示用户')
     expect(page().findAll('[data-test="car-card"]')).toHaveLength(3)
     expect(text('car-counter')).toBe('0/3')
@@ -312,10 +293,8 @@ describe('membership', () => {
   ])('%s', async (_, fields, label, memberLook, first, second) => {
     await loaded({ ...demo, ...fields }, [])
     expect(text('card-label')).toBe(label)
-    expect(page().classes().includes('user--member') || page().find('.user--member').exists()).toBe(
-      memberLook,
-    )
-    expect(page().find('.user__strip-first').text()).toBe(first)
+    expect(page().find('[data-look]').attributes('data-look')).toBe(memberLook ? 'member' : 'plain')
+    expect(text('strip-first')).toBe(first)
     expect(has('strip-second') ? text('strip-second') : null).toBe(second)
   })
 
@@ -352,12 +331,12 @@ describe('balances', () => {
       else customer[field] = value
     }
     await loaded(customer as unknown as Customer)
-    expect(page().find('.user__total-value').text()).toBe(shown)
-    expect(
-      page()
-        .findAll('.user__part-value')
-        .map((p) => p.text()),
-    ).toEqual([`${shown}元`, `${shown}元`, `${shown}元`])
+    expect(text('balance-total-value')).toBe(shown)
+    expect([text('balance-available'), text('balance-gift'), text('balance-limit')]).toEqual([
+      `${shown}元可用余额`,
+      `${shown}元赠送金额`,
+      `${shown}元受限金额`,
+    ])
   })
 
   it('shows a hint per amount and opens recharge and refund', async () => {
@@ -428,7 +407,7 @@ describe('vehicles', () => {
     ).toEqual(['浙B8K29F', '浙A12345', '浙AD67890'])
 
     await showAgain()
-    await vehicleLoads[2].fail()
+    await vehicleLoads[2].refuse('999999', '服务繁忙')
     expect(counter()).toBe('0/3')
   })
 
@@ -441,7 +420,7 @@ describe('vehicles', () => {
     await tap('设为默认')
     openModal()!.answer(true)
     await flush()
-    await setDefaults[0].fail()
+    await setDefaults[0].refuse('900007', '车辆不存在')
     expect(vehicleLoads).toHaveLength(1)
     expect(text('car-counter')).toBe('1/3')
   })
@@ -554,7 +533,8 @@ describe('the service grid', () => {
     ],
     ['null data', (c) => c.reply({ data: null }), 'pages-car-active/active/shouye/shouye'],
     ['a text as data', (c) => c.reply({ data: 'none' }), 'pages-car-active/active/shouye/shouye'],
-    ['a refused lookup', (c) => c.fail(), null],
+    ['a refused lookup', (c) => c.refuse('999999', '服务繁忙'), null],
+    ['a lookup with no reply', (c) => c.fail(), null],
     ['a pending lookup', async () => undefined, null],
   ])('"chedui" with %s', async (_, answer, route) => {
     await loaded(demo, [], [{ file_name: 'chedui', name: '车队' }])
