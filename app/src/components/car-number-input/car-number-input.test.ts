@@ -28,7 +28,7 @@ const currentBox = () => boxes().findIndex((b) => b.attributes('aria-current') =
 const key = (text: string) => wrapper.findAll('[data-test="plate-key"]').find((k) => k.text() === text)
 const keyRow = (n: number) =>
   wrapper
-    .findAll('.plate__row')
+    .findAll('[data-test="keyboard-row"]')
     [n].findAll('[data-test="plate-key"]')
     .map((k) => k.text())
     .join('')
@@ -57,7 +57,7 @@ describe('the plate keyboard on screen', () => {
     mountKeyboard()
     expect(boxTexts()).toEqual(['渝', '', '', '', '', '', '', ''])
     expect(currentBox()).toBe(2)
-    expect(wrapper.find('[data-test="keyboard-letters"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="keyboard"]').attributes('data-kind')).toBe('letters')
     expect(keyRow(1)).toBe('QWERTYUP学军')
     expect(key('1')?.attributes('aria-disabled')).toBe('true')
     expect(key('A')?.attributes('aria-disabled')).toBeUndefined()
@@ -82,14 +82,14 @@ describe('the plate keyboard on screen', () => {
     mountKeyboard()
     await tap('A', 'D', '1', '2', '3', '4', '5')
     expect(reports().at(-1)).toEqual(['渝AD12345', true])
-    expect(wrapper.find('.plate__keyboard').exists()).toBe(false)
+    expect(wrapper.find('[data-test="keyboard"]').exists()).toBe(false)
     expect(currentBox()).toBe(0)
   })
 
   it('shows the province keyboard for box 1, with W, and the second row layout A in box 3', async () => {
     mountKeyboard()
     await tap('#1')
-    expect(wrapper.find('[data-test="keyboard-province"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="keyboard"]').attributes('data-kind')).toBe('province')
     expect(keyRow(3)).toBe('陕甘青宁新W')
     await tap('川')
     expect(boxTexts()[0]).toBe('川')
@@ -109,7 +109,7 @@ describe('the plate keyboard on screen', () => {
   it('"关闭" hides the keyboard; a tap on a box opens it again', async () => {
     mountKeyboard()
     await tap('close')
-    expect(wrapper.find('.plate__keyboard').exists()).toBe(false)
+    expect(wrapper.find('[data-test="keyboard"]').exists()).toBe(false)
     await tap('#4')
     expect(currentBox()).toBe(4)
     expect(reports()).toEqual([])
