@@ -73,6 +73,13 @@ export default tseslint.config(
               message: 'Open pages through @/common/navigation, typed with the page table.',
             },
           ],
+          patterns: [
+            {
+              group: ['vant/es/*', 'vant/lib/*'],
+              message:
+                'Vant components and their styles come through the auto-import resolver: use <van-*> tags.',
+            },
+          ],
         },
       ],
     },
