@@ -27,6 +27,7 @@ import type { CustomerRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 import { yuan } from './customers'
+import { recordSettledCharge, teamDiscountFen } from './teams'
 import {
   periodInForce,
   yuanOfE4,
@@ -158,6 +159,8 @@ export interface ChargeOrderRow {
   charge_fen: number | null
   service_fen: number | null
   amount_fen: number | null
+  /** The team's discount on the service fee, taken off `amount_fen` at settlement. */
+  team_discount_fen: number
   gift_paid_fen: number
   balance_paid_fen: number
   paid_at: number | null
@@ -511,7 +514,20 @@ function customerById(db: Db, id: number): CustomerRow {
 }
 
 function settle(db: Db, order: ChargeOrderRow, at: number): void {
-  const amount = order.amount_fen ?? 0
+  // A team member's discount on the service fee comes off the amount, and the charge earns the team power.
+  const teamDiscount = Math.min(
+    teamDiscountFen(db, order.customer_id, order.service_fen ?? 0, at),
+    order.amount_fen ?? 0,
+  )
+  recordSettledCharge(db, order.customer_id, order.energy_wh, at)
+  const amount = (order.amount_fen ?? 0) - teamDiscount
+  if (teamDiscount > 0) {
+    db.prepare('UPDATE charge_orders SET amount_fen = ?, team_discount_fen = ? WHERE id = ?').run(
+      amount,
+      teamDiscount,
+      order.id,
+    )
+  }
   const customer = customerById(db, order.customer_id)
   const gift = Math.min(customer.gift_fen, amount)
   const balance = amount - gift
@@ -989,7 +1005,7 @@ function chargeOrder(order: OrderView, collect: boolean): ChargeOrder {
     chargemoney: yuanNumber(money.charge),
     servicemoney: yuanNumber(money.service),
     parking_fee: 0,
-    discount_amount: 0,
+    discount_amount: yuanNumber(order.team_discount_fen),
     gift_amount: 0,
     amount: yuanNumber(money.amount),
   }

@@ -138,6 +138,8 @@ beforeEach(async () => {
     .pluck()
     .get(demoCustomer.telephone) as number
   token = issueToken(server.db, server.clock, customerId)
+  // Nor the seeded team's discount on the service fee.
+  server.db.prepare('DELETE FROM team_members WHERE customer_id = ?').run(customerId)
 })
 afterEach(async () => {
   await server.app.close()

@@ -5,5 +5,6 @@ import './customer'
 import './orders'
 import './redbags'
 import './stations'
+import './teams'
 
 export {}
