@@ -224,15 +224,15 @@ describe('refusals', () => {
       '车队成员已满',
     ],
     [
-      'an approval of an applicant who joined another team meanwhile',
+      'an approval of an applicant whom another team has admitted meanwhile',
       async () => {
         const a = await teamOf(1)
         const b = await teamOf(1)
         const p = person()
         await call(p, 'member_add', { team_id: a.teamId })
         const application = await applicationOf(a.captain, p)
-        // The applicant creates a team of their own, which drops the pending application...
-        await create(p, '自己的车队')
+        // Joining the other team drops the pending application here.
+        await join(b.captain, p, b.teamId)
         return { reply: await call(a.captain, 'member_confirm', { team_member_id: application, status: 1 }) }
       },
       RefusalCode.NotFound,
