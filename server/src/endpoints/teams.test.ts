@@ -22,7 +22,7 @@ interface Person {
   token: string
 }
 
-type TeamReply = ApiReply<VehicleTeam> & { team_member: TeamMember[] }
+type TeamReply = ApiReply & { data: VehicleTeam; team_member: TeamMember[] }
 
 const person = (): Person => {
   const { customerId, token } = server.signIn()
