@@ -86,3 +86,33 @@ export async function signIn(
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   return token
 }
+
+/** A new customer registered by an SMS login on a fresh number; gives its session token and number. */
+export async function registerCustomer(
+  request: APIRequestContext,
+): Promise<{ token: string; phone: string }> {
+  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const sent = await callBackend(request, 'app_customer_regist', { telephone: phone })
+  if (sent.code !== '000000') throw new Error(`code request failed: ${sent.code} ${sent.message ?? ''}`)
+  const sms = await request.get(`/__dev/sms?phone=${phone}`)
+  const { code } = (await sms.json()) as { code: string }
+  const reply = await callBackend(request, 'app_customer_login', {
+    loginType: '2',
+    telephone: phone,
+    verifyCode: code,
+    latitude: '',
+    longitude: '',
+  })
+  const token = (reply.data as { token?: unknown } | undefined)?.token
+  if (reply.code !== '000000' || typeof token !== 'string') {
+    throw new Error(`registration failed: ${reply.code} ${reply.message ?? ''}`)
+  }
+  return { token, phone }
+}
+
+/** Opens the app signed in with the token, as the login page leaves it. */
+export async function openSignedIn(page: Page, token: string, hash = ''): Promise<void> {
+  await page.goto('/')
+  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+  await page.goto('/' + hash)
+}
