@@ -86,7 +86,7 @@ test('a signed-out user opening a team link signs in and gets the join offer', a
   const { code } = (await sms.json()) as { code: string }
   await login.getByTestId('code-input').tap()
   for (const digit of code) {
-    await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+    await page.getByRole('button', { name: digit, exact: true }).tap()
   }
   await login.locator('[data-screen="code"]').getByRole('button', { name: '登录', exact: true }).tap()
 

@@ -196,7 +196,7 @@ describe('who sees what', () => {
     teams({ data: {}, team_member: [] }, { data: shown, team_member: [member(1, { is_captain: 1 })] })
     await open('team_id=12&isNotScan=true')
     expect(tabLabels()).toEqual(['最新动态', '成员', '查看排行榜'])
-    expect(page().find('.team-page__tabs').text()).toContain('|')
+    expect(page().find('[role="tablist"]').text()).toContain('|')
     expect(buttons()).toEqual(expect.arrayContaining(['申请加入', '自己创建车队']))
     expect(buttons()).not.toContain('离开')
   })
