@@ -46,6 +46,12 @@ export function levelForPower(power: number): TeamLevel {
   return found
 }
 
+/** A row of a team's `team_member` list: a pending application or a membership. */
+export const TeamMemberStatus = {
+  Pending: 0,
+  Member: 1,
+} as const
+
 /** The kinds of power event: 1 sign-in, 2 share, 3 new member joined, 4 new member charged, 5 member charged. */
 export const TeamTaskType = {
   Sign: 1,

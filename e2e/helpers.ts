@@ -1,10 +1,10 @@
 // Helpers of the browser tests. signIn() signs the demo customer in by a signed login request of its own
 // (the password encoded as the app sends it) and stores the token where the app keeps it, so a test can
 // start signed in without going through the login page.
-import { createCipheriv, createHash, randomUUID } from 'node:crypto'
+import { createCipheriv } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { signedText } from '../contract/sign'
 import { settingDefaults } from '../contract/defaults'
+import { signedHeaders as signHeaders } from '../server/src/signed-headers'
 
 /** The demo customer of the seed data: account and password of the password login. */
 export const demoCustomer = { account: '13800000000', password: 'demo12' } as const
@@ -23,21 +23,7 @@ export function encodePassword(password: string, keyText = passwordKey): string 
 
 /** The signed headers of one backend request, as the app sends them. */
 export function signedHeaders(token = ''): Record<string, string> {
-  const serialid = randomUUID()
-  const timestamp = String(Date.now())
-  const sign = createHash('md5')
-    .update(signedText({ serialid, terminaltype: 0, timestamp, token }, signSalt))
-    .digest('hex')
-    .toUpperCase()
-  return {
-    serialid,
-    'content-type': 'application/json',
-    timestamp,
-    terminaltype: '0',
-    ...(token ? { token } : {}),
-    imei: 'e2e-device',
-    sign,
-  }
+  return signHeaders(signSalt, { timestamp: Date.now(), token, imei: 'e2e-device' })
 }
 
 /** Posts one signed backend request and gives the reply body. */

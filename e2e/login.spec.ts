@@ -50,10 +50,20 @@ test('the demo customer signs in with the password', async ({ page }) => {
   await screen.locator('input[name="loginTelName"]').fill('13800000000')
   await screen.locator('input[name="password"]').fill('demo12')
   await screen.getByText('我已阅读和知晓').tap()
+  const stations = page.waitForResponse(/\/newapp\/app_station_list$/)
   await screen.locator('[data-screen="entry"]').getByRole('button', { name: '登录', exact: true }).tap()
 
   await expect(page.locator(home)).toBeVisible()
   await expect(toast(page)).toContainText('登录成功')
+  // The station list loads behind the toast, which keeps its picture (128 px) and text (16 px) up.
+  await stations
+  await expect(toast(page)).toContainText('登录成功')
+  expect(
+    await toast(page).evaluate((t) => ({
+      picture: t.querySelector('.van-icon__image')?.getBoundingClientRect().height,
+      text: getComputedStyle(t.querySelector('.van-toast__text')!).fontSize,
+    })),
+  ).toEqual({ picture: 128, text: '16px' })
   const status = await page.evaluate(() => window.localStorage.getItem('loginStatus'))
   expect(JSON.parse(status ?? 'null')).toEqual({ isYzmLogin: 2, loginTel: '', loginTelName: '13800000000' })
 })

@@ -213,11 +213,13 @@ export const appConfig: AppConfiguration = {
     tabs: [
       {
         path: 'pages/index/index',
+        text: '首页',
         icon: '/static/img/tabbar/yuan-app-no1.png',
         selectedIcon: '/static/img/tabbar/yuan-app1.png',
       },
       {
         path: 'pages/user/index/user',
+        text: '我的',
         icon: '/static/img/tabbar/yuan-app-no2.png',
         selectedIcon: '/static/img/tabbar/yuan-app2.png',
       },

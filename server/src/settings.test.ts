@@ -15,6 +15,7 @@ describe('loadSettings', () => {
       settingDefaults.cityCenter.replace(/0+$/, ''),
     )
     expect(s.siteOrigin).toBe('http://127.0.0.1:8080')
+    expect(s.appVersion).toBe(settingDefaults.appVersion)
   })
 
   it('reads the environment', () => {
@@ -28,6 +29,7 @@ describe('loadSettings', () => {
       CITY_CENTER: '39.9,116.4',
       DB_FILE: ':memory:',
       RESOURCE_ORIGIN: 'https://img.example.com/',
+      VITE_APP_VERSION: '2.1.0',
     })
     expect(s).toMatchObject({
       port: 9000,
@@ -35,6 +37,7 @@ describe('loadSettings', () => {
       signSalt: 'ABC123XYZ',
       simSpeed: 60,
       dbFile: ':memory:',
+      appVersion: '2.1.0',
     })
     expect(s.cityCenter).toEqual({ latitude: 39.9, longitude: 116.4 })
     expect(s.siteOrigin).toBe('http://127.0.0.1:9000')

@@ -1,16 +1,17 @@
 // Helpers for server tests: an app on an in-memory database with a manual clock, and signed requests
-// made the way the phone makes them (the signature digested here with node:crypto).
+// made the way the phone makes them.
 
-import { createHash, randomUUID } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ApiReply } from '../../contract/envelope'
-import { signedText } from '../../contract/sign'
 import { buildApp, type BuildOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import { migrate, open, type Db } from './db/index'
 import { issueToken } from './domain/sessions'
+import { signedHeaders } from './signed-headers'
 import { loadSettings, type Env, type Settings } from './settings'
 import type { StationSpec } from './db/seed/stations'
+
+export { signedHeaders }
 
 export interface TestServer {
   app: FastifyInstance
@@ -52,19 +53,14 @@ export async function createTestServer(
     clock,
     settings,
     async post(endpoint, body = {}, opts = {}) {
-      const serialid = opts.serialid ?? randomUUID()
-      const timestamp = String(opts.timestamp ?? clock.realNow())
-      const token = opts.token ?? ''
-      const text = signedText({ serialid, terminaltype: 0, timestamp, token }, settings.signSalt)
-      const sign = opts.sign ?? createHash('md5').update(text).digest('hex').toUpperCase()
       const headers: Record<string, string | undefined> = {
-        serialid,
-        'content-type': 'application/json',
-        timestamp,
-        terminaltype: '0',
-        ...(token ? { token } : {}),
-        imei: 'test-device',
-        sign,
+        ...signedHeaders(settings.signSalt, {
+          serialid: opts.serialid,
+          timestamp: opts.timestamp ?? clock.realNow(),
+          token: opts.token,
+          imei: 'test-device',
+        }),
+        ...(opts.sign === undefined ? {} : { sign: opts.sign }),
         ...opts.headers,
       }
       const response = await app.inject({

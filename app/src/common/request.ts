@@ -103,14 +103,24 @@ function isEmpty(data: unknown): boolean {
 
 // ---------------------------------------------------------------- prompts
 
-/** Opens one of the client's prompts; the flag is cleared before the answer is acted on. */
+/** The client's prompts on screen or waiting behind another dialog. */
+let promptsOpen = 0
+
+/**
+ * Opens one of the client's prompts. The flag stays set while any of them is up or waiting, and is
+ * cleared, once the last one closes, before its answer is acted on.
+ */
 function openPrompt(
   options: { content: string; confirmText: string; showCancel?: boolean },
   answer: (confirmed: boolean) => void,
 ): void {
+  // The launch hook clears the flag for a fresh start; prompts of an earlier run count no more.
+  if (!promptUp()) promptsOpen = 0
+  promptsOpen++
   setStorageSync('isShowModal', true)
   showModalS({ title: '提示', ...options }, (confirmed) => {
-    setStorageSync('isShowModal', false)
+    promptsOpen--
+    setStorageSync('isShowModal', promptsOpen > 0)
     answer(confirmed)
   })
 }

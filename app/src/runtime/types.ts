@@ -29,7 +29,8 @@ export interface PageConfig {
 }
 
 export interface TabBarConfig {
-  tabs: { path: string; icon: string; selectedIcon: string }[]
+  /** `text` names a tab for screen readers; the tabs show icons only. */
+  tabs: { path: string; icon: string; selectedIcon: string; text?: string }[]
   midButton: { icon: string; height: number; iconWidth: number }
   height: number
   iconWidth: number

@@ -15,6 +15,7 @@ import {
   TEAM_NAME_MAX,
   TEAM_NOTICE_MAX,
   TEAM_REWARDS,
+  TeamMemberStatus,
   TeamTaskType,
   levelForPower,
   type TeamFeedItem,
@@ -24,6 +25,7 @@ import {
 } from '../../../contract/teams'
 import { chinaDateText, chinaTime, chinaWeekStart, dayMs } from '../clock'
 import type { Db } from '../db/index'
+import { prepared } from '../db/prepared'
 import type { TeamMemberRow, TeamRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 
@@ -61,58 +63,58 @@ function timeOf(now: number): TeamTime {
 // ---------------------------------------------------------------- reads
 
 function liveTeam(db: Db, teamId: number): TeamRow | undefined {
-  return db.prepare('SELECT * FROM teams WHERE id = ? AND dissolved_at IS NULL').get(teamId) as
+  return prepared(db, 'SELECT * FROM teams WHERE id = ? AND dissolved_at IS NULL').get(teamId) as
     TeamRow | undefined
 }
 
 /** The customer's membership, when the customer is in a team. */
 export function membershipOf(db: Db, customerId: number): TeamMemberRow | undefined {
-  return db.prepare('SELECT * FROM team_members WHERE customer_id = ? AND status = 1').get(customerId) as
+  return prepared(db, 'SELECT * FROM team_members WHERE customer_id = ? AND status = 1').get(customerId) as
     TeamMemberRow | undefined
 }
 
 function memberCount(db: Db, teamId: number): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM team_members WHERE team_id = ? AND status = 1')
+  return prepared(db, 'SELECT COUNT(*) FROM team_members WHERE team_id = ? AND status = 1')
     .pluck()
     .get(teamId) as number
 }
 
 /** The power of a team in the week that starts at `week`. */
 function teamPower(db: Db, teamId: number, week: number): number {
-  return db
-    .prepare(
-      'SELECT COALESCE(SUM(elec_value), 0) FROM team_events WHERE team_id = ? AND week_start = ? AND withdrawn = 0',
-    )
+  return prepared(
+    db,
+    'SELECT COALESCE(SUM(elec_value), 0) FROM team_events WHERE team_id = ? AND week_start = ? AND withdrawn = 0',
+  )
     .pluck()
     .get(teamId, week) as number
 }
 
 /** Each member's power for the team this week, by customer id. */
 function memberPowers(db: Db, teamId: number, week: number): Map<number, number> {
-  const rows = db
-    .prepare(
-      `SELECT customer_id, SUM(elec_value) AS power FROM team_events
+  const rows = prepared(
+    db,
+    `SELECT customer_id, SUM(elec_value) AS power FROM team_events
        WHERE team_id = ? AND week_start = ? AND withdrawn = 0 GROUP BY customer_id`,
-    )
-    .all(teamId, week) as { customer_id: number; power: number }[]
+  ).all(teamId, week) as { customer_id: number; power: number }[]
   return new Map(rows.map((r) => [r.customer_id, r.power]))
 }
 
 /** The members by this week's power (earlier joined first on a tie), then the applicants as they applied. */
 function memberRows(db: Db, teamId: number, week: number): { row: TeamMemberRow; power: number }[] {
   const powers = memberPowers(db, teamId, week)
-  const rows = db
-    .prepare('SELECT * FROM team_members WHERE team_id = ? ORDER BY status DESC, id')
-    .all(teamId) as TeamMemberRow[]
+  const rows = prepared(db, 'SELECT * FROM team_members WHERE team_id = ? ORDER BY status DESC, id').all(
+    teamId,
+  ) as TeamMemberRow[]
   const members = rows
-    .filter((r) => r.status === 1)
+    .filter((r) => r.status === TeamMemberStatus.Member)
     .map((row) => ({ row, power: powers.get(row.customer_id) ?? 0 }))
     .sort(
       (a, b) =>
         b.power - a.power || (a.row.joined_at as number) - (b.row.joined_at as number) || a.row.id - b.row.id,
     )
-  const applicants = rows.filter((r) => r.status === 0).map((row) => ({ row, power: 0 }))
+  const applicants = rows
+    .filter((r) => r.status === TeamMemberStatus.Pending)
+    .map((row) => ({ row, power: 0 }))
   return [...members, ...applicants]
 }
 
@@ -128,10 +130,11 @@ function teamRecord(db: Db, team: TeamRow, customerId: number | null, now: numbe
   const own =
     customerId === null
       ? undefined
-      : (db
-          .prepare('SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?')
-          .get(team.id, customerId) as TeamMemberRow | undefined)
-  const isMember = own?.status === 1
+      : (prepared(db, 'SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?').get(
+          team.id,
+          customerId,
+        ) as TeamMemberRow | undefined)
+  const isMember = own?.status === TeamMemberStatus.Member
   return {
     team_id: team.id,
     name: team.name,
@@ -199,20 +202,21 @@ export function addTeamEvent(
 ): boolean {
   const t = timeOf(now)
   // The unique indexes keep the once-a-day and once-per-team events single.
-  const { changes } = db
-    .prepare(
-      `INSERT OR IGNORE INTO team_events (team_id, customer_id, task_type, elec_value, day, week_start, created_at)
+  const { changes } = prepared(
+    db,
+    `INSERT OR IGNORE INTO team_events (team_id, customer_id, task_type, elec_value, day, week_start, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(teamId, customerId, taskType, power, t.day, t.week, now)
+  ).run(teamId, customerId, taskType, power, t.day, t.week, now)
   return changes === 1
 }
 
 function doneToday(db: Db, customerId: number, taskType: number, now: number): boolean {
   return Boolean(
-    db
-      .prepare('SELECT 1 FROM team_events WHERE customer_id = ? AND task_type = ? AND day = ?')
-      .get(customerId, taskType, timeOf(now).day),
+    prepared(db, 'SELECT 1 FROM team_events WHERE customer_id = ? AND task_type = ? AND day = ?').get(
+      customerId,
+      taskType,
+      timeOf(now).day,
+    ),
   )
 }
 
@@ -224,10 +228,11 @@ export function createTeam(db: Db, customerId: number, name: string, now: number
   if (name.length > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
   if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队，不能再创建车队')
   const teamId = Number(
-    db.prepare('INSERT INTO teams (name, created_at) VALUES (?, ?)').run(name, now).lastInsertRowid,
+    prepared(db, 'INSERT INTO teams (name, created_at) VALUES (?, ?)').run(name, now).lastInsertRowid,
   )
-  db.prepare('DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(customerId)
-  db.prepare(
+  prepared(db, 'DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(customerId)
+  prepared(
+    db,
     `INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at, joined_at)
      VALUES (?, ?, 1, 1, ?, ?)`,
   ).run(teamId, customerId, now, now)
@@ -240,12 +245,13 @@ export function applyToTeam(db: Db, customerId: number, teamId: number, now: num
   if (!team) throw notFoundTeam()
   if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队')
   if (
-    db.prepare('SELECT 1 FROM team_members WHERE team_id = ? AND customer_id = ?').get(teamId, customerId)
+    prepared(db, 'SELECT 1 FROM team_members WHERE team_id = ? AND customer_id = ?').get(teamId, customerId)
   ) {
     throw new Refusal(TeamRefusal.AlreadyApplied, '您已申请加入该车队，请等待队长审核')
   }
   if (memberCount(db, teamId) >= TEAM_MAX_MEMBERS) throw new Refusal(TeamRefusal.Full, '该车队成员已满')
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at) VALUES (?, ?, 0, 0, ?)',
   ).run(teamId, customerId, now)
 }
@@ -258,15 +264,15 @@ export function decideApplication(
   approve: boolean,
   now: number,
 ): void {
-  const application = db.prepare('SELECT * FROM team_members WHERE id = ?').get(applicationId) as
+  const application = prepared(db, 'SELECT * FROM team_members WHERE id = ?').get(applicationId) as
     TeamMemberRow | undefined
   const captain = membershipOf(db, captainId)
   if (!application || !captain || captain.is_captain !== 1 || captain.team_id !== application.team_id) {
     throw notFoundApplication()
   }
-  if (application.status !== 0) throw new Refusal(TeamRefusal.Handled, '该申请已处理')
+  if (application.status !== TeamMemberStatus.Pending) throw new Refusal(TeamRefusal.Handled, '该申请已处理')
   if (!approve) {
-    db.prepare('DELETE FROM team_members WHERE id = ?').run(application.id)
+    prepared(db, 'DELETE FROM team_members WHERE id = ?').run(application.id)
     return
   }
   if (memberCount(db, application.team_id) >= TEAM_MAX_MEMBERS) {
@@ -275,8 +281,8 @@ export function decideApplication(
   if (membershipOf(db, application.customer_id)) {
     throw new Refusal(TeamRefusal.InTeam, '该用户已加入其他车队')
   }
-  db.prepare('UPDATE team_members SET status = 1, joined_at = ? WHERE id = ?').run(now, application.id)
-  db.prepare('DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(application.customer_id)
+  prepared(db, 'UPDATE team_members SET status = 1, joined_at = ? WHERE id = ?').run(now, application.id)
+  prepared(db, 'DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(application.customer_id)
   addTeamEvent(
     db,
     application.team_id,
@@ -295,7 +301,7 @@ export type LeaveResult = 'left' | 'removed'
  * most power this week; the last member leaving dissolves the team.
  */
 export function endMembership(db: Db, customerId: number, membershipId: number, now: number): LeaveResult {
-  const target = db.prepare('SELECT * FROM team_members WHERE id = ? AND status = 1').get(membershipId) as
+  const target = prepared(db, 'SELECT * FROM team_members WHERE id = ? AND status = 1').get(membershipId) as
     TeamMemberRow | undefined
   if (!target) throw notFoundMember()
   const own = target.customer_id === customerId
@@ -304,19 +310,22 @@ export function endMembership(db: Db, customerId: number, membershipId: number, 
     if (!captain || captain.is_captain !== 1 || captain.team_id !== target.team_id) throw notFoundMember()
   }
   const t = timeOf(now)
-  db.prepare('DELETE FROM team_members WHERE id = ?').run(target.id)
+  prepared(db, 'DELETE FROM team_members WHERE id = ?').run(target.id)
   if (!own) {
-    db.prepare(
+    prepared(
+      db,
       'UPDATE team_events SET withdrawn = 1 WHERE team_id = ? AND customer_id = ? AND week_start = ?',
     ).run(target.team_id, target.customer_id, t.week)
     return 'removed'
   }
-  const rest = memberRows(db, target.team_id, t.week).filter(({ row }) => row.status === 1)
+  const rest = memberRows(db, target.team_id, t.week).filter(
+    ({ row }) => row.status === TeamMemberStatus.Member,
+  )
   if (rest.length === 0) {
-    db.prepare('UPDATE teams SET dissolved_at = ? WHERE id = ?').run(now, target.team_id)
-    db.prepare('DELETE FROM team_members WHERE team_id = ?').run(target.team_id)
+    prepared(db, 'UPDATE teams SET dissolved_at = ? WHERE id = ?').run(now, target.team_id)
+    prepared(db, 'DELETE FROM team_members WHERE team_id = ?').run(target.team_id)
   } else if (target.is_captain === 1) {
-    db.prepare('UPDATE team_members SET is_captain = 1 WHERE id = ?').run(rest[0].row.id)
+    prepared(db, 'UPDATE team_members SET is_captain = 1 WHERE id = ?').run(rest[0].row.id)
   }
   return 'left'
 }
@@ -330,7 +339,7 @@ export function setNotice(db: Db, customerId: number, teamId: number, notice: st
   if ([...notice].length > TEAM_NOTICE_MAX) {
     throw new Refusal(TeamRefusal.BadNotice, `车队公告不能超过${TEAM_NOTICE_MAX}个字`)
   }
-  db.prepare('UPDATE teams SET fleet_notice = ? WHERE id = ?').run(notice, teamId)
+  prepared(db, 'UPDATE teams SET fleet_notice = ? WHERE id = ?').run(notice, teamId)
 }
 
 /** The daily sign-in of a member: +3, once a day. */
@@ -357,8 +366,7 @@ export function tasksOfDay(db: Db, teamId: number | null, customerId: number, no
   if (!team) return {}
   const day = timeOf(now).day
   const teamCount = (type: number) =>
-    db
-      .prepare('SELECT COUNT(*) FROM team_events WHERE team_id = ? AND task_type = ? AND day = ?')
+    prepared(db, 'SELECT COUNT(*) FROM team_events WHERE team_id = ? AND task_type = ? AND day = ?')
       .pluck()
       .get(team.id, type, day) as number
   const mine = (type: number) => (doneToday(db, customerId, type, now) ? 1 : 0)
@@ -385,16 +393,14 @@ export function feedPage(
 ): { rows: TeamFeedItem[]; pages: number } {
   const team = teamId === null ? undefined : liveTeam(db, teamId)
   if (!team) return { rows: [], pages: 0 }
-  const total = db
-    .prepare('SELECT COUNT(*) FROM team_events WHERE team_id = ? AND withdrawn = 0')
+  const total = prepared(db, 'SELECT COUNT(*) FROM team_events WHERE team_id = ? AND withdrawn = 0')
     .pluck()
     .get(team.id) as number
-  const rows = db
-    .prepare(
-      `SELECT customer_id, task_type, elec_value FROM team_events WHERE team_id = ? AND withdrawn = 0
+  const rows = prepared(
+    db,
+    `SELECT customer_id, task_type, elec_value FROM team_events WHERE team_id = ? AND withdrawn = 0
        ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(team.id, page.size, page.offset) as TeamFeedItem[]
+  ).all(team.id, page.size, page.offset) as TeamFeedItem[]
   return { rows, pages: Math.ceil(total / page.size) }
 }
 
@@ -421,16 +427,18 @@ export function recordSettledCharge(db: Db, customerId: number, energyWh: number
   const membership = membershipOf(db, customerId)
   if (!membership || !(energyWh > 0)) return
   const day = timeOf(at).day
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO team_charge_days (customer_id, day, energy_wh) VALUES (?, ?, ?)
      ON CONFLICT (customer_id, day) DO UPDATE SET energy_wh = energy_wh + excluded.energy_wh`,
   ).run(customerId, day, energyWh)
-  const { energy_wh: energy, awarded } = db
-    .prepare('SELECT energy_wh, awarded FROM team_charge_days WHERE customer_id = ? AND day = ?')
-    .get(customerId, day) as { energy_wh: number; awarded: number }
+  const { energy_wh: energy, awarded } = prepared(
+    db,
+    'SELECT energy_wh, awarded FROM team_charge_days WHERE customer_id = ? AND day = ?',
+  ).get(customerId, day) as { energy_wh: number; awarded: number }
   const earned = Math.min(TEAM_CHARGE_DAILY_MAX, Math.floor(energy / 1000))
   if (earned > awarded) {
-    db.prepare('UPDATE team_charge_days SET awarded = ? WHERE customer_id = ? AND day = ?').run(
+    prepared(db, 'UPDATE team_charge_days SET awarded = ? WHERE customer_id = ? AND day = ?').run(
       earned,
       customerId,
       day,

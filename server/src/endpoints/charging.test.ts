@@ -212,6 +212,7 @@ describe('resolving a code', () => {
     ['an unknown scanned text', { qrcode: 'hello' }],
     ['a pile link on another host', { qrcode: 'https://elsewhere.example/qrcode?code=@PILE' }],
     ['a station link', { qrcode: '@ORIGIN/active?station=1' }],
+    ['a pile link with a broken escape', { qrcode: '@ORIGIN/qrcode/%E0%A4%A' }],
   ])('refuses %s with a message', async (_, body) => {
     const { piles } = addStation(server.db, station())
     const sent = Object.fromEntries(

@@ -3,15 +3,10 @@
 // provider's place search, which the search page asks directly.
 
 import { parseOrderBy, parseWhereStr } from '../../../contract/station-query'
-import {
-  appConf,
-  lightStations,
-  listStations,
-  placesAround,
-  setFavourite,
-  stationDetail,
-  unreadNotices,
-} from '../domain/stations'
+import { ChargeType } from '../../../contract/states'
+import { appConf } from '../domain/config'
+import { unreadNotices } from '../domain/notices'
+import { lightStations, listStations, placesAround, setFavourite, stationDetail } from '../domain/stations'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, defineHttpRoute } from '../registry'
 import { absent, readChoice, readId, readPage, readPosition } from '../validate'
@@ -24,10 +19,10 @@ function readOnFlag(value: unknown, field: string): boolean {
   return readChoice(value, field, ['0', '1']) === '1'
 }
 
-function readChargeType(value: unknown): 1 | 2 | null {
+function readChargeType(value: unknown): (typeof ChargeType)[keyof typeof ChargeType] | null {
   if (absent(value)) return null
-  if (looseEq(value, 1)) return 1
-  if (looseEq(value, 2)) return 2
+  if (looseEq(value, ChargeType.Fast)) return ChargeType.Fast
+  if (looseEq(value, ChargeType.Slow)) return ChargeType.Slow
   throw new Refusal(RefusalCode.BadField, '不支持的充电类型')
 }
 
@@ -38,7 +33,7 @@ function readQueryText(value: unknown, message: string): string {
   return value
 }
 
-defineEndpoint('app_station_list', {
+defineEndpoint('stationList', {
   auth: 'optional',
   handler: ({ body, customer, db, clock }) => {
     const position = readPosition(body)
@@ -77,22 +72,22 @@ defineEndpoint('app_station_list_fast', {
   },
 })
 
-defineEndpoint('app_station_info', {
+defineEndpoint('stationInfo', {
   auth: 'optional',
   handler: ({ body, customer, db, clock, settings }) => {
-    const id = readId(body.id, 'id', '场站编号错误')
+    const id = readId(body.id, 'id', { message: '场站编号错误' })
     catchUpStation(db, clock, id)
     const station = stationDetail(db, clock, settings, id, readPosition(body), customer?.id ?? null)
     return station ? { records: [station], total: 1 } : { records: [], total: 0 }
   },
 })
 
-defineEndpoint('app_station_collect', {
+defineEndpoint('getStarInfo', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     // "0" adds the station to the favourites, "2" removes it.
     const action = readChoice(body.action_flag, 'action_flag', ['0', '2'])
-    const stationId = readId(body.station_id, 'station_id', '场站编号错误')
+    const stationId = readId(body.station_id, 'station_id', { message: '场站编号错误' })
     setFavourite(db, clock, customer.id, stationId, action === '0')
     return { collect_flag: action === '0' ? '1' : '0' }
   },

@@ -60,7 +60,7 @@ defineEndpoint('app_vehicle_team_create', {
 defineEndpoint('app_vehicle_team_member_add', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
-    applyToTeam(db, customer.id, readId(body.team_id, 'team_id', NO_TEAM), clock.now())
+    applyToTeam(db, customer.id, readId(body.team_id, 'team_id', { message: NO_TEAM }), clock.now())
     return withMessage(null, '申请成功，请等待队长审核')
   },
 })
@@ -68,7 +68,7 @@ defineEndpoint('app_vehicle_team_member_add', {
 defineEndpoint('app_vehicle_team_member_confirm', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
-    const id = readId(body.team_member_id, 'team_member_id', '该申请不存在')
+    const id = readId(body.team_member_id, 'team_member_id', { message: '该申请不存在' })
     const status = readChoice(body.status, 'status', ['0', '1'] as const)
     decideApplication(db, customer.id, id, status === '1', clock.now())
     return withMessage(null, '操作成功')
@@ -78,7 +78,7 @@ defineEndpoint('app_vehicle_team_member_confirm', {
 defineEndpoint('app_vehicle_team_member_del', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
-    const id = readId(body.team_member_id, 'team_member_id', '该成员不存在')
+    const id = readId(body.team_member_id, 'team_member_id', { message: '该成员不存在' })
     const result = endMembership(db, customer.id, id, clock.now())
     return withMessage(null, result === 'left' ? '已离开车队' : '已移出车队')
   },
@@ -103,7 +103,7 @@ defineEndpoint('app_vehicle_team_member_share', {
 defineEndpoint('app_vehicle_team_modify', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
-    const teamId = readId(body.team_id, 'team_id', NO_TEAM)
+    const teamId = readId(body.team_id, 'team_id', { message: NO_TEAM })
     if (typeof body.fleet_notice !== 'string') throw new Refusal(RefusalCode.BadField, '请输入车队公告')
     setNotice(db, customer.id, teamId, body.fleet_notice)
     return withMessage(null, '修改成功')

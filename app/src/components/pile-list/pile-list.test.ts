@@ -7,6 +7,7 @@ import { $on } from '@/runtime'
 import { installPlatform } from '@/runtime/platform'
 import PileList from './pile-list.vue'
 import Signs from '@/components/signs/signs.vue'
+import { within } from '@testing-library/dom'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual('@/runtime')),
@@ -162,6 +163,21 @@ describe('star', () => {
     expect(w.find('[data-test="pile-star"]').attributes('data-collected')).toBe('1')
   })
 
+  it.each([
+    ['"0"', '0', '0'],
+    ['the number 0', 0, '0'],
+    ['"1"', '1', '2'],
+    ['an absent flag', undefined, '2'],
+    ['an empty flag', '', '2'],
+    ['any other flag', '3', '2'],
+  ])('a tap on the star with %s sends action_flag %s', async (_n, flag, action) => {
+    const w = card(station({ collect_flag: flag as Station['collect_flag'] }))
+    within(w.element as HTMLElement)
+      .getByRole('button', { name: action === '0' ? '收藏' : '取消收藏' })
+      .click()
+    expect(star.calls.map((c) => c.body)).toEqual([{ action_flag: action, station_id: 7 }])
+  })
+
   it('a withheld reply changes nothing and shows no toast', async () => {
     const w = card(station({ collect_flag: '1' }))
     await w.find('[data-test="pile-star"]').trigger('click')
@@ -186,7 +202,9 @@ describe('card taps and height', () => {
 
   it('the distance pill shows the station in the map view and does not reach the card', async () => {
     const w = card(station(), true)
-    await w.find('[data-test="pile-distance"]').trigger('click')
+    within(w.element as HTMLElement)
+      .getByRole('button', { name: '导航' })
+      .click()
     expect(screen.navigation).toEqual([])
     expect(opened).toHaveLength(1)
     // The phone's map app takes WGS-84: the GCJ-02 position moves by a few hundred metres.

@@ -8,7 +8,9 @@ import { installPlatform, type PositionFix } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { appState } from '@/runtime/app'
 import { setStorageSync } from '@/runtime'
-import { openModal, resetScreen } from '@/common/test-runtime'
+import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { overlay } from '@/runtime/ui'
+import { getByRole, within } from '@testing-library/dom'
 import { appConfig } from '@/pages'
 import { config } from '@/config'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
@@ -306,6 +308,22 @@ describe('station list', () => {
     const body = lastOf('stationList').body as Record<string, unknown>
     expect(body).toEqual({ latitude: '', longitude: '', size: 10, current: 1, ...fields })
     if (!('ismember' in fields)) expect('ismember' in body).toBe(false)
+  })
+
+  it('loads without the waiting indicator while a toast is on screen', async () => {
+    await boot(false)
+    answerShow({})
+    await settle()
+    const shown = screen.loading.length
+    overlay.toast = '登录成功'
+    try {
+      await chipOf('fast').trigger('click')
+      lastOf('stationList').reply({ records: [], total: 0 })
+      await settle()
+      expect(screen.loading).toHaveLength(shown)
+    } finally {
+      overlay.toast = ''
+    }
   })
 
   it('"快充" then "慢充": the first goes off', async () => {
@@ -741,5 +759,27 @@ describe('banners, bell and adverts', () => {
     callHook(topPage()!, 'pageScroll', { scrollTop: 400 })
     await flush()
     expect(home().find('[data-test="to-top"]').exists()).toBe(true)
+  })
+})
+
+describe('names of the controls that show no text', () => {
+  it('the tab bar is a tab list of named tabs; the bell, the scan button and the advert are named', async () => {
+    await boot(false)
+    const adverts = [{ file_name: 'https://img.test/ad2.png', url: '', url_type: '2' }]
+    answerShow({
+      conf: { adverts, banners: [{ file_name: 'https://img.test/b.png', url: '', url_type: '9' }] },
+    })
+    await settle()
+    const bar = within(getByRole(document.body, 'tablist'))
+    expect(bar.getByRole('tab', { name: '首页', selected: true })).toBeTruthy()
+    expect(bar.getByRole('tab', { name: '我的', selected: false })).toBeTruthy()
+    const page = within(document.body)
+    expect(page.getByRole('button', { name: '扫一扫' })).toBeTruthy()
+    expect(page.getByRole('button', { name: '消息中心' })).toBeTruthy()
+    expect(page.getByRole('dialog', { name: '活动广告' })).toBeTruthy()
+    expect(page.getByRole('button', { name: '关闭广告' })).toBeTruthy()
+    page.getByRole('button', { name: '关闭' }).click()
+    await settle()
+    expect(page.queryByRole('dialog', { name: '活动广告' })).toBeNull()
   })
 })

@@ -3,6 +3,7 @@
 // list shows the pages of the latest load of page 1 alone.
 import { reactive } from 'vue'
 import { stationList } from '@/common/api/home'
+import { isToastShowing } from '@/runtime'
 import { hideLoading, showLoading } from '@/common/common'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'
@@ -167,11 +168,13 @@ export function useStationList(position: () => { latitude: number | ''; longitud
     const body = stationRequest(typeList, page, latitude, longitude)
     const sentIn = generation
     inFlight = page
-    showLoading()
+    // A toast on screen ("登录成功" on the way here) keeps its time: the list loads without the indicator.
+    const indicator = !isToastShowing()
+    if (indicator) showLoading()
     stationList(body).then(
       (reply) => {
         if (sentIn !== generation) return
-        hideLoading()
+        if (indicator) hideLoading()
         inFlight = null
         const data = reply.data
         list.totalSize = totalOf(data?.total)

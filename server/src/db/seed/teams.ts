@@ -6,6 +6,7 @@ import { TEAM_CHARGE_DAILY_MAX, TEAM_REWARDS, TeamTaskType } from '../../../../c
 import { chinaDayStart, chinaWeekStart, dayMs } from '../../clock'
 import { addTeamEvent } from '../../domain/teams'
 import type { Db } from '../index'
+import { prepared } from '../prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 
@@ -47,12 +48,14 @@ const seedTelephone = (n: number) => `1370000${String(n).padStart(4, '0')}`
 
 function seedCustomer(db: Db, n: number, now: number): number {
   const telephone = seedTelephone(n)
-  const found = db.prepare('SELECT id FROM customers WHERE telephone = ?').pluck().get(telephone)
+  const found = prepared(db, 'SELECT id FROM customers WHERE telephone = ?').pluck().get(telephone)
   if (found !== undefined) return found as number
   return Number(
-    db
-      .prepare('INSERT INTO customers (telephone, customer_name, created_at) VALUES (?, ?, ?)')
-      .run(telephone, `车友${String(n).padStart(2, '0')}`, now).lastInsertRowid,
+    prepared(db, 'INSERT INTO customers (telephone, customer_name, created_at) VALUES (?, ?, ?)').run(
+      telephone,
+      `车友${String(n).padStart(2, '0')}`,
+      now,
+    ).lastInsertRowid,
   )
 }
 
@@ -94,11 +97,14 @@ function insertTeam(
   const week = chinaWeekStart(now)
   const lastWeek = week - 7 * dayMs
   const teamId = Number(
-    db
-      .prepare('INSERT INTO teams (name, fleet_notice, created_at) VALUES (?, ?, ?)')
-      .run(spec.name, spec.notice, lastWeek - dayMs).lastInsertRowid,
+    prepared(db, 'INSERT INTO teams (name, fleet_notice, created_at) VALUES (?, ?, ?)').run(
+      spec.name,
+      spec.notice,
+      lastWeek - dayMs,
+    ).lastInsertRowid,
   )
-  const join = db.prepare(
+  const join = prepared(
+    db,
     `INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at, joined_at)
      VALUES (?, ?, 1, ?, ?, ?)`,
   )
@@ -130,9 +136,8 @@ function insertTeam(
 }
 
 export function seedTeams({ db, clock }: SeedContext): void {
-  if (db.prepare('SELECT 1 FROM teams LIMIT 1').get()) return
-  const demo = db
-    .prepare('SELECT id FROM customers WHERE telephone = ?')
+  if (prepared(db, 'SELECT 1 FROM teams LIMIT 1').get()) return
+  const demo = prepared(db, 'SELECT id FROM customers WHERE telephone = ?')
     .pluck()
     .get(demoCustomer.telephone) as number | undefined
   if (demo === undefined) return
@@ -145,7 +150,8 @@ export function seedTeams({ db, clock }: SeedContext): void {
   }
   const ownTeam = insertTeam(db, demoOwnTeam, demo, next(demoOwnTeam.members - 1), now, demo)
   for (const applicant of next(demoApplicants)) {
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at) VALUES (?, ?, 0, 0, ?)',
     ).run(ownTeam, applicant, now - 3_600_000)
   }

@@ -57,6 +57,7 @@ const fakeMap = vi.hoisted(() => {
   return { state, createMapView }
 })
 
+import { within } from '@testing-library/dom'
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).fakes,
@@ -164,7 +165,7 @@ describe('the map page', () => {
   it('shows the map, the search panel and the locate button at once, before any station', async () => {
     await openMap()
     expect(page().find('[data-test="map-view"]').exists()).toBe(true)
-    expect(page().find('[data-test="map-locate"]').exists()).toBe(true)
+    expect(within(page().element as HTMLElement).getByRole('button', { name: '定位' })).toBeTruthy()
     const input = page().find('[data-test="map-search-input"]')
     expect(input.attributes('placeholder')).toBe('查找您要前往的电桩')
     expect(page().find('[data-test="map-search"]').text()).toBe('确认')

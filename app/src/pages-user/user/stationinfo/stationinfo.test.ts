@@ -191,7 +191,10 @@ describe('station page', () => {
   })
 
   it('opens the charge start from a free or occupied gun only, and shows a fault note', async () => {
+    // A 375 px phone: the back-to-top button waits for 200 px of scroll, clear of the circles.
+    installPlatform({ windowSize: () => ({ width: 375, height: 812 }) })
     await openStation()
+    expect(host!.findComponent({ name: 'van-back-top' }).props('offset')).toBe(200)
     expect(circles().map((c) => c.text())).toEqual([
       '空闲',
       '占用',

@@ -10,6 +10,7 @@ vi.mock('@/runtime', async () => ({
 import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import { getCurrentPages, navigateBack, navigateTo, resetStack } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
+import { within } from '@testing-library/dom'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { encrypt } from '@/common/password'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
@@ -430,5 +431,24 @@ describe('leaving and coming back', () => {
     expect(page().find('.van-checkbox').attributes('aria-checked')).toBe('true')
     await tap('我已阅读和知晓')
     expect(getStorageSync('has_read_privacy')).toBe('')
+  })
+})
+
+describe('names of the controls that show no text', () => {
+  it('the back arrows of the page and of the code screen are buttons named "返回"', async () => {
+    await openLogin('', 'pages/below')
+    await toCodeScreen()
+    const named = () => within(page().element as HTMLElement).getAllByRole('button', { name: '返回' })
+    expect(named()).toHaveLength(2)
+    within(page().find('[data-screen="code"]').element as HTMLElement)
+      .getByRole('button', { name: '返回' })
+      .click()
+    await flush()
+    expect(page().find('[data-screen="entry"]').isVisible()).toBe(true)
+    within(page().find('.login__bar').element as HTMLElement)
+      .getByRole('button', { name: '返回' })
+      .click()
+    await flush()
+    expect(routes()).not.toContain(LOGIN)
   })
 })
