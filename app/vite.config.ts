@@ -2,6 +2,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { buildFile } from './build-file'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontFile } from './build/icon-font-file'
 
 /**
  * Vant's icon font comes inline as WOFF2, with a WOFF fall-back on a third-party CDN that every browser
@@ -26,7 +29,14 @@ export default defineConfig({
   // The stand-in backend and the app read the same VITE_* settings from the root .env files.
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   base: './',
-  plugins: [vue(), vantIconsInlineOnly(), buildFile()],
+  // Vant components used in templates (<van-popup>) are imported with their styles where they are used.
+  plugins: [
+    vue(),
+    vantIconsInlineOnly(),
+    components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    iconFontFile(),
+    buildFile(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -3,8 +3,8 @@
 // start signed in without going through the login page.
 import { createCipheriv } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { signedHeaders as signed } from '../server/src/signer'
 import { settingDefaults } from '../contract/defaults'
-import { signedHeaders as signHeaders } from '../server/src/signed-headers'
 
 /** The demo customer of the seed data: account and password of the password login. */
 export const demoCustomer = { account: '13800000000', password: 'demo12' } as const
@@ -23,7 +23,7 @@ export function encodePassword(password: string, keyText = passwordKey): string 
 
 /** The signed headers of one backend request, as the app sends them. */
 export function signedHeaders(token = ''): Record<string, string> {
-  return signHeaders(signSalt, { timestamp: Date.now(), token, imei: 'e2e-device' })
+  return signed({ salt: signSalt, token, imei: 'e2e-device' })
 }
 
 /** Posts one signed backend request and gives the reply body. */
@@ -101,4 +101,13 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
   await page.goto('/')
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   await page.goto('/' + hash)
+}
+
+/**
+ * The runtime's toasts, waiting indicator and modal dialogs on screen, by role; the app's own popups
+ * (adverts, sheets) carry a data-test and are found by it.
+ */
+export function overlays(page: Page, text?: string | RegExp) {
+  const all = page.locator('[role="dialog"]:visible:not([data-test])')
+  return text === undefined ? all : all.filter({ hasText: text })
 }

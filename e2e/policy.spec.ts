@@ -1,6 +1,6 @@
 // Every built page opens under the stand-in's content policy without a single violation.
 import { expect, test, type Page } from '@playwright/test'
-import { pages } from '../app/src/pages'
+import { builtPages } from '../scripts/page-files'
 import { signIn } from './helpers'
 
 /** Queries that make a page show its content rather than its empty state. */
@@ -32,7 +32,7 @@ test('every built page opens with no content policy violation', async ({ page })
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'")
   await signIn(page)
 
-  const built = pages.filter((p) => p.built)
+  const built = builtPages()
   expect(built.length).toBeGreaterThan(0)
   for (const { path } of built) {
     const query = sampleQueries[path]
@@ -42,7 +42,7 @@ test('every built page opens with no content policy violation', async ({ page })
     await page.waitForLoadState('networkidle')
     expect(violations, path).toEqual([])
   }
-  // Vant's icon font loads from its inline copy.
+  // Vant's icon font loads from the app's own files.
   const vantIcons = () =>
     page.evaluate(async () => {
       const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'vant-icon')

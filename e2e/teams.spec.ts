@@ -1,13 +1,12 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { callBackend, openSignedIn, registerCustomer } from './helpers'
+import { callBackend, openSignedIn, overlays, registerCustomer } from './helpers'
 
 const TEAM = 'pages-car-active/active/main/main'
 const APPLY = 'pages-car-active/active/member-apply/member-apply'
 
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"]:visible`)
-/** The dialog that says `text`. */
-const dialog = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
-const toast = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text })
+const dialog = (page: Page, text: string) => overlays(page, text)
+const toast = (page: Page, text: string) => overlays(page, text)
 const byTest = (scope: ReturnType<typeof shown>, name: string) => scope.locator(`[data-test="${name}"]`)
 
 async function phone(browser: Browser): Promise<Page> {

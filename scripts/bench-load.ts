@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { loadSettings } from '../server/src/settings'
 import { offsetPosition } from '../server/src/db/seed/stations'
-import { signedHeaders } from '../server/src/signed-headers'
+import { signedHeaders } from '../server/src/signer'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -98,7 +98,7 @@ async function post(
 ): Promise<{ code: string; message: string; data?: unknown }> {
   const response = await fetch(`${origin}/newapp/${endpoint}`, {
     method: 'POST',
-    headers: signedHeaders(settings.signSalt, { timestamp: Date.now(), token, imei: 'bench' }),
+    headers: signedHeaders({ salt: settings.signSalt, timestamp: Date.now(), token, imei: 'bench' }),
     body: JSON.stringify(body),
   })
   return (await response.json()) as { code: string; message: string; data?: unknown }

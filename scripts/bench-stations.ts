@@ -3,12 +3,12 @@
 
 import { existsSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
+import { signedHeaders } from '../server/src/signer'
 import { buildApp } from '../server/src/app'
 import { realClock } from '../server/src/clock'
 import { migrate, open } from '../server/src/db/index'
 import { offsetPosition } from '../server/src/db/seed/stations'
 import { loadSettings } from '../server/src/settings'
-import { signedHeaders } from '../server/src/signed-headers'
 
 const settings = loadSettings({
   ...process.env,
@@ -30,7 +30,7 @@ async function page(body: Record<string, unknown>): Promise<number> {
   const response = await app.inject({
     method: 'POST',
     url: '/newapp/app_station_list',
-    headers: signedHeaders(settings.signSalt, { timestamp: clock.realNow(), imei: 'bench' }),
+    headers: signedHeaders({ salt: settings.signSalt, timestamp: clock.realNow(), imei: 'bench' }),
     payload: JSON.stringify(body),
   })
   const elapsed = performance.now() - started

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static'
 import fastifyHelmet from '@fastify/helmet'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
+import { appCacheHeaders, registerCompression } from './delivery'
 import { parseBody, registerDispatcher } from './dispatch'
 import { Refusal } from './refusal'
 import { defineDevRoute, listDevRoutes, listHttpRoutes } from './registry'
@@ -43,6 +44,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // Security headers on every reply: the content policy of the app and its documents, nosniff, referrer.
   await app.register(fastifyHelmet, securityHeaders(settings))
 
+  // Compressed replies, and the cache headers of the app's files.
+  await registerCompression(app)
+
   // Bodies arrive as text whatever their content type; the routes parse them strictly themselves.
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
@@ -70,6 +74,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     index: false,
     wildcard: true,
     suppressWarning: true,
+    setHeaders: appCacheHeaders(appDir),
   })
   app.get('/', (_request, reply) => {
     if (existsSync(path.join(appDir, 'index.html'))) return reply.sendFile('index.html', appDir)

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signedText } from '../../contract/sign'
+import { signOf } from './signer'
 import { revokeToken, sessionLifetimeMs } from './domain/sessions'
 import { Refusal } from './refusal'
 import { defineEndpoint, defineUntypedEndpoint, withExtra } from './registry'
@@ -96,11 +95,7 @@ describe('a good request', () => {
 })
 
 describe('requests refused before any handler runs', () => {
-  const salted = (serialid: string, timestamp: number, token: string, salt: string) =>
-    createHash('md5')
-      .update(signedText({ serialid, terminaltype: 0, timestamp, token }, salt))
-      .digest('hex')
-      .toUpperCase()
+  const salted = signOf
 
   it.each([
     [
@@ -219,7 +214,7 @@ describe('requests refused before any handler runs', () => {
     const response = await server.app.inject({
       method: 'POST',
       url: '/newapp/test_write',
-      headers: signedHeaders(server.settings.signSalt, { timestamp: server.clock.realNow() }),
+      headers: signedHeaders({ salt: server.settings.signSalt, timestamp: server.clock.realNow() }),
       payload,
     })
     expect(response.json()).toEqual({ code: '900008', message: '请求内容不是有效的 UTF-8 编码' })

@@ -16,7 +16,7 @@ function page(
   flags: PageConfig['flags'],
   component = plain(path),
 ): PageConfig {
-  return { path, title, flags, subsystem: 1, built: true, load: async () => ({ default: component }) }
+  return { path, title, flags, load: async () => ({ default: component }) }
 }
 
 let host: VueWrapper | null = null

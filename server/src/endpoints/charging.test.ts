@@ -1,12 +1,9 @@
 // @vitest-environment node
-import { createHash, randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ActiveCharge, ApiReply, ChargeOrder, CodeResolution, Vehicle } from '../../../contract/records'
-import { signedText } from '../../../contract/sign'
-import { buildApp } from '../app'
 import { manualClock } from '../clock'
 import { migrate, open, type Db } from '../db/index'
 import { lowBalanceCustomer } from '../db/seed/charging'
@@ -613,30 +610,9 @@ describe('the simulated charge', () => {
         const db = open(file)
         await migrate(db)
         seed({ db, clock, settings })
-        const app = await buildApp({ settings, db, clock })
-        const post = async (endpoint: string, body: unknown, as: string) => {
-          const serialid = randomUUID()
-          const timestamp = String(clock.realNow())
-          const sign = createHash('md5')
-            .update(signedText({ serialid, terminaltype: 0, timestamp, token: as }, settings.signSalt))
-            .digest('hex')
-            .toUpperCase()
-          const res = await app.inject({
-            method: 'POST',
-            url: `/newapp/${endpoint}`,
-            headers: {
-              serialid,
-              'content-type': 'application/json',
-              timestamp,
-              terminaltype: '0',
-              token: as,
-              sign,
-            },
-            payload: JSON.stringify(body),
-          })
-          return res.json<ApiReply>()
-        }
-        return { db, app, post }
+        const run = await createTestServer({ DB_FILE: file }, { db, clock })
+        const post = (endpoint: string, body: unknown, as: string) => run.post(endpoint, body, { token: as })
+        return { db, app: run.app, post }
       }
 
       let run = await boot()
