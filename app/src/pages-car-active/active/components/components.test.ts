@@ -61,7 +61,7 @@ describe('the card', () => {
       '四星车队充电服务费享8折',
       '五星车队充电服务费享7折',
     ])
-    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+    document.body.querySelector<HTMLElement>('[data-test="level-mask"]')!.click()
     await nextTick()
     await nextTick()
     expect(document.body.querySelector('[data-test="level-dialog"]')).toBeNull()

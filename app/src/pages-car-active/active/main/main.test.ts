@@ -4,9 +4,6 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
-vi.mock('@/common/api/team', async () => ({
-  teamApi: (await import('../test-backend')).teamApiStandIn,
-}))
 
 import { navigateTo, reLaunch } from '@/runtime/stack'
 import { appState } from '@/runtime/app'
@@ -16,7 +13,8 @@ import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import { config } from '@/config'
 import type { TeamMember, VehicleTeam } from '@contract/teams'
 import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { backend } from '../test-backend'
+import { always, refuse, reply, sent, sentTo, useBackend } from '@/test/backend'
+import { setStorageSync } from '@/runtime/storage'
 
 const TEAM = 'pages-car-active/active/main/main'
 const APPLY = 'pages-car-active/active/member-apply/member-apply'
@@ -49,8 +47,8 @@ const member = (n: number, over: Partial<TeamMember> = {}): TeamMember => ({
 
 /** Replies of the own team and of a team by id. */
 function teams(own: Record<string, unknown>, byId: Record<string, unknown> = own) {
-  backend.answers.app_vehicle_team_customer = own
-  backend.answers.app_vehicle_team_query = byId
+  always('app_vehicle_team_customer', own)
+  always('app_vehicle_team_query', byId)
 }
 const asMember = (over: Partial<VehicleTeam> = {}, members = [member(1), member(2)]) => ({
   data: team({ is_joincar: 1, team_member_id: 101, ...over }),
@@ -98,7 +96,8 @@ const toasts = () => screen.toasts.map((t) => t.title)
 
 beforeEach(() => {
   resetScreen()
-  backend.reset()
+  useBackend()
+  setStorageSync('token', '7_test')
 })
 afterEach(() => {
   stopTestApp()
@@ -147,8 +146,8 @@ describe('entry modes', () => {
   ])('%s', async (_name, query, queries, ownLoads, tabShown) => {
     teams(asMember())
     await open(query)
-    expect(backend.to('app_vehicle_team_query')).toEqual(queries)
-    expect(backend.to('app_vehicle_team_customer')).toHaveLength(ownLoads)
+    expect(sentTo('app_vehicle_team_query')).toEqual(queries)
+    expect(sentTo('app_vehicle_team_customer')).toHaveLength(ownLoads)
     expect(selectedTab()).toBe(tabShown)
     // A member is asked nothing.
     expect(openModal()).toBeUndefined()
@@ -213,24 +212,24 @@ describe('the join offer', () => {
   it('asks, sends nothing on "取消", and on "确定" applies once and reloads the own team 1500 ms later', async () => {
     vi.useFakeTimers()
     teams({ data: {}, team_member: [] }, { data: team(), team_member: [] })
-    backend.answers.app_vehicle_team_member_add = { message: '申请成功，请等待队长审核' }
+    always('app_vehicle_team_member_add', { message: '申请成功，请等待队长审核' })
     await open('team_id=12')
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否加入车队 闪电车队？' })
     openModal()?.answer(false)
     await flush()
-    expect(backend.to('app_vehicle_team_member_add')).toEqual([])
+    expect(sentTo('app_vehicle_team_member_add')).toEqual([])
 
     await tap('申请加入')
     openModal()?.answer(true)
     await flush()
-    expect(backend.to('app_vehicle_team_member_add')).toEqual([{ team_id: '12' }])
+    expect(sentTo('app_vehicle_team_member_add')).toEqual([{ team_id: '12' }])
     expect(toasts()).toContain('申请成功，请等待队长审核')
-    const before = backend.to('app_vehicle_team_customer').length
+    const before = sentTo('app_vehicle_team_customer').length
     await vi.advanceTimersByTimeAsync(1499)
-    expect(backend.to('app_vehicle_team_customer')).toHaveLength(before)
+    expect(sentTo('app_vehicle_team_customer')).toHaveLength(before)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(backend.to('app_vehicle_team_customer')).toHaveLength(before + 1)
+    expect(sentTo('app_vehicle_team_customer')).toHaveLength(before + 1)
   })
 
   it('asks nothing for no such team, and the page goes back', async () => {
@@ -253,18 +252,18 @@ describe('leaving', () => {
   it('confirms, sends the membership, and shows the left team as a visitor on the feed 1200 ms later', async () => {
     vi.useFakeTimers()
     teams(asMember())
-    backend.answers.app_vehicle_team_member_del = { message: '已离开车队' }
+    always('app_vehicle_team_member_del', { message: '已离开车队' })
     await open()
     await tap('离开')
     expect(document.body.textContent).toContain('您离开车队后，不再享受本车队等级特权')
     await tap('确认')
-    expect(backend.to('app_vehicle_team_member_del')).toEqual([{ team_member_id: 101 }])
+    expect(sentTo('app_vehicle_team_member_del')).toEqual([{ team_member_id: 101 }])
     expect(toasts()).toContain('已离开车队')
     expect(document.body.querySelector('[data-test="leave-dialog"]')).toBeNull()
     teams({ data: {}, team_member: [] }, { data: team(), team_member: [member(1, { is_captain: 1 })] })
     await vi.advanceTimersByTimeAsync(1200)
     await flush()
-    expect(backend.to('app_vehicle_team_query').at(-1)).toEqual({ team_id: '12' })
+    expect(sentTo('app_vehicle_team_query').at(-1)).toEqual({ team_id: '12' })
     expect(selectedTab()).toBe('最新动态')
     expect(buttons()).toEqual(expect.arrayContaining(['申请加入', '自己创建车队']))
   })
@@ -272,15 +271,15 @@ describe('leaving', () => {
   it('gives a captain the captain’s text, and a page left before the timer reloads nothing', async () => {
     vi.useFakeTimers()
     teams(asCaptain())
-    backend.answers.app_vehicle_team_member_del = { message: '已离开车队' }
+    always('app_vehicle_team_member_del', { message: '已离开车队' })
     await open()
     await tap('离开')
     expect(document.body.textContent).toContain('您是本车队的队长,离开车队后自动转让给贡献电力值最高的队员')
     await tap('确认')
-    const sent = backend.sent.length
+    const before = sent().length
     await reLaunch({ url: `/${HOME}` })
     await vi.advanceTimersByTimeAsync(5000)
-    expect(backend.sent).toHaveLength(sent)
+    expect(sent()).toHaveLength(before)
   })
 
   it('keeps the dialog open when the leave is refused', async () => {
@@ -288,6 +287,8 @@ describe('leaving', () => {
     await open()
     await tap('离开')
     await tap('确认')
+    await refuse('app_vehicle_team_member_del', '960010', '该成员不存在')
+    expect(toasts()).toContain('该成员不存在')
     expect(document.body.querySelector('[data-test="leave-dialog"]')).not.toBeNull()
   })
 })
@@ -301,21 +302,21 @@ describe('tabs', () => {
   ])('choosing "%s" sends %s', async (label, endpoint, count) => {
     teams(asMember())
     await open()
-    const before = backend.to(endpoint).length
+    const before = sentTo(endpoint).length
     await tab(label)
-    expect(backend.to(endpoint)).toHaveLength(before + count)
+    expect(sentTo(endpoint)).toHaveLength(before + count)
     expect(selectedTab()).toBe(label)
   })
 
   it('"成员" of a visited team loads it by id; "车队详情" switches to the own team', async () => {
     teams(asMember())
     await open('team_id=12&isNotScan=true')
-    const before = backend.to('app_vehicle_team_query').length
+    const before = sentTo('app_vehicle_team_query').length
     await tab('成员')
-    expect(backend.to('app_vehicle_team_query')).toHaveLength(before + 1)
-    const own = backend.to('app_vehicle_team_customer').length
+    expect(sentTo('app_vehicle_team_query')).toHaveLength(before + 1)
+    const own = sentTo('app_vehicle_team_customer').length
     await tab('车队详情')
-    expect(backend.to('app_vehicle_team_customer')).toHaveLength(own + 1)
+    expect(sentTo('app_vehicle_team_customer')).toHaveLength(own + 1)
     expect(byTest('team-detail')).toHaveLength(1)
   })
 
@@ -331,7 +332,7 @@ describe('tabs', () => {
 describe('the notice', () => {
   it('edits the shown notice and saves an empty text as "无", then shows the own team', async () => {
     teams(asCaptain())
-    backend.answers.app_vehicle_team_modify = { message: '修改成功' }
+    always('app_vehicle_team_modify', { message: '修改成功' })
     await open()
     await page().find('[aria-label="编辑公告"]').trigger('click')
     await flush()
@@ -340,11 +341,11 @@ describe('the notice', () => {
     input.value = ''
     input.dispatchEvent(new Event('input'))
     await tap('下一步')
-    expect(backend.to('app_vehicle_team_modify')).toEqual([{ team_id: '12', fleet_notice: '无' }])
+    expect(sentTo('app_vehicle_team_modify')).toEqual([{ team_id: '12', fleet_notice: '无' }])
     expect(toasts()).toContain('修改成功')
     expect(screen.loading).toHaveLength(1)
     expect(document.body.querySelector('[data-test="notice-dialog"]')).toBeNull()
-    expect(backend.to('app_vehicle_team_customer').at(-1)).toEqual({})
+    expect(sentTo('app_vehicle_team_customer').at(-1)).toEqual({})
   })
 })
 
@@ -353,14 +354,14 @@ describe('the share card', () => {
     teams(asMember())
     await open()
     await tap('邀请好友加入')
-    expect(backend.to('app_vehicle_team_member_share')).toEqual([{}])
+    expect(sentTo('app_vehicle_team_member_share')).toEqual([{}])
     expect(lastShareCard()).toBeNull()
     expect(appState.standIn).toBeNull()
   })
 
   it('carries the team path, and its link opens the team page', async () => {
     teams(asMember())
-    backend.answers.app_vehicle_team_member_share = {}
+    always('app_vehicle_team_member_share', {})
     await open()
     await tap('邀请好友加入')
     expect(lastShareCard()).toEqual({
@@ -374,7 +375,7 @@ describe('the share card', () => {
     expect(routes()).toEqual([HOME, TEAM, TEAM])
     expect(topQuery()).toEqual({ team_id: '12' })
     // The task list is not reloaded by a share.
-    expect(backend.to('app_vehicle_team_task_query')).toEqual([])
+    expect(sentTo('app_vehicle_team_task_query')).toEqual([])
   })
 })
 
@@ -394,10 +395,10 @@ describe('the task list on the page', () => {
     [{ team_num: 10, task4: 1, mine: 1 }, ['已完成', '去分享', '成员已满', '已完成']],
   ])('shows the right sides for %j', async (over, expected) => {
     teams(asMember())
-    backend.answers.app_vehicle_team_task_query = tasks(over)
+    always('app_vehicle_team_task_query', tasks(over))
     await open()
     await tab('每日任务')
-    expect(backend.to('app_vehicle_team_task_query').at(-1)).toEqual({ team_id: 12 })
+    expect(sentTo('app_vehicle_team_task_query').at(-1)).toEqual({ team_id: 12 })
     expect(sides()).toEqual(expected)
     expect(byTest('task-reward').map((r) => r.text())).toEqual(['+3', '+5', '+30', '+50'])
     expect(byTest('task-count').map((r) => r.text())).toEqual(['2人完成', '1人完成'])
@@ -405,7 +406,7 @@ describe('the task list on the page', () => {
 
   it('shows "该车队无任务" for an empty object', async () => {
     teams(asMember())
-    backend.answers.app_vehicle_team_task_query = { data: {} }
+    always('app_vehicle_team_task_query', { data: {} })
     await open()
     await tab('每日任务')
     expect(page().text()).toContain('该车队无任务')
@@ -413,26 +414,26 @@ describe('the task list on the page', () => {
 
   it('signs in after "确定" only, then reloads the team and resets the tab', async () => {
     teams(asMember())
-    backend.answers.app_vehicle_team_task_query = tasks()
-    backend.answers.app_vehicle_team_member_sign = {}
+    always('app_vehicle_team_task_query', tasks())
+    always('app_vehicle_team_member_sign', {})
     await open()
     await tab('每日任务')
     await tap('去签到')
     expect(openModal()?.options).toMatchObject({ title: '签到', content: '是否完成今日签到' })
     openModal()?.answer(false)
     await flush()
-    expect(backend.to('app_vehicle_team_member_sign')).toEqual([])
+    expect(sentTo('app_vehicle_team_member_sign')).toEqual([])
     await tap('去签到')
     openModal()?.answer(true)
     await flush()
-    expect(backend.to('app_vehicle_team_member_sign')).toEqual([{}])
+    expect(sentTo('app_vehicle_team_member_sign')).toEqual([{}])
     expect(toasts()).toContain('签到成功')
     expect(selectedTab()).toBe('车队详情')
   })
 
   it('scans for "去充电": a pile code opens the charge start, a cancelled scan says "取消扫码"', async () => {
     teams(asMember())
-    backend.answers.app_vehicle_team_task_query = tasks()
+    always('app_vehicle_team_task_query', tasks())
     await open()
     await tab('每日任务')
     installScanner(() => Promise.reject({ errMsg: 'scanCode:fail cancel' }))
@@ -453,31 +454,40 @@ describe('the feed on the page', () => {
     [1, 1, ['到底啦']],
   ])('with pages %i shows the rows of page 1 and the end', async (pages, count, texts) => {
     teams(asMember())
-    backend.answers.app_vehicle_team_task_list = { data: rows(count), pages }
+    always('app_vehicle_team_task_list', { data: rows(count), pages })
     await open()
     await tab('最新动态')
-    expect(backend.to('app_vehicle_team_task_list').at(-1)).toEqual({ current: 1, size: 10, team_id: 12 })
+    expect(sentTo('app_vehicle_team_task_list').at(-1)).toEqual({ current: 1, size: 10, team_id: 12 })
     for (const t of texts) expect(page().text()).toContain(t)
     expect(byTest('feed-row')).toHaveLength(count)
   })
 
-  it('loads a page per tap up to the page count, and after a refused page asks for the next', async () => {
+  it('loads one page per tap up to the page count, and after a refused page asks for it again', async () => {
     teams(asMember())
-    let refuse = false
-    backend.answers.app_vehicle_team_task_list = (body) =>
-      refuse && body.current === 2 ? null : { data: rows(10), pages: 4 }
+    let refusing = false
+    always('app_vehicle_team_task_list', (body) => {
+      if (body.current === 3) return 'hold'
+      return refusing && body.current === 2
+        ? { code: '960099', message: '稍后再试' }
+        : { data: rows(10), pages: 3 }
+    })
     await open()
     await tab('最新动态')
     expect(byTest('feed-row')).toHaveLength(10)
-    refuse = true
+    refusing = true
     await tap('查看更多')
+    expect(toasts()).toContain('稍后再试')
     expect(byTest('feed-row')).toHaveLength(10)
+    refusing = false
     await tap('查看更多')
-    expect(backend.to('app_vehicle_team_task_list').map((b) => b.current)).toEqual([1, 2, 3])
     expect(byTest('feed-row')).toHaveLength(20)
+    // Page 3 is on its way: a second tap asks for nothing more.
     await tap('查看更多')
+    await tap('查看更多')
+    expect(sentTo('app_vehicle_team_task_list').map((b) => b.current)).toEqual([1, 2, 2, 3])
+    await reply('app_vehicle_team_task_list', { data: rows(5), pages: 3 })
     expect(byTest('feed-footer')[0].text()).toBe('到底啦')
-    expect(byTest('feed-row')).toHaveLength(30)
+    expect(byTest('feed-row')).toHaveLength(25)
   })
 
   it.each([
@@ -485,7 +495,7 @@ describe('the feed on the page', () => {
     ['5', '500用户   '],
   ])('writes the type %j strictly', async (type, text) => {
     teams(asMember())
-    backend.answers.app_vehicle_team_task_list = { data: rows(1, type), pages: 1 }
+    always('app_vehicle_team_task_list', { data: rows(1, type), pages: 1 })
     await open()
     await tab('最新动态')
     expect(byTest('feed-text')[0].element.textContent).toBe(text)
@@ -518,7 +528,7 @@ describe('the member list on the page', () => {
 
   it('removes the member chosen last, then shows that team as a visitor', async () => {
     teams(asCaptain([member(1, { is_captain: 1 }), member(2), member(3)]))
-    backend.answers.app_vehicle_team_member_del = { message: '已移出车队' }
+    always('app_vehicle_team_member_del', { message: '已移出车队' })
     await open()
     await tab('成员')
     const removeButtons = () =>
@@ -532,9 +542,9 @@ describe('the member list on the page', () => {
     await removeButtons()[1].trigger('click')
     await flush()
     await tap('确认')
-    expect(backend.to('app_vehicle_team_member_del')).toEqual([{ team_member_id: 103 }])
+    expect(sentTo('app_vehicle_team_member_del')).toEqual([{ team_member_id: 103 }])
     expect(toasts()).toContain('已移出车队')
-    expect(backend.to('app_vehicle_team_query').at(-1)).toEqual({ team_id: '12' })
+    expect(sentTo('app_vehicle_team_query').at(-1)).toEqual({ team_id: '12' })
     expect(selectedTab()).toBe('最新动态')
   })
 })

@@ -4,15 +4,13 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
-vi.mock('@/common/api/team', async () => ({
-  teamApi: (await import('../test-backend')).teamApiStandIn,
-}))
 
 import { navigateTo } from '@/runtime/stack'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import type { TeamMember } from '@contract/teams'
 import { flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
-import { backend } from '../test-backend'
+import { always, sentTo, useBackend } from '@/test/backend'
+import { setStorageSync } from '@/runtime/storage'
 
 const APPLY = 'pages-car-active/active/member-apply/member-apply'
 const HOME = 'pages/index/index'
@@ -32,7 +30,7 @@ const rows = (members: number, applicants: number[]) => [
 ]
 
 async function open(teamMember: TeamMember[]) {
-  backend.answers.app_vehicle_team_customer = { data: { team_id: 12 }, team_member: teamMember }
+  always('app_vehicle_team_customer', { data: { team_id: 12 }, team_member: teamMember })
   await startTestApp([APPLY], [])
   await navigateTo({ url: `/${APPLY}` })
   await flush()
@@ -43,7 +41,8 @@ const at = (name: string) => page().findAll(`[data-test="${name}"]`)
 
 beforeEach(() => {
   resetScreen()
-  backend.reset()
+  useBackend()
+  setStorageSync('token', '7_test')
 })
 afterEach(stopTestApp)
 
@@ -62,14 +61,14 @@ describe('applications', () => {
 
   it('sends an approval at ten members all the same, and after "操作成功" loads again', async () => {
     await open(rows(10, [51]))
-    backend.answers.app_vehicle_team_member_confirm = {}
+    always('app_vehicle_team_member_confirm', {})
     await tapText(APPLY, '同意')
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否同意用户加入车队' })
     openModal()?.answer(true)
     await flush()
-    expect(backend.to('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 1 }])
+    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 1 }])
     expect(screen.toasts.map((t) => t.title)).toContain('操作成功')
-    expect(backend.to('app_vehicle_team_customer')).toHaveLength(2)
+    expect(sentTo('app_vehicle_team_customer')).toHaveLength(2)
   })
 
   it.each([
@@ -81,17 +80,17 @@ describe('applications', () => {
     expect(openModal()?.options.content).toBe(text)
     openModal()?.answer(false)
     await flush()
-    expect(backend.to('app_vehicle_team_member_confirm')).toEqual([])
+    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([])
   })
 
   it('refuses with status 0, shows only the counts without applicants, and goes back', async () => {
     await open(rows(2, [51]))
-    backend.answers.app_vehicle_team_member_confirm = {}
+    always('app_vehicle_team_member_confirm', {})
     await tapText(APPLY, '拒绝')
-    backend.answers.app_vehicle_team_customer = { data: { team_id: 12 }, team_member: rows(2, []) }
+    always('app_vehicle_team_customer', { data: { team_id: 12 }, team_member: rows(2, []) })
     openModal()?.answer(true)
     await flush()
-    expect(backend.to('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 0 }])
+    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 0 }])
     expect(at('applicant')).toHaveLength(0)
     expect(at('member-count')[0].text()).toBe('2/10')
     await page().find('[aria-label="返回"]').trigger('click')
