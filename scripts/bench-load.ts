@@ -108,7 +108,7 @@ function expectOk(reply: { code: string; message: string }, what: string): void 
   if (reply.code !== '000000') throw new Error(`${what}: ${reply.code} ${reply.message}`)
 }
 
-/** Opens `wanted` charges on free guns, each for a customer of its own who signs in by SMS. */
+/** Opens `wanted` charges on free guns of priced stations, each for a customer of its own who signs in by SMS. */
 async function openCharges(served: Served, wanted: number): Promise<number> {
   const db = new Database(served.dbFile)
   db.pragma('busy_timeout = 5000')
@@ -116,7 +116,10 @@ async function openCharges(served: Served, wanted: number): Promise<number> {
     const guns = db
       .prepare(
         `SELECT g.gun_code FROM guns g JOIN piles p ON p.id = g.pile_id
-         WHERE g.status_id = 0 AND p.fails_to_start = 0 ORDER BY g.id LIMIT ?`,
+         WHERE g.status_id = 0 AND p.fails_to_start = 0
+           AND (EXISTS (SELECT 1 FROM price_periods pp WHERE pp.station_id = p.station_id)
+             OR EXISTS (SELECT 1 FROM power_bands pb WHERE pb.station_id = p.station_id))
+         ORDER BY g.id LIMIT ?`,
       )
       .pluck()
       .all(wanted) as string[]

@@ -29,6 +29,8 @@ export interface Settings {
   mapTileUrl: string
   /** The version of the app the stand-in serves, which the version check offers; the build's own setting. */
   appVersion: string
+  /** How many charges one customer may have under way at once. */
+  maxOpenCharges: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -89,6 +91,10 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const appVersion = read('VITE_APP_VERSION', settingDefaults.appVersion)
 
+  const maxOpenCharges = Number(read('MAX_OPEN_CHARGES', '3'))
+  if (!Number.isInteger(maxOpenCharges) || maxOpenCharges < 1 || maxOpenCharges > 100)
+    throw new SettingError('MAX_OPEN_CHARGES', 'must be a whole number from 1 to 100')
+
   return {
     port,
     host,
@@ -103,5 +109,6 @@ export function loadSettings(env: Env = process.env): Settings {
     mapServiceKey,
     mapTileUrl,
     appVersion,
+    maxOpenCharges,
   }
 }

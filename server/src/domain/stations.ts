@@ -112,6 +112,8 @@ export interface StationListQuery {
   favouritesOf: number | null
   /** The customer who asks (for `collect_flag`), or null. */
   viewerId: number | null
+  /** Runs with the ids of the page's stations before their guns are counted. */
+  beforeCounts?: (stationIds: readonly number[]) => void
 }
 
 export type StationPage = {
@@ -233,6 +235,7 @@ export function listStations(db: Db, clock: Clock, query: StationListQuery): Sta
         .all(...filter.params, query.size, offset) as number[]
     ).map(Number)
   }
+  if (ids.length > 0) query.beforeCounts?.(ids)
   return { records: stationRecords(db, clock, ids, query.position, query.viewerId), ...page }
 }
 

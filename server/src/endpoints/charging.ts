@@ -54,7 +54,7 @@ defineEndpoint('app_charge_getcode', {
 
 defineEndpoint('startCharge', {
   auth: 'customer',
-  handler: ({ body, customer, db, clock }) => {
+  handler: ({ body, customer, db, clock, settings }) => {
     const gunCode = requireText(body.chargegun_code, 'chargegun_code', { max: 64, message: '请选择充电枪' })
     const plate = optionalText(body.car_plate_no, 'car_plate_no', { max: 32, message: '请输入正确的车牌号' })
     const limitFen = readLimitFen(body.charging_amt)
@@ -65,7 +65,13 @@ defineEndpoint('startCharge', {
       { min: 0, max: 24 * 3600 },
       { code: ChargingRefusal.BadDuration, message: '充电时长不正确' },
     )
-    const chargeNumber = startCharge(db, clock, customer, { gunCode, plate, limitFen, durationS })
+    const chargeNumber = startCharge(
+      db,
+      clock,
+      customer,
+      { gunCode, plate, limitFen, durationS },
+      settings.maxOpenCharges,
+    )
     return withExtra(null, { charge_number: chargeNumber })
   },
 })

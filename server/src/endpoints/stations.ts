@@ -11,7 +11,7 @@ import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, defineHttpRoute } from '../registry'
 import { absent, readChoice, readId, readPage, readPosition } from '../validate'
 import { looseEq } from '../../../contract/loose'
-import { catchUpAll, catchUpStation } from '../domain/charging'
+import { catchUpStations } from '../domain/charging'
 
 /** A flag sent as 1 or "1" when on; absent, empty or 0 when off. */
 function readOnFlag(value: unknown, field: string): boolean {
@@ -48,8 +48,6 @@ defineEndpoint('stationList', {
     if (favouritesOnly && !customer) {
       throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
     }
-    // Charges that ended while nobody looked free their guns before the counts are read.
-    catchUpAll(db, clock)
     return listStations(db, clock, {
       position,
       current,
@@ -60,6 +58,8 @@ defineEndpoint('stationList', {
       memberOnly,
       favouritesOf: favouritesOnly && customer ? customer.id : null,
       viewerId: customer?.id ?? null,
+      // Charges that ended while nobody looked free their guns before the page's guns are counted.
+      beforeCounts: (stationIds) => catchUpStations(db, clock, stationIds),
     })
   },
 })
@@ -76,7 +76,7 @@ defineEndpoint('stationInfo', {
   auth: 'optional',
   handler: ({ body, customer, db, clock, settings }) => {
     const id = readId(body.id, 'id', { message: '场站编号错误' })
-    catchUpStation(db, clock, id)
+    catchUpStations(db, clock, [id])
     const station = stationDetail(db, clock, settings, id, readPosition(body), customer?.id ?? null)
     return station ? { records: [station], total: 1 } : { records: [], total: 0 }
   },

@@ -10,7 +10,7 @@
 import { GunStatus, OrderStatus } from '../../../../contract/states'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import { prepared } from '../../db/prepared'
+import { marks, prepared } from '../../db/prepared'
 import type { ChargeOrderRow } from '../../db/rows'
 import { round } from '../money'
 import { pileById } from './devices'
@@ -101,19 +101,26 @@ function endCharging(db: Db, order: ChargeOrderRow, at: number, reason: string):
   ).run(order.gun_id)
 }
 
-/** The whole-fen amounts of a charge that has ended. */
+/**
+ * Carries one order on to `now`: the start, the charge tick by tick, its stop, the settlement. When
+ * `stopAt` is given and the charge still runs then, it is ended there by the customer. An order with
+ * nothing due (no whole tick since it was last carried on) is only read: nothing is written.
+ */
 export function advance(db: Db, id: number, now: number, stopAt: number | null = null): ChargeOrderRow {
   let order = orderById(db, id) as ChargeOrderRow
   const pile = () => pileById(db, order.pile_id)
   let tariff: Tariff | null = null
   const tariffNow = () => (tariff ??= tariffOf(db, order))
+  let moved = false
 
   for (;;) {
     const before = order.status
+    let changed = false
     if (order.status === OrderStatus.Starting) {
       const startsAt = order.created_at + timing.startDelayMs
       if (stopAt !== null && stopAt < startsAt) {
         endCharging(db, order, stopAt, stopReasons.user)
+        changed = true
       } else if (now >= startsAt) {
         if (pile().fails_to_start === 1) {
           prepared(
@@ -132,6 +139,7 @@ export function advance(db: Db, id: number, now: number, stopAt: number | null =
           order = orderById(db, id) as ChargeOrderRow
           saveSimulation(db, id, order, liveValues(order, order))
         }
+        changed = true
       }
     } else if (order.status === OrderStatus.Charging) {
       const until = stopAt ?? now
@@ -144,8 +152,11 @@ export function advance(db: Db, id: number, now: number, stopAt: number | null =
         ;({ next: state, stop } = step(order, state, stopAt - state.sim_at, tariffNow()))
       }
       if (stop === null && stopAt !== null) stop = 'user'
-      saveSimulation(db, id, state, stop === null ? liveValues(order, state) : noLiveValues)
-      if (stop !== null) endCharging(db, order, state.sim_at, stopReasons[stop])
+      if (state !== order || stop !== null) {
+        saveSimulation(db, id, state, stop === null ? liveValues(order, state) : noLiveValues)
+        if (stop !== null) endCharging(db, order, state.sim_at, stopReasons[stop])
+        changed = true
+      }
     } else if (order.status === OrderStatus.Stopping) {
       const endedAt = order.ended_at as number
       if (now >= endedAt + timing.stoppingMs) {
@@ -155,15 +166,21 @@ export function advance(db: Db, id: number, now: number, stopAt: number | null =
           'UPDATE charge_orders SET status = ?, charge_fen = ?, service_fen = ?, amount_fen = ? WHERE id = ?',
         ).run(OrderStatus.Settling, charge, service, amount, order.id)
         releaseGun(db, order.gun_id)
+        changed = true
       }
     } else if (order.status === OrderStatus.Settling) {
       const settlesAt = (order.ended_at as number) + timing.stoppingMs + timing.settlingMs
-      if (now >= settlesAt) settle(db, order, settlesAt)
+      if (now >= settlesAt) {
+        settle(db, order, settlesAt)
+        changed = true
+      }
     }
+    if (!changed) break
+    moved = true
     order = orderById(db, id) as ChargeOrderRow
     if (order.status === before) break
   }
-  if (order.status === OrderStatus.Starting || order.status === OrderStatus.Charging) {
+  if (moved && (order.status === OrderStatus.Starting || order.status === OrderStatus.Charging)) {
     showOnGun(db, order, tariffNow(), now)
   }
   return order
@@ -174,26 +191,47 @@ export const openList = openStatuses.join(', ')
 
 type OrderScope = 'customer_id' | 'pile_id' | 'station_id'
 
-/** Catches up the open orders, all of them or those of one customer, pile or station. */
-function catchUpOpen(db: Db, clock: Clock, scope?: { column: OrderScope; id: number }): void {
-  const where = scope ? `${scope.column} = ? AND ` : ''
-  const ids = prepared(db, `SELECT id FROM charge_orders WHERE ${where}status IN (${openList}) ORDER BY id`)
+/**
+ * The time from which `advance` has something to do for an open order, as an SQL expression over its row:
+ * the first current of a start, the next whole tick of a charge, the final figures of a stop, the
+ * settlement. Before it, `advance` only reads the order, so catching up leaves such orders out.
+ */
+const dueAtSql = `CASE status
+  WHEN ${OrderStatus.Starting} THEN created_at + ${timing.startDelayMs}
+  WHEN ${OrderStatus.Charging} THEN sim_at + ${timing.tickMs}
+  WHEN ${OrderStatus.Stopping} THEN ended_at + ${timing.stoppingMs}
+  ELSE ended_at + ${timing.stoppingMs + timing.settlingMs} END`
+
+/** The open orders of these customers, piles or stations that have something due at `now`, in id order. */
+export function dueOrders(db: Db, column: OrderScope, ids: readonly number[], now: number): number[] {
+  if (ids.length === 0) return []
+  return prepared(
+    db,
+    `SELECT id FROM charge_orders
+     WHERE ${column} IN (${marks(ids.length)}) AND status IN (${openList}) AND ${dueAtSql} <= ? ORDER BY id`,
+  )
     .pluck()
-    .all(...(scope ? [scope.id] : [])) as number[]
-  for (const id of ids) advance(db, id, clock.now())
+    .all(...ids, now) as number[]
+}
+
+/** Catches up the open orders of customers, piles or stations. */
+function catchUpOpen(db: Db, clock: Clock, column: OrderScope, ids: readonly number[]): void {
+  const now = clock.now()
+  for (const id of dueOrders(db, column, ids, now)) advance(db, id, now)
 }
 
 /** Catches up the open orders of a customer. */
 export const catchUpCustomer = (db: Db, clock: Clock, customerId: number): void =>
-  catchUpOpen(db, clock, { column: 'customer_id', id: customerId })
+  catchUpOpen(db, clock, 'customer_id', [customerId])
 
 /** Catches up the open orders on the guns of a pile. */
 export const catchUpPile = (db: Db, clock: Clock, pileId: number): void =>
-  catchUpOpen(db, clock, { column: 'pile_id', id: pileId })
+  catchUpOpen(db, clock, 'pile_id', [pileId])
 
-/** Catches up the open orders at a station, so its guns show their live state. */
-export const catchUpStation = (db: Db, clock: Clock, stationId: number): void =>
-  catchUpOpen(db, clock, { column: 'station_id', id: stationId })
-
-/** Catches up every open order (before a list of stations counts its free guns). */
-export const catchUpAll = (db: Db, clock: Clock): void => catchUpOpen(db, clock)
+/**
+ * Catches up the open orders at these stations, so that their guns show their live state: a charge that
+ * ended while nobody looked frees its gun before the guns are counted. Charges elsewhere are left for
+ * their own readers, so a page of stations costs the same however many charges run in the city.
+ */
+export const catchUpStations = (db: Db, clock: Clock, stationIds: readonly number[]): void =>
+  catchUpOpen(db, clock, 'station_id', stationIds)

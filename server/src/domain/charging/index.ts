@@ -1,7 +1,7 @@
 // Charging: resolving a pile or gun code, starting and stopping a charge, the simulated charge itself,
 // its settlement against the customer's balance, and the records the app reads of it.
 
-export { catchUpAll, catchUpCustomer, catchUpPile, catchUpStation } from './catch-up'
+export { catchUpCustomer, catchUpPile, catchUpStations } from './catch-up'
 export { codeOfPileLink, resolveCode, type Resolution } from './codes'
 export { activeChargeByNumber, activeCharges, orderInfo, orderPage } from './orders'
 export { ChargingRefusal } from './refusals'

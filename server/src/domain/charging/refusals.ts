@@ -9,4 +9,7 @@ export const ChargingRefusal = {
   GunBusy: '920006',
   GunUnavailable: '920007',
   NotStoppable: '920008',
+  UnpaidOrder: '920009',
+  TooManyCharges: '920010',
+  NoPrice: '920011',
 } as const

@@ -8,6 +8,7 @@ import { findById } from '../customers'
 import { fenOf } from '../money'
 import { recordSettledCharge, teamDiscountFen } from '../teams'
 
+/** The whole-fen amounts of a charge that has ended. */
 export function finalAmounts(order: ChargeOrderRow): { charge: number; service: number; amount: number } {
   let charge = fenOf(order.charge_acc_e2)
   let service = fenOf(order.service_acc_e2)
@@ -84,11 +85,6 @@ export function settle(db: Db, order: ChargeOrderRow, at: number): void {
      WHERE id = ?`,
   ).run(OrderStatus.Paid, at, at, gift, balance, order.id)
 }
-
-/**
- * Carries one order on to `now`: the start, the charge tick by tick, its stop, the settlement. When
- * `stopAt` is given and the charge still runs then, it is ended there by the customer.
- */
 
 /** Whole fen charged so far (energy and service). */
 export function runningAmounts(order: ChargeOrderRow): { charge: number; service: number; amount: number } {

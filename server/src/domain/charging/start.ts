@@ -11,11 +11,11 @@ import { Refusal, RefusalCode } from '../../refusal'
 import { usableFen, yuan } from '../money'
 import { newRecordNumber } from '../numbers'
 import { vehicleRows } from '../vehicles'
-import { advance, catchUpCustomer, catchUpPile, showOnGun } from './catch-up'
+import { advance, catchUpCustomer, catchUpPile, openList, showOnGun } from './catch-up'
 import { gunByCode, pileById, stationRow } from './devices'
 import { ChargingRefusal } from './refusals'
-import { customerById } from './settlement'
-import { tariffOf } from './tariffs'
+import { customerById, runningAmounts } from './settlement'
+import { pricedNow, tariffOf } from './tariffs'
 
 /** The order states that hold a gun: a start, a charge or its stop under way. */
 const busyStatuses = [OrderStatus.Starting, OrderStatus.Charging, OrderStatus.Stopping].join(', ')
@@ -64,8 +64,26 @@ function simulatedVehicle(
   }
 }
 
-/** Starts a charge on a gun for the customer; gives the new order number. */
-export function startCharge(db: Db, clock: Clock, customer: CustomerRow, request: StartRequest): string {
+/** The fen that the customer's charges under way or not yet settled have used up so far. */
+function usedByOpenCharges(db: Db, customerId: number): number {
+  const open = prepared(
+    db,
+    `SELECT * FROM charge_orders WHERE customer_id = ? AND status IN (${openList})`,
+  ).all(customerId) as ChargeOrderRow[]
+  return open.reduce((sum, order) => sum + runningAmounts(order).amount, 0)
+}
+
+/**
+ * Starts a charge on a gun for the customer; gives the new order number. `maxOpenCharges` is how many
+ * charges the customer may have under way at once.
+ */
+export function startCharge(
+  db: Db,
+  clock: Clock,
+  customer: CustomerRow,
+  request: StartRequest,
+  maxOpenCharges: number,
+): string {
   const now = clock.now()
   const gun = gunByCode(db, request.gunCode.trim())
   if (!gun) throw new Refusal(ChargingRefusal.UnknownCode, '充电枪不存在，请重新扫码')
@@ -87,12 +105,38 @@ export function startCharge(db: Db, clock: Clock, customer: CustomerRow, request
   if (status === GunStatus.Reserved)
     throw new Refusal(ChargingRefusal.GunUnavailable, '该充电枪已被预约，请选择其他充电枪')
   if (status === GunStatus.Fault) throw new Refusal(ChargingRefusal.GunUnavailable, '该充电枪故障，暂不可用')
+  // A station without a price in force would give the energy away.
+  if (!pricedNow(db, station, pile.power_kw, now))
+    throw new Refusal(ChargingRefusal.NoPrice, '该场站当前时段暂无电价，暂不可充电')
 
+  const unpaid = prepared(db, 'SELECT 1 FROM charge_orders WHERE customer_id = ? AND status = ?').get(
+    customer.id,
+    OrderStatus.Unpaid,
+  )
+  if (unpaid) throw new Refusal(ChargingRefusal.UnpaidOrder, '您有待支付的充电订单，请先完成支付')
+  const underWay = prepared(
+    db,
+    `SELECT COUNT(*) FROM charge_orders WHERE customer_id = ? AND status IN (${busyStatuses})`,
+  )
+    .pluck()
+    .get(customer.id) as number
+  if (underWay >= maxOpenCharges) {
+    throw new Refusal(
+      ChargingRefusal.TooManyCharges,
+      `最多可同时进行${maxOpenCharges}笔充电，请结束进行中的充电后再启动`,
+    )
+  }
+
+  // The minimum is checked against what is left once the charges under way are paid for.
   const usable = usableFen(payer)
-  if (usable < pile.mini_amount_fen) {
+  const used = usedByOpenCharges(db, customer.id)
+  if (usable - used < pile.mini_amount_fen) {
     throw new Refusal(
       ChargingRefusal.LowBalance,
-      `当前余额${yuan(usable)}元，低于${yuan(pile.mini_amount_fen)}元不可充电，请前往充值`,
+      used === 0
+        ? `当前余额${yuan(usable)}元，低于${yuan(pile.mini_amount_fen)}元不可充电，请前往充值`
+        : `当前余额${yuan(usable)}元，进行中的充电已用${yuan(used)}元，` +
+            `剩余低于${yuan(pile.mini_amount_fen)}元不可充电，请前往充值`,
     )
   }
 

@@ -37,18 +37,36 @@ function bandFor(bands: readonly PowerBandRow[], watts: number): PowerBandRow | 
   return below[below.length - 1] ?? bands[0]
 }
 
-/** The tariff of an order: the time-of-day periods of a car station, China time; a power band's hourly price. */
-export function tariffOf(db: Db, order: ChargeOrderRow): Tariff {
-  if (order.device_type === DeviceType.TwoWheeler) {
-    const band = bandFor(powerBands(db, order.station_id), order.pile_power_kw * 1000)
-    const price = { chargeE4: band?.charge_price_e4 ?? 0, serviceE4: 0 }
+/** The price a charge pays at a moment by the station's plan; null where the plan has no price then. */
+function planOf(
+  db: Db,
+  stationId: number,
+  deviceType: number,
+  pilePowerKw: number,
+): (ms: number) => Price | null {
+  if (deviceType === DeviceType.TwoWheeler) {
+    const band = bandFor(powerBands(db, stationId), pilePowerKw * 1000)
+    const price = band ? { chargeE4: band.charge_price_e4, serviceE4: 0 } : null
     return () => price
   }
-  const periods = pricePeriods(db, order.station_id)
+  const periods = pricePeriods(db, stationId)
   return (ms) => {
     const p = periods[periodInForce(periods, ms)]
-    return p ? { chargeE4: p.charge_price_e4, serviceE4: p.service_price_e4 } : { chargeE4: 0, serviceE4: 0 }
+    return p ? { chargeE4: p.charge_price_e4, serviceE4: p.service_price_e4 } : null
   }
+}
+
+const noPrice: Price = { chargeE4: 0, serviceE4: 0 }
+
+/** The tariff of an order: the time-of-day periods of a car station, China time; a power band's hourly price. */
+export function tariffOf(db: Db, order: ChargeOrderRow): Tariff {
+  const plan = planOf(db, order.station_id, order.device_type, order.pile_power_kw)
+  return (ms) => plan(ms) ?? noPrice
+}
+
+/** Whether a charge on this pile of the station would pay a price now (a start needs one). */
+export function pricedNow(db: Db, station: StationRow, pilePowerKw: number, now: number): boolean {
+  return planOf(db, station.id, station.device_type, pilePowerKw)(now) !== null
 }
 
 /** The price in force at a pile now, as the start page and the code-scan popup show it. */

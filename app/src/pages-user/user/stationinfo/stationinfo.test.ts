@@ -225,9 +225,10 @@ describe('station page', () => {
     ])
     expect(rows.map((r) => r.classes('price-table__row--now'))).toEqual([false, true])
     expect(host!.find('[data-test="pane-price"]').text()).toContain('VIP服务费')
+    expect(host!.find('[data-test="no-price"]').exists()).toBe(false)
   })
 
-  it('shows the power-band table of a two-wheeler station, and the header alone without prices', async () => {
+  it('shows the power-band table of a two-wheeler station, and the header with a note without prices', async () => {
     always(
       'app_station_info',
       reply([
@@ -250,6 +251,7 @@ describe('station page', () => {
     await settle()
     expect(host!.find('[data-test="pane-price"]').findAll('[data-test="price-row"]')).toHaveLength(0)
     expect(host!.find('[data-test="pane-price"]').text()).toContain('时段')
+    expect(host!.find('[data-test="no-price"]').text()).toBe('该场站暂未设置电价，暂不可充电')
   })
 
   it('asks again when shown again and keeps the selected tab', async () => {
