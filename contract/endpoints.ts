@@ -18,7 +18,6 @@ import type {
   Merchant,
   Notice,
   PageRequest,
-  PagesList,
   PayRequest,
   RecordsPage,
   RedBag,
@@ -27,7 +26,6 @@ import type {
   TotalList,
   UploadRequest,
   Vehicle,
-  VehicleTeam,
   VersionInfo,
 } from './records'
 import type {
@@ -51,12 +49,24 @@ import type {
 } from './requests'
 import type {
   SetUsevinRequest,
-  TeamOfCustomerReply,
   VehicleAddReply,
   VehicleAddRequest,
   VehicleByIdReply,
   VehicleIdRequest,
 } from './user-centre'
+import type {
+  NoTeamFields,
+  TeamCreateReply,
+  TeamCreateRequest,
+  TeamFeedReply,
+  TeamFeedRequest,
+  TeamIdRequest,
+  TeamMemberConfirmRequest,
+  TeamMemberDelRequest,
+  TeamModifyRequest,
+  TeamReply,
+  TeamTasksReply,
+} from './teams'
 
 /**
  * One endpoint: its path when it is not "/" and its name; the request and reply types ride along for the
@@ -179,19 +189,19 @@ export const endpointTable = {
     stationList: to<StationListRequest, RecordsPage<Station>>('/app_station_list'),
   },
   teamApi: {
-    app_vehicle_team_create: to(),
-    app_vehicle_team_customer: to<NoFields, TeamOfCustomerReply>(),
+    app_vehicle_team_create: to<TeamCreateRequest, TeamCreateReply>(),
+    app_vehicle_team_customer: to<NoTeamFields, TeamReply>(),
     app_vehicle_team_list: to(),
     app_vehicle_team_log_list: to(),
-    app_vehicle_team_member_add: to(),
-    app_vehicle_team_member_confirm: to(),
-    app_vehicle_team_member_del: to(),
-    app_vehicle_team_member_share: to(),
-    app_vehicle_team_member_sign: to(),
-    app_vehicle_team_modify: to(),
-    app_vehicle_team_query: to<Fields, ApiReply<VehicleTeam>>(),
-    app_vehicle_team_task_list: to<Fields, PagesList<unknown>>(),
-    app_vehicle_team_task_query: to(),
+    app_vehicle_team_member_add: to<TeamIdRequest, ApiReply<null>>(),
+    app_vehicle_team_member_confirm: to<TeamMemberConfirmRequest, ApiReply<null>>(),
+    app_vehicle_team_member_del: to<TeamMemberDelRequest, ApiReply<null>>(),
+    app_vehicle_team_member_share: to<NoTeamFields, ApiReply<null>>(),
+    app_vehicle_team_member_sign: to<NoTeamFields, ApiReply<null>>(),
+    app_vehicle_team_modify: to<TeamModifyRequest, ApiReply<null>>(),
+    app_vehicle_team_query: to<TeamIdRequest, TeamReply>(),
+    app_vehicle_team_task_list: to<TeamFeedRequest, TeamFeedReply>(),
+    app_vehicle_team_task_query: to<TeamIdRequest, TeamTasksReply>(),
   },
   shopApi: {
     app_product_info: to(),

@@ -1,6 +1,6 @@
 // Requests and replies of the user-centre tab and the vehicle pages: adding, unbinding and reading one
-// vehicle, the default vehicle, the plug-and-charge switch and the customer's team lookup.
-import type { ApiReply, Vehicle, VehicleTeam } from './records'
+// vehicle, the default vehicle and the plug-and-charge switch.
+import type { ApiReply, Vehicle } from './records'
 
 /** Names one of the customer's vehicles; the id goes back as it was received. */
 export interface VehicleIdRequest {
@@ -24,9 +24,6 @@ export interface SetUsevinRequest {
   vehicle_id: number | string
   usevin: 0 | 1
 }
-
-/** The customer's team, or an empty object for a customer in no team. */
-export type TeamOfCustomerReply = ApiReply<VehicleTeam | Record<string, never>>
 
 /**
  * The picture of each service-grid tile key, a file in "/resource/img/user-settings-icon/" on the resource

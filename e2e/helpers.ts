@@ -72,6 +72,36 @@ export async function signIn(
   return token
 }
 
+/** A new customer registered by an SMS login on a fresh number; gives its session token and number. */
+export async function registerCustomer(
+  request: APIRequestContext,
+): Promise<{ token: string; phone: string }> {
+  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const sent = await callBackend(request, 'app_customer_regist', { telephone: phone })
+  if (sent.code !== '000000') throw new Error(`code request failed: ${sent.code} ${sent.message ?? ''}`)
+  const sms = await request.get(`/__dev/sms?phone=${phone}`)
+  const { code } = (await sms.json()) as { code: string }
+  const reply = await callBackend(request, 'app_customer_login', {
+    loginType: '2',
+    telephone: phone,
+    verifyCode: code,
+    latitude: '',
+    longitude: '',
+  })
+  const token = (reply.data as { token?: unknown } | undefined)?.token
+  if (reply.code !== '000000' || typeof token !== 'string') {
+    throw new Error(`registration failed: ${reply.code} ${reply.message ?? ''}`)
+  }
+  return { token, phone }
+}
+
+/** Opens the app signed in with the token, as the login page leaves it. */
+export async function openSignedIn(page: Page, token: string, hash = ''): Promise<void> {
+  await page.goto('/')
+  await useToken(page, token)
+  await page.goto('/' + hash)
+}
+
 /**
  * The runtime's toasts, waiting indicator and modal dialogs on screen, by role; the app's own popups
  * (adverts, sheets) carry a data-test and are found by it.
@@ -106,28 +136,6 @@ export async function openFreeGun(page: Page): Promise<string> {
   await expect(page.locator(start)).toBeVisible()
   await expect(page.locator(`${start} [data-test="readying-balance"]`)).not.toHaveText('')
   return gunCode
-}
-
-/**
- * Registers a new customer by SMS code on a number of its own and gives the session token, so a test that
- * changes a customer's data leaves the demo customer as seeded.
- */
-export async function registerCustomer(request: APIRequestContext): Promise<string> {
-  const telephone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const sent = await callBackend(request, 'app_customer_regist', { telephone })
-  if (sent.code !== '000000') throw new Error(`SMS code not sent: ${sent.message ?? sent.code}`)
-  const sms = await request.get(`/__dev/sms?phone=${telephone}`)
-  const { code } = (await sms.json()) as { code: string }
-  const reply = await callBackend(request, 'app_customer_login', {
-    loginType: '2',
-    telephone,
-    verifyCode: code,
-    latitude: '',
-    longitude: '',
-  })
-  const token = (reply.data as { token?: unknown } | undefined)?.token
-  if (typeof token !== 'string') throw new Error(`login failed: ${reply.code} ${reply.message ?? ''}`)
-  return token
 }
 
 /** Stores a session token in the app's storage, as the login page does; opens the app first when needed. */

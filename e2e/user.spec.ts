@@ -17,7 +17,7 @@ async function openUserTab(page: Page) {
 
 /** A customer of the test's own with the given plates, signed in on the home tab. */
 async function ownCustomer(page: Page, plates: string[]): Promise<string> {
-  const token = await registerCustomer(page.request)
+  const { token } = await registerCustomer(page.request)
   for (const plate of plates) {
     const reply = await callBackend(page.request, 'app_vehicle_add', { vehicle_license_no: plate }, token)
     expect(reply.code).toBe('000000')

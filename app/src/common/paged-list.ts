@@ -61,6 +61,8 @@ export interface PagedListOptions {
   keepPagesOnShow?: boolean
   /** Registers the pull-down hook: page 1 afresh, and the pull-down indicator ends at once. */
   pullDown?: boolean
+  /** Registers the reach-bottom hook, which calls `next()`; a list paged by a tap only says false. */
+  reachBottom?: boolean
   /**
    * Shows the waiting indicator for each request, closed when its reply is taken; a function decides at
    * each request (false leaves a toast on screen its time).
@@ -228,7 +230,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
       reload()
       stopPullDownRefresh()
     })
-  onReachBottom(next)
+  if (options.reachBottom !== false) onReachBottom(next)
   if (getCurrentScope()) onScopeDispose(cancelTimer)
 
   return { items, status, count, loaded, reload, show, next }

@@ -11,6 +11,8 @@ export const appState = reactive({
     title: string
     body: string
     confirmText: string
+    /** A page of this app that the sheet offers to open (a shared card's path). */
+    link?: { label: string; url: string }
     resolve: (ok: boolean) => void
   },
 })
@@ -38,13 +40,19 @@ export function openURL(url: string): boolean {
  * Show a sheet that says plainly what the phone would do here and lets the person confirm or cancel.
  * Used where a phone service has no browser API.
  */
-export function standIn(title: string, body: string, confirmText = '确定'): Promise<boolean> {
+export function standIn(
+  title: string,
+  body: string,
+  confirmText = '确定',
+  link?: { label: string; url: string },
+): Promise<boolean> {
   return new Promise((resolve) => {
     appState.standIn?.resolve(false)
     appState.standIn = {
       title,
       body,
       confirmText,
+      link,
       resolve: (ok) => {
         appState.standIn = null
         resolve(ok)

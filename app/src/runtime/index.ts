@@ -63,6 +63,7 @@ export { onTabBarMidButtonTap } from './tabbar'
 export { decodeQueryValue } from './url'
 export { staticUrl } from './assets'
 export { scanCode } from './scanner'
+export { shareToChat, onShareAppMessage, lastShareCard, type ShareCard } from './share'
 export {
   createMapView,
   type MapContext,

@@ -14,7 +14,15 @@ import { resolveRoute } from './url'
 import { overlay } from './ui'
 
 export type HookName =
-  'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'shareAppMessage'
 
 type HookFn = (arg?: never) => unknown
 
@@ -110,6 +118,7 @@ function createRecord(config: PageConfig, query: Record<string, string>, search:
       pullDownRefresh: [],
       reachBottom: [],
       pageScroll: [],
+      shareAppMessage: [],
     },
     status: reactive({ mounted: false, unloaded: false, refreshing: false, scrollTop: 0 }),
     whenMounted,

@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from 'vitest'
 import { installPlatform, memoryStorage, resetPlatform } from '@/runtime/platform'
 import { resetStack } from '@/runtime/stack'
 import { resetEvents } from '@/runtime/events'
+import { resetShare } from '@/runtime/share'
 import { store } from '@/common/store'
 
 beforeEach(() => {
@@ -14,4 +15,5 @@ beforeEach(() => {
 afterEach(() => {
   resetStack()
   resetEvents()
+  resetShare()
 })

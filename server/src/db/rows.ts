@@ -156,6 +156,8 @@ export interface ChargeOrderRow {
   charge_fen: number | null
   service_fen: number | null
   amount_fen: number | null
+  /** The team's discount on the service fee, taken off `amount_fen` at settlement. */
+  team_discount_fen: number
   gift_paid_fen: number
   balance_paid_fen: number
   paid_at: number | null
@@ -228,5 +230,36 @@ export interface MembershipRow {
   expires_at: number
   continue_flag: number
   waived_wh: number
+  created_at: number
+}
+
+export interface TeamRow {
+  id: number
+  name: string
+  fleet_notice: string
+  created_at: number
+  dissolved_at: number | null
+}
+
+export interface TeamMemberRow {
+  id: number
+  team_id: number
+  customer_id: number
+  /** 0 application pending, 1 member. */
+  status: 0 | 1
+  is_captain: 0 | 1
+  applied_at: number
+  joined_at: number | null
+}
+
+export interface TeamEventRow {
+  id: number
+  team_id: number
+  customer_id: number
+  task_type: number
+  elec_value: number
+  day: string
+  week_start: number
+  withdrawn: 0 | 1
   created_at: number
 }

@@ -154,6 +154,8 @@ async function boot(env: Record<string, string> = {}) {
     .pluck()
     .get(demoCustomer.telephone) as number
   token = issueToken(server.db, server.clock, customerId)
+  // Nor the seeded team's discount on the service fee.
+  server.db.prepare('DELETE FROM team_members WHERE customer_id = ?').run(customerId)
 }
 
 async function shutDown() {

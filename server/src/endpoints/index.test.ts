@@ -29,7 +29,17 @@ const served = [
   'app_vehicle_query_byid',
   'app_vehicle_set_default',
   'app_vehicle_set_usevin',
+  'app_vehicle_team_create',
   'app_vehicle_team_customer',
+  'app_vehicle_team_member_add',
+  'app_vehicle_team_member_confirm',
+  'app_vehicle_team_member_del',
+  'app_vehicle_team_member_share',
+  'app_vehicle_team_member_sign',
+  'app_vehicle_team_modify',
+  'app_vehicle_team_query',
+  'app_vehicle_team_task_list',
+  'app_vehicle_team_task_query',
   'app_version_check',
 ]
 

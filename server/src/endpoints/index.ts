@@ -6,5 +6,6 @@ import './orders'
 import './redbags'
 import './stations'
 import './vehicles'
+import './teams'
 
 export {}

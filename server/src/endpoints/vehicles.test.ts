@@ -289,12 +289,6 @@ describe('the customer record', () => {
   })
 })
 
-describe('the team lookup', () => {
-  it('answers an empty object: no customer is in a team yet', async () => {
-    expect(await post('app_vehicle_team_customer', {})).toMatchObject({ ...ok, data: {} })
-  })
-})
-
 describe('the demo customer', () => {
   it('keeps its three seeded vehicles: certified default with VIN and plug-and-charge, plate only, VIN off', async () => {
     seed({ db: server.db, clock: server.clock, settings: server.settings })

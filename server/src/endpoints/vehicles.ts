@@ -47,9 +47,3 @@ defineEndpoint('app_vehicle_set_usevin', {
     return null
   },
 })
-
-defineEndpoint('app_vehicle_team_customer', {
-  auth: 'customer',
-  // Vehicle teams are not kept yet: every customer is in none.
-  handler: () => ({}),
-})

@@ -549,6 +549,12 @@ export const demoConf: ConfSeed[] = [
   },
   {
     kind: 'navigation',
+    name: '车队活动',
+    remark: '组队充电，享服务费折扣',
+    url: '/pages-car-active/active/main/main',
+  },
+  {
+    kind: 'navigation',
     name: '年度充电报告',
     remark: '回顾您这一年的充电',
     url: '/pages-year-report/report/report',

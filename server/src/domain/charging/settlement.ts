@@ -6,6 +6,7 @@ import { prepared } from '../../db/prepared'
 import type { ChargeOrderRow, CustomerRow } from '../../db/rows'
 import { findById } from '../customers'
 import { fenOf } from '../money'
+import { recordSettledCharge, teamDiscountFen } from '../teams'
 
 /** The whole-fen amounts of a charge that has ended. */
 export function finalAmounts(order: ChargeOrderRow): { charge: number; service: number; amount: number } {
@@ -29,7 +30,20 @@ export function customerById(db: Db, id: number): CustomerRow {
  * with its ledger row; leaves it 待支付 when the two together do not cover it.
  */
 export function settle(db: Db, order: ChargeOrderRow, at: number): void {
-  const amount = order.amount_fen ?? 0
+  // A team member's discount on the service fee comes off the amount, and the charge earns the team power.
+  const teamDiscount = Math.min(
+    teamDiscountFen(db, order.customer_id, order.service_fen ?? 0, at),
+    order.amount_fen ?? 0,
+  )
+  recordSettledCharge(db, order.customer_id, order.energy_wh, at)
+  const amount = (order.amount_fen ?? 0) - teamDiscount
+  if (teamDiscount > 0) {
+    prepared(db, 'UPDATE charge_orders SET amount_fen = ?, team_discount_fen = ? WHERE id = ?').run(
+      amount,
+      teamDiscount,
+      order.id,
+    )
+  }
   const customer = customerById(db, order.customer_id)
   const gift = Math.min(customer.gift_fen, amount)
   const balance = amount - gift

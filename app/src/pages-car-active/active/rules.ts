@@ -1,0 +1,127 @@
+// The vehicle-team pages' rules: the level table as the card, the detail and the dialogs read it, the
+// power-value progress, the task and feed texts, and the leave dialog's texts.
+import { looseEq } from '@contract/loose'
+import { TEAM_LEVELS, TEAM_MAX_MEMBERS, type TeamLevel } from '@contract/teams'
+
+export { TEAM_LEVELS, TEAM_MAX_MEMBERS }
+
+/** The level names in order (`levelList`): "一星" … "五星". */
+export const levelList = TEAM_LEVELS.map((l) => l.name)
+/** The thresholds in order (`numList`): 0 … 4000. */
+export const numList = TEAM_LEVELS.map((l) => l.from)
+
+/** A count, a number or a numeric text; anything else is 0. */
+export function countOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return parseFloat(value)
+  return 0
+}
+
+/** The row of the level table for the backend's `level` (1 to 5, loosely); none outside it. */
+export function levelRow(level: unknown): TeamLevel | undefined {
+  return TEAM_LEVELS.find((l) => looseEq(l.level, level))
+}
+
+/** The card text of a level (`carStar`): "三星车队"; empty outside 1 to 5. */
+export function carStar(level: unknown): string {
+  return levelRow(level)?.cardText ?? ''
+}
+
+/** One star per unit of the level. */
+export function starCount(level: unknown): number {
+  return levelRow(level)?.level ?? 0
+}
+
+/** Days to the weekly update: 7 − `dayOfWeek`, 0 when that is no number or is 0. */
+export function daysToUpdate(dayOfWeek: unknown): number {
+  const numeric =
+    typeof dayOfWeek === 'number' ? Number.isFinite(dayOfWeek) : countOf(dayOfWeek) !== 0 || dayOfWeek === '0'
+  return numeric ? 7 - countOf(dayOfWeek) : 0
+}
+
+/** 10 × `service_discount` ("9.5" for 0.95); empty when absent or 0. */
+export function discountNumber(serviceDiscount: unknown): string {
+  const d = countOf(serviceDiscount)
+  if (d === 0) return ''
+  return String(Math.round(d * 10 * 10000) / 10000)
+}
+
+export type StepState = 'passed' | 'current' | 'coming'
+
+export interface PowerProgress {
+  /** The power still missing to the next thousand. */
+  gap: number
+  /** The name of the next level: "二星" below 1000 … "五星" from 3000 on. */
+  nextName: string
+  /** The filled part of the bar, 0 to 100 percent. */
+  barPercent: number
+  /** The five level steps. */
+  steps: { name: string; from: number; state: StepState }[]
+}
+
+/** Where a power value stands on the level scale. */
+export function powerProgress(elecValue: unknown): PowerProgress {
+  const power = countOf(elecValue)
+  const k = Math.floor(power / 1000)
+  return {
+    gap: 1000 - (Math.trunc(power) % 1000),
+    nextName: levelList[Math.min(k + 1, levelList.length - 1)],
+    barPercent: Math.min(Math.max(power / 40, 0), 100),
+    steps: TEAM_LEVELS.map((l, n) => ({
+      name: l.name,
+      from: l.from,
+      state: n < k ? 'passed' : n === k ? 'current' : 'coming',
+    })),
+  }
+}
+
+const TASK_TYPES = ['签到', '分享', '新成员加入', '新成员充电', '成员充电'] as const
+const TASK_BUTTONS = ['去签到', '去分享', '去邀请', '去充电'] as const
+
+/** The task list's text of a task type, compared loosely (`getType`); "成员充电" is the feed's only. */
+export function taskTypeText(type: unknown): string {
+  const i = [1, 2, 3, 4].findIndex((t) => looseEq(t, type))
+  return i < 0 ? '' : TASK_TYPES[i]
+}
+
+/** The task button's text (`getType1`), compared loosely. */
+export function taskButtonText(type: unknown): string {
+  const i = [1, 2, 3, 4].findIndex((t) => looseEq(t, type))
+  return i < 0 ? '' : TASK_BUTTONS[i]
+}
+
+/** The feed's text of an event type, compared strictly: a numeric text gives none. */
+export function feedTypeText(type: unknown): string {
+  return typeof type === 'number' && Number.isInteger(type) && type >= 1 && type <= 5
+    ? TASK_TYPES[type - 1]
+    : ''
+}
+
+/** The rewards of the task rows by position (`jiangli`). */
+export const taskRewards = ['+3', '+5', '+30', '+50'] as const
+
+export interface LeaveText {
+  title: string
+  text: string
+}
+
+const LEAVE_TEXTS: LeaveText[] = [
+  {
+    title: '离开车队',
+    text: '您离开车队后，不再享受本车队等级特权。同时您可以重新加入其它车队',
+  },
+  {
+    title: '离开车队',
+    text: '您是本车队的队长,离开车队后自动转让给贡献电力值最高的队员',
+  },
+  {
+    title: '移出车队成员',
+    text: '您将车队成员移出后，被移出队员贡献的电力值将被扣除',
+  },
+]
+
+/** The leave dialog's title and text by `leaveType` (0, 1, 2; loosely); none for another value. */
+export function leaveText(leaveType: unknown): LeaveText | undefined {
+  const i = [0, 1, 2].findIndex((t) => looseEq(t, leaveType))
+  return i < 0 ? undefined : LEAVE_TEXTS[i]
+}

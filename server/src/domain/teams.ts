@@ -1,0 +1,456 @@
+// Vehicle teams: membership and applications, the power events that members earn, the week's power
+// value and the level that last week's power gives, and the team's discount at a charge's settlement.
+//
+// Every function runs inside the caller's transaction (one request, or one settlement), so each check
+// and the write that follows it see the same database. The unique indexes of the tables hold the same
+// rules once more: one team per customer, one row per customer and team, one captain per team, one
+// sign-in and one share a day, one joining reward and one first-charge reward per customer and team.
+//
+// Time is the stand-in's clock in China time: days run from 00:00, weeks from Monday 00:00.
+
+import type { VehicleTeam } from '../../../contract/records'
+import {
+  TEAM_CHARGE_DAILY_MAX,
+  TEAM_MAX_MEMBERS,
+  TEAM_NAME_MAX,
+  TEAM_NOTICE_MAX,
+  TEAM_REWARDS,
+  TeamMemberStatus,
+  TeamTaskType,
+  levelForPower,
+  type TeamFeedItem,
+  type TeamMember,
+  type TeamTask,
+  type TeamTasks,
+} from '../../../contract/teams'
+import { chinaDateText, chinaTime, chinaWeekStart, dayMs } from '../clock'
+import type { Db } from '../db/index'
+import { prepared } from '../db/prepared'
+import type { TeamMemberRow, TeamRow } from '../db/rows'
+import { Refusal, RefusalCode } from '../refusal'
+
+/** The team's own refusal codes, beside the stand-in's general ones. */
+export const TeamRefusal = {
+  InTeam: '960001',
+  AlreadyApplied: '960002',
+  Full: '960003',
+  Signed: '960004',
+  Handled: '960005',
+  NotMember: '960006',
+  BadName: '960007',
+  BadNotice: '960008',
+} as const
+
+const notFoundTeam = () => new Refusal(RefusalCode.NotFound, '车队不存在')
+const notFoundMember = () => new Refusal(RefusalCode.NotFound, '该成员不存在')
+const notFoundApplication = () => new Refusal(RefusalCode.NotFound, '该申请不存在')
+
+// ---------------------------------------------------------------- time
+
+interface TeamTime {
+  day: string
+  week: number
+  lastWeek: number
+  /** 1 Monday … 7 Sunday. */
+  weekday: number
+}
+
+function timeOf(now: number): TeamTime {
+  const week = chinaWeekStart(now)
+  return { day: chinaDateText(now), week, lastWeek: week - 7 * dayMs, weekday: chinaTime(now).weekday }
+}
+
+// ---------------------------------------------------------------- reads
+
+function liveTeam(db: Db, teamId: number): TeamRow | undefined {
+  return prepared(db, 'SELECT * FROM teams WHERE id = ? AND dissolved_at IS NULL').get(teamId) as
+    TeamRow | undefined
+}
+
+/** The customer's membership, when the customer is in a team. */
+export function membershipOf(db: Db, customerId: number): TeamMemberRow | undefined {
+  return prepared(db, 'SELECT * FROM team_members WHERE customer_id = ? AND status = 1').get(customerId) as
+    TeamMemberRow | undefined
+}
+
+function memberCount(db: Db, teamId: number): number {
+  return prepared(db, 'SELECT COUNT(*) FROM team_members WHERE team_id = ? AND status = 1')
+    .pluck()
+    .get(teamId) as number
+}
+
+/** The power of a team in the week that starts at `week`. */
+function teamPower(db: Db, teamId: number, week: number): number {
+  return prepared(
+    db,
+    'SELECT COALESCE(SUM(elec_value), 0) FROM team_events WHERE team_id = ? AND week_start = ? AND withdrawn = 0',
+  )
+    .pluck()
+    .get(teamId, week) as number
+}
+
+/** Each member's power for the team this week, by customer id. */
+function memberPowers(db: Db, teamId: number, week: number): Map<number, number> {
+  const rows = prepared(
+    db,
+    `SELECT customer_id, SUM(elec_value) AS power FROM team_events
+       WHERE team_id = ? AND week_start = ? AND withdrawn = 0 GROUP BY customer_id`,
+  ).all(teamId, week) as { customer_id: number; power: number }[]
+  return new Map(rows.map((r) => [r.customer_id, r.power]))
+}
+
+/** The members by this week's power (earlier joined first on a tie), then the applicants as they applied. */
+function memberRows(db: Db, teamId: number, week: number): { row: TeamMemberRow; power: number }[] {
+  const powers = memberPowers(db, teamId, week)
+  const rows = prepared(db, 'SELECT * FROM team_members WHERE team_id = ? ORDER BY status DESC, id').all(
+    teamId,
+  ) as TeamMemberRow[]
+  const members = rows
+    .filter((r) => r.status === TeamMemberStatus.Member)
+    .map((row) => ({ row, power: powers.get(row.customer_id) ?? 0 }))
+    .sort(
+      (a, b) =>
+        b.power - a.power || (a.row.joined_at as number) - (b.row.joined_at as number) || a.row.id - b.row.id,
+    )
+  const applicants = rows
+    .filter((r) => r.status === TeamMemberStatus.Pending)
+    .map((row) => ({ row, power: 0 }))
+  return [...members, ...applicants]
+}
+
+/** The level and discount of a team now: from last week's power. */
+export function teamLevel(db: Db, teamId: number, now: number): { level: number; discount: number } {
+  const level = levelForPower(teamPower(db, teamId, timeOf(now).lastWeek))
+  return { level: level.level, discount: level.discount }
+}
+
+function teamRecord(db: Db, team: TeamRow, customerId: number | null, now: number): VehicleTeam {
+  const t = timeOf(now)
+  const { level, discount } = teamLevel(db, team.id, now)
+  const own =
+    customerId === null
+      ? undefined
+      : (prepared(db, 'SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?').get(
+          team.id,
+          customerId,
+        ) as TeamMemberRow | undefined)
+  const isMember = own?.status === TeamMemberStatus.Member
+  return {
+    team_id: team.id,
+    name: team.name,
+    level,
+    elec_value: teamPower(db, team.id, t.week),
+    service_discount: discount,
+    fleet_notice: team.fleet_notice,
+    is_captain: isMember && own.is_captain === 1 ? 1 : 0,
+    is_joincar: isMember ? 1 : 0,
+    ...(isMember ? { team_member_id: own.id } : {}),
+    dayOfWeek: t.weekday,
+    is_full: memberCount(db, team.id) >= TEAM_MAX_MEMBERS ? 1 : 0,
+    ...(own ? { member_status: own.status } : {}),
+  }
+}
+
+function memberRecord(row: TeamMemberRow, power: number): TeamMember {
+  return {
+    team_member_id: row.id,
+    id: row.customer_id,
+    customer_id: row.customer_id,
+    status: row.status,
+    is_captain: row.is_captain,
+    elec_value: power,
+    team_id: row.team_id,
+  }
+}
+
+export interface TeamView {
+  /** The team, or an empty object when there is none. */
+  data: VehicleTeam | Record<string, never>
+  team_member: TeamMember[]
+}
+
+function view(db: Db, team: TeamRow | undefined, customerId: number | null, now: number): TeamView {
+  if (!team) return { data: {}, team_member: [] }
+  const rows = memberRows(db, team.id, timeOf(now).week)
+  return {
+    data: teamRecord(db, team, customerId, now),
+    team_member: rows.map(({ row, power }) => memberRecord(row, power)),
+  }
+}
+
+/** The customer's own team (an empty object for a visitor or a customer in no team). */
+export function ownTeam(db: Db, customerId: number | null, now: number): TeamView {
+  const membership = customerId === null ? undefined : membershipOf(db, customerId)
+  return view(db, membership && liveTeam(db, membership.team_id), customerId, now)
+}
+
+/** A team by id, as the caller sees it; an unknown id gives an empty object. */
+export function teamById(db: Db, teamId: number | null, customerId: number | null, now: number): TeamView {
+  return view(db, teamId === null ? undefined : liveTeam(db, teamId), customerId, now)
+}
+
+// ---------------------------------------------------------------- events
+
+/** Adds a power event at `now`; false when a once-only event of its kind is already there. */
+export function addTeamEvent(
+  db: Db,
+  teamId: number,
+  customerId: number,
+  taskType: number,
+  power: number,
+  now: number,
+): boolean {
+  const t = timeOf(now)
+  // The unique indexes keep the once-a-day and once-per-team events single.
+  const { changes } = prepared(
+    db,
+    `INSERT OR IGNORE INTO team_events (team_id, customer_id, task_type, elec_value, day, week_start, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(teamId, customerId, taskType, power, t.day, t.week, now)
+  return changes === 1
+}
+
+function doneToday(db: Db, customerId: number, taskType: number, now: number): boolean {
+  return Boolean(
+    prepared(db, 'SELECT 1 FROM team_events WHERE customer_id = ? AND task_type = ? AND day = ?').get(
+      customerId,
+      taskType,
+      timeOf(now).day,
+    ),
+  )
+}
+
+// ---------------------------------------------------------------- changes
+
+/** Creates a team with the customer as its captain; the customer's pending applications are dropped. */
+export function createTeam(db: Db, customerId: number, name: string, now: number): number {
+  if (name.trim() === '') throw new Refusal(TeamRefusal.BadName, '队伍名称不能为空')
+  if (name.length > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
+  if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队，不能再创建车队')
+  const teamId = Number(
+    prepared(db, 'INSERT INTO teams (name, created_at) VALUES (?, ?)').run(name, now).lastInsertRowid,
+  )
+  prepared(db, 'DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(customerId)
+  prepared(
+    db,
+    `INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at, joined_at)
+     VALUES (?, ?, 1, 1, ?, ?)`,
+  ).run(teamId, customerId, now, now)
+  return teamId
+}
+
+/** A customer in no team applies to a team that has room. */
+export function applyToTeam(db: Db, customerId: number, teamId: number, now: number): void {
+  const team = liveTeam(db, teamId)
+  if (!team) throw notFoundTeam()
+  if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队')
+  if (
+    prepared(db, 'SELECT 1 FROM team_members WHERE team_id = ? AND customer_id = ?').get(teamId, customerId)
+  ) {
+    throw new Refusal(TeamRefusal.AlreadyApplied, '您已申请加入该车队，请等待队长审核')
+  }
+  if (memberCount(db, teamId) >= TEAM_MAX_MEMBERS) throw new Refusal(TeamRefusal.Full, '该车队成员已满')
+  prepared(
+    db,
+    'INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at) VALUES (?, ?, 0, 0, ?)',
+  ).run(teamId, customerId, now)
+}
+
+/** The captain approves (true) or refuses (false) a pending application of the captain's own team. */
+export function decideApplication(
+  db: Db,
+  captainId: number,
+  applicationId: number,
+  approve: boolean,
+  now: number,
+): void {
+  const application = prepared(db, 'SELECT * FROM team_members WHERE id = ?').get(applicationId) as
+    TeamMemberRow | undefined
+  const captain = membershipOf(db, captainId)
+  if (!application || !captain || captain.is_captain !== 1 || captain.team_id !== application.team_id) {
+    throw notFoundApplication()
+  }
+  if (application.status !== TeamMemberStatus.Pending) throw new Refusal(TeamRefusal.Handled, '该申请已处理')
+  if (!approve) {
+    prepared(db, 'DELETE FROM team_members WHERE id = ?').run(application.id)
+    return
+  }
+  if (memberCount(db, application.team_id) >= TEAM_MAX_MEMBERS) {
+    throw new Refusal(TeamRefusal.Full, '车队成员已满')
+  }
+  if (membershipOf(db, application.customer_id)) {
+    throw new Refusal(TeamRefusal.InTeam, '该用户已加入其他车队')
+  }
+  prepared(db, 'UPDATE team_members SET status = 1, joined_at = ? WHERE id = ?').run(now, application.id)
+  prepared(db, 'DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(application.customer_id)
+  addTeamEvent(
+    db,
+    application.team_id,
+    application.customer_id,
+    TeamTaskType.NewMember,
+    TEAM_REWARDS.newMember,
+    now,
+  )
+}
+
+export type LeaveResult = 'left' | 'removed'
+
+/**
+ * Ends a membership: the customer's own (leaving), or another member's by the captain (a removal, which
+ * takes the member's power of this week off the team). A leaving captain hands over to the member with
+ * most power this week; the last member leaving dissolves the team.
+ */
+export function endMembership(db: Db, customerId: number, membershipId: number, now: number): LeaveResult {
+  const target = prepared(db, 'SELECT * FROM team_members WHERE id = ? AND status = 1').get(membershipId) as
+    TeamMemberRow | undefined
+  if (!target) throw notFoundMember()
+  const own = target.customer_id === customerId
+  if (!own) {
+    const captain = membershipOf(db, customerId)
+    if (!captain || captain.is_captain !== 1 || captain.team_id !== target.team_id) throw notFoundMember()
+  }
+  const t = timeOf(now)
+  prepared(db, 'DELETE FROM team_members WHERE id = ?').run(target.id)
+  if (!own) {
+    prepared(
+      db,
+      'UPDATE team_events SET withdrawn = 1 WHERE team_id = ? AND customer_id = ? AND week_start = ?',
+    ).run(target.team_id, target.customer_id, t.week)
+    return 'removed'
+  }
+  const rest = memberRows(db, target.team_id, t.week).filter(
+    ({ row }) => row.status === TeamMemberStatus.Member,
+  )
+  if (rest.length === 0) {
+    prepared(db, 'UPDATE teams SET dissolved_at = ? WHERE id = ?').run(now, target.team_id)
+    prepared(db, 'DELETE FROM team_members WHERE team_id = ?').run(target.team_id)
+  } else if (target.is_captain === 1) {
+    prepared(db, 'UPDATE team_members SET is_captain = 1 WHERE id = ?').run(rest[0].row.id)
+  }
+  return 'left'
+}
+
+/** The captain sets the team's notice. */
+export function setNotice(db: Db, customerId: number, teamId: number, notice: string): void {
+  const captain = membershipOf(db, customerId)
+  if (!liveTeam(db, teamId) || !captain || captain.is_captain !== 1 || captain.team_id !== teamId) {
+    throw notFoundTeam()
+  }
+  if ([...notice].length > TEAM_NOTICE_MAX) {
+    throw new Refusal(TeamRefusal.BadNotice, `车队公告不能超过${TEAM_NOTICE_MAX}个字`)
+  }
+  prepared(db, 'UPDATE teams SET fleet_notice = ? WHERE id = ?').run(notice, teamId)
+}
+
+/** The daily sign-in of a member: +3, once a day. */
+export function signIn(db: Db, customerId: number, now: number): void {
+  const membership = membershipOf(db, customerId)
+  if (!membership) throw new Refusal(TeamRefusal.NotMember, '您还未加入车队')
+  if (!addTeamEvent(db, membership.team_id, customerId, TeamTaskType.Sign, TEAM_REWARDS.sign, now)) {
+    throw new Refusal(TeamRefusal.Signed, '今日已签到')
+  }
+}
+
+/** A share of the team card: +5 for a member's first share of the day, nothing otherwise. */
+export function recordShare(db: Db, customerId: number, now: number): void {
+  const membership = membershipOf(db, customerId)
+  if (membership)
+    addTeamEvent(db, membership.team_id, customerId, TeamTaskType.Share, TEAM_REWARDS.share, now)
+}
+
+// ---------------------------------------------------------------- tasks and feed
+
+/** The four tasks of the day as the caller sees them; an empty object for no such team. */
+export function tasksOfDay(db: Db, teamId: number | null, customerId: number, now: number): TeamTasks {
+  const team = teamId === null ? undefined : liveTeam(db, teamId)
+  if (!team) return {}
+  const day = timeOf(now).day
+  const teamCount = (type: number) =>
+    prepared(db, 'SELECT COUNT(*) FROM team_events WHERE team_id = ? AND task_type = ? AND day = ?')
+      .pluck()
+      .get(team.id, type, day) as number
+  const mine = (type: number) => (doneToday(db, customerId, type, now) ? 1 : 0)
+  const teamNum = memberCount(db, team.id)
+  const task = (type: number): TeamTask => ({
+    task_type: type,
+    task_num: teamCount(type),
+    customer_task_num: mine(type),
+    team_num: teamNum,
+  })
+  return {
+    task1: task(TeamTaskType.Sign),
+    task2: task(TeamTaskType.Share),
+    task3: task(TeamTaskType.NewMember),
+    task4: task(TeamTaskType.NewMemberCharge),
+  }
+}
+
+/** One page of a team's power events, newest first, and the page count. */
+export function feedPage(
+  db: Db,
+  teamId: number | null,
+  page: { size: number; offset: number },
+): { rows: TeamFeedItem[]; pages: number } {
+  const team = teamId === null ? undefined : liveTeam(db, teamId)
+  if (!team) return { rows: [], pages: 0 }
+  const total = prepared(db, 'SELECT COUNT(*) FROM team_events WHERE team_id = ? AND withdrawn = 0')
+    .pluck()
+    .get(team.id) as number
+  const rows = prepared(
+    db,
+    `SELECT customer_id, task_type, elec_value FROM team_events WHERE team_id = ? AND withdrawn = 0
+       ORDER BY id DESC LIMIT ? OFFSET ?`,
+  ).all(team.id, page.size, page.offset) as TeamFeedItem[]
+  return { rows, pages: Math.ceil(total / page.size) }
+}
+
+// ---------------------------------------------------------------- settlement
+
+/**
+ * The team's discount on a settling charge: the service fee that remains × (1 − the team's factor), in
+ * fen, half up. 0 for a customer in no team.
+ */
+export function teamDiscountFen(db: Db, customerId: number, serviceFen: number, at: number): number {
+  const membership = membershipOf(db, customerId)
+  if (!membership || serviceFen <= 0) return 0
+  const { discount } = teamLevel(db, membership.team_id, at)
+  // The factor in hundredths (99 for 0.99), so the product stays in whole numbers.
+  const keptPercent = Math.round(discount * 100)
+  return Math.floor((serviceFen * (100 - keptPercent) + 50) / 100)
+}
+
+/**
+ * A member's charge has settled with `energyWh`: 1 power per whole kWh of the day's settled energy, at
+ * most 80 a day, and +50 for the member's first settled charge in the team.
+ */
+export function recordSettledCharge(db: Db, customerId: number, energyWh: number, at: number): void {
+  const membership = membershipOf(db, customerId)
+  if (!membership || !(energyWh > 0)) return
+  const day = timeOf(at).day
+  prepared(
+    db,
+    `INSERT INTO team_charge_days (customer_id, day, energy_wh) VALUES (?, ?, ?)
+     ON CONFLICT (customer_id, day) DO UPDATE SET energy_wh = energy_wh + excluded.energy_wh`,
+  ).run(customerId, day, energyWh)
+  const { energy_wh: energy, awarded } = prepared(
+    db,
+    'SELECT energy_wh, awarded FROM team_charge_days WHERE customer_id = ? AND day = ?',
+  ).get(customerId, day) as { energy_wh: number; awarded: number }
+  const earned = Math.min(TEAM_CHARGE_DAILY_MAX, Math.floor(energy / 1000))
+  if (earned > awarded) {
+    prepared(db, 'UPDATE team_charge_days SET awarded = ? WHERE customer_id = ? AND day = ?').run(
+      earned,
+      customerId,
+      day,
+    )
+    addTeamEvent(db, membership.team_id, customerId, TeamTaskType.MemberCharge, earned - awarded, at)
+  }
+  addTeamEvent(
+    db,
+    membership.team_id,
+    customerId,
+    TeamTaskType.NewMemberCharge,
+    TEAM_REWARDS.newMemberCharge,
+    at,
+  )
+}
