@@ -10,7 +10,7 @@ import type { Clock } from './clock'
 import type { Db } from './db/index'
 import { findSessionCustomer } from './domain/sessions'
 import { Refusal, RefusalCode } from './refusal'
-import { findEndpoint, splitResult } from './registry'
+import { endpointsWithBodyLimit, findEndpoint, splitResult } from './registry'
 import type { Settings } from './settings'
 
 /** How far a request's time stamp may be from the stand-in's time, either way. */
@@ -24,15 +24,30 @@ export interface DispatchDeps {
 
 export function registerDispatcher(app: FastifyInstance, deps: DispatchDeps): void {
   app.post<{ Params: { endpoint: string } }>('/newapp/:endpoint', {
-    bodyLimit: 12 * 1024 * 1024, // pictures travel as Base64 in the body
+    bodyLimit: 12 * 1024 * 1024,
     handler: (request, reply) => answer(reply, dispatch(request, deps)),
-    // Failures before the handler (a body over the limit, a broken upload) still get an envelope.
-    errorHandler: (error, request, reply) => {
-      const status = (error as { statusCode?: number }).statusCode ?? 500
-      if (status >= 500) request.log.error(error)
-      return answer(reply, status < 500 ? refusalReply(badBody()) : serverBusy())
-    },
+    errorHandler: (error, request, reply) => answer(reply, failureBeforeHandler(error, request)),
   })
+  // An endpoint that takes larger bodies (pictures in Base64) has a route of its own with its limit.
+  for (const [name, limit] of endpointsWithBodyLimit()) {
+    app.post(`/newapp/${name}`, {
+      bodyLimit: limit.bytes,
+      handler: (request, reply) => answer(reply, dispatch(request, deps, name)),
+      errorHandler: (error, request, reply) =>
+        answer(reply, failureBeforeHandler(error, request, limit.message)),
+    })
+  }
+}
+
+/** Failures before the handler (a body over the limit, a broken upload) still get an envelope. */
+function failureBeforeHandler(error: unknown, request: FastifyRequest, tooLarge?: string): ApiReply {
+  const status = (error as { statusCode?: number }).statusCode ?? 500
+  if (status >= 500) {
+    request.log.error(error)
+    return serverBusy()
+  }
+  if (status === 413 && tooLarge) return refusalReply(new Refusal(RefusalCode.BadBody, tooLarge))
+  return refusalReply(badBody())
 }
 
 function answer(reply: FastifyReply, body: ApiReply): FastifyReply {
@@ -40,8 +55,9 @@ function answer(reply: FastifyReply, body: ApiReply): FastifyReply {
 }
 
 export function dispatch(
-  request: FastifyRequest<{ Params: { endpoint: string } }>,
+  request: FastifyRequest,
   deps: DispatchDeps,
+  endpointName = (request.params as { endpoint: string }).endpoint,
 ): ApiReply {
   const { db, clock, settings } = deps
   try {
@@ -58,7 +74,7 @@ export function dispatch(
 
     const body = parseBody(request.body)
 
-    const name = request.params.endpoint.replace(/ +$/, '') // "/app_ocr_vehicle_baidu " is posted with a blank
+    const name = endpointName.replace(/ +$/, '') // "/app_ocr_vehicle_baidu " is posted with a blank
     const endpoint = findEndpoint(name)
     if (!endpoint) throw new Refusal(RefusalCode.UnknownEndpoint, '接口不存在')
 
@@ -82,7 +98,7 @@ export function dispatch(
     return reply
   } catch (error) {
     if (error instanceof Refusal) {
-      request.log.info({ endpoint: request.params.endpoint, code: error.code }, 'request refused')
+      request.log.info({ endpoint: endpointName, code: error.code }, 'request refused')
       if (error.keep) db.transaction(error.keep)()
       return refusalReply(error)
     }

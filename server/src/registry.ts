@@ -39,6 +39,11 @@ type CustomerOf<A extends AuthMode> = A extends 'customer'
 export interface Endpoint<A extends AuthMode = AuthMode> {
   auth: A
   /**
+   * A body limit of the endpoint's own, in bytes, for an endpoint that takes more than the others (pictures
+   * in Base64), with the message that a larger body gets.
+   */
+  bodyLimit?: { bytes: number; message: string }
+  /**
    * Runs synchronously inside one database transaction together with the record of the request id:
    * a Refusal or an error thrown anywhere in it leaves the database as it was.
    */
@@ -58,6 +63,11 @@ export function defineEndpoint<A extends AuthMode>(name: string, endpoint: Endpo
 
 export function findEndpoint(name: string): Endpoint | undefined {
   return endpoints.get(name)
+}
+
+/** The endpoints with a body limit of their own. */
+export function endpointsWithBodyLimit(): [string, NonNullable<Endpoint['bodyLimit']>][] {
+  return [...endpoints].flatMap(([name, e]) => (e.bodyLimit ? [[name, e.bodyLimit] as const] : []))
 }
 
 /** `data` with further top-level fields of the reply. */
@@ -131,6 +141,8 @@ export function listDevRoutes(): readonly DevRoute[] {
 export interface HttpRouteContext {
   /** The query fields as Fastify parsed them: a text, or a list of texts for a repeated field. */
   query: Record<string, unknown>
+  /** The path parameters of the route's URL ("/uploads/:name"). */
+  params: Record<string, string>
   db: Db
   clock: Clock
   settings: Settings
@@ -143,8 +155,18 @@ export interface HttpRoute {
   url: string
   /** Extra reply headers. */
   headers?: Record<string, string>
-  /** Answers with a JSON value. */
+  /** Answers with a JSON value, or with a file's bytes (`FileReply`). */
   handler: (context: HttpRouteContext) => unknown
+}
+
+/** A reply of bytes with their content type and status, from an HTTP route. */
+export class FileReply {
+  constructor(
+    readonly status: number,
+    readonly contentType: string,
+    readonly body: Buffer | string,
+    readonly headers: Record<string, string> = {},
+  ) {}
 }
 
 const httpRoutes: HttpRoute[] = []

@@ -7,6 +7,7 @@ import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import type { CustomerRow } from '../db/rows'
 import { Refusal } from '../refusal'
+import { addWelcomeNotice } from './notices'
 
 export const CustomerRefusal = {
   BadPassword: '910101',
@@ -93,6 +94,7 @@ export function findOrRegister(
   const { lastInsertRowid } = db
     .prepare('INSERT INTO customers (telephone, created_at) VALUES (?, ?)')
     .run(telephone, clock.now())
+  addWelcomeNotice(db, clock, Number(lastInsertRowid))
   return { customer: findById(db, Number(lastInsertRowid)) as CustomerRow, created: true }
 }
 

@@ -80,7 +80,7 @@ export interface GunRow {
 const statementCache = new WeakMap<Db, Map<string, Statement>>()
 
 /** A prepared statement of this database, prepared once per text. */
-function sql(db: Db, text: string): Statement {
+export function sql(db: Db, text: string): Statement {
   let cache = statementCache.get(db)
   if (!cache) {
     cache = new Map()
@@ -582,7 +582,7 @@ export function setFavourite(db: Db, clock: Clock, customerId: number, stationId
   }
 }
 
-// ---------------------------------------------------------------- configuration and notices
+// ---------------------------------------------------------------- configuration
 
 interface ConfRow {
   kind: 'banner' | 'advert' | 'navigation' | 'menu'
@@ -610,14 +610,6 @@ export function appConf(db: Db, settings: Settings): Required<AppConf> {
       .map((r) => ({ name: r.name, remark: r.remark, url: r.url })),
     lists: rows.filter((r) => r.kind === 'menu').map(menu),
   }
-}
-
-export function unreadNotices(db: Db, customerId: number): number {
-  return (
-    sql(db, 'SELECT COUNT(*) AS n FROM notices WHERE customer_id = ? AND status = 0').get(customerId) as {
-      n: number
-    }
-  ).n
 }
 
 // ---------------------------------------------------------------- the map provider's place search

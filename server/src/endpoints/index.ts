@@ -2,8 +2,11 @@
 
 import './charging'
 import './customer'
+import './feedback'
+import './notices'
 import './orders'
 import './redbags'
 import './stations'
+import './uploads'
 
 export {}

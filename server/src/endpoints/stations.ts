@@ -10,7 +10,6 @@ import {
   placesAround,
   setFavourite,
   stationDetail,
-  unreadNotices,
 } from '../domain/stations'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, defineHttpRoute } from '../registry'
@@ -101,11 +100,6 @@ defineEndpoint('app_station_collect', {
 defineEndpoint('app_conf_list', {
   auth: 'optional',
   handler: ({ db, settings }) => appConf(db, settings),
-})
-
-defineEndpoint('app_notice_unread', {
-  auth: 'customer',
-  handler: ({ customer, db }) => ({ unread: unreadNotices(db, customer.id) }),
 })
 
 /** A query value as one text: the first of a repeated field, '' when absent. */
