@@ -29,7 +29,8 @@ export type NoticeListReply = ApiReply<Notice[]>
 
 /** `/app_notice_info` and `/app_publish_info`: a notice's id, or the announcement a notice names. */
 export interface NoticeIdRequest {
-  notice_id: number
+  /** The query's id parsed as an integer; null when it reads as none (the stand-in refuses it). */
+  notice_id: number | null
 }
 export type NoticeInfoReply = ApiReply<Notice>
 
@@ -87,7 +88,7 @@ export interface FeedbackListRequest {
 export type FeedbackListReply = ApiReply<Feedback[]> & { total?: number | string }
 
 export interface FeedbackInfoRequest {
-  feedback_id: number
+  feedback_id: number | null
 }
 export type FeedbackInfoReply = ApiReply<Feedback>
 

@@ -2,6 +2,7 @@
 // and red bags.
 // Each function posts its request fields unchanged through the request client and returns its promise.
 import { http } from '../request'
+import type { AnnouncementReply, NoticeIdRequest, UnreadGroupReply } from '@contract/messages'
 import type {
   ApiReply,
   AppConf,
@@ -27,10 +28,10 @@ export const app_conf_navigation_list = (data?: Fields) =>
   http<ApiReply>({ url: '/app_conf_navigation_list', method: 'post', data })
 export const app_notice_unread = (data?: NoFields) =>
   http<UnreadReply>({ url: '/app_notice_unread', method: 'post', data })
-export const app_notice_unread_group = (data?: Fields) =>
-  http<ApiReply>({ url: '/app_notice_unread_group', method: 'post', data })
-export const app_publish_info = (data?: Fields) =>
-  http<ApiReply>({ url: '/app_publish_info', method: 'post', data })
+export const app_notice_unread_group = (data?: NoFields) =>
+  http<UnreadGroupReply>({ url: '/app_notice_unread_group', method: 'post', data })
+export const app_publish_info = (data?: NoticeIdRequest) =>
+  http<AnnouncementReply>({ url: '/app_publish_info', method: 'post', data })
 export const app_publish_list = (data?: Fields) =>
   http<ApiReply>({ url: '/app_publish_list', method: 'post', data })
 export const app_redbag_list = (data?: Fields) =>

@@ -3,6 +3,25 @@
 // Each function posts its request fields unchanged through the request client and returns its promise.
 import { http } from '../request'
 import type {
+  FaqListReply,
+  FastStationsReply,
+  FastStationsRequest,
+  FeedbackAddRequest,
+  FeedbackInfoReply,
+  FeedbackInfoRequest,
+  FeedbackListReply,
+  FeedbackListRequest,
+  FeedbackRespDeleteRequest,
+  FeedbackRespRequest,
+  FeedbackTitleReply,
+  FileDeleteRequest,
+  NoticeIdRequest,
+  NoticeInfoReply,
+  NoticeListReply,
+  NoticeListRequest,
+  UploadReply,
+} from '@contract/messages'
+import type {
   ActiveCharge,
   ApiReply,
   Attachment,
@@ -81,26 +100,26 @@ export const app_fapiao_title_del = (data?: Fields) =>
   http<ApiReply>({ url: '/app_fapiao_title_del', method: 'post', data })
 export const app_fapiao_title_list = (data?: Fields) =>
   http<ApiReply>({ url: '/app_fapiao_title_list', method: 'post', data })
-export const app_feedback_add = (data?: Fields) =>
+export const app_feedback_add = (data?: FeedbackAddRequest) =>
   http<ApiReply>({ url: '/app_feedback_add', method: 'post', data })
 export const app_feedback_delete = (data?: Fields) =>
   http<ApiReply>({ url: '/app_feedback_delete', method: 'post', data })
-export const app_feedback_info = (data?: Fields) =>
-  http<ApiReply>({ url: '/app_feedback_info', method: 'post', data })
-export const app_feedback_list = (data?: Fields) =>
-  http<TotalList<unknown>>({ url: '/app_feedback_list', method: 'post', data })
-export const app_feedback_resp = (data?: Fields) =>
+export const app_feedback_info = (data?: FeedbackInfoRequest) =>
+  http<FeedbackInfoReply>({ url: '/app_feedback_info', method: 'post', data })
+export const app_feedback_list = (data?: FeedbackListRequest) =>
+  http<FeedbackListReply>({ url: '/app_feedback_list', method: 'post', data })
+export const app_feedback_resp = (data?: FeedbackRespRequest) =>
   http<ApiReply>({ url: '/app_feedback_resp', method: 'post', data })
-export const app_feedback_resp_delete = (data?: Fields) =>
+export const app_feedback_resp_delete = (data?: FeedbackRespDeleteRequest) =>
   http<ApiReply>({ url: '/app_feedback_resp_delete', method: 'post', data })
-export const app_feedback_title = (data?: Fields) =>
-  http<ApiReply>({ url: '/app_feedback_title', method: 'post', data })
-export const app_file_delete = (data?: Fields) =>
+export const app_feedback_title = (data?: NoFields) =>
+  http<FeedbackTitleReply>({ url: '/app_feedback_title', method: 'post', data })
+export const app_file_delete = (data?: FileDeleteRequest) =>
   http<ApiReply>({ url: '/app_file_delete', method: 'post', data })
 export const app_file_upload = (data?: Fields) =>
   http<ApiReply>({ url: '/app_file_upload', method: 'post', data })
 export const app_file_upload2 = (data?: UploadRequest) =>
-  http<ApiReply<Attachment>>({ url: '/app_file_upload2', method: 'post', data })
+  http<UploadReply>({ url: '/app_file_upload2', method: 'post', data })
 export const app_market_stored_card_pay = (data?: Fields) =>
   http<ApiReply>({ url: '/app_market_stored_card_pay', method: 'post', data })
 export const app_market_stored_card_query = (data?: Fields) =>
@@ -109,10 +128,10 @@ export const app_merchant_change = (data?: Fields) =>
   http<ApiReply>({ url: '/app_merchant_change', method: 'post', data })
 export const app_merchant_list = (data?: Fields) =>
   http<ApiReply<Merchant[]>>({ url: '/app_merchant_list', method: 'post', data })
-export const app_notice_info = (data?: Fields) =>
-  http<ApiReply<Notice>>({ url: '/app_notice_info', method: 'post', data })
-export const app_notice_list = (data?: Fields) =>
-  http<ApiReply<Notice[]>>({ url: '/app_notice_list', method: 'post', data })
+export const app_notice_info = (data?: NoticeIdRequest) =>
+  http<NoticeInfoReply>({ url: '/app_notice_info', method: 'post', data })
+export const app_notice_list = (data?: NoticeListRequest) =>
+  http<NoticeListReply>({ url: '/app_notice_list', method: 'post', data })
 // The server's path ends in one blank; the request client sends it percent-encoded ("%20").
 export const app_ocr_vehicle_baidu = (data?: Fields) =>
   http<ApiReply>({ url: '/app_ocr_vehicle_baidu ', method: 'post', data })
@@ -134,16 +153,16 @@ export const app_project_list = (data?: Fields) =>
   http<TotalList<unknown>>({ url: '/app_project_list', method: 'post', data })
 export const app_project_modify = (data?: Fields) =>
   http<ApiReply>({ url: '/app_project_modify', method: 'post', data })
-export const app_question_list = (data?: Fields) =>
-  http<ApiReply>({ url: '/app_question_list', method: 'post', data })
+export const app_question_list = (data?: NoFields) =>
+  http<FaqListReply>({ url: '/app_question_list', method: 'post', data })
 export const app_question_title_list = (data?: Fields) =>
   http<ApiReply>({ url: '/app_question_title_list', method: 'post', data })
 export const app_refund_query = (data?: Fields) =>
   http<ShortPageList<unknown>>({ url: '/app_refund_query', method: 'post', data })
 export const app_spdb_pay = (data?: PayRequest) =>
   http<ApiReply>({ url: '/app_spdb_pay', method: 'post', data })
-export const app_station_list_fast = (data?: PositionRequest) =>
-  http<RecordsPage<Station>>({ url: '/app_station_list_fast', method: 'post', data })
+export const app_station_list_fast = (data?: FastStationsRequest) =>
+  http<FastStationsReply>({ url: '/app_station_list_fast', method: 'post', data })
 export const app_tlzf_pay = (data?: PayRequest) =>
   http<ApiReply<CashierOrder>>({ url: '/app_tlzf_pay', method: 'post', data })
 export const app_vehicle_mode_info_query = (data?: Fields) =>
