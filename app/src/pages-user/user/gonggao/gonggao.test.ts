@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/runtime', async () => ({
+  ...(await vi.importActual<object>('@/runtime')),
+  ...(await import('@/common/test-runtime')).overlayFakes,
+}))
+
+import { navigateTo } from '@/runtime/stack'
+import { setStorageSync } from '@/runtime/storage'
+import { resetScreen } from '@/common/test-runtime'
+import { fakeBackend, until, type Backend } from '@/test/backend'
+import { fire, flush, pageOf, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
+
+const LIST = 'pages-user/user/gonggao/gonggao'
+const DETAIL = 'pages-user/user/gonggao/gonggaoInfo'
+
+let backend: Backend
+beforeEach(() => {
+  resetScreen()
+  backend = fakeBackend()
+  setStorageSync('token', '1_secret')
+})
+afterEach(stopTestApp)
+
+async function open(route: string, query = '') {
+  await startTestApp([LIST, DETAIL], [])
+  await navigateTo({ url: `/${route}${query}` })
+  await flush()
+}
+
+const texts = (route: string, test: string) =>
+  pageOf(route)
+    .findAll(`[data-test="${test}"]`)
+    .map((w) => w.text())
+
+describe('the announcements list', () => {
+  it.each([[[{ unread: 0 }]], [[{ unread: '0' }]], [[{ unread: '' }]], [[{}]], [[]]])(
+    'asks no list for the count %j and shows "暂无数据"',
+    async (data) => {
+      await open(LIST)
+      await backend.reply('app_notice_unread_group', { data })
+      expect(backend.bodies('app_notice_list')).toEqual([])
+      expect(texts(LIST, 'empty')).toEqual(['暂无数据'])
+      expect(texts(LIST, 'unread-count')).toEqual([])
+    },
+  )
+
+  it('with 2 unread lists every system notice, read ones too, and a row opens the announcement it names', async () => {
+    await open(LIST)
+    await backend.reply('app_notice_unread_group', { data: [{ unread: 2 }] })
+    expect(texts(LIST, 'unread-count')).toEqual(['2条未读'])
+    expect(backend.bodies('app_notice_list')).toEqual([{ notice_type: 1 }])
+    await backend.reply('app_notice_list', {
+      data: [
+        { id: 1, notice_id: 31, notice_title: '甲', status: '0' },
+        { id: 2, notice_id: 32, notice_title: '乙', status: '1' },
+      ],
+    })
+    const rows = pageOf(LIST).findAll('[data-test="notice"]')
+    expect(rows.map((r) => r.find('[data-test="unread"]').exists())).toEqual([true, false])
+    await rows[1].trigger('click')
+    await until(() => backend.waiting('app_publish_info').length > 0, 'the announcement request')
+    expect(topQuery()).toEqual({ id: '32' })
+    await fire('show')
+    expect(backend.bodies('app_notice_unread_group')).toHaveLength(1)
+  })
+})
+
+describe('the announcement detail', () => {
+  it('asks for the id "12" as 12 and shows the body sanitised in a ql-editor view', async () => {
+    await open(DETAIL, '?id=12')
+    expect(backend.bodies('app_publish_info')).toEqual([{ notice_id: 12 }])
+    await backend.reply('app_publish_info', {
+      data: {
+        notice_title: '维护通知',
+        notice_content:
+          '<p class="ql-align-center">维护时间</p><img src="x" onerror="window.__ran=1"><script>window.__ran=2</script>',
+      },
+    })
+    expect(texts(DETAIL, 'title')).toEqual(['维护通知'])
+    const body = pageOf(DETAIL).find('[data-test="rich-text"]')
+    expect(body.classes()).toContain('ql-editor')
+    expect(body.find('p.ql-align-center').text()).toBe('维护时间')
+    expect(body.find('script').exists()).toBe(false)
+    expect(body.find('img').attributes('onerror')).toBeUndefined()
+  })
+})
