@@ -75,20 +75,43 @@ export function addFeedback(
   const content = readFeedbackText(input.content, '问题描述不能为空')
   const thumb = ownPictureAddress(db, settings, customer.id, input.thumb)
   const stationName = readStationName(db, input.station_name)
+  return insertThread(db, {
+    customer,
+    title,
+    content,
+    thumb,
+    stationName,
+    status: FeedbackStatus.Unread,
+    at: clock.now(),
+  })
+}
+
+export interface ThreadSpec {
+  customer: Pick<CustomerRow, 'id' | 'customer_name' | 'telephone'>
+  title: string
+  content: string
+  thumb: string
+  stationName: string
+  status: number
+  at: number
+}
+
+/** Stores a thread as given, with its customer's name and phone. */
+export function insertThread(db: Db, spec: ThreadSpec): number {
   const { lastInsertRowid } = sql(
     db,
     `INSERT INTO feedbacks (customer_id, title, content, thumb, station_name, customer_name, telephone, status, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    customer.id,
-    title,
-    content,
-    thumb,
-    stationName,
-    customer.customer_name,
-    customer.telephone,
-    FeedbackStatus.Unread,
-    clock.now(),
+    spec.customer.id,
+    spec.title,
+    spec.content,
+    spec.thumb,
+    spec.stationName,
+    spec.customer.customer_name,
+    spec.customer.telephone,
+    spec.status,
+    spec.at,
   )
   return Number(lastInsertRowid)
 }

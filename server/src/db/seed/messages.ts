@@ -8,8 +8,9 @@ import {
   NoticeType,
   welcomeAnnouncement,
   welcomeTitle,
+  type NoticeSpec,
 } from '../../domain/notices'
-import { addOperatorReply, FeedbackStatus } from '../../domain/feedback'
+import { addOperatorReply, FeedbackStatus, insertThread } from '../../domain/feedback'
 import { sql } from '../../domain/stations'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
@@ -81,60 +82,47 @@ export function seedMessages({ db, clock, settings }: SeedContext): void {
           `<p style="position:fixed;top:0;left:0;width:100%;height:100%;background:#f00">维护期间请勿扫码。</p>`,
         now - 12 * hour,
       )
-      addNotice(db, customer.id, {
-        type: NoticeType.System,
-        title: welcomeTitle,
-        content: '感谢您注册翎澜电，扫码即可开始充电。',
-        status: 1,
-        announcementId: welcome,
-        createdAt: now - 72 * hour,
-      })
-      addNotice(db, customer.id, {
-        type: NoticeType.System,
-        title: '新场站上线',
-        content: '西湖文化广场充电站新增直流快充桩，欢迎前往体验。',
-        status: 0,
-        announcementId: opening,
-        createdAt: now - 24 * hour,
-      })
-      addNotice(db, customer.id, {
-        type: NoticeType.System,
-        title: '系统维护通知',
-        content: '系统将于今晚 23:00 至次日 02:00 维护，期间暂停充电服务。',
-        status: 1,
-        announcementId: hostile,
-        createdAt: now - 12 * hour,
-      })
-      addNotice(db, customer.id, {
-        type: NoticeType.Letter,
-        title: '您的反馈已处理',
-        content: '您反馈的充电枪故障已修复。\n如仍有问题，请在“故障反馈”中回复我们。\n感谢您的支持！',
-        status: 0,
-        createdAt: now - 2 * hour,
-        by: '客服',
-      })
+      const notices: NoticeSpec[] = [
+        {
+          type: NoticeType.System,
+          title: welcomeTitle,
+          content: '感谢您注册翎澜电，扫码即可开始充电。',
+          status: 1,
+          announcementId: welcome,
+          createdAt: now - 72 * hour,
+        },
+        {
+          type: NoticeType.System,
+          title: '新场站上线',
+          content: '西湖文化广场充电站新增直流快充桩，欢迎前往体验。',
+          announcementId: opening,
+          createdAt: now - 24 * hour,
+        },
+        {
+          type: NoticeType.System,
+          title: '系统维护通知',
+          content: '系统将于今晚 23:00 至次日 02:00 维护，期间暂停充电服务。',
+          status: 1,
+          announcementId: hostile,
+          createdAt: now - 12 * hour,
+        },
+        {
+          type: NoticeType.Letter,
+          title: '您的反馈已处理',
+          content: '您反馈的充电枪故障已修复。\n如仍有问题，请在“故障反馈”中回复我们。\n感谢您的支持！',
+          createdAt: now - 2 * hour,
+          by: '客服',
+        },
+      ]
+      for (const spec of notices) addNotice(db, customer.id, spec)
     }
 
     if (!db.prepare('SELECT 1 FROM feedbacks WHERE customer_id = ?').get(customer.id)) {
+      const stationName =
+        (db.prepare('SELECT station_name FROM stations ORDER BY id LIMIT 1').pluck().get() as
+          string | undefined) ?? ''
       const thread = (title: string, content: string, status: number, at: number, thumb = '') =>
-        Number(
-          sql(
-            db,
-            `INSERT INTO feedbacks (customer_id, title, content, thumb, station_name, customer_name, telephone, status, create_time)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            customer.id,
-            title,
-            content,
-            thumb,
-            (db.prepare('SELECT station_name FROM stations ORDER BY id LIMIT 1').pluck().get() as string) ??
-              '',
-            customer.customer_name,
-            customer.telephone,
-            status,
-            at,
-          ).lastInsertRowid,
-        )
+        insertThread(db, { customer, title, content, thumb, stationName, status, at })
       thread('场站环境', '停车位被燃油车占用，无法充电。', FeedbackStatus.Unread, now - 5 * hour)
       thread('扣费异常', '昨天的订单扣费比显示的多了 2 元。', FeedbackStatus.Read, now - 30 * hour)
       const answered = thread(

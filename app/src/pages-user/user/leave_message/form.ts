@@ -1,9 +1,12 @@
-// What the feedback forms share: the one-photo upload and the submit guard.
-import { onUnmounted, ref } from 'vue'
-import { chooseImage, localFileUrl, type ChooseImageFailure } from '@/runtime'
+// What the feedback forms share: the one-photo upload, the submit guard, and the new-thread form.
+import { computed, onUnmounted, ref } from 'vue'
+import { chooseImage, localFileUrl, navigateBack, type ChooseImageFailure } from '@/runtime'
+import { app_feedback_add, app_feedback_title, app_station_list_fast } from '@/common/api/main'
 import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
 import { uploadPicture } from '@/common/upload'
-import type { UploadTarget } from '@contract/messages'
+import type { PickerEntry } from '@/components/search-picker/entry'
+import type { FastStationsRequest, UploadTarget } from '@contract/messages'
+import { feedbackCheck, joinedTags, stationEntries } from './feedback-rules'
 
 export interface PhotoOptions {
   target: UploadTarget
@@ -81,4 +84,61 @@ export function useSubmitGate() {
   }
 
   return { blocked, submit }
+}
+
+/** Back to the page the form came from. */
+export function goBack(): void {
+  navigateBack().catch(() => undefined)
+}
+
+/**
+ * The new-thread form of the feedback and add-feedback pages: the tags and the chosen ones (joined in their
+ * listed order), the stations and the chosen one, the description and the photo.
+ */
+export function useFeedbackForm() {
+  const tags = ref<string[]>([])
+  const chosen = ref<string[]>([])
+  const stations = ref<PickerEntry[]>([])
+  const station = ref('')
+  const content = ref('')
+  const photo = usePhotoUpload({
+    target: { attached_type: 9, object_table: 'kvr_feedback' },
+    indicator: 'upload',
+  })
+  const gate = useSubmitGate()
+  const title = computed(() => joinedTags(tags.value, chosen.value))
+
+  function loadTags(): void {
+    app_feedback_title().then((res) => {
+      tags.value = Array.isArray(res.data) ? res.data.map(String) : []
+    })
+  }
+
+  function loadStations(position: FastStationsRequest): Promise<void> {
+    return app_station_list_fast(position).then((res) => {
+      stations.value = stationEntries(res.data?.records)
+    })
+  }
+
+  /** Runs the checks in their order (the first failed one toasts), then sends; silent while blocked. */
+  function send(checks: [failed: boolean, message: string][]): void {
+    if (gate.blocked.value) return
+    const refusal = feedbackCheck(checks)
+    if (refusal) {
+      showToastNone(refusal)
+      return
+    }
+    gate.submit(
+      () =>
+        app_feedback_add({
+          title: title.value,
+          content: content.value,
+          thumb: photo.thumb.value,
+          ...(station.value === '' ? {} : { station_name: station.value }),
+        }),
+      goBack,
+    )
+  }
+
+  return { tags, chosen, stations, station, content, photo, gate, title, loadTags, loadStations, send }
 }
