@@ -1,8 +1,11 @@
 // Page tests against the real request client: a fake transport that keeps each request for the test to
 // answer by endpoint name, and a record of what was sent. The reply filter, the token guard and the
 // signed headers all run as in the app.
-import { fakeTransport, type SentRequest } from '@/common/test-runtime'
-import { flush } from './page-app'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { navigateTo } from '@/runtime/stack'
+import { setStorageSync } from '@/runtime/storage'
+import { fakeTransport, resetScreen, type SentRequest } from '@/common/test-runtime'
+import { flush, pageOf, startTestApp, stopTestApp } from './page-app'
 
 export interface Backend {
   /** Every request sent, oldest first. */
@@ -64,3 +67,34 @@ export function fakeBackend(): Backend {
     },
   }
 }
+
+/**
+ * The usual frame of a page test, registered for the file: a fresh screen, the fake backend and a stored
+ * token before each test, the app stopped after it. Gives the current backend.
+ */
+export function usePageTest(): () => Backend {
+  let backend: Backend
+  beforeEach(() => {
+    resetScreen()
+    backend = fakeBackend()
+    setStorageSync('token', '1_secret')
+  })
+  afterEach(() => {
+    stopTestApp()
+    vi.useRealTimers()
+  })
+  return () => backend
+}
+
+/** Starts the test app with the real pages and stubs, and opens `route` with its query on top. */
+export async function openOn(real: string[], stubs: string[], route: string, query = ''): Promise<void> {
+  await startTestApp(real, stubs)
+  await navigateTo({ url: `/${route}${query}` })
+  await flush()
+}
+
+/** The texts of a page's elements of one `data-test` name. */
+export const texts = (route: string, test: string): string[] =>
+  pageOf(route)
+    .findAll(`[data-test="${test}"]`)
+    .map((w) => w.text())

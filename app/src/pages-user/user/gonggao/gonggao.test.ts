@@ -1,38 +1,24 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
 
-import { navigateTo } from '@/runtime/stack'
-import { setStorageSync } from '@/runtime/storage'
-import { resetScreen } from '@/common/test-runtime'
-import { fakeBackend, until, type Backend } from '@/test/backend'
-import { fire, flush, pageOf, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
+import { openOn, texts, until, usePageTest, type Backend } from '@/test/backend'
+import { fire, pageOf, topQuery } from '@/test/page-app'
 
 const LIST = 'pages-user/user/gonggao/gonggao'
 const DETAIL = 'pages-user/user/gonggao/gonggaoInfo'
 
+const backendOf = usePageTest()
 let backend: Backend
 beforeEach(() => {
-  resetScreen()
-  backend = fakeBackend()
-  setStorageSync('token', '1_secret')
+  backend = backendOf()
 })
-afterEach(stopTestApp)
 
-async function open(route: string, query = '') {
-  await startTestApp([LIST, DETAIL], [])
-  await navigateTo({ url: `/${route}${query}` })
-  await flush()
-}
-
-const texts = (route: string, test: string) =>
-  pageOf(route)
-    .findAll(`[data-test="${test}"]`)
-    .map((w) => w.text())
+const open = (route: string, query = '') => openOn([LIST, DETAIL], [], route, query)
 
 describe('the announcements list', () => {
   it.each([[[{ unread: 0 }]], [[{ unread: '0' }]], [[{ unread: '' }]], [[{}]], [[]]])(

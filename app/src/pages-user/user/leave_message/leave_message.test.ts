@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
 
-import { navigateTo } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
-import { setStorageSync } from '@/runtime/storage'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { fakeBackend, until, type Backend } from '@/test/backend'
-import { fire, flush, pageOf, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
+import { openModal, screen } from '@/common/test-runtime'
+import { openOn, texts, until, usePageTest, type Backend } from '@/test/backend'
+import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
 import { createPageLoader } from './paging'
 import { detailStatus, hasPicture, listStatus } from './rules'
 
@@ -18,27 +16,14 @@ const LIST = 'pages-user/user/leave_message/leave_message'
 const DETAIL = 'pages-user/user/leave_message/leave_message_info'
 const REPLY = 'pages-user/user/leave_message/message_reply_add'
 
+const backendOf = usePageTest()
 let backend: Backend
 beforeEach(() => {
-  resetScreen()
-  backend = fakeBackend()
-  setStorageSync('token', '1_secret')
-})
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
+  backend = backendOf()
 })
 
-async function open(route: string, query = '') {
-  await startTestApp([LIST, DETAIL, REPLY], [])
-  await navigateTo({ url: `/${route}${query}` })
-  await flush()
-}
+const open = (route: string, query = '') => openOn([LIST, DETAIL, REPLY], [], route, query)
 
-const texts = (route: string, test: string) =>
-  pageOf(route)
-    .findAll(`[data-test="${test}"]`)
-    .map((w) => w.text())
 const threads = (from: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: `反馈${from + i}`, status: '0' }))
 

@@ -5,11 +5,10 @@ vi.mock('@/runtime', async () => ({
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
 
-import { navigateTo } from '@/runtime/stack'
 import { setStorageSync } from '@/runtime/storage'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { fakeBackend, until, type Backend } from '@/test/backend'
-import { fire, flush, pageOf, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
+import { openModal, screen } from '@/common/test-runtime'
+import { openOn, texts, until, usePageTest, type Backend } from '@/test/backend'
+import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
 
 const CENTRE = 'pages-user/user/notice/notice'
 const INFO = 'pages-user/user/notice/notice_info'
@@ -18,20 +17,14 @@ const LETTERS = 'pages-user/user/notice/private_letter'
 const MESSAGES = 'pages-user/user/message/message'
 const LOGIN = 'pages/user/login/login'
 
+const backendOf = usePageTest()
 let backend: Backend
-
 beforeEach(() => {
-  resetScreen()
-  backend = fakeBackend()
-  setStorageSync('token', '1_secret')
+  backend = backendOf()
 })
-afterEach(stopTestApp)
 
-async function open(route: string, query = '') {
-  await startTestApp([CENTRE, INFO, SYSTEM, LETTERS, MESSAGES], [LOGIN])
-  await navigateTo({ url: `/${route}${query}` })
-  await flush()
-}
+const open = (route: string, query = '') =>
+  openOn([CENTRE, INFO, SYSTEM, LETTERS, MESSAGES], [LOGIN], route, query)
 
 const notice = (id: number, over: Record<string, unknown> = {}) => ({
   id,
@@ -44,10 +37,6 @@ const notice = (id: number, over: Record<string, unknown> = {}) => ({
   create_time_str: '2026-01-05 10:00',
   ...over,
 })
-const texts = (route: string, test: string) =>
-  pageOf(route)
-    .findAll(`[data-test="${test}"]`)
-    .map((w) => w.text())
 
 async function type(text: string) {
   const input = pageOf(CENTRE).find('[data-test="notice-search"] input')

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
@@ -6,39 +6,26 @@ vi.mock('@/runtime', async () => ({
 }))
 
 import { mount } from '@vue/test-utils'
-import { navigateTo } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
-import { setStorageSync } from '@/runtime/storage'
-import { resetScreen } from '@/common/test-runtime'
 import { config } from '@/config'
 import SettingList from '@/components/settingList/settingList.vue'
 import { badgeOf } from '@/components/settingList/badge'
 import { faqEntryFor } from '../answer/faq'
-import { fakeBackend, until, type Backend } from '@/test/backend'
-import { fire, flush, pageOf, startTestApp, stopTestApp, topRoute } from '@/test/page-app'
+import { openOn, texts, until, usePageTest, type Backend } from '@/test/backend'
+import { fire, pageOf, topRoute } from '@/test/page-app'
 
 const SERVICE = 'pages-user/user/service/service'
 const FAQ = 'pages-user/user/answer/answer'
 const FAQ_INFO = 'pages-user/user/answer/answer-info'
 
+const backendOf = usePageTest()
 let backend: Backend
 beforeEach(() => {
-  resetScreen()
-  backend = fakeBackend()
-  setStorageSync('token', '1_secret')
+  backend = backendOf()
 })
-afterEach(stopTestApp)
 
-async function open(route: string, query = '') {
-  await startTestApp([SERVICE, FAQ, FAQ_INFO], [])
-  await navigateTo({ url: `/${route}${query}` })
-  await flush()
-}
+const open = (route: string, query = '') => openOn([SERVICE, FAQ, FAQ_INFO], [], route, query)
 
-const texts = (route: string, test: string) =>
-  pageOf(route)
-    .findAll(`[data-test="${test}"]`)
-    .map((w) => w.text())
 const entries = [
   { id: 1, title: '问一', content: '答一' },
   { id: 2, title: '问二', content: '第一行\n第二行\n第三行' },
