@@ -95,7 +95,7 @@ describe('the reply form', () => {
     expect(routes().at(-1)).toBe(BEFORE)
   })
 
-  it('sends thumb "" before the upload answers, and the latest pick’s address, dropping an older pick’s late reply', async () => {
+  it('sends thumb "" while the upload has not answered', async () => {
     await open(REPLY, '?id=7')
     await typeText(REPLY, '有图')
     await pick(REPLY, png('one'))
@@ -103,6 +103,15 @@ describe('the reply form', () => {
     expect(backend.bodies('app_file_upload2')).toEqual([
       { attached_type: 9, object_table: 'kvr_feedback_response', data: btoa('one'), ext_name: 'png' },
     ])
+    await button(REPLY, '确认').trigger('click')
+    await flush()
+    expect(backend.bodies('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '有图', thumb: '' }])
+  })
+
+  it('sends the latest pick’s address, dropping an older pick’s late reply', async () => {
+    await open(REPLY, '?id=7')
+    await typeText(REPLY, '有图')
+    await pick(REPLY, png('one'))
     await pick(REPLY, png('two'))
     await backend.replyLatest('app_file_upload2', {
       data: { attached_url: 'https://r/two.png', attached_id: 2 },
