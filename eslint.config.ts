@@ -59,5 +59,29 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Pages are opened by route through the typed navigation of app/src/common/navigation.ts.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: [
+      'app/src/runtime/**',
+      'app/src/test/**',
+      'app/src/**/*.test.ts',
+      'app/src/common/navigation.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/runtime',
+              importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
+              message: 'Open pages through @/common/navigation, typed with the page table.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 )

@@ -1,13 +1,42 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { buildFile } from './build-file'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { iconFontFile } from './build/icon-font-file'
+
+/**
+ * Vant's icon font comes inline as WOFF2, with a WOFF fall-back on a third-party CDN that every browser
+ * we serve can do without. The fall-back is dropped, so the app loads fonts only from itself.
+ */
+function vantIconsInlineOnly(): Plugin {
+  return {
+    name: 'vant-icons-inline-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+      return code.replace(
+        /,\s*url\(\s*["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\(\s*["']?woff["']?\s*\)/g,
+        '',
+      )
+    },
+  }
+}
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   // The stand-in backend and the app read the same VITE_* settings from the root .env files.
   envDir: fileURLToPath(new URL('..', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // Vant components used in templates (<van-popup>) are imported with their styles where they are used.
+  plugins: [
+    vue(),
+    vantIconsInlineOnly(),
+    components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    iconFontFile(),
+    buildFile(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -3,30 +3,31 @@
 // text.
 
 import { looseEq } from './loose'
+import { finalOrderStatuses, GunStatus, OrderStatus } from './states'
 
-/** The state of a charge order, by `order_status`. 7, 8 and 9 are final. */
+/** The state of a charge order, by `order_status`. */
 export const payStatus: ReadonlyArray<readonly [code: number, text: string]> = [
-  [1, '启动中'],
-  [2, '启动失败'],
-  [3, '充电中'],
-  [4, '停止中'],
-  [5, '停止失败'],
-  [6, '待结算'],
-  [7, '待支付'],
-  [8, '已支付'],
-  [9, '未知'],
-  [0, '交易失败'],
+  [OrderStatus.Starting, '启动中'],
+  [OrderStatus.StartFailed, '启动失败'],
+  [OrderStatus.Charging, '充电中'],
+  [OrderStatus.Stopping, '停止中'],
+  [OrderStatus.StopFailed, '停止失败'],
+  [OrderStatus.Settling, '待结算'],
+  [OrderStatus.Unpaid, '待支付'],
+  [OrderStatus.Paid, '已支付'],
+  [OrderStatus.Unknown, '未知'],
+  [OrderStatus.Failed, '交易失败'],
 ]
 
 /** The live state of a gun, by `status_id`. */
 export const statusStr: ReadonlyArray<readonly [code: number, text: string]> = [
-  [0, '空闲'],
-  [1, '占用'],
-  [2, '充电'],
-  [3, '结束'],
-  [4, '失败'],
-  [5, '预约'],
-  [6, '故障'],
+  [GunStatus.Free, '空闲'],
+  [GunStatus.Occupied, '占用'],
+  [GunStatus.Charging, '充电'],
+  [GunStatus.Ended, '结束'],
+  [GunStatus.Failed, '失败'],
+  [GunStatus.Reserved, '预约'],
+  [GunStatus.Fault, '故障'],
 ]
 
 function lookUp(table: ReadonlyArray<readonly [number, string]>, code: unknown): string {
@@ -46,5 +47,5 @@ export function gunStatusText(code: unknown): string {
 
 /** The order states that end a charge's wait for its order: 待支付, 已支付, 未知. */
 export function isFinalOrderStatus(code: unknown): boolean {
-  return [7, 8, 9].some((c) => looseEq(code, c))
+  return finalOrderStatuses.some((c) => looseEq(code, c))
 }

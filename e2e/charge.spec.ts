@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './helpers'
+import { signIn, overlays } from './helpers'
 
 // The charge road with the stand-in: station page, a free gun, the start page, the starting page, the
 // charging page, the ending page and the order detail; and a customer whose balance is too low.
@@ -36,7 +36,7 @@ async function openFreeGun(page: Page): Promise<string> {
   const gunCode = (await free.locator('[data-test="gun-code"]').innerText()).trim()
   await free.locator('[data-test="gun-circle"]').tap()
   await expect(page.locator(start)).toBeVisible()
-  await expect(page.locator(`${start} .readying__balance-value`)).not.toHaveText('')
+  await expect(page.locator(`${start} [data-test="readying-balance"]`)).not.toHaveText('')
   return gunCode
 }
 
@@ -73,9 +73,9 @@ test('the demo customer charges on a free gun, stops, reads the order, and pays 
 
   // The start page: the pile, the price and the balance.
   const startPage = page.locator(start)
-  await expect(startPage.locator('.readying__price')).toContainText(/\d+\.\d{4}元\/度/)
-  await expect(startPage.locator('.readying__plate')).not.toHaveText('')
-  const before = fen(await startPage.locator('.readying__balance-value').innerText())
+  await expect(startPage.locator('[data-test="readying-price"]')).toContainText(/\d+\.\d{4}元\/度/)
+  await expect(startPage.locator('[data-test="readying-plate"]')).not.toHaveText('')
+  const before = fen(await startPage.locator('[data-test="readying-balance"]').innerText())
   expect(before).toBeGreaterThan(0)
   await snap(page, testInfo, 'start-page')
 
@@ -88,10 +88,10 @@ test('the demo customer charges on a free gun, stops, reads the order, and pays 
 
   // Current flows once the pile has started.
   await advanceStandIn(page, 10_000)
-  const card = page.locator(`${charging} .charge-card`)
+  const card = page.locator(`${charging} [data-test="charge-card"]`)
   await expect(card).toBeVisible({ timeout: 15_000 })
   await expect(card).toContainText(gunCode)
-  const money = card.locator('.charge-card__big').first()
+  const money = card.locator('[data-test="charge-card-figure"]').first()
   await expect(money).not.toHaveText('--')
   const firstMoney = await money.innerText()
 
@@ -103,7 +103,7 @@ test('the demo customer charges on a free gun, stops, reads the order, and pays 
   await snap(page, testInfo, 'charging-page')
 
   await card.getByRole('button', { name: '结束充电' }).tap()
-  const dialog = page.locator('.van-dialog:visible')
+  const dialog = overlays(page, '确认结束充电？')
   await expect(dialog).toContainText('确认结束充电？')
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(page.locator(ending)).toBeVisible()
@@ -129,7 +129,7 @@ test('the demo customer charges on a free gun, stops, reads the order, and pays 
       (window.location.hash = `#/pages-user/user/readying/readying?code=${encodeURIComponent(code)}&type=code`),
     gunCode,
   )
-  const again = page.locator(`${start} .readying__balance-value`)
+  const again = page.locator(`${start} [data-test="readying-balance"]`)
   await expect(again).toBeVisible()
   await expect.poll(async () => fen(await again.innerText())).toBe(before - amount)
 })
@@ -140,10 +140,10 @@ test('a customer below the minimum balance gets the low-balance sheet and its wa
   await signedInHome(page, '13800000001', 'demo12')
   await openFreeGun(page)
   const startPage = page.locator(start)
-  const balance = await startPage.locator('.readying__balance-value').innerText()
+  const balance = await startPage.locator('[data-test="readying-balance"]').innerText()
 
   await startPage.getByRole('button', { name: '启动充电' }).tap()
-  const sheet = page.locator('.no-money')
+  const sheet = page.locator('[data-test="no-money"]')
   await expect(sheet).toBeVisible()
   await expect(sheet).toContainText('当前账户余额不足')
   await expect(sheet).toContainText(`当前余额:${balance.trim()}元`)

@@ -1,9 +1,9 @@
 // Helpers of the browser tests. signIn() signs the demo customer in by a signed login request of its own
 // (the password encoded as the app sends it) and stores the token where the app keeps it, so a test can
 // start signed in without going through the login page.
-import { createCipheriv, createHash, randomUUID } from 'node:crypto'
+import { createCipheriv } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { signedText } from '../contract/sign'
+import { signedHeaders as signed } from '../server/src/signer'
 import { settingDefaults } from '../contract/defaults'
 
 /** The demo customer of the seed data: account and password of the password login. */
@@ -23,21 +23,7 @@ export function encodePassword(password: string, keyText = passwordKey): string 
 
 /** The signed headers of one backend request, as the app sends them. */
 export function signedHeaders(token = ''): Record<string, string> {
-  const serialid = randomUUID()
-  const timestamp = String(Date.now())
-  const sign = createHash('md5')
-    .update(signedText({ serialid, terminaltype: 0, timestamp, token }, signSalt))
-    .digest('hex')
-    .toUpperCase()
-  return {
-    serialid,
-    'content-type': 'application/json',
-    timestamp,
-    terminaltype: '0',
-    ...(token ? { token } : {}),
-    imei: 'e2e-device',
-    sign,
-  }
+  return signed({ salt: signSalt, token, imei: 'e2e-device' })
 }
 
 /** Posts one signed backend request and gives the reply body. */
@@ -85,4 +71,13 @@ export async function signIn(
   if (!/^https?:/.test(page.url())) await page.goto('/')
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
   return token
+}
+
+/**
+ * The runtime's toasts, waiting indicator and modal dialogs on screen, by role; the app's own popups
+ * (adverts, sheets) carry a data-test and are found by it.
+ */
+export function overlays(page: Page, text?: string | RegExp) {
+  const all = page.locator('[role="dialog"]:visible:not([data-test])')
+  return text === undefined ? all : all.filter({ hasText: text })
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './helpers'
+import { signIn, overlays } from './helpers'
 
 const home = '[data-route="pages/index/index"]'
 // Near the demo city's centre, as the phone's GPS (WGS-84) reports it; the app turns it into GCJ-02.
@@ -41,13 +41,13 @@ test('the home tab lists the nearest stations by distance after "距离最近", 
   expect(sent).toMatchObject({ orderBy: 'distance asc', current: 1, size: 10 })
   expect(typeof sent.latitude).toBe('number')
   await expect(page.locator(`${home} [data-chip="distance"]`)).toHaveAttribute('data-active', '1')
-  await expect(page.locator(`${home} [data-test="footer"]`)).toHaveAttribute('data-status', 'loadmore')
+  await expect(page.locator(`${home} [data-test="load-more"]`)).toHaveAttribute('data-status', 'more')
   await expect(cards).toHaveCount(10)
 
   const first = await distances(page)
   expect(first).toEqual([...first].sort((a, b) => a - b))
   expect(first[0]).toBeLessThan(2)
-  await expect(page.locator('.rt-loading')).toBeHidden()
+  await expect(overlays(page)).toHaveCount(0)
   await page.screenshot({ path: testInfo.outputPath('home-nearest.png') })
   await testInfo.attach('home-nearest', {
     path: testInfo.outputPath('home-nearest.png'),
@@ -58,7 +58,10 @@ test('the home tab lists the nearest stations by distance after "距离最近", 
   const page2 = page.waitForRequest(
     (r) => r.url().endsWith('/app_station_list') && (r.postDataJSON() as { current?: number }).current === 2,
   )
-  await page.locator(`${home} .rt-page__body`).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await page
+    .locator(home)
+    .getByRole('main')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   expect(((await page2).postDataJSON() as Record<string, unknown>).orderBy).toBe('distance asc')
   await expect.poll(() => cards.count()).toBeGreaterThan(10)
   const all = await distances(page)

@@ -1,3 +1,4 @@
+import { overlays } from './helpers'
 import { expect, test, type Page } from '@playwright/test'
 
 const home = '[data-route="pages/index/index"]'
@@ -12,8 +13,6 @@ async function openLogin(page: Page) {
   await expect(page.locator(login)).toBeVisible()
 }
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
 test('a new user signs in with an SMS code and lands on the home tab', async ({ page, request }) => {
   const phone = `139${String(Date.now()).slice(-8)}`
   await openLogin(page)
@@ -23,7 +22,7 @@ test('a new user signs in with an SMS code and lands on the home tab', async ({ 
   await screen.getByText('我已阅读和知晓').tap()
   await screen.getByRole('button', { name: '获取验证码' }).tap()
   await expect(screen.getByText('验证码已发送至')).toBeVisible()
-  await expect(screen.locator('.login__code-tel')).toHaveText(phone)
+  await expect(screen.locator('[data-test="login-code-tel"]')).toHaveText(phone)
 
   const sms = await request.get(`/__dev/sms?phone=${phone}`)
   expect(sms.ok()).toBe(true)
@@ -31,15 +30,15 @@ test('a new user signs in with an SMS code and lands on the home tab', async ({ 
   expect(code).toMatch(/^\d{4}$/)
 
   await screen.getByTestId('code-input').tap()
-  const keyboard = page.locator('.van-number-keyboard')
-  await expect(keyboard).toBeVisible()
-  for (const digit of code) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
-  await expect(screen.locator('.van-password-input__item')).toHaveText(code.split(''))
+  const key = (digit: string) => page.getByRole('button', { name: digit, exact: true })
+  await expect(key('0')).toBeVisible()
+  for (const digit of code) await key(digit).tap()
+  await expect(screen.getByTestId('code-input').locator('li')).toHaveText(code.split(''))
 
   await screen.locator('[data-screen="code"]').getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.locator(home)).toBeVisible()
   await expect(page.locator(login)).toHaveCount(0)
-  await expect(toast(page)).toContainText('登录成功')
+  await expect(overlays(page, '登录成功')).toBeVisible()
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toMatch(/^"\d+_[0-9a-f]+"$/)
 })
 
@@ -50,10 +49,23 @@ test('the demo customer signs in with the password', async ({ page }) => {
   await screen.locator('input[name="loginTelName"]').fill('13800000000')
   await screen.locator('input[name="password"]').fill('demo12')
   await screen.getByText('我已阅读和知晓').tap()
+  const stations = page.waitForResponse(/\/newapp\/app_station_list$/)
   await screen.locator('[data-screen="entry"]').getByRole('button', { name: '登录', exact: true }).tap()
 
   await expect(page.locator(home)).toBeVisible()
-  await expect(toast(page)).toContainText('登录成功')
+  await expect(overlays(page, '登录成功')).toBeVisible()
+  // The station list loads behind the toast, which keeps its picture (128 px) and text (16 px) up.
+  await stations
+  await expect(overlays(page, '登录成功')).toBeVisible()
+  expect(
+    await overlays(page, '登录成功').evaluate((t) => ({
+      picture: t.querySelector('img')?.getBoundingClientRect().height,
+      text: getComputedStyle(
+        [...t.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === '登录成功') ??
+          t,
+      ).fontSize,
+    })),
+  ).toEqual({ picture: 128, text: '16px' })
   const status = await page.evaluate(() => window.localStorage.getItem('loginStatus'))
   expect(JSON.parse(status ?? 'null')).toEqual({ isYzmLogin: 2, loginTel: '', loginTelName: '13800000000' })
 })
@@ -66,7 +78,7 @@ test('a wrong password is refused with the server message and no token', async (
   await screen.locator('input[name="password"]').fill('wrong1')
   await screen.getByText('我已阅读和知晓').tap()
   await screen.locator('[data-screen="entry"]').getByRole('button', { name: '登录', exact: true }).tap()
-  await expect(toast(page)).toContainText('用户名或密码错误')
+  await expect(overlays(page, '用户名或密码错误')).toBeVisible()
   await expect(page.locator(login)).toBeVisible()
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()
 })
@@ -80,7 +92,7 @@ test.describe('the agreement page', () => {
     test(`shows "${heading}"${query ? ' with ' + query : ''}`, async ({ page }) => {
       await page.goto(`/#/pages/user/aggrementWebview/aggrementWebview${query}`)
       const screen = page.locator(agreement)
-      await expect(screen.locator('.rt-navbar__title')).toHaveText('隐私协议')
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText('隐私协议')
       await expect(screen.frameLocator('iframe').locator('h1')).toHaveText(heading)
     })
   }
@@ -93,6 +105,6 @@ test.describe('the agreement page', () => {
     )
     await page.goBack()
     await expect(page.locator(login)).toBeVisible()
-    await expect(page.locator(login).locator('.van-checkbox')).toHaveAttribute('aria-checked', 'false')
+    await expect(page.locator(login).getByRole('checkbox')).toHaveAttribute('aria-checked', 'false')
   })
 })

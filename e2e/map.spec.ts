@@ -52,6 +52,11 @@ test('the map clusters the stations near the centre and shows the card of a tapp
       return markers.length + clusters.reduce((a, b) => a + b, 0)
     })
     .toBe(20)
+  // Without a tile address the map draws its own light ground with a scale and the user's dot.
+  const base = screen.locator('.rt-map--plain')
+  await expect(base).toHaveCSS('background-color', 'rgb(238, 243, 239)')
+  await expect(base.locator('.leaflet-control-scale')).toBeVisible()
+  await expect(base.locator('.rt-map-user')).toBeVisible()
   const box = (await view.boundingBox())!
   for (const cluster of await screen.getByTestId('map-cluster').all()) {
     const b = (await cluster.boundingBox())!

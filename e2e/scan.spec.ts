@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { callBackend, signIn } from './helpers'
+import { callBackend, signIn, overlays } from './helpers'
 
 // The photo-scan page with the stand-in: a scanned pile code opens the code-scan popup, which starts a
 // charge that the charging page then shows; a station's red-bag link opens the red packet once, and the
@@ -99,7 +99,7 @@ test('a scanned pile code opens the code-scan popup, which starts a charge that 
 
   // The pile has several guns: none is chosen until a chip is tapped.
   await popup.locator('[data-test="start"]').tap()
-  await expect(page.locator('.van-toast:visible')).toContainText('请选择枪')
+  await expect(overlays(page, '请选择枪')).toBeVisible()
   await popup.locator('[data-test="gun-chip"]', { hasText: `${seq}号枪` }).tap()
   const file = testInfo.outputPath('code-scan.png')
   await page.screenshot({ path: file })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { signIn } from './helpers'
+import { signIn, overlays } from './helpers'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -11,7 +11,7 @@ test('a token that expired on the server brings the session prompt, and "去登�
   await page.goto('/')
   const home = page.locator('[data-route="pages/index/index"]')
   await expect(home).toBeVisible()
-  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(overlays(page)).toHaveCount(0)
 
   // A month passes on the stand-in's clock: the session is over there, while the app still holds it.
   const advanced = await request.post('/__dev/clock', { data: { advance_ms: 31 * DAY_MS } })
@@ -20,7 +20,7 @@ test('a token that expired on the server brings the session prompt, and "去登�
   // Showing the home tab again asks for the customer record.
   await page.locator('[data-tab="pages/user/index/user"]').tap()
   await page.locator('[data-tab="pages/index/index"]').tap()
-  const dialog = page.locator('.van-dialog')
+  const dialog = overlays(page, '登录已过期，请重新登录')
   await expect(dialog).toBeVisible()
   await expect(dialog).toContainText('登录已过期，请重新登录')
   expect(await page.evaluate(() => window.localStorage.getItem('token'))).toBeNull()

@@ -1,3 +1,4 @@
+import { overlays } from './helpers'
 import { expect, test } from '@playwright/test'
 
 const home = '[data-route="pages/index/index"]'
@@ -8,7 +9,7 @@ test('the app opens on the home tab with its tab bar; tabs switch; the middle bu
 }, testInfo) => {
   await page.goto('/')
   await expect(page.locator(home)).toBeVisible()
-  await expect(page.locator('.rt-tabbar')).toBeVisible()
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
   await expect(page.locator('[data-tab="pages/index/index"]')).toHaveAttribute('aria-selected', 'true')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await page.screenshot({ path: testInfo.outputPath('home.png') })
@@ -17,9 +18,9 @@ test('the app opens on the home tab with its tab bar; tabs switch; the middle bu
   // The raised middle button opens nothing: the same single page, the same address, no dialog.
   await page.locator('[data-tab="mid"]').tap()
   await page.waitForTimeout(300)
-  await expect(page.locator('.rt-page')).toHaveCount(1)
+  await expect(page.locator('[data-route]')).toHaveCount(1)
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(overlays(page)).toHaveCount(0)
 
   // The user-centre tab switches, and back to home.
   await page.locator('[data-tab="pages/user/index/user"]').tap()
@@ -34,8 +35,8 @@ test('the app opens on the home tab with its tab bar; tabs switch; the middle bu
   await page.evaluate(() => (window.location.hash = '#/pages-user/user/stationinfo/stationinfo?id=1'))
   const other = page.locator('[data-route="pages-user/user/stationinfo/stationinfo"]')
   await expect(other).toBeVisible()
-  await expect(other.locator('.rt-navbar__title')).toHaveText('场站信息')
-  await expect(page.locator('.rt-tabbar')).toBeHidden()
+  await expect(other.getByRole('heading', { level: 1 })).toHaveText('场站信息')
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeHidden()
   await page.goBack()
   await expect(page.locator(home)).toBeVisible()
   await expect(page.locator(home)).toHaveAttribute('data-marker', 'kept')
@@ -46,8 +47,8 @@ test('opening the address of a page relaunches onto it', async ({ page }) => {
   await page.goto('/#/pages-user/user/stationinfo/stationinfo?id=5')
   const station = page.locator('[data-route="pages-user/user/stationinfo/stationinfo"]')
   await expect(station).toBeVisible()
-  await expect(station.locator('.rt-navbar__title')).toHaveText('场站信息')
-  await expect(station.locator('.rt-navbar__back')).toHaveCount(0)
+  await expect(station.getByRole('heading', { level: 1 })).toHaveText('场站信息')
+  await expect(station.getByRole('button', { name: '返回' })).toHaveCount(0)
   await page.reload()
   await expect(station).toBeVisible()
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callBackend, signIn } from './helpers'
+import { callBackend, signIn, overlays } from './helpers'
 
 const home = '[data-route="pages/index/index"]'
 const search = '[data-route="pages-user/user/search/search"]'
@@ -67,7 +67,7 @@ test('the star on the station page adds the station to the favourites page', asy
     await expect(star).toHaveAttribute('data-collected', '0')
   }
   await star.tap()
-  await expect(page.locator('.van-toast:visible')).toContainText('收藏成功')
+  await expect(overlays(page, '收藏成功')).toBeVisible()
   await expect(star).toHaveAttribute('data-collected', '1')
 
   await page.evaluate(() => (window.location.hash = '#/pages-user/user/collection/collection'))
@@ -153,7 +153,7 @@ test('the scan button takes a typed code where the camera cannot read one', asyn
   await station.getByTestId('station-scan').tap()
   await expect(sheet).toBeVisible()
   await sheet.getByTestId('scanner-cancel').tap()
-  await expect(page.locator('.van-toast:visible')).toContainText('取消扫码')
+  await expect(overlays(page, '取消扫码')).toBeVisible()
   await expect(sheet).toBeHidden()
   await expect(page).toHaveURL(/stationinfo\?id=\d+$/)
 

@@ -1,10 +1,9 @@
 // Times one page of /app_station_list in distance order against a plain page of the same request on the
 // database that `npm run seed:big` filled (DB_FILE, or data/big.sqlite), through Fastify's inject.
 
-import { createHash, randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
-import { signedText } from '../contract/sign'
+import { signedHeaders } from '../server/src/signer'
 import { buildApp } from '../server/src/app'
 import { realClock } from '../server/src/clock'
 import { migrate, open } from '../server/src/db/index'
@@ -27,24 +26,11 @@ const app = await buildApp({ settings, db, clock })
 const stations = db.prepare('SELECT COUNT(*) FROM stations').pluck().get() as number
 
 async function page(body: Record<string, unknown>): Promise<number> {
-  const serialid = randomUUID()
-  const timestamp = String(clock.realNow())
-  const sign = createHash('md5')
-    .update(signedText({ serialid, terminaltype: 0, timestamp, token: '' }, settings.signSalt))
-    .digest('hex')
-    .toUpperCase()
   const started = performance.now()
   const response = await app.inject({
     method: 'POST',
     url: '/newapp/app_station_list',
-    headers: {
-      serialid,
-      'content-type': 'application/json',
-      timestamp,
-      terminaltype: '0',
-      imei: 'bench',
-      sign,
-    },
+    headers: signedHeaders({ salt: settings.signSalt, timestamp: clock.realNow(), imei: 'bench' }),
     payload: JSON.stringify(body),
   })
   const elapsed = performance.now() - started

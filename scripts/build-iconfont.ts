@@ -8,8 +8,7 @@
 // The WOFF2 data is inlined in iconfont.css and comes first, so the glyphs show without a network
 // connection. A style sheet cannot read app/src/config.ts, so the WOFF and TrueType fall-backs are the
 // relative files ./iconfont.woff and ./iconfont.ttf written beside the sheet; the bundler serves them
-// next to the app. Serving them from the icon-font host (config.iconFontHost) instead means pointing
-// those two urls there.
+// next to the app, so the font needs no host of its own.
 
 import { createRequire } from 'node:module'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'

@@ -1,5 +1,6 @@
 // Draws the app's static PNG images from Material Design Icons (@mdi/svg, Apache-2.0) with resvg:
-// the tab-bar icons, the raised scan button between the tabs and the two toast pictures.
+// the tab-bar icons, the raised scan button between the tabs, the two toast pictures and the app icon that
+// the browser asks for as /favicon.ico.
 // Run by scripts/build-iconfont.ts (`npm run iconfont`), or on its own with `tsx scripts/build-images.ts`.
 // The output is byte-stable: no text, no system fonts, fixed sizes.
 
@@ -12,6 +13,7 @@ import { Resvg } from '@resvg/resvg-js'
 const require = createRequire(import.meta.url)
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const staticDir = join(root, 'app/src/static')
+const publicDir = join(root, 'app/public')
 const mdiDir = dirname(require.resolve('@mdi/svg/package.json'))
 
 const THEME = '#70abfc'
@@ -73,19 +75,55 @@ export const IMAGES: ReadonlyArray<{ file: string; svg: () => string; size: numb
   { file: 'toast/success.png', svg: () => iconSvg('check-circle-outline', '#ffffff', 128), size: 128 },
 ]
 
+function renderPng(svg: string, size: number): Buffer {
+  return Buffer.from(
+    new Resvg(svg, { fitTo: { mode: 'width', value: size }, font: { loadSystemFonts: false } })
+      .render()
+      .asPng(),
+  )
+}
+
+/** The app icon: a white charging-station sign on a theme-coloured disc. */
+function appIconSvg(): string {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">' +
+    `<circle cx="24" cy="24" r="24" fill="${THEME}"/>` +
+    `<g transform="translate(10 10) scale(${28 / 24})"><path fill="#ffffff" d="${mdiPath('ev-station')}"/></g></svg>`
+  )
+}
+
+/** An ICO file holding PNG images (one directory entry per size, each PNG stored whole). */
+function icoOf(pngs: { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length)
+  header.writeUInt16LE(0, 0)
+  header.writeUInt16LE(1, 2)
+  header.writeUInt16LE(pngs.length, 4)
+  let offset = header.length
+  pngs.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i
+    header.writeUInt8(size >= 256 ? 0 : size, at)
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1)
+    header.writeUInt16LE(1, at + 4)
+    header.writeUInt16LE(32, at + 6)
+    header.writeUInt32LE(png.length, at + 8)
+    header.writeUInt32LE(offset, at + 12)
+    offset += png.length
+  })
+  return Buffer.concat([header, ...pngs.map((p) => p.png)])
+}
+
 export async function buildImages(): Promise<void> {
   for (const image of IMAGES) {
-    const png = new Resvg(image.svg(), {
-      fitTo: { mode: 'width', value: image.size },
-      font: { loadSystemFonts: false },
-    })
-      .render()
-      .asPng()
     const target = join(staticDir, image.file)
     mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, png)
+    writeFileSync(target, renderPng(image.svg(), image.size))
   }
-  console.log(`images: ${IMAGES.length} PNGs under app/src/static`)
+  mkdirSync(publicDir, { recursive: true })
+  writeFileSync(
+    join(publicDir, 'favicon.ico'),
+    icoOf([16, 32, 48].map((size) => ({ size, png: renderPng(appIconSvg(), size) }))),
+  )
+  console.log(`images: ${IMAGES.length} PNGs under app/src/static, app/public/favicon.ico`)
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -35,8 +35,6 @@ export const config = {
   mapServiceKey: setting('VITE_MAP_SERVICE_KEY', settingDefaults.mapServiceKey),
   /** GCJ-02 map tiles; empty draws the map without tiles. */
   mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
-  /** The icon font's host for the WOFF and TrueType fall-backs; the inline WOFF2 comes first. */
-  iconFontHost: setting('VITE_ICONFONT_HOST', ''),
   appStoreHost: setting('VITE_APPSTORE_HOST', 'apps.apple.com'),
   appStoreId: setting('VITE_APPSTORE_ID', '1000000000'),
   wxAppId: setting('VITE_WX_APPID', 'wx0000000000000000'),

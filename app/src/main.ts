@@ -18,6 +18,6 @@ installGlobalComponents(app)
 wrapEventBus()
 installClickGuard(app)
 installStore(app)
-// Vant components are imported one by one where they are used, with their own styles.
+// Vant components are imported where a template uses them, with their own styles (see vite.config.ts).
 app.mount('#app')
 void bootRuntime(appConfig)

@@ -6,11 +6,14 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyHelmet from '@fastify/helmet'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
+import { appCacheHeaders, registerCompression } from './delivery'
 import { parseBody, registerDispatcher } from './dispatch'
 import { Refusal } from './refusal'
 import { FileReply, defineDevRoute, listDevRoutes, listHttpRoutes } from './registry'
+import { securityHeaders } from './security-headers'
 import type { Settings } from './settings'
 import { readInt } from './validate'
 import './endpoints/index'
@@ -37,6 +40,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger ? { level: 'info' } : false,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   })
+
+  // Security headers on every reply: the content policy of the app and its documents, nosniff, referrer.
+  await app.register(fastifyHelmet, securityHeaders(settings))
+
+  // Compressed replies, and the cache headers of the app's files.
+  await registerCompression(app)
 
   // Bodies arrive as text whatever their content type; the routes parse them strictly themselves.
   app.removeAllContentTypeParsers()
@@ -70,6 +79,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     index: false,
     wildcard: true,
     suppressWarning: true,
+    setHeaders: appCacheHeaders(appDir),
   })
   app.get('/', (_request, reply) => {
     if (existsSync(path.join(appDir, 'index.html'))) return reply.sendFile('index.html', appDir)

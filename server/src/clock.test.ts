@@ -1,6 +1,11 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
 import {
+  databaseClockStore,
   chinaDateText,
   chinaDateTimeText,
   chinaDayStart,
@@ -9,7 +14,11 @@ import {
   chinaWeekStart,
   manualClock,
   realClock,
+  type ClockAnchor,
+  type ClockStore,
 } from './clock'
+import { migrate, open } from './db/index'
+import { loadSettings } from './settings'
 
 const utc = (text: string) => Date.parse(`${text}Z`)
 const originalTz = process.env.TZ
@@ -78,5 +87,82 @@ describe('clocks', () => {
     expect(clock.now()).toBe(utc('2026-01-05T02:00:00.500'))
     clock.set(0)
     expect([clock.now(), clock.realNow()]).toEqual([0, 0])
+  })
+})
+
+describe('a clock across restarts', () => {
+  const memoryStore = (): ClockStore & { saved: ClockAnchor | null } => ({
+    saved: null,
+    load() {
+      return this.saved
+    },
+    save(anchor) {
+      this.saved = anchor
+    },
+  })
+
+  it.each([
+    // [speed of the first run, of the second, real ms up, real ms down, advance in the first run]
+    [60, 60, 6_000, 2_000, 0],
+    [60, 60, 6_000, 0, 3_600_000],
+    [60, 1, 1_000, 500, 0],
+    [1, 60, 1_000, 0, 90_000],
+  ])(
+    'at speed %s then %s, up %s ms, down %s ms, advanced %s ms: carries on from where it stood',
+    (speed1, speed2, up, down, advance) => {
+      const store = memoryStore()
+      let wall = 1_000_000
+      const first = realClock({ speed: speed1, wall: () => wall, store })
+      wall += up / 2
+      first.advance(advance)
+      wall += up / 2
+      const before = first.now()
+      expect(before).toBe(1_000_000 + up * speed1 + advance)
+
+      wall += down
+      const second = realClock({ speed: speed2, wall: () => wall, store })
+      expect(second.now()).toBe(before + down * speed1)
+      wall += 1000
+      expect(second.now()).toBe(before + down * speed1 + 1000 * speed2)
+    },
+  )
+
+  it('reads no earlier after a restart on the same database file at SIM_SPEED=60, /__dev/clock included', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'clock-'))
+    const settings = loadSettings({
+      APP_MODE: 'test',
+      SIM_SPEED: '60',
+      DB_FILE: path.join(dir, 'app.sqlite'),
+    })
+    let wall = Date.UTC(2026, 0, 5, 2, 0, 0)
+    const run = async () => {
+      const db = open(settings.dbFile)
+      await migrate(db)
+      const clock = realClock({ speed: settings.simSpeed, wall: () => wall, store: databaseClockStore(db) })
+      const app = await buildApp({ settings, db, clock })
+      return {
+        clock,
+        advance: (ms: number) =>
+          app.inject({ method: 'POST', url: '/__dev/clock', payload: { advance_ms: ms } }),
+        stop: async () => {
+          await app.close()
+          db.close()
+        },
+      }
+    }
+    try {
+      const first = await run()
+      wall += 6_000
+      expect((await first.advance(2 * 3_600_000)).statusCode).toBe(200)
+      const before = first.clock.now()
+      expect(before).toBe(Date.UTC(2026, 0, 5, 2, 6, 0) + 2 * 3_600_000)
+      await first.stop()
+
+      const second = await run()
+      expect(second.clock.now()).toBeGreaterThanOrEqual(before)
+      await second.stop()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -1,7 +1,10 @@
-// Time for the stand-in. `now()` is simulated time: it runs SIM_SPEED times as fast as real time from
-// the start of the process, and test mode can move it forward. Everything the business rules measure
-// (charge progress, token expiry, SMS code expiry) reads `now()`. `realNow()` is the wall clock, which the
-// phone's request time stamps are compared with.
+// Time for the stand-in. `now()` is simulated time: it runs SIM_SPEED times as fast as real time, and
+// test mode can move it forward. Everything the business rules measure (charge progress, token expiry,
+// SMS code expiry) reads `now()`. `realNow()` is the wall clock, which the phone's request time stamps are
+// compared with. A running stand-in keeps the clock's anchor in its database, so that after a restart the
+// simulated time carries on from where it stood and recorded times never run backwards.
+
+import type { Db } from './db/index'
 
 export interface Clock {
   /** Simulated time in ms since 1970-01-01 00:00 UTC. */
@@ -12,17 +15,61 @@ export interface Clock {
   advance(ms: number): void
 }
 
-/** The clock of a running stand-in. `wall` is replaceable for tests. */
-export function realClock(options: { speed?: number; wall?: () => number } = {}): Clock {
+/** At the wall time `wallMs` the simulated time was `simMs`, running `speed` times as fast from there. */
+export interface ClockAnchor {
+  wallMs: number
+  simMs: number
+  speed: number
+}
+
+/** Where a clock keeps its anchor between runs. */
+export interface ClockStore {
+  load(): ClockAnchor | null
+  save(anchor: ClockAnchor): void
+}
+
+/**
+ * The clock of a running stand-in. `wall` is replaceable for tests. With a `store`, the clock resumes
+ * from the anchor of the last run (simulated time went on at that run's speed while the stand-in was
+ * down), and saves its anchor at the start and at every `advance`.
+ */
+export function realClock(options: { speed?: number; wall?: () => number; store?: ClockStore } = {}): Clock {
   const speed = options.speed ?? 1
   const wall = options.wall ?? Date.now
+  const store = options.store
   const startedAt = wall()
-  let offset = 0
+  const last = store?.load() ?? null
+  const simAtStart = last
+    ? Math.floor(last.simMs + Math.max(0, startedAt - last.wallMs) * last.speed)
+    : startedAt
+  let anchor: ClockAnchor = { wallMs: startedAt, simMs: simAtStart, speed }
+  store?.save(anchor)
+  // A wall clock set back does not take simulated time back with it.
+  const now = () => Math.floor(anchor.simMs + Math.max(0, wall() - anchor.wallMs) * speed)
   return {
-    now: () => Math.floor(startedAt + (wall() - startedAt) * speed + offset),
+    now,
     realNow: () => wall(),
     advance(ms) {
-      offset += checkedAdvance(ms)
+      const moved = checkedAdvance(ms)
+      anchor = { wallMs: wall(), simMs: now() + moved, speed }
+      store?.save(anchor)
+    },
+  }
+}
+
+/** Keeps a clock's anchor in the database's one-row `clock_anchor` table. */
+export function databaseClockStore(db: Db): ClockStore {
+  return {
+    load() {
+      const row = db.prepare('SELECT wall_ms, sim_ms, speed FROM clock_anchor WHERE id = 1').get() as
+        { wall_ms: number; sim_ms: number; speed: number } | undefined
+      return row ? { wallMs: row.wall_ms, simMs: row.sim_ms, speed: row.speed } : null
+    },
+    save({ wallMs, simMs, speed }) {
+      db.prepare(
+        `INSERT INTO clock_anchor (id, wall_ms, sim_ms, speed) VALUES (1, ?, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET wall_ms = excluded.wall_ms, sim_ms = excluded.sim_ms, speed = excluded.speed`,
+      ).run(wallMs, simMs, speed)
     },
   }
 }

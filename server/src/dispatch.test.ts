@@ -1,35 +1,49 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signedText } from '../../contract/sign'
+import { signOf } from './signer'
 import { revokeToken, sessionLifetimeMs } from './domain/sessions'
 import { Refusal } from './refusal'
-import { defineEndpoint, withExtra } from './registry'
-import { createTestServer, type TestServer } from './testkit'
+import { defineEndpoint, defineUntypedEndpoint, withExtra } from './registry'
+import { createTestServer, signedHeaders, type TestServer } from './testkit'
 
 // Endpoints of this test only: they record what reached them and can write a row.
 const seen: { body: unknown; customer: unknown }[] = []
 
-defineEndpoint('test_echo', {
+defineUntypedEndpoint('test_echo', {
   auth: 'none',
   handler: ({ body, customer }) => {
     seen.push({ body, customer })
     return withExtra({ echo: body }, { total: 3, pages: 1 })
   },
 })
-defineEndpoint('test_nothing', { auth: 'none', handler: () => undefined })
-defineEndpoint('test_me', {
+defineUntypedEndpoint('test_nothing', { auth: 'none', handler: () => undefined })
+defineUntypedEndpoint('test_me', {
   auth: 'customer',
   handler: ({ customer }) => ({ id: customer.id, telephone: customer.telephone }),
 })
-defineEndpoint('test_maybe', { auth: 'optional', handler: ({ customer }) => ({ id: customer?.id ?? null }) })
-defineEndpoint('test_write', {
+defineUntypedEndpoint('test_maybe', {
+  auth: 'optional',
+  handler: ({ customer }) => ({ id: customer?.id ?? null }),
+})
+defineUntypedEndpoint('test_write', {
   auth: 'none',
   handler: ({ body, db }) => {
     db.prepare('INSERT INTO test_effects (note) VALUES (?)').run(String(body.note))
     if (body.fail === 'refuse') throw new Refusal('100002', '该订单已结算')
     if (body.fail === 'crash') throw new Error('disk on fire')
     return 'ok'
+  },
+})
+defineUntypedEndpoint('test_prepared', {
+  auth: 'none',
+  prepare: async ({ body, db }) => {
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    if (body.fail === 'prepare') throw new Refusal('100002', '准备失败')
+    return { inTransaction: db.inTransaction, note: String(body.note) }
+  },
+  handler: ({ prepared, db }) => {
+    db.prepare('INSERT INTO test_effects (note) VALUES (?)').run(prepared.note)
+    return { preparedInTransaction: prepared.inTransaction, handlerInTransaction: db.inTransaction }
   },
 })
 defineEndpoint('app_ocr_vehicle_baidu', { auth: 'none', handler: () => 'read' })
@@ -81,11 +95,7 @@ describe('a good request', () => {
 })
 
 describe('requests refused before any handler runs', () => {
-  const salted = (serialid: string, timestamp: number, token: string, salt: string) =>
-    createHash('md5')
-      .update(signedText({ serialid, terminaltype: 0, timestamp, token }, salt))
-      .digest('hex')
-      .toUpperCase()
+  const salted = signOf
 
   it.each([
     [
@@ -156,6 +166,67 @@ describe('requests refused before any handler runs', () => {
     })
   })
 
+  it.each([
+    ['a key named twice', '{"a":1,"b":2,"a":3}'],
+    ['a key named twice in a nested object', '{"a":{"k":1,"k":1}}'],
+    ['a key named twice through an escape', '{"note":"x","\\u006eote":"y"}'],
+  ])('a body with %s: refused', async (_case, rawBody) => {
+    expect(await server.post('test_write', {}, { rawBody })).toEqual({
+      code: '900004',
+      message: '请求格式错误：字段重复',
+    })
+    expect(effectCount()).toBe(0)
+  })
+
+  it('takes the same key in separate objects, and keys that only look alike', async () => {
+    const rawBody = '{"list":[{"k":1},{"k":2}],"K":{"k":3},"k ":4}'
+    expect(await server.post('test_echo', {}, { rawBody })).toMatchObject({ code: '000000' })
+  })
+
+  it.each([
+    ['text/plain', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['JSON in another charset', 'application/json; charset=gbk'],
+    ['JSON-like but another type', 'application/json-patch+json'],
+    ['no content type', undefined],
+  ])('a body sent as %s: refused, nothing written', async (_case, contentType) => {
+    const reply = await server.post('test_write', { note: 'a' }, { headers: { 'content-type': contentType } })
+    expect(reply).toEqual({ code: '900008', message: '请求内容须为 UTF-8 编码的 JSON（application/json）' })
+    expect(seen).toEqual([])
+    expect(effectCount()).toBe(0)
+  })
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset="UTF-8"'])(
+    'takes %s',
+    async (contentType) => {
+      const reply = await server.post('test_echo', { a: 1 }, { headers: { 'content-type': contentType } })
+      expect(reply).toMatchObject({ code: '000000', data: { echo: { a: 1 } } })
+    },
+  )
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['a cut-off character', [0xe4, 0xb8]],
+    ['an over-long encoding', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+  ])('a body with %s: refused as not UTF-8', async (_case, bytes) => {
+    const payload = Buffer.concat([Buffer.from('{"note":"'), Buffer.from(bytes), Buffer.from('"}')])
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/newapp/test_write',
+      headers: signedHeaders({ salt: server.settings.signSalt, timestamp: server.clock.realNow() }),
+      payload,
+    })
+    expect(response.json()).toEqual({ code: '900008', message: '请求内容不是有效的 UTF-8 编码' })
+    expect(effectCount()).toBe(0)
+  })
+
+  it('reads a body of Chinese text in UTF-8 as sent', async () => {
+    expect(await server.post('test_echo', { name: '西湖站 🚗' })).toMatchObject({
+      data: { echo: { name: '西湖站 🚗' } },
+    })
+  })
+
   it('a body over the size limit gets the envelope too', async () => {
     const reply = await server.post('test_echo', { data: 'A'.repeat(13 * 1024 * 1024) })
     expect(reply).toEqual({ code: '900004', message: '请求格式错误' })
@@ -165,13 +236,14 @@ describe('requests refused before any handler runs', () => {
     expect(await server.post('app_no_such_thing')).toEqual({ code: '900404', message: '接口不存在' })
   })
 
-  it('writes nothing for any of them', async () => {
+  it('writes nothing for any of them; a genuine request keeps only its id', async () => {
     await server.post('test_write', { note: 'a' }, { sign: 'BAD' })
     await server.post('test_write', { note: 'b' }, { timestamp: 1 })
-    await server.post('test_write', {}, { rawBody: '[]' })
-    expect(seen).toEqual([])
     expect(serialCount()).toBe(0)
+    await server.post('test_write', {}, { rawBody: '[]', serialid: 'bad-body' })
+    expect(seen).toEqual([])
     expect(effectCount()).toBe(0)
+    expect(server.db.prepare('SELECT serialid FROM seen_serials').pluck().all()).toEqual(['bad-body'])
   })
 
   it('answers HTTP 200 with the envelope, also for paths the dispatcher has no route for', async () => {
@@ -252,28 +324,59 @@ describe('sessions', () => {
 
 describe('handler failures', () => {
   it('refuses to register a handler that would leave its transaction', () => {
-    expect(() => defineEndpoint('test_async', { auth: 'none', handler: async () => 1 })).toThrow(
+    expect(() => defineUntypedEndpoint('test_async', { auth: 'none', handler: async () => 1 })).toThrow(
       /synchronously/,
     )
   })
 
-  it('answers a refusal with its own code and message, and keeps nothing the handler wrote', async () => {
-    const reply = await server.post('test_write', { note: 'x', fail: 'refuse' }, { serialid: 'refused-once' })
-    expect(reply).toEqual({ code: '100002', message: '该订单已结算' })
+  it.each([
+    ['a refusal', 'refuse', { code: '100002', message: '该订单已结算' }],
+    ['an unexpected error', 'crash', { code: '999999', message: '服务器繁忙，请稍后再试' }],
+  ])('answers %s with its envelope and keeps nothing the handler wrote', async (_case, fail, expected) => {
+    expect(await server.post('test_write', { note: 'x', fail }, { serialid: 'refused-once' })).toEqual(
+      expected,
+    )
     expect(effectCount()).toBe(0)
-    expect(serialCount()).toBe(0)
-    // The refused request id is not taken: the same request may come again.
-    expect(await server.post('test_write', { note: 'x' }, { serialid: 'refused-once' })).toMatchObject({
+    // The request id is kept all the same: the same request is not taken a second time.
+    expect(await server.post('test_write', { note: 'x' }, { serialid: 'refused-once' })).toEqual({
+      code: '900003',
+      message: '重复的请求',
+    })
+    expect(effectCount()).toBe(0)
+  })
+
+  it('keeps the id of a request refused for its session or its endpoint', async () => {
+    for (const endpoint of ['test_me', 'app_no_such_thing']) {
+      await server.post(endpoint, {}, { serialid: `once-${endpoint}` })
+      expect(await server.post('test_echo', {}, { serialid: `once-${endpoint}` })).toMatchObject({
+        code: '900003',
+      })
+    }
+  })
+})
+
+describe('a preparation step', () => {
+  it('runs outside the transaction and hands its result to the handler inside it', async () => {
+    expect(await server.post('test_prepared', { note: 'p' })).toMatchObject({
       code: '000000',
+      data: { preparedInTransaction: false, handlerInTransaction: true },
     })
     expect(effectCount()).toBe(1)
   })
 
-  it('answers an unexpected error as "999999" and keeps nothing', async () => {
-    const reply = await server.post('test_write', { note: 'x', fail: 'crash' })
-    expect(reply).toEqual({ code: '999999', message: '服务器繁忙，请稍后再试' })
+  it('refuses from the preparation with the envelope, keeping the request id', async () => {
+    const reply = await server.post('test_prepared', { fail: 'prepare' }, { serialid: 'prep-1' })
+    expect(reply).toEqual({ code: '100002', message: '准备失败' })
+    expect(await server.post('test_prepared', {}, { serialid: 'prep-1' })).toMatchObject({ code: '900003' })
     expect(effectCount()).toBe(0)
-    expect(serialCount()).toBe(0)
+  })
+
+  it('takes one of two requests with the same id that arrive together', async () => {
+    const replies = await Promise.all(
+      [1, 2].map((n) => server.post('test_prepared', { note: n }, { serialid: 'together' })),
+    )
+    expect(replies.map((r) => r.code).sort()).toEqual(['000000', '900003'])
+    expect(effectCount()).toBe(1)
   })
 })
 

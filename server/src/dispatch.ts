@@ -9,7 +9,9 @@ import { signedText } from '../../contract/sign'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
 import { findSessionCustomer } from './domain/sessions'
+import { prepared } from './db/prepared'
 import { Refusal, RefusalCode } from './refusal'
+import { decodeUtf8, findDuplicateKey } from './json'
 import { endpointsWithBodyLimit, findEndpoint, splitResult } from './registry'
 import type { Settings } from './settings'
 
@@ -23,20 +25,25 @@ export interface DispatchDeps {
 }
 
 export function registerDispatcher(app: FastifyInstance, deps: DispatchDeps): void {
-  app.post<{ Params: { endpoint: string } }>('/newapp/:endpoint', {
-    bodyLimit: 12 * 1024 * 1024,
-    handler: (request, reply) => answer(reply, dispatch(request, deps)),
-    errorHandler: (error, request, reply) => answer(reply, failureBeforeHandler(error, request)),
-  })
-  // An endpoint that takes larger bodies (pictures in Base64) has a route of its own with its limit.
-  for (const [name, limit] of endpointsWithBodyLimit()) {
-    app.post(`/newapp/${name}`, {
-      bodyLimit: limit.bytes,
-      handler: (request, reply) => answer(reply, dispatch(request, deps, name)),
-      errorHandler: (error, request, reply) =>
-        answer(reply, failureBeforeHandler(error, request, limit.message)),
+  // The dispatcher's own scope reads bodies as bytes: it checks the content type and the UTF-8 itself.
+  void app.register(async (scope) => {
+    scope.removeAllContentTypeParsers()
+    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
+    scope.post<{ Params: { endpoint: string } }>('/newapp/:endpoint', {
+      bodyLimit: 12 * 1024 * 1024,
+      handler: async (request, reply) => answer(reply, await dispatch(request, deps)),
+      errorHandler: (error, request, reply) => answer(reply, failureBeforeHandler(error, request)),
     })
-  }
+    // An endpoint that takes larger bodies (pictures in Base64) has a route of its own with its limit.
+    for (const [name, limit] of endpointsWithBodyLimit()) {
+      scope.post(`/newapp/${name}`, {
+        bodyLimit: limit.bytes,
+        handler: async (request, reply) => answer(reply, await dispatch(request, deps, name)),
+        errorHandler: (error, request, reply) =>
+          answer(reply, failureBeforeHandler(error, request, limit.message)),
+      })
+    }
+  })
 }
 
 /** Failures before the handler (a body over the limit, a broken upload) still get an envelope. */
@@ -54,12 +61,14 @@ function answer(reply: FastifyReply, body: ApiReply): FastifyReply {
   return reply.code(200).send(body)
 }
 
-export function dispatch(
+export async function dispatch(
   request: FastifyRequest,
   deps: DispatchDeps,
   endpointName = (request.params as { endpoint: string }).endpoint,
-): ApiReply {
+): Promise<ApiReply> {
   const { db, clock, settings } = deps
+  // Set once the request has shown itself genuine and new; from then on its id is kept, answered or refused.
+  let serial: { id: string; at: number } | null = null
   try {
     const headers = readHeaders(request.headers)
     const expected = md5Upper(signedText(headers, settings.signSalt))
@@ -68,28 +77,30 @@ export function dispatch(
     if (Math.abs(realNow - Number(headers.timestamp)) > requestWindowMs) {
       throw new Refusal(RefusalCode.StaleRequest, '请求已过期')
     }
-    if (db.prepare('SELECT 1 FROM seen_serials WHERE serialid = ?').get(headers.serialid)) {
+    if (prepared(db, 'SELECT 1 FROM seen_serials WHERE serialid = ?').get(headers.serialid)) {
       throw new Refusal(RefusalCode.RepeatedRequest, '重复的请求')
     }
+    serial = { id: headers.serialid, at: realNow }
 
-    const body = parseBody(request.body)
+    const body = parseBody(jsonText(request.headers['content-type'], request.body))
 
     const name = endpointName.replace(/ +$/, '') // "/app_ocr_vehicle_baidu " is posted with a blank
     const endpoint = findEndpoint(name)
     if (!endpoint) throw new Refusal(RefusalCode.UnknownEndpoint, '接口不存在')
 
-    const customer =
-      endpoint.auth === 'none' || !headers.token ? null : findSessionCustomer(db, clock, headers.token)
-    if (endpoint.auth === 'customer' && !customer) {
-      throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
-    }
+    const context = { body, db, clock, settings, log: request.log }
+    const preparation = endpoint.prepare ? await endpoint.prepare(context) : undefined
 
-    // The request id is kept together with what the handler writes, or not at all.
+    // The request id is kept together with what the handler writes.
+    const seen = serial
     const result = db.transaction(() => {
-      // A request id is refused again while its time stamp could still pass: twice the window.
-      db.prepare('DELETE FROM seen_serials WHERE seen_at < ?').run(realNow - 2 * requestWindowMs)
-      db.prepare('INSERT INTO seen_serials (serialid, seen_at) VALUES (?, ?)').run(headers.serialid, realNow)
-      return endpoint.handler({ body, customer, db, clock, settings, log: request.log })
+      if (!recordSerial(db, seen)) throw new Refusal(RefusalCode.RepeatedRequest, '重复的请求')
+      const customer =
+        endpoint.auth === 'none' || !headers.token ? null : findSessionCustomer(db, clock, headers.token)
+      if (endpoint.auth === 'customer' && !customer) {
+        throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
+      }
+      return endpoint.handler({ ...context, customer, prepared: preparation })
     })()
 
     const { data, extra, message } = splitResult(result)
@@ -97,14 +108,47 @@ export function dispatch(
     for (const [field, value] of Object.entries(extra)) if (!(field in reply)) reply[field] = value
     return reply
   } catch (error) {
-    if (error instanceof Refusal) {
-      request.log.info({ endpoint: endpointName, code: error.code }, 'request refused')
-      if (error.keep) db.transaction(error.keep)()
-      return refusalReply(error)
+    const refusal = error instanceof Refusal ? error : null
+    try {
+      // What the refusal keeps (a wrong code's try), and the request id, so the same request is refused again.
+      db.transaction(() => {
+        if (serial) recordSerial(db, serial)
+        refusal?.keep?.()
+      })()
+    } catch (keepError) {
+      request.log.error(keepError)
+    }
+    if (refusal) {
+      request.log.info({ endpoint: endpointName, code: refusal.code }, 'request refused')
+      return refusalReply(refusal)
     }
     request.log.error(error)
     return serverBusy()
   }
+}
+
+/** Records a request id; false when it is already recorded (the same request came twice at once). */
+function recordSerial(db: Db, serial: { id: string; at: number }): boolean {
+  // A request id is refused again while its time stamp could still pass: twice the window.
+  prepared(db, 'DELETE FROM seen_serials WHERE seen_at < ?').run(serial.at - 2 * requestWindowMs)
+  const { changes } = prepared(
+    db,
+    'INSERT OR IGNORE INTO seen_serials (serialid, seen_at) VALUES (?, ?)',
+  ).run(serial.id, serial.at)
+  return changes === 1
+}
+
+/** The body as text: only JSON in UTF-8 is taken. */
+function jsonText(contentType: string | undefined, raw: unknown): string {
+  const [type, ...parameters] = (contentType ?? '').split(';').map((part) => part.trim().toLowerCase())
+  const charset = parameters.find((p) => p.startsWith('charset='))?.slice('charset='.length)
+  if (type !== 'application/json' || (charset !== undefined && charset.replace(/"/g, '') !== 'utf-8')) {
+    throw new Refusal(RefusalCode.BadContentType, '请求内容须为 UTF-8 编码的 JSON（application/json）')
+  }
+  if (raw === undefined) return ''
+  const text = Buffer.isBuffer(raw) ? decodeUtf8(raw) : null
+  if (text === null) throw new Refusal(RefusalCode.BadContentType, '请求内容不是有效的 UTF-8 编码')
+  return text
 }
 
 interface SignedHeaders {
@@ -161,6 +205,7 @@ export function parseBody(raw: unknown): Record<string, unknown> {
     throw badBody()
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badBody()
+  if (findDuplicateKey(raw) !== null) throw new Refusal(RefusalCode.BadBody, '请求格式错误：字段重复')
   return value as Record<string, unknown>
 }
 

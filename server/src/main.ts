@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { buildApp } from './app'
-import { realClock } from './clock'
+import { databaseClockStore, realClock } from './clock'
 import { migrate, open } from './db/index'
 import { seed } from './db/seed/index'
 import { loadSettings } from './settings'
@@ -12,7 +12,7 @@ const settings = loadSettings(process.env)
 if (settings.dbFile !== ':memory:') mkdirSync(path.dirname(settings.dbFile), { recursive: true })
 const db = open(settings.dbFile)
 await migrate(db)
-const clock = realClock({ speed: settings.simSpeed })
+const clock = realClock({ speed: settings.simSpeed, store: databaseClockStore(db) })
 seed({ db, clock, settings })
 
 const app = await buildApp({ settings, db, clock, logger: true })

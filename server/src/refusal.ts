@@ -12,6 +12,7 @@ export const RefusalCode = {
   BadHeader: '900005',
   BadField: '900006',
   NotFound: '900007',
+  BadContentType: '900008',
   UnknownEndpoint: '900404',
   ServerBusy: '999999',
   SessionExpired: ReplySessionExpired,

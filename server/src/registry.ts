@@ -1,11 +1,20 @@
-// The endpoint registry. Each area file under endpoints/ calls `defineEndpoint` for its endpoints;
-// the dispatcher finds them here by name.
+// The endpoint registry. Each area file under endpoints/ calls `defineEndpoint` with a name of the
+// endpoint table (contract/endpoints.ts) for each endpoint it serves; the dispatcher finds them here by
+// the name they are served under.
 
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
 import type { CustomerRow } from './db/rows'
 import type { AppMode, Settings } from './settings'
+import type { ApiReply } from '../../contract/envelope'
+import {
+  endpointRow,
+  servedName,
+  type EndpointName,
+  type ReplyOf,
+  type RequestOf,
+} from '../../contract/endpoints'
 
 /**
  * - 'customer': needs a valid token; without one the reply is "011001".
@@ -14,9 +23,15 @@ import type { AppMode, Settings } from './settings'
  */
 export type AuthMode = 'customer' | 'optional' | 'none'
 
-export interface HandlerContext<C extends CustomerRow | null = CustomerRow | null> {
+/** A request's JSON object as it arrived: the fields its request type names, each still to be read. */
+export type RequestBody<Request> = { readonly [K in keyof Request]?: unknown }
+
+export interface HandlerContext<
+  C extends CustomerRow | null = CustomerRow | null,
+  B = Record<string, unknown>,
+> {
   /** The request's JSON object. */
-  body: Record<string, unknown>
+  body: B
   customer: C
   db: Db
   clock: Clock
@@ -27,8 +42,24 @@ export interface HandlerContext<C extends CustomerRow | null = CustomerRow | nul
 /** Top-level reply fields beside `data` (`total`, `pages`, `account`, …). */
 export type ExtraFields = Record<string, unknown> & { code?: never; message?: never; data?: never }
 
-/** A handler's answer: the `data` alone, or `{ data, extra }` (see `withExtra`). */
-export type HandlerResult = unknown
+const RESULT: unique symbol = Symbol('handler-result')
+
+/** `data` with further top-level fields of the reply, and a success message of its own. */
+export interface Answer<T, E> {
+  readonly [RESULT]: true
+  data: T
+  extra: E
+  message?: string
+}
+
+/** The `data` of a reply type. */
+type DataOf<R> = R extends { data?: infer D } ? D : unknown
+
+/** The top-level fields of a reply type beside `code`, `message` and `data`. */
+type ExtraOf<R> = { [K in keyof R as K extends 'code' | 'message' | 'data' ? never : K]: R[K] }
+
+/** A handler's answer to a reply type `R`: the `data` alone, or `data` with extra fields (`withExtra`). */
+export type HandlerResult<R = ApiReply> = DataOf<R> | Answer<DataOf<R>, ExtraOf<R>>
 
 type CustomerOf<A extends AuthMode> = A extends 'customer'
   ? CustomerRow
@@ -36,7 +67,14 @@ type CustomerOf<A extends AuthMode> = A extends 'customer'
     ? CustomerRow | null
     : null
 
-export interface Endpoint<A extends AuthMode = AuthMode> {
+/** What an endpoint's `prepare` step sees: the request, and the database to read (not to write). */
+export type PrepareContext<B = Record<string, unknown>> = Omit<HandlerContext<null, B>, 'customer'>
+
+export interface Endpoint<
+  A extends AuthMode = AuthMode,
+  N extends EndpointName = EndpointName,
+  P = undefined,
+> {
   auth: A
   /**
    * A body limit of the endpoint's own, in bytes, for an endpoint that takes more than the others (pictures
@@ -44,53 +82,106 @@ export interface Endpoint<A extends AuthMode = AuthMode> {
    */
   bodyLimit?: { bytes: number; message: string }
   /**
+   * Slow or asynchronous work that must not hold the transaction open (a password hash), run before it.
+   * It may read and may throw a Refusal, but writes nothing: the handler receives its result as `prepared`
+   * and decides inside the transaction, where it sees the state again.
+   */
+  prepare?: (context: PrepareContext<RequestBody<RequestOf<N>>>) => Promise<P>
+  /**
    * Runs synchronously inside one database transaction together with the record of the request id:
    * a Refusal or an error thrown anywhere in it leaves the database as it was.
    */
-  handler: (context: HandlerContext<CustomerOf<A>>) => HandlerResult
+  handler: (
+    context: HandlerContext<CustomerOf<A>, RequestBody<RequestOf<N>>> & { prepared: P },
+  ) => HandlerResult<ReplyOf<N>>
 }
 
-const endpoints = new Map<string, Endpoint>()
+interface Registered {
+  /** The table entry, or null for a handler registered untyped. */
+  name: EndpointName | null
+  auth: AuthMode
+  prepare?: (context: PrepareContext) => Promise<unknown>
+  handler: (context: HandlerContext & { prepared: unknown }) => unknown
+  bodyLimit?: { bytes: number; message: string }
+}
 
-/** Registers the endpoint `/newapp/<name>`; `name` is the path without its leading "/". */
-export function defineEndpoint<A extends AuthMode>(name: string, endpoint: Endpoint<A>): void {
-  if (endpoints.has(name)) throw new Error(`Endpoint ${name} is defined twice`)
+const endpoints = new Map<string, Registered>()
+
+/**
+ * Registers the endpoint of the table entry `name`, served under `/newapp` at the entry's path. The
+ * handler's body fields and its answer are checked against the entry's request and reply types.
+ */
+export function defineEndpoint<N extends EndpointName, A extends AuthMode, P = undefined>(
+  name: N,
+  endpoint: Endpoint<A, N, P>,
+): void {
+  register(servedName(endpointRow(name).path), name, endpoint)
+}
+
+/**
+ * Registers a handler under a served name of its own, outside the endpoint table and unchecked: the
+ * request path's own tests use it for endpoints that exist only there.
+ */
+export function defineUntypedEndpoint<A extends AuthMode, P = undefined>(
+  served: string,
+  endpoint: {
+    auth: A
+    prepare?: (context: PrepareContext) => Promise<P>
+    handler: (context: HandlerContext<CustomerOf<A>> & { prepared: P }) => unknown
+  },
+): void {
+  register(served, null, endpoint)
+}
+
+function register(
+  served: string,
+  name: EndpointName | null,
+  endpoint: {
+    auth: AuthMode
+    prepare?: (context: never) => Promise<unknown>
+    handler: (context: never) => unknown
+    bodyLimit?: Registered['bodyLimit']
+  },
+): void {
+  if (endpoints.has(served)) throw new Error(`Endpoint ${served} is defined twice`)
   if (endpoint.handler.constructor.name === 'AsyncFunction') {
-    throw new Error(`Endpoint ${name}: handlers run synchronously inside a transaction`)
+    throw new Error(`Endpoint ${served}: handlers run synchronously inside a transaction`)
   }
-  endpoints.set(name, endpoint as unknown as Endpoint)
+  endpoints.set(served, { name, ...(endpoint as Omit<Registered, 'name'>) })
 }
 
-export function findEndpoint(name: string): Endpoint | undefined {
+/** The endpoint served under this name (its path without the leading "/"). */
+export function findEndpoint(name: string): Registered | undefined {
   return endpoints.get(name)
 }
 
+/** The table names of the endpoints the stand-in serves. */
+export function servedEndpoints(): EndpointName[] {
+  return [...endpoints.values()].flatMap((e) => (e.name === null ? [] : [e.name]))
+}
+
 /** The endpoints with a body limit of their own. */
-export function endpointsWithBodyLimit(): [string, NonNullable<Endpoint['bodyLimit']>][] {
+export function endpointsWithBodyLimit(): [string, NonNullable<Registered['bodyLimit']>][] {
   return [...endpoints].flatMap(([name, e]) => (e.bodyLimit ? [[name, e.bodyLimit] as const] : []))
 }
 
-/** `data` with further top-level fields of the reply. */
-const RESULT = Symbol('handler-result')
-
-interface TaggedResult {
-  [RESULT]: true
-  data: unknown
-  extra: ExtraFields
-  message?: string
-}
+type TaggedResult = Answer<unknown, ExtraFields>
 
 /** `data` with further fields beside it at the top level of the reply. */
-export function withExtra<T>(data: T, extra: ExtraFields): { data: T; extra: ExtraFields } {
-  return { [RESULT]: true, data, extra } as TaggedResult & { data: T; extra: ExtraFields }
+export function withExtra<T, E extends ExtraFields>(data: T, extra: E): Answer<T, E> {
+  return { [RESULT]: true, data, extra }
 }
 
 /** `data` with a success message of the endpoint's own ("验证码已发送") in place of "成功". */
-export function withMessage<T>(data: T, message: string, extra: ExtraFields = {}): { data: T } {
-  return { [RESULT]: true, data, extra, message } as TaggedResult & { data: T }
+export function withMessage<T, E extends ExtraFields = ExtraFields>(
+  data: T,
+  message: string,
+  extra = {} as E,
+): Answer<T, E> {
+  return { [RESULT]: true, data, extra, message }
 }
 
-export function splitResult(result: HandlerResult): {
+export function splitResult(result: unknown): {
   data: unknown
   extra: Record<string, unknown>
   message?: string

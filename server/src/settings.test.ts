@@ -7,7 +7,13 @@ import { loadSettings } from './settings'
 describe('loadSettings', () => {
   it('falls back to the development defaults, shared with the app for salt, key and city', () => {
     const s = loadSettings({})
-    expect(s).toMatchObject({ port: 8080, host: '127.0.0.1', mode: 'development', simSpeed: 1 })
+    expect(s).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      mode: 'development',
+      simSpeed: 1,
+      maxOpenCharges: 3,
+    })
     expect(s.dbFile).toBe(path.resolve('data/app.sqlite'))
     expect(s.signSalt).toBe(settingDefaults.signSalt)
     expect(s.passwordKey).toBe(settingDefaults.passwordKey)
@@ -15,6 +21,7 @@ describe('loadSettings', () => {
       settingDefaults.cityCenter.replace(/0+$/, ''),
     )
     expect(s.siteOrigin).toBe('http://127.0.0.1:8080')
+    expect(s.appVersion).toBe(settingDefaults.appVersion)
   })
 
   it('reads the environment', () => {
@@ -28,6 +35,8 @@ describe('loadSettings', () => {
       CITY_CENTER: '39.9,116.4',
       DB_FILE: ':memory:',
       RESOURCE_ORIGIN: 'https://img.example.com/',
+      VITE_APP_VERSION: '2.1.0',
+      MAX_OPEN_CHARGES: '5',
     })
     expect(s).toMatchObject({
       port: 9000,
@@ -35,6 +44,8 @@ describe('loadSettings', () => {
       signSalt: 'ABC123XYZ',
       simSpeed: 60,
       dbFile: ':memory:',
+      appVersion: '2.1.0',
+      maxOpenCharges: 5,
     })
     expect(s.cityCenter).toEqual({ latitude: 39.9, longitude: 116.4 })
     expect(s.siteOrigin).toBe('http://127.0.0.1:9000')
@@ -48,6 +59,8 @@ describe('loadSettings', () => {
     ['PASSWORD_KEY', 'twelve chars'],
     ['SIM_SPEED', '0'],
     ['CITY_CENTER', '120.1'],
+    ['MAX_OPEN_CHARGES', '0'],
+    ['MAX_OPEN_CHARGES', '2.5'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -25,6 +25,12 @@ export interface Settings {
   resourceOrigin: string
   /** The map provider's web-service key, which the place search stand-in accepts. */
   mapServiceKey: string
+  /** The app's map tile URL template, whose host the content policy lets images come from; empty for none. */
+  mapTileUrl: string
+  /** The version of the app the stand-in serves, which the version check offers; the build's own setting. */
+  appVersion: string
+  /** How many charges one customer may have under way at once. */
+  maxOpenCharges: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -81,6 +87,13 @@ export function loadSettings(env: Env = process.env): Settings {
   const resourceOrigin = read('RESOURCE_ORIGIN', ownOrigin).replace(/\/+$/, '')
 
   const mapServiceKey = read('MAP_SERVICE_KEY', settingDefaults.mapServiceKey)
+  const mapTileUrl = read('MAP_TILE_URL', '')
+
+  const appVersion = read('VITE_APP_VERSION', settingDefaults.appVersion)
+
+  const maxOpenCharges = Number(read('MAX_OPEN_CHARGES', '3'))
+  if (!Number.isInteger(maxOpenCharges) || maxOpenCharges < 1 || maxOpenCharges > 100)
+    throw new SettingError('MAX_OPEN_CHARGES', 'must be a whole number from 1 to 100')
 
   return {
     port,
@@ -94,5 +107,8 @@ export function loadSettings(env: Env = process.env): Settings {
     siteOrigin,
     resourceOrigin,
     mapServiceKey,
+    mapTileUrl,
+    appVersion,
+    maxOpenCharges,
   }
 }

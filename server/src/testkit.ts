@@ -1,16 +1,17 @@
-// Helpers for server tests: an app on an in-memory database with a manual clock, and signed requests
-// made the way the phone makes them (the signature digested here with node:crypto).
+// Helpers for server tests: an app on an in-memory database (or one the test opened) with a manual
+// clock, and signed requests made the way the phone makes them.
 
-import { createHash, randomUUID } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { ApiReply } from '../../contract/envelope'
-import { signedText } from '../../contract/sign'
+import { signedHeaders } from './signer'
 import { buildApp, type BuildOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import { migrate, open, type Db } from './db/index'
 import { issueToken } from './domain/sessions'
 import { loadSettings, type Env, type Settings } from './settings'
 import type { StationSpec } from './db/seed/stations'
+
+export { signedHeaders }
 
 export interface TestServer {
   app: FastifyInstance
@@ -19,6 +20,8 @@ export interface TestServer {
   settings: Settings
   /** Posts a signed request to /newapp/<endpoint> and gives the reply body. */
   post(endpoint: string, body?: unknown, options?: PostOptions): Promise<ApiReply>
+  /** The same signed request, giving the HTTP response as it came. */
+  send(endpoint: string, body?: unknown, options?: PostOptions): Promise<LightMyRequestResponse>
   /** A customer with a live session. */
   signIn(telephone?: string): { customerId: number; token: string }
 }
@@ -35,39 +38,41 @@ export interface PostOptions {
   rawBody?: string
 }
 
-export async function createTestServer(
-  env: Env = {},
-  options: Partial<Pick<BuildOptions, 'appDir' | 'publicDir'>> = {},
-): Promise<TestServer> {
+export interface TestServerOptions extends Partial<Pick<BuildOptions, 'appDir' | 'publicDir'>> {
+  /** A database the test opened (a file, to restart on it); brought to the latest schema. */
+  db?: Db
+  clock?: ManualClock
+}
+
+export async function createTestServer(env: Env = {}, options: TestServerOptions = {}): Promise<TestServer> {
+  const { db: given, clock: givenClock, ...paths } = options
   const settings = loadSettings({ APP_MODE: 'test', ...env, DB_FILE: ':memory:' })
-  const db = open(':memory:')
+  const db = given ?? open(':memory:')
   await migrate(db)
-  const clock = manualClock()
-  const app = await buildApp({ settings, db, clock, ...options })
+  const clock = givenClock ?? manualClock()
+  const app = await buildApp({ settings, db, clock, ...paths })
 
   let phoneSerial = 13800000000
-  return {
+  const server: TestServer = {
     app,
     db,
     clock,
     settings,
     async post(endpoint, body = {}, opts = {}) {
-      const serialid = opts.serialid ?? randomUUID()
-      const timestamp = String(opts.timestamp ?? clock.realNow())
-      const token = opts.token ?? ''
-      const text = signedText({ serialid, terminaltype: 0, timestamp, token }, settings.signSalt)
-      const sign = opts.sign ?? createHash('md5').update(text).digest('hex').toUpperCase()
-      const headers: Record<string, string | undefined> = {
-        serialid,
-        'content-type': 'application/json',
-        timestamp,
-        terminaltype: '0',
-        ...(token ? { token } : {}),
-        imei: 'test-device',
-        sign,
-        ...opts.headers,
-      }
-      const response = await app.inject({
+      const response = await server.send(endpoint, body, opts)
+      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
+      return response.json<ApiReply>()
+    },
+    send(endpoint, body = {}, opts = {}) {
+      const signed = signedHeaders({
+        salt: settings.signSalt,
+        token: opts.token,
+        serialid: opts.serialid,
+        timestamp: opts.timestamp ?? clock.realNow(),
+      })
+      if (opts.sign !== undefined) signed.sign = opts.sign
+      const headers: Record<string, string | undefined> = { ...signed, ...opts.headers }
+      return app.inject({
         method: 'POST',
         url: `/newapp/${endpoint}`,
         headers: Object.fromEntries(Object.entries(headers).filter(([, v]) => v !== undefined)) as Record<
@@ -76,8 +81,6 @@ export async function createTestServer(
         >,
         payload: opts.rawBody ?? JSON.stringify(body),
       })
-      if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`)
-      return response.json<ApiReply>()
     },
     signIn(telephone = String(phoneSerial++)) {
       const { lastInsertRowid } = db
@@ -87,6 +90,7 @@ export async function createTestServer(
       return { customerId, token: issueToken(db, clock, customerId) }
     },
   }
+  return server
 }
 
 /** A plain station of the operator's own at the test centre, for tests to shape with `over`. */

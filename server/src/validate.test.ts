@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Refusal } from './refusal'
-import { optionalText, readId, readPage, requireText } from './validate'
+import { optionalInt, optionalText, readChoice, readId, readPage, requireText } from './validate'
 
 function refusalOf(run: () => unknown): Refusal {
   try {
@@ -62,5 +62,24 @@ describe('readPage', () => {
 
   it.each([[{ current: 0 }], [{ size: 1000 }], [{ current: 'two' }]])('refuses %j', (body) => {
     expect(refusalOf(() => readPage(body)).code).toBe('900006')
+  })
+})
+
+describe('a refusal of the caller', () => {
+  const own = { code: '920999', message: '请核对后重试' }
+  it.each([
+    ['a missing id', () => readId(undefined, 'id', own)],
+    ['a bad id', () => readId('x', 'id', own)],
+    ['a number out of range', () => optionalInt(-1, 'n', 0, { min: 0 }, own)],
+    ['a blank text', () => requireText(' ', 'name', { max: 3, ...own })],
+    ['a text too long', () => optionalText('西湖站啊', 'name', { max: 3, ...own })],
+    ['an unknown choice', () => readChoice('9', 'flag', ['0', '1'], own)],
+  ])("replaces the reader's own for %s", (_, run) => {
+    const refusal = refusalOf(run)
+    expect([refusal.code, refusal.message]).toEqual([own.code, own.message])
+  })
+
+  it('leaves an absent optional number at its fallback', () => {
+    expect(optionalInt(undefined, 'n', 7, { min: 0 }, own)).toBe(7)
   })
 })

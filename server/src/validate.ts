@@ -1,17 +1,26 @@
 // Readers for request fields. Each gives the field in the form the handler works with, or throws a
-// Refusal with a message that names the field. Ids and numbers come as JSON numbers or as digit texts.
+// Refusal: the code and message the caller gives, else a bad-field refusal with a message that names the
+// field. Ids and numbers come as JSON numbers or as digit texts.
 
 import { Refusal, RefusalCode } from './refusal'
 
 /** A field that was not sent, or sent empty. */
 export const absent = (value: unknown): boolean => value === undefined || value === null || value === ''
 
-function bad(field: string, message?: string): Refusal {
-  return new Refusal(RefusalCode.BadField, message ?? `参数错误：${field}`)
+/** The refusal a reader throws in place of its own. */
+export interface RefuseAs {
+  /** The refusal code; a bad field by default. */
+  code?: string
+  /** The message; one that names the field by default. */
+  message?: string
 }
 
-function missing(field: string, message?: string): Refusal {
-  return new Refusal(RefusalCode.BadField, message ?? `缺少参数：${field}`)
+function bad(field: string, refuse: RefuseAs = {}): Refusal {
+  return new Refusal(refuse.code ?? RefusalCode.BadField, refuse.message ?? `参数错误：${field}`)
+}
+
+function missing(field: string, refuse: RefuseAs = {}): Refusal {
+  return new Refusal(refuse.code ?? RefusalCode.BadField, refuse.message ?? `缺少参数：${field}`)
 }
 
 /** A whole number from a JSON number or a text of digits (an optional "-" for negative numbers). */
@@ -22,16 +31,16 @@ function wholeNumber(value: unknown): number | null {
 }
 
 /** A record id: a positive whole number, sent as 12 or "12". */
-export function readId(value: unknown, field: string, message?: string): number {
-  if (absent(value)) throw missing(field, message)
+export function readId(value: unknown, field: string, refuse?: RefuseAs): number {
+  if (absent(value)) throw missing(field, refuse)
   const id = wholeNumber(value)
-  if (id === null || id < 1) throw bad(field, message)
+  if (id === null || id < 1) throw bad(field, refuse)
   return id
 }
 
 /** A record id that may be absent (null then). */
-export function optionalId(value: unknown, field: string, message?: string): number | null {
-  return absent(value) ? null : readId(value, field, message)
+export function optionalId(value: unknown, field: string, refuse?: RefuseAs): number | null {
+  return absent(value) ? null : readId(value, field, refuse)
 }
 
 export interface IntRange {
@@ -40,54 +49,64 @@ export interface IntRange {
 }
 
 /** A whole number within the range, sent as a number or a digit text. */
-export function readInt(value: unknown, field: string, range: IntRange = {}, message?: string): number {
-  if (absent(value)) throw missing(field, message)
+export function readInt(value: unknown, field: string, range: IntRange = {}, refuse?: RefuseAs): number {
+  if (absent(value)) throw missing(field, refuse)
   const n = wholeNumber(value)
   if (
     n === null ||
     (range.min !== undefined && n < range.min) ||
     (range.max !== undefined && n > range.max)
   ) {
-    throw bad(field, message)
+    throw bad(field, refuse)
   }
   return n
 }
 
 /** A whole number that falls back to `fallback` when absent. */
-export function optionalInt(value: unknown, field: string, fallback: number, range: IntRange = {}): number {
-  return absent(value) ? fallback : readInt(value, field, range)
+export function optionalInt(
+  value: unknown,
+  field: string,
+  fallback: number,
+  range: IntRange = {},
+  refuse?: RefuseAs,
+): number {
+  return absent(value) ? fallback : readInt(value, field, range, refuse)
 }
 
-export interface TextRule {
+export interface TextRule extends RefuseAs {
   /** Longest allowed length in characters. */
   max?: number
-  message?: string
 }
 
 /** A text that must not be empty (blanks alone count as empty); returned as sent. */
 export function requireText(value: unknown, field: string, rule: TextRule = {}): string {
   if (typeof value !== 'string' || value.trim() === '') {
-    if (absent(value)) throw missing(field, rule.message)
-    throw bad(field, rule.message)
+    if (absent(value)) throw missing(field, rule)
+    throw bad(field, rule)
   }
-  if (rule.max !== undefined && [...value].length > rule.max) throw bad(field, rule.message)
+  if (rule.max !== undefined && [...value].length > rule.max) throw bad(field, rule)
   return value
 }
 
 /** A text that may be absent or empty ('' then). */
 export function optionalText(value: unknown, field: string, rule: TextRule = {}): string {
   if (value === undefined || value === null) return ''
-  if (typeof value !== 'string') throw bad(field, rule.message)
-  if (rule.max !== undefined && [...value].length > rule.max) throw bad(field, rule.message)
+  if (typeof value !== 'string') throw bad(field, rule)
+  if (rule.max !== undefined && [...value].length > rule.max) throw bad(field, rule)
   return value
 }
 
 /** One of a fixed set of texts or numbers, compared as texts ("1" and 1 alike). */
-export function readChoice<T extends string>(value: unknown, field: string, choices: readonly T[]): T {
-  if (absent(value)) throw missing(field)
+export function readChoice<T extends string>(
+  value: unknown,
+  field: string,
+  choices: readonly T[],
+  refuse?: RefuseAs,
+): T {
+  if (absent(value)) throw missing(field, refuse)
   const text = typeof value === 'number' ? String(value) : value
   const found = choices.find((c) => c === text)
-  if (found === undefined) throw bad(field)
+  if (found === undefined) throw bad(field, refuse)
   return found
 }
 

@@ -8,7 +8,15 @@ vi.mock('@/runtime', async () => ({
 import { setStorageSync } from '@/runtime'
 import { config } from '@/config'
 import { openModal, resetScreen, screen, settle } from './test-runtime'
-import { common, formatDate, formatDateRiqi, getParams, getUrlParam, resolutionScan } from './common'
+import {
+  common,
+  formatDate,
+  formatDateRiqi,
+  getParams,
+  getUrlParam,
+  openLink,
+  resolutionScan,
+} from './common'
 
 const site = config.siteOrigin
 const START = '/pages-user/user/readying/readying?code='
@@ -221,6 +229,30 @@ describe('getUrlParam', () => {
     [null, undefined],
   ])('%j gives %j', (text, result) => {
     expect(getUrlParam(text)).toEqual(result)
+  })
+})
+
+describe('openLink: an address from server data', () => {
+  it.each([
+    ['/pages-user/user/vip/vip', 'page', 'navigateTo /pages-user/user/vip/vip'],
+    [
+      '/pages-user/user/order/order-info?o_id=A1',
+      'page',
+      'navigateTo /pages-user/user/order/order-info?o_id=A1',
+    ],
+    ['/pages/user/index/user', 'tab', 'switchTab /pages/user/index/user'],
+    // a tab is no page to stack, and a page is no tab
+    ['/pages/index/index', 'page', undefined],
+    ['/pages-user/user/vip/vip', 'tab', undefined],
+    // not in the page table
+    ['/pages-user/user/nope/nope', 'page', undefined],
+    ['/pages/index/index/', 'tab', undefined],
+    ['https://example.com/pages-user/user/vip/vip', 'page', undefined],
+    ['javascript:alert(1)', 'page', undefined],
+  ] as const)('%s as a %s opens %s', (url, as, opened) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    openLink(url, as)
+    expect(screen.navigation).toEqual(opened ? [opened] : [])
   })
 })
 

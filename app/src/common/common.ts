@@ -5,29 +5,39 @@ import {
   decodeQueryValue,
   getStorageSync,
   hideLoading as runtimeHideLoading,
-  navigateTo,
   showLoading as runtimeShowLoading,
   showModal,
   showToast,
   staticUrl,
-  switchTab,
   type ModalOptions,
-  type NavigateOptions,
 } from '@/runtime'
 import { config } from '@/config'
+import { pageOf, type PageUrl, type TabUrl } from '@/page-table'
+import { navigateTo, switchTab, type PageNavigateOptions, type TabNavigateOptions } from './navigation'
 
-export const LOGIN_PAGE = '/pages/user/login/login'
-export const HOME_TAB = '/pages/index/index'
-export const START_PAGE = '/pages-user/user/readying/readying'
+export const LOGIN_PAGE = '/pages/user/login/login' satisfies PageUrl
+export const HOME_TAB = '/pages/index/index' satisfies TabUrl
+export const START_PAGE = '/pages-user/user/readying/readying' satisfies PageUrl
 
-/** Opens a page on top of the current one; a route the table does not know opens nothing. */
-export function openPage(options: NavigateOptions): void {
+/** Opens a page on top of the current one. */
+export function openPage(options: PageNavigateOptions): void {
   navigateTo(options).catch((e: unknown) => console.warn('[nav] cannot open', options.url, e))
 }
 
 /** Switches to a tab page. */
-export function openTab(options: NavigateOptions): void {
+export function openTab(options: TabNavigateOptions): void {
   switchTab(options).catch((e: unknown) => console.warn('[nav] cannot switch to', options.url, e))
+}
+
+/**
+ * Opens an address that came from outside the code (server data): as a page on top of the current one, or
+ * as a tab. It opens only a page of the table of that kind; any other address opens nothing.
+ */
+export function openLink(url: string, as: 'page' | 'tab' = 'page'): void {
+  const page = pageOf(url)
+  if (page && as === 'tab' && page.flags.tab) openTab({ url: url as TabUrl })
+  else if (page && as === 'page' && !page.flags.tab) openPage({ url: url as PageUrl })
+  else console.warn('[nav] no such page', as, url)
 }
 
 // ---------------------------------------------------------------- feedback

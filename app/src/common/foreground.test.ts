@@ -7,11 +7,12 @@ vi.mock('@/runtime', async () => ({
 }))
 
 import { setStorageSync } from '@/runtime'
-import { installPlatform } from '@/runtime/platform'
+import { installPlatform, memoryStorage } from '@/runtime/platform'
+import { BUILD_FILE } from '@/runtime/update'
 import { appState } from '@/runtime/app'
 import { config } from '@/config'
 import { fakeTransport, openModal, resetScreen, screen, settle, type SentRequest } from './test-runtime'
-import { checkNet, foregroundChecks, update } from './foreground'
+import { checkNet, foregroundChecks, reportInstalledUpdate, update } from './foreground'
 
 const UA = {
   android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile',
@@ -27,6 +28,8 @@ let downloads: string[]
 let reloads: number
 let opened: string[]
 let downloadStatus: number
+/** The version of the build that the server serves. */
+let served: string
 
 beforeEach(() => {
   sent = fakeTransport()
@@ -34,15 +37,19 @@ beforeEach(() => {
   opened = []
   reloads = 0
   downloadStatus = 200
+  served = '2.0.0'
   appState.quit = false
   appState.standIn = null
   installPlatform({
     userAgent: () => UA.android,
     networkType: () => 'wifi',
     download: async (url) => {
+      if (url === BUILD_FILE)
+        return { status: 200, bytes: new TextEncoder().encode(JSON.stringify({ version: served })).buffer }
       downloads.push(url)
       return { status: downloadStatus, bytes: PACKAGE }
     },
+    session: memoryStorage(),
     reload: () => void reloads++,
     openUrl: (url) => void opened.push(url),
   })
@@ -60,6 +67,8 @@ async function check(data: Record<string, unknown>, platform: keyof typeof UA = 
   void update()
   await settle()
   sent[sent.length - 1].reply(versionReply(data))
+  // Download, digest and the look at the served build.
+  await settle()
   await settle()
 }
 
@@ -159,8 +168,11 @@ describe('version check', () => {
     expect(appState.standIn?.confirmText).toBe('安装')
     appState.standIn!.resolve(true)
     await settle()
-    expect(screen.toasts.map((t) => t.title)).toEqual(['更新成功，重启中'])
     expect(reloads).toBe(1)
+    // Back up on the new build, the app tells of it.
+    expect(screen.toasts).toEqual([])
+    await restartedOn('2.0.0')
+    expect(screen.toasts.map((t) => t.title)).toEqual(['更新成功，重启中'])
   })
 
   it('on Android a cancelled restart quits without installing', async () => {
@@ -178,10 +190,13 @@ describe('version check', () => {
     ['without valid_flag', hot],
     ['with valid_flag 1', { ...hot, valid_flag: 1 }],
     ['with valid_flag "1"', { ...hot, valid_flag: '1' }],
-  ])('installs the in-app package %s, then restarts on "确定"', async (_n, data) => {
+  ])('installs the in-app package %s, restarts and then tells of it', async (_n, data) => {
     await check(data, 'ios')
     expect(downloads).toEqual(['https://dl/app.wgt'])
     expect(screen.loading).toEqual([])
+    expect(reloads).toBe(1)
+    expect(screen.modals).toHaveLength(0)
+    await restartedOn('2.0.0')
     expect(openModal()!.options).toMatchObject({
       title: '提示',
       content: '更新成功，重启中',
@@ -215,7 +230,95 @@ describe('version check', () => {
 
   it('accepts the digest in upper case', async () => {
     await check({ ...hot, file_sha256: GOOD_SHA.toUpperCase() })
-    expect(openModal()?.options.content).toBe('更新成功，重启中')
+    expect(reloads).toBe(1)
+  })
+})
+
+/** The app starting again after a reload, running the given version. */
+async function restartedOn(version: string) {
+  const installed = config.appVersion
+  config.appVersion = version
+  try {
+    reportInstalledUpdate()
+    await settle()
+  } finally {
+    config.appVersion = installed
+  }
+}
+
+describe('the update road in the browser', () => {
+  it('a download that never answers times out, closes "更新中……" and lets a later check run', async () => {
+    vi.useFakeTimers()
+    try {
+      installPlatform({
+        download: (url) => {
+          downloads.push(url)
+          return new Promise(() => undefined)
+        },
+      })
+      void update()
+      await vi.advanceTimersByTimeAsync(0)
+      sent[0].reply(versionReply(full))
+      await vi.advanceTimersByTimeAsync(0)
+      openModal()!.answer(true)
+      await vi.advanceTimersByTimeAsync(59999)
+      expect(screen.hideLoadingCalls).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(screen.hideLoadingCalls).toBe(1)
+      expect(screen.modals).toHaveLength(0)
+      // The next check downloads again: nothing is left marked as installing.
+      void update()
+      await vi.advanceTimersByTimeAsync(0)
+      sent[1].reply(versionReply(full))
+      await vi.advanceTimersByTimeAsync(0)
+      openModal()!.answer(true)
+      await vi.advanceTimersByTimeAsync(0)
+      expect(downloads).toEqual(['https://dl/app.apk', 'https://dl/app.apk'])
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(screen.hideLoadingCalls).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['an older build', '1.0.0'],
+    ['another build', '1.9.0'],
+  ])('does not reload while the server serves %s than the one offered', async (_n, version) => {
+    served = version
+    await check(hot, 'ios')
+    expect(reloads).toBe(0)
+    expect(screen.modals).toHaveLength(0)
+    await check(full)
+    openModal()!.answer(true)
+    await settle()
+    openModal()!.answer(true)
+    await settle()
+    appState.standIn!.resolve(true)
+    await settle()
+    expect(reloads).toBe(0)
+    expect(screen.toasts).toEqual([])
+  })
+
+  it('tries a version once per launch: a reload that comes back on the old build shows no success and no loop', async () => {
+    await check(hot, 'ios')
+    expect(reloads).toBe(1)
+    await restartedOn(config.appVersion)
+    expect(screen.modals).toHaveLength(0)
+    // The foreground check offers the same version again: nothing is downloaded, nothing reloads.
+    await check(hot, 'ios')
+    expect(downloads).toEqual(['https://dl/app.wgt'])
+    expect(reloads).toBe(1)
+    // A newer offer is tried in its turn.
+    served = '2.0.1'
+    await check({ ...hot, new_version: '2.0.1' }, 'ios')
+    expect(reloads).toBe(2)
+  })
+
+  it('a start without an installation behind it tells nothing', async () => {
+    await restartedOn('2.0.0')
+    expect(screen.modals).toHaveLength(0)
+    expect(screen.toasts).toEqual([])
   })
 })
 

@@ -15,7 +15,9 @@ import {
   downloadPackage,
   installPackage,
   openAppStore,
+  takeInstalledUpdate,
   verifySha256,
+  wasTried,
   type DownloadedPackage,
 } from '@/runtime/update'
 import { config } from '@/config'
@@ -57,34 +59,37 @@ export async function doUpData(info: VersionInfo): Promise<void> {
     if (!pkg) return
     const answer = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' })
     if (!answer.confirm) return quitApp()
-    if (await installPackage(pkg, 'full')) {
-      showToastNone('更新成功，重启中')
-      restartApp()
-    }
+    // Success is told once the app is back up on the new version (see reportInstalledUpdate).
+    if (await installPackage(pkg, 'full', String(info.new_version))) restartApp()
   } finally {
     installing = false
   }
 }
 
-/** The in-app update package: download, verify, install forced, then restart on "确定". */
+/** The in-app update package: download, verify, install forced, then restart onto it. */
 export async function doUpDataHot(info: VersionInfo): Promise<void> {
-  if (installing) return
+  const version = String(info.new_version)
+  if (installing || wasTried(version)) return
   installing = true
   let installed: boolean
   try {
     const pkg = await fetchVerified(info.file_url, info.file_sha256)
-    installed = pkg !== null && (await installPackage(pkg, 'hot'))
+    installed = pkg !== null && (await installPackage(pkg, 'hot', version))
   } finally {
     installing = false
   }
-  if (!installed) return
-  const answer = await showModal({
-    title: '提示',
-    content: '更新成功，重启中',
-    showCancel: false,
-    confirmText: '确定',
-  })
-  if (answer.confirm) restartApp()
+  if (installed) restartApp()
+}
+
+/**
+ * After a restart that finished an installation: tells of the update when the app now runs the version
+ * that was installed, and nothing when it came back on another build.
+ */
+export function reportInstalledUpdate(): void {
+  const kind = takeInstalledUpdate(getSystemInfoSync().appVersion)
+  if (kind === 'full') showToastNone('更新成功，重启中')
+  else if (kind === 'hot')
+    void showModal({ title: '提示', content: '更新成功，重启中', showCancel: false, confirmText: '确定' })
 }
 
 /** The version check. */

@@ -10,8 +10,9 @@ import { getStorageSync, setStorageSync } from '@/runtime'
 import { installPlatform } from '@/runtime/platform'
 import { config } from '@/config'
 import { fakeTransport, openModal, resetScreen, screen, settle, type SentRequest } from './test-runtime'
-import { http, makeSerialId, makeSign, tokenFreeRoutes } from './request'
-import { app_ocr_vehicle_baidu, getUserInfo } from './api/main'
+import { http, makeSerialId, makeSign } from './request'
+import { httpOutcome, settled } from './outcome'
+import { app_ocr_vehicle_baidu, getUserInfo, mainApi } from './api/main'
 
 const HOME = 'pages/index/index'
 const ORDERS = 'pages-user/user/order/order'
@@ -140,7 +141,16 @@ describe('stamping and signing', () => {
 })
 
 describe('token guard', () => {
-  it.each(tokenFreeRoutes.map((r) => [r]))('lets %s call without a token', async (route) => {
+  it.each([
+    'pages/index/index',
+    'pages/user/login/login',
+    'pages-user/user/stationinfo/stationinfo',
+    'pages-user/user/search/search',
+    'pages-user/user/vip/vip',
+    'pages-user/user/chongzhi/chongzhi',
+    'pages/user/index/user',
+    'pages-car-active/active/shouye/shouye',
+  ])('lets %s call without a token', async (route) => {
     resetScreen(HOME, route)
     void getUserInfo()
     await settle()
@@ -348,5 +358,78 @@ describe('reply filter', () => {
     expect(screen.toasts.map((t) => t.title)).toEqual(['请求超时'])
     expect(screen.hideLoadingCalls).toBeGreaterThan(0)
     expect(sent).toHaveLength(1)
+  })
+})
+
+describe('the outcome form', () => {
+  const withheld = (code?: string | number, message?: string) => ({
+    status: 'withheld',
+    ...(code === undefined ? {} : { code }),
+    ...(message === undefined ? {} : { message }),
+  })
+
+  it.each([
+    ['a success', { code: '000000', message: '', data: 1 }, (r: unknown) => ({ status: 'reply', reply: r })],
+    ['a refusal', { code: '200001', message: '余额不足' }, () => withheld('200001', '余额不足')],
+    ['a refusal without a message', { code: 999999 }, () => withheld(999999)],
+    ['an expired session', { code: '011001', message: '过期' }, () => withheld('011001', '过期')],
+    ['a notice that goes back', { code: '100002', message: '已结束' }, () => withheld('100002', '已结束')],
+    ['an operator switch', { code: '100003', message: '切换' }, () => withheld('100003', '切换')],
+    ['an error page', '<html>Bad Gateway</html>', () => withheld()],
+  ])('reports %s, after the filter has dealt with it', async (_name, body, expected) => {
+    setStorageSync('token', '1_t')
+    const forms = [
+      () => httpOutcome({ url: '/app_customer_query', method: 'post' }),
+      () => settled(getUserInfo),
+    ]
+    for (const form of forms) {
+      sent = fakeTransport()
+      resetScreen(HOME)
+      setStorageSync('isShowModal', false)
+      const call = track(form())
+      await settle()
+      sent[0].reply(body)
+      await settle()
+      expect(call).toEqual({ status: 'resolved', value: expected(body) })
+    }
+  })
+
+  it('reports a call the token guard keeps as withheld, with nothing sent', async () => {
+    resetScreen(ORDERS)
+    const call = track(settled(mainApi.orderList, { current: 1, size: 10 }))
+    await settle()
+    expect(sent).toHaveLength(0)
+    expect(openModal()!.options.content).toBe('登录已过期，请重新登录')
+    expect(call).toEqual({ status: 'resolved', value: { status: 'withheld' } })
+  })
+
+  it('rejects as http does when no reply arrives, and sends the endpoint its fields', async () => {
+    setStorageSync('token', '1_t')
+    const call = track(settled(mainApi.orderList, { current: 2, size: 10 }))
+    await settle()
+    expect(sent[0].url.endsWith('/newapp/app_order_query')).toBe(true)
+    expect(sent[0].json).toEqual({ current: 2, size: 10 })
+    sent[0].fail('request:fail timeout')
+    await settle()
+    expect(call).toEqual({ status: 'rejected', value: { errMsg: 'request:fail timeout' } })
+    expect(screen.toasts.map((t) => t.title)).toEqual(['请求超时'])
+  })
+
+  it('leaves the plain form as it was: a request sent after the outcome form still never settles when withheld', async () => {
+    setStorageSync('token', '1_t')
+    const outcome = track(settled(getUserInfo))
+    const plain = track(getUserInfo())
+    await settle()
+    sent[0].reply({ code: '200001', message: '甲' })
+    sent[1].reply({ code: '200001', message: '乙' })
+    await settle()
+    expect(outcome.status).toBe('resolved')
+    expect(plain.status).toBe('pending')
+  })
+
+  it('refuses a function that sends no request at once', async () => {
+    const call = track(settled(() => Promise.resolve({ code: '000000', message: '' })))
+    await settle()
+    expect(call.status).toBe('rejected')
   })
 })

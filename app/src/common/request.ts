@@ -18,6 +18,7 @@ import {
 } from '@/runtime'
 import { platform } from '@/runtime/platform'
 import { config } from '@/config'
+import { isTokenFree, type PagePath, type PageUrl } from '@/page-table'
 import { signedText } from '@contract/sign'
 import { looseEq } from '@contract/loose'
 import {
@@ -41,20 +42,8 @@ import {
 /** The time-out of one request. */
 export const REQUEST_TIMEOUT = 60000
 
-/** The pages from which requests may go out without a token. */
-export const tokenFreeRoutes: readonly string[] = [
-  'pages/index/index',
-  'pages/user/login/login',
-  'pages-user/user/stationinfo/stationinfo',
-  'pages-user/user/search/search',
-  'pages-user/user/vip/vip',
-  'pages-user/user/chongzhi/chongzhi',
-  'pages/user/index/user',
-  'pages-car-active/active/shouye/shouye',
-]
-
-const TEAM_PAGE = 'pages-car-active/active/main/main'
-const MERCHANT_PAGE = '/pages-user/user/merchant/merchant'
+const TEAM_PAGE = 'pages-car-active/active/main/main' satisfies PagePath
+const MERCHANT_PAGE = '/pages-user/user/merchant/merchant' satisfies PageUrl
 const SESSION_TEXT = '登录已过期，请重新登录'
 /** Shown when a refused reply carries no message of its own. */
 const NO_MESSAGE_TEXT = '请求失败，请稍后再试'
@@ -103,14 +92,24 @@ function isEmpty(data: unknown): boolean {
 
 // ---------------------------------------------------------------- prompts
 
-/** Opens one of the client's prompts; the flag is cleared before the answer is acted on. */
+/** The client's prompts on screen or waiting behind another dialog. */
+let promptsOpen = 0
+
+/**
+ * Opens one of the client's prompts. The flag stays set while any of them is up or waiting, and is
+ * cleared, once the last one closes, before its answer is acted on.
+ */
 function openPrompt(
   options: { content: string; confirmText: string; showCancel?: boolean },
   answer: (confirmed: boolean) => void,
 ): void {
+  // The launch hook clears the flag for a fresh start; prompts of an earlier run count no more.
+  if (!promptUp()) promptsOpen = 0
+  promptsOpen++
   setStorageSync('isShowModal', true)
   showModalS({ title: '提示', ...options }, (confirmed) => {
-    setStorageSync('isShowModal', false)
+    promptsOpen--
+    setStorageSync('isShowModal', promptsOpen > 0)
     answer(confirmed)
   })
 }
@@ -123,8 +122,8 @@ function toHomeTab(): void {
   openTab({ url: HOME_TAB, animationType: 'zoom-in', animationDuration: 300 })
 }
 
-function toLogin(query = ''): void {
-  openPage({ url: LOGIN_PAGE + query, animationType: 'zoom-out', animationDuration: 300 })
+function toLogin(query: '' | `?${string}` = ''): void {
+  openPage({ url: `${LOGIN_PAGE}${query}`, animationType: 'zoom-out', animationDuration: 300 })
 }
 
 // ---------------------------------------------------------------- token guard
@@ -135,10 +134,10 @@ function tokenGuard(token: string): boolean {
   const pages = getCurrentPages()
   if (pages.length === 0) return true
   const top: CurrentPage = pages[pages.length - 1]
-  if (tokenFreeRoutes.includes(top.route)) return true
+  if (isTokenFree(top.route)) return true
   if (promptUp()) return true
   // The team page's own team id goes to the login page, unchanged, so the login leads back to it.
-  const query =
+  const query: '' | `?${string}` =
     top.route === TEAM_PAGE && top.options.team_id !== undefined ? `?team_id=${top.options.team_id}` : ''
   openPrompt({ content: SESSION_TEXT, confirmText: '去登录' }, (confirmed) => {
     if (confirmed) toLogin(query)
@@ -199,11 +198,41 @@ function replyFilter(body: unknown): body is ApiReply {
 
 // ---------------------------------------------------------------- http
 
+/** How a request ended when no reply reached its caller: the filter or the token guard kept it. */
+export interface Withheld {
+  status: 'withheld'
+  /** The reply's code; absent when nothing was sent (the token guard) or the reply carried none. */
+  code?: string | number
+  message?: string
+}
+
+/** How a request ended: its reply handed on, or withheld. */
+export type HttpOutcome<R extends ApiReply = ApiReply> = { status: 'reply'; reply: R } | Withheld
+
+/** Told of a withheld reply (its body; none when the token guard kept the call). */
+export type WithheldReport = (body?: unknown) => void
+
+/** Where the next request reports a withheld reply (see `settled` in ./outcome). */
+let pendingWithheld: WithheldReport | null = null
+
+/**
+ * For `settled`: the next request sent reports a withheld reply to `report`. Gives whether the report
+ * set before was left unused (no request was sent since).
+ */
+export function reportWithheld(report: WithheldReport | null): boolean {
+  const unused = pendingWithheld !== null
+  pendingWithheld = report
+  return unused
+}
+
 /**
  * Posts one request. Resolves with the reply body when the reply filter hands it on; rejects with the
- * runtime's description of the failure when no reply arrives; never settles otherwise.
+ * runtime's description of the failure when no reply arrives; never settles otherwise (under `settled`,
+ * the outcome is reported instead).
  */
 export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R> {
+  const withheld = pendingWithheld
+  pendingWithheld = null
   return new Promise<R>((resolve, reject) => {
     const token = storedText('token')
     let imei = storedText('imei')
@@ -214,7 +243,7 @@ export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R
     const serialid = makeSerialId()
     const timestamp = String(Date.now())
     const sign = makeSign(serialid, timestamp, token)
-    if (!tokenGuard(token)) return
+    if (!tokenGuard(token)) return withheld?.()
 
     const header: Record<string, string> = {
       serialid,
@@ -236,6 +265,7 @@ export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R
     }).then(
       (res) => {
         if (replyFilter(res.data)) resolve(res.data as R)
+        else withheld?.(res.data)
       },
       (failure: RequestFailure) => {
         hideLoading()

@@ -114,19 +114,24 @@ export interface SentRequest extends TransportRequest {
   fail(message?: string): void
 }
 
-/** Installs a transport that keeps every request until the test answers it. */
-export function fakeTransport(): SentRequest[] {
+/**
+ * Installs a transport that keeps every request until the test answers it; `onSend` sees each request
+ * as it is sent (and may answer it at once).
+ */
+export function fakeTransport(onSend?: (request: SentRequest) => void): SentRequest[] {
   const sent: SentRequest[] = []
   installPlatform({
     send: (req) =>
       new Promise((resolve, reject) => {
-        sent.push({
+        const request: SentRequest = {
           ...req,
           json: req.body === undefined ? undefined : JSON.parse(req.body),
           reply: (body, status = 200) =>
             resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) }),
           fail: (message = 'request:fail timeout') => reject(new Error(message)),
-        })
+        }
+        sent.push(request)
+        onSend?.(request)
       }),
   })
   return sent

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -15,7 +16,7 @@ function page(
   flags: PageConfig['flags'],
   component = plain(path),
 ): PageConfig {
-  return { path, title, flags, subsystem: 1, built: true, load: async () => ({ default: component }) }
+  return { path, title, flags, load: async () => ({ default: component }) }
 }
 
 let host: VueWrapper | null = null
@@ -73,7 +74,7 @@ describe('page chrome from the page table', () => {
     expect(top.find('.rt-navbar').exists()).toBe(hasBar)
     if (hasBar) {
       expect(top.find('.rt-navbar__title').text()).toBe(title)
-      expect(top.find('.rt-navbar__back').exists()).toBe(true)
+      expect(within(top.element as HTMLElement).getByRole('button', { name: '返回' })).toBeTruthy()
     }
   })
 

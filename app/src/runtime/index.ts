@@ -30,6 +30,7 @@ export { $on, $emit, $off } from './events'
 export {
   showToast,
   hideToast,
+  isToastShowing,
   showLoading,
   hideLoading,
   showModal,

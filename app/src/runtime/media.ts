@@ -1,7 +1,6 @@
 // Pictures: the image picker (album or camera) with its temporary files, reading a picked file as a data
-// URL, and image preview (full screen over the app, closed by a tap or the back key).
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
+// URL, and image preview (full screen over the app, closed by a tap or the back key). The preview's viewer
+// and its styles load with the first preview, so the first page does not carry them.
 import { platform } from './platform'
 import { holdAppVisibility } from './stack'
 
@@ -11,12 +10,16 @@ export function previewImage(options: { urls: string[]; current?: number | strin
     typeof options.current === 'string'
       ? Math.max(0, options.urls.indexOf(options.current))
       : (options.current ?? 0)
-  showImagePreview({
-    images: options.urls,
-    startPosition: start,
-    showIndex: options.urls.length > 1,
-    closeOnPopstate: true,
-  })
+  import('./image-viewer')
+    .then(({ showImagePreview }) =>
+      showImagePreview({
+        images: options.urls,
+        startPosition: start,
+        showIndex: options.urls.length > 1,
+        closeOnPopstate: true,
+      }),
+    )
+    .catch((e: unknown) => console.warn('[media] cannot show the preview', e))
 }
 
 export interface ChooseImageOptions {

@@ -36,7 +36,10 @@ export interface Platform {
   reload(): void
   randomValues(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>
   send(request: TransportRequest): Promise<TransportResponse>
-  download(url: string): Promise<{ status: number; bytes: ArrayBuffer }>
+  /** Fetches a file, bypassing the HTTP cache; the signal aborts it. */
+  download(url: string, signal?: AbortSignal): Promise<{ status: number; bytes: ArrayBuffer }>
+  /** Storage that lives as long as this browser tab: it outlasts a reload, not a new launch. */
+  session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
   /** The browser's file chooser; resolves with the chosen files, none when it was cancelled. */
   chooseFiles(options: FileChooserOptions): Promise<File[]>
   /** A file's content as a data URL ("data:<type>;base64,…"). */
@@ -90,9 +93,9 @@ function memoryStorage(): Platform['storage'] {
   }
 }
 
-function browserStorage(): Platform['storage'] {
+function browserStorage(kind: 'localStorage' | 'sessionStorage' = 'localStorage'): Platform['storage'] {
   try {
-    const s = window.localStorage
+    const s = window[kind]
     const probe = '__lld_probe__'
     s.setItem(probe, '1')
     s.removeItem(probe)
@@ -112,6 +115,7 @@ const hasWindow = typeof window === 'object'
 function createBrowserPlatform(): Platform {
   return {
     storage: hasWindow ? browserStorage() : memoryStorage(),
+    session: hasWindow ? browserStorage('sessionStorage') : memoryStorage(),
     userAgent: () => (hasWindow ? window.navigator.userAgent : ''),
     windowSize: () => ({
       width: hasWindow ? window.innerWidth : 375,
@@ -187,8 +191,8 @@ function createBrowserPlatform(): Platform {
         clearTimeout(timer)
       }
     },
-    download: async (url) => {
-      const res = await fetch(url)
+    download: async (url, signal) => {
+      const res = await fetch(url, { cache: 'no-store', signal })
       return { status: res.status, bytes: await res.arrayBuffer() }
     },
     chooseFiles: browserChooseFiles,

@@ -1,7 +1,11 @@
-// The QR scanner. The phone opens its camera; the browser reads codes from the camera where it can
-// (BarcodeDetector on a camera stream) and always offers a field to type the code instead. The sheet is
-// mounted by this module the first time it is needed. Tests install a scanner that answers at once.
+// The QR scanner. The phone opens its camera; the browser reads codes from a camera stream with its own
+// BarcodeDetector, or, where it has none (iPhone browsers, desktop Chrome on Windows and Linux), with a
+// WebAssembly reader loaded the first time the scanner opens. The reader's .wasm file is part of the
+// app's own build, so scanning works offline and from no other host. A field to type the code is always
+// offered. The sheet is mounted by this module the first time it is needed. Tests install a scanner that
+// answers at once.
 import { createApp, reactive, type App } from 'vue'
+import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import ScannerSheet from './ScannerSheet.vue'
 
 export interface ScanOptions {
@@ -56,16 +60,42 @@ function detectorClass(): CodeDetectorClass | undefined {
   return (window as unknown as { BarcodeDetector?: CodeDetectorClass }).BarcodeDetector
 }
 
+let readerDetector: Promise<CodeDetectorClass> | null = null
+
+/** The WebAssembly reader, loaded and compiled once; a load that fails is tried again at the next scan. */
+function loadReaderDetector(): Promise<CodeDetectorClass> {
+  readerDetector ??= (async () => {
+    const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill')
+    await prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? readerWasmUrl : prefix + path,
+      },
+      fireImmediately: true,
+    })
+    return BarcodeDetector as unknown as CodeDetectorClass
+  })().catch((e: unknown) => {
+    readerDetector = null
+    throw e
+  })
+  return readerDetector
+}
+
+/** A detector that reads QR codes: the browser's own when it reads them, else the WebAssembly reader. */
+async function qrDetector(): Promise<CodeDetector> {
+  const Native = detectorClass()
+  if (Native) {
+    const formats = Native.getSupportedFormats ? await Native.getSupportedFormats() : ['qr_code']
+    if (formats.includes('qr_code')) return new Native({ formats: ['qr_code'] })
+  }
+  const Reader = await loadReaderDetector()
+  return new Reader({ formats: ['qr_code'] })
+}
+
 const browserCamera: ScannerCamera = {
-  available: () =>
-    Boolean(detectorClass()) &&
-    typeof navigator === 'object' &&
-    Boolean(navigator.mediaDevices?.getUserMedia),
+  available: () => typeof navigator === 'object' && Boolean(navigator.mediaDevices?.getUserMedia),
   async start(video, onCode) {
-    const Detector = detectorClass()
-    if (!Detector) throw new Error('no code detector')
-    const formats = Detector.getSupportedFormats ? await Detector.getSupportedFormats() : ['qr_code']
-    if (!formats.includes('qr_code')) throw new Error('QR codes cannot be read here')
+    const detector = await qrDetector()
     const stream = await navigator.mediaDevices.getUserMedia({
       video: { facingMode: 'environment' },
       audio: false,
@@ -87,7 +117,6 @@ const browserCamera: ScannerCamera = {
       stop()
       throw e
     }
-    const detector = new Detector({ formats: ['qr_code'] })
     const tick = async () => {
       if (stopped) return
       try {

@@ -36,7 +36,7 @@ function loggingPage(name: string) {
 
 function page(path: string, name: string, flags: PageConfig['flags'] = {}): PageConfig {
   const component = loggingPage(name)
-  return { path, title: name, flags, subsystem: 1, built: true, load: async () => ({ default: component }) }
+  return { path, title: name, flags, load: async () => ({ default: component }) }
 }
 
 let mounted: VueWrapper | null = null

@@ -59,10 +59,20 @@ export async function request(options: RequestOptions): Promise<RequestSuccess> 
 }
 
 export async function downloadFile(url: string): Promise<{ statusCode: number; bytes: ArrayBuffer }> {
+  const controller = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error('downloadFile:fail timeout'))
+    }, NETWORK_TIMEOUT)
+  })
   try {
-    const res = await platform.download(url)
+    const res = await Promise.race([platform.download(url, controller.signal), timedOut])
     return { statusCode: res.status, bytes: res.bytes }
   } catch (e) {
     throw { errMsg: (e as Error).message || 'downloadFile:fail' } satisfies RequestFailure
+  } finally {
+    clearTimeout(timer)
   }
 }

@@ -22,14 +22,12 @@ export interface PageConfig {
   /** The navigation-bar title; null for pages that draw their own header, '' for an empty bar. */
   title: string | null
   flags: PageFlags
-  subsystem: 1 | 2 | 3 | 4 | 5 | 6
-  /** Whether the page is built yet; an unbuilt page shows "该页面尚未开放". */
-  built: boolean
   load: () => Promise<{ default: Component }>
 }
 
 export interface TabBarConfig {
-  tabs: { path: string; icon: string; selectedIcon: string }[]
+  /** `text` names a tab for screen readers; the tabs show icons only. */
+  tabs: { path: string; icon: string; selectedIcon: string; text?: string }[]
   midButton: { icon: string; height: number; iconWidth: number }
   height: number
   iconWidth: number

@@ -4,8 +4,11 @@ import { showToast as vantToast, closeToast, showDialog, closeDialog, setToastDe
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { reactive } from 'vue'
+import './ui.css'
 
 const TOAST_DURATION = 1500
+/** A toast's own picture (the spinner, the tick) stands this high, over text of 16 px. */
+const PICTURE_SIZE = 128
 
 setToastDefaultOptions({ duration: TOAST_DURATION, forbidClick: false })
 
@@ -61,11 +64,17 @@ export function showToast(options: ToastOptions): void {
     type: options.icon === 'loading' ? 'loading' : 'text',
     duration,
     forbidClick: Boolean(options.mask),
-    className: 'rt-toast',
+    iconSize: options.image ? PICTURE_SIZE : undefined,
+    className: options.image ? 'rt-toast rt-picture' : 'rt-toast',
     onClose: () => {
       if (seq === toastSeq) overlay.toast = ''
     },
   })
+}
+
+/** Whether a toast is on screen (the waiting indicator is none). */
+export function isToastShowing(): boolean {
+  return overlay.toast !== ''
 }
 
 export function hideToast(): void {
@@ -83,7 +92,8 @@ export function showLoading(options: LoadingOptions = {}): void {
     icon: options.image,
     duration: 0,
     forbidClick: options.mask ?? true,
-    className: 'rt-loading',
+    iconSize: options.image ? PICTURE_SIZE : undefined,
+    className: options.image ? 'rt-loading rt-picture' : 'rt-loading',
   })
 }
 
@@ -94,17 +104,28 @@ export function hideLoading(): void {
   closeToast()
 }
 
-/**
- * A modal dialog. It closes only by its buttons: no mask close and no back-key close.
- * Resolves with which button was used.
- */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+interface QueuedModal {
+  options: ModalOptions
+  settle: (result: ModalResult) => void
+}
+
+/** Dialogs waiting for the one on screen to close, oldest first. */
+const modalQueue: QueuedModal[] = []
+
+function openNextModal(): void {
+  const next = modalQueue.shift()
+  if (!next) return
+  const { options } = next
   overlay.modal = options
-  const showCancel = options.showCancel !== false
-  return showDialog({
+  const close = (confirm: boolean) => {
+    overlay.modal = null
+    next.settle({ confirm, cancel: !confirm })
+    openNextModal()
+  }
+  showDialog({
     title: options.title ?? '',
     message: options.content ?? '',
-    showCancelButton: showCancel,
+    showCancelButton: options.showCancel !== false,
     cancelButtonText: options.cancelText || '取消',
     cancelButtonColor: options.cancelColor || '#000000',
     confirmButtonText: options.confirmText || '确定',
@@ -114,15 +135,21 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     allowHtml: false,
     className: 'rt-modal',
   }).then(
-    () => {
-      overlay.modal = null
-      return { confirm: true, cancel: false }
-    },
-    () => {
-      overlay.modal = null
-      return { confirm: false, cancel: true }
-    },
+    () => close(true),
+    () => close(false),
   )
+}
+
+/**
+ * A modal dialog. It closes only by its buttons: no mask close and no back-key close. One dialog shows
+ * at a time; a dialog asked for while another is up waits until that one closes. Resolves, once, with
+ * which button was used.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((settle) => {
+    modalQueue.push({ options, settle })
+    if (!overlay.modal) openNextModal()
+  })
 }
 
 /** Tests and a relaunch: drop whatever is on screen. */
@@ -130,6 +157,7 @@ export function resetOverlays(): void {
   overlay.loading = false
   overlay.toast = ''
   overlay.modal = null
+  modalQueue.length = 0
   closeToast(true)
   closeDialog()
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createRequire } from 'node:module'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { inflateSync } from 'node:zlib'
@@ -47,8 +47,8 @@ describe('utility classes of app.css', () => {
 
   // [class, property, value, forced]
   const cases: [string, string, string, boolean][] = [
-    ['com-color', 'color', '#70abfc', true],
-    ['com-backgroundcolor', 'background-color', '#70abfc', true],
+    ['com-color', 'color', 'var(--van-primary-color)', true],
+    ['com-backgroundcolor', 'background-color', 'var(--van-primary-color)', true],
     ['com-bg-gray', 'background-color', '#f1f1f1', true],
     ['color-white', 'color', '#ffffff', false],
     ['color-e', 'color', '#eeeeee', false],
@@ -69,13 +69,13 @@ describe('utility classes of app.css', () => {
     ['ell-2', 'display', '-webkit-box', false],
     ['l-h-25', 'line-height', rpx(50), false],
     ['l-h-40', 'line-height', rpx(80), false],
-    ['com-btn-f', 'background-color', '#70abfc', true],
+    ['com-btn-f', 'background-color', 'var(--van-primary-color)', true],
     ['com-btn-f', 'border-radius', rpx(16), false],
     ['com-btn-f', 'line-height', rpx(80), false],
     ['com-btn-f', 'color', '#ffffff', true],
-    ['com-btn-70-', 'color', '#70abfc', true],
+    ['com-btn-70-', 'color', 'var(--van-primary-color)', true],
     ['com-btn-70-', 'height', rpx(70), false],
-    ['com-btn-60', 'background-color', '#70abfc', true],
+    ['com-btn-60', 'background-color', 'var(--van-primary-color)', true],
     ['com-btn-60', 'font-size', rpx(34), false],
     ['com-btn-50', 'line-height', rpx(50), false],
     ['com-btn-50', 'font-size', rpx(32), false],
@@ -161,6 +161,28 @@ describe('utility classes of app.css', () => {
     expect(css).toContain("@import './quill.css';")
     // @import only works before every other rule.
     expect(css.indexOf('@import')).toBeLessThan(css.indexOf('{'))
+  })
+})
+
+describe('brand colours', () => {
+  it('are set once, as theme variables that win over the UI kit defaults', () => {
+    const root = parseRules(read('app.css')).get(':root:root')
+    expect(root?.get('--van-primary-color')?.value).toBe('#70abfc')
+    expect(root?.get('--app-charge-color')?.value).toBe('#0bb443')
+  })
+
+  it('are written nowhere else: pages and components use the variables', () => {
+    const src = join(here, '..')
+    const sources = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /\.(vue|css|ts)$/.test(f),
+    )
+    const offenders = sources.filter(
+      (f) =>
+        !f.endsWith('.test.ts') &&
+        f !== join('styles', 'app.css') &&
+        /#70abfc|#0bb443/i.test(readFileSync(join(src, f), 'utf8')),
+    )
+    expect(offenders).toEqual([])
   })
 })
 

@@ -1,100 +1,172 @@
-// Page tests against the real request client: a fake transport that keeps each request for the test to
-// answer by endpoint name, and a record of what was sent. The reply filter, the token guard and the
-// signed headers all run as in the app.
-import { afterEach, beforeEach, vi } from 'vitest'
-import { navigateTo } from '@/runtime/stack'
-import { setStorageSync } from '@/runtime/storage'
-import { fakeTransport, resetScreen, type SentRequest } from '@/common/test-runtime'
-import { flush, pageOf, startTestApp, stopTestApp } from './page-app'
+// The backend of page tests, at the transport: every request the app sends goes through the real request
+// client (stamping, token guard, reply filter) and waits here until the test answers it by endpoint name.
+//
+//   beforeEach(useBackend)
+//   await reply('app_order_query', { data: [order], total: 1 })   // the oldest open request to it
+//   await refuse('app_order_query', '200001', '余额不足')            // a refusal: the filter withholds it
+//   await fail('app_order_query')                                  // no reply at all
+//   always('app_conf_list', { data: {} })                          // every request to it, now and later
+//   expect(sentTo('app_order_query')).toEqual([{ current: 1, size: 10 }])
+import { fakeTransport, type SentRequest } from '@/common/test-runtime'
+import { flush } from './page-app'
 
-export interface Backend {
-  /** Every request sent, oldest first. */
-  sent: SentRequest[]
-  /** The JSON bodies sent to one endpoint, oldest first. */
-  bodies(name: string): unknown[]
-  /** The requests to one endpoint that have no answer yet. */
-  waiting(name: string): SentRequest[]
-  /** Answers the oldest unanswered request to the endpoint with success and the given fields. */
-  reply(name: string, fields?: Record<string, unknown>): Promise<void>
-  /** Answers the newest unanswered request to the endpoint (a reply that overtakes an older one). */
-  replyLatest(name: string, fields?: Record<string, unknown>): Promise<void>
-  /** Answers it with a refusal of the stand-in's own code and a message. */
-  refuse(name: string, message?: string): Promise<void>
-  /** Fails it in transport (a time-out). */
-  fail(name: string): Promise<void>
+/** One request the app sent: the endpoint name (its path without "/") and the posted fields. */
+export interface Sent {
+  name: string
+  body: Record<string, unknown>
+  headers: Record<string, string>
+  answered: boolean
 }
 
-/** Lets the app run until the condition holds (a lazily loaded page has opened and asked); throws if it never does. */
-export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if (condition()) return
-    await flush()
-  }
-  throw new Error(`${what} never came true`)
+interface Held extends Sent {
+  request: SentRequest
 }
 
-const endpointOf = (request: SentRequest) => request.url.slice(request.url.lastIndexOf('/') + 1)
+let held: Held[] = []
+let live = new Map<string, Call[]>()
+/**
+ * A standing answer: the same fields every time, or what a function makes from the request and its
+ * number: fields, "fail" (no reply) or "hold" (left for the test).
+ */
+type Standing =
+  | Record<string, unknown>
+  | 'fail'
+  | ((body: Record<string, unknown>, index: number) => Record<string, unknown> | 'fail' | 'hold')
 
-export function fakeBackend(): Backend {
-  const sent = fakeTransport()
-  const answered = new Set<SentRequest>()
-  const take = (name: string, newest = false): SentRequest => {
-    const open = sent.filter((r) => endpointOf(r) === name && !answered.has(r))
-    const found = newest ? open.at(-1) : open[0]
-    if (!found) throw new Error(`no request to ${name} is waiting`)
-    answered.add(found)
-    return found
-  }
-  return {
-    sent,
-    bodies: (name) => sent.filter((r) => endpointOf(r) === name).map((r) => r.json),
-    waiting: (name) => sent.filter((r) => endpointOf(r) === name && !answered.has(r)),
-    async reply(name, fields = {}) {
-      take(name).reply({ code: '000000', message: '成功', ...fields })
-      await flush()
-    },
-    async replyLatest(name, fields = {}) {
-      take(name, true).reply({ code: '000000', message: '成功', ...fields })
-      await flush()
-    },
-    async refuse(name, message = '操作失败') {
-      take(name).reply({ code: '900006', message })
-      await flush()
-    },
-    async fail(name) {
-      take(name).fail()
-      await flush()
-    },
-  }
+let standing = new Map<string, Standing>()
+
+/** The endpoint name of a backend request; any other address (a map service) stands as it is. */
+function nameOf(url: string): string {
+  const at = url.lastIndexOf('/newapp/')
+  return at < 0 ? url : decodeURI(url.slice(at + '/newapp/'.length))
+}
+
+const success = (body: Record<string, unknown>) => ({ code: '000000', message: '成功', ...body })
+
+function answer(call: Held, how: (request: SentRequest) => void): void {
+  call.answered = true
+  how(call.request)
 }
 
 /**
- * The usual frame of a page test, registered for the file: a fresh screen, the fake backend and a stored
- * token before each test, the app stopped after it. Gives the current backend.
+ * A fresh backend: nothing sent, no standing replies; `onSend` sees each request as it goes out. Gives
+ * every request the transport carries, for the ones that go elsewhere than the backend.
  */
-export function usePageTest(): () => Backend {
-  let backend: Backend
-  beforeEach(() => {
-    resetScreen()
-    backend = fakeBackend()
-    setStorageSync('token', '1_secret')
+export function useBackend(onSend?: (call: Sent) => void): SentRequest[] {
+  held = []
+  live = new Map()
+  standing = new Map()
+  return fakeTransport((request) => {
+    const call: Held = {
+      name: nameOf(request.url),
+      body: (request.json ?? {}) as Record<string, unknown>,
+      headers: request.headers,
+      answered: false,
+      request,
+    }
+    held.push(call)
+    callsTo(call.name).push({
+      body: call.body,
+      reply: async (body = {}) => {
+        answer(call, (r) => r.reply(success(body)))
+        await flush()
+      },
+      refuse: async (code, message = '') => {
+        answer(call, (r) => r.reply({ code, message }))
+        await flush()
+      },
+      fail: async () => {
+        answer(call, (r) => r.fail())
+        await flush()
+      },
+    })
+    onSend?.(call)
+    answerStanding(call)
   })
-  afterEach(() => {
-    stopTestApp()
-    vi.useRealTimers()
-  })
-  return () => backend
 }
 
-/** Starts the test app with the real pages and stubs, and opens `route` with its query on top. */
-export async function openOn(real: string[], stubs: string[], route: string, query = ''): Promise<void> {
-  await startTestApp(real, stubs)
-  await navigateTo({ url: `/${route}${query}` })
+/** Every request sent so far, in order. */
+export const sent = (): Sent[] =>
+  held.map(({ name, body, headers, answered }) => ({ name, body, headers, answered }))
+
+/** The names of the requests sent so far, in order. */
+export const sentNames = (): string[] => held.map((c) => c.name)
+
+/** The bodies of the requests sent to one endpoint, in order. */
+export const sentTo = (name: string): Record<string, unknown>[] =>
+  held.filter((c) => c.name === name).map((c) => c.body)
+
+/** The bodies of the requests to one endpoint that wait for their answer. */
+export const openTo = (name: string): Record<string, unknown>[] =>
+  held.filter((c) => c.name === name && !c.answered).map((c) => c.body)
+
+function oldestOpen(name: string, index?: number): Held {
+  const calls = held.filter((c) => c.name === name)
+  const call = index === undefined ? calls.find((c) => !c.answered) : calls[index]
+  if (!call || call.answered) {
+    const what = index === undefined ? 'no open request' : `no open request #${index}`
+    throw new Error(`${what} to ${name}; sent: ${sentNames().join(', ') || 'nothing'}`)
+  }
+  return call
+}
+
+/** Where an answer goes: the oldest open request to the endpoint, or its `index`-th request (from 0). */
+export interface Target {
+  index?: number
+}
+
+/** Answers a request with success ("000000") and the given fields, then lets the app react. */
+export async function reply(
+  name: string,
+  body: Record<string, unknown> = {},
+  to: Target = {},
+): Promise<void> {
+  answer(oldestOpen(name, to.index), (r) => r.reply(success(body)))
   await flush()
 }
 
-/** The texts of a page's elements of one `data-test` name. */
-export const texts = (route: string, test: string): string[] =>
-  pageOf(route)
-    .findAll(`[data-test="${test}"]`)
-    .map((w) => w.text())
+/** Answers a request with another code; the reply filter deals with it and withholds it. */
+export async function refuse(name: string, code: string, message = '', to: Target = {}): Promise<void> {
+  answer(oldestOpen(name, to.index), (r) => r.reply({ code, message }))
+  await flush()
+}
+
+/** Ends a request without a reply (a time-out). */
+export async function fail(name: string, to: Target = {}): Promise<void> {
+  answer(oldestOpen(name, to.index), (r) => r.fail())
+  await flush()
+}
+
+function answerStanding(call: Held): void {
+  const given = standing.get(call.name)
+  if (!given || call.answered) return
+  const index = held.filter((c) => c.name === call.name).indexOf(call)
+  const body = typeof given === 'function' ? given(call.body, index) : given
+  if (body === 'hold') return
+  answer(call, (r) => (body === 'fail' ? r.fail() : r.reply(success(body))))
+}
+
+/**
+ * Answers every open and later request to the endpoint with success and the given fields (a `code` among
+ * them replaces the success code), or as a function says from the request and its number; "fail" ends
+ * every request without a reply.
+ */
+export function always(name: string, body: Standing = {}): void {
+  standing.set(name, body)
+  for (const call of held) if (call.name === name) answerStanding(call)
+}
+
+/** One request to an endpoint, for the test to answer as `reply`, `refuse` and `fail` do. */
+export interface Call {
+  body: Record<string, unknown>
+  reply(body?: Record<string, unknown>): Promise<void>
+  refuse(code: string, message?: string): Promise<void>
+  fail(): Promise<void>
+}
+
+/** The requests to one endpoint, a list that grows as the app sends them. */
+export function callsTo(name: string): Call[] {
+  let calls = live.get(name)
+  if (!calls) live.set(name, (calls = []))
+  return calls
+}

@@ -1,10 +1,9 @@
-// Tests of pages: a small app around the real pages (the real runtime and navigation,
-// the global components), stub pages for the routes they open, and endpoint functions whose replies the
-// test hands out one by one. A test file mocks the endpoint module with `endpointMocks()` and the
-// runtime's dialogs and toasts with `@/common/test-runtime`.
+// Tests of pages: a small app around the real pages (the real runtime and navigation, the global
+// components) and stub pages for the routes they open. The backend answers at the transport
+// (`@/test/backend`); a test file mocks the runtime's dialogs and toasts with `@/common/test-runtime`.
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { vi, type Mock } from 'vitest'
+import { vi } from 'vitest'
 import PageHost from '@/runtime/PageHost.vue'
 import { callHook, configure, getCurrentPages, startApp, topPage, type HookName } from '@/runtime/stack'
 import type { PageConfig } from '@/runtime/types'
@@ -13,35 +12,6 @@ import { pages as appPages } from '@/pages'
 
 export const HOME = 'pages/index/index'
 const USER = 'pages/user/index/user'
-
-/** One call of an endpoint function, held until the test answers it. */
-export interface Call {
-  body: unknown
-  reply(reply: Record<string, unknown>): Promise<void>
-  fail(): Promise<void>
-}
-
-/** Makes the mocked endpoint function keep each call for the test to answer. */
-export function held(fn: Mock): Call[] {
-  const calls: Call[] = []
-  fn.mockImplementation(
-    (body?: unknown) =>
-      new Promise((resolve, reject) => {
-        calls.push({
-          body,
-          reply: async (reply) => {
-            resolve({ code: '000000', message: '成功', ...reply })
-            await flush()
-          },
-          fail: async () => {
-            reject(new Error('request:fail timeout'))
-            await flush()
-          },
-        })
-      }),
-  )
-  return calls
-}
 
 /** Lets pending replies, hooks and renders run (with fake timers too). */
 export async function flush(): Promise<void> {
@@ -56,7 +26,7 @@ export async function flush(): Promise<void> {
 export function stubPage(path: string, flags: PageConfig['flags'] = {}): PageConfig {
   const name = path.split('/').pop() as string
   const component = defineComponent({ setup: () => () => h('p', { class: `stub-${name}` }, name) })
-  return { path, title: name, flags, subsystem: 2, built: true, load: async () => ({ default: component }) }
+  return { path, title: name, flags, load: async () => ({ default: component }) }
 }
 
 export const realPage = (path: string) => appPages.find((p) => p.path === path) as PageConfig
@@ -65,9 +35,14 @@ let host: VueWrapper | null = null
 
 /**
  * Starts an app whose entry is the home tab (a stub), with the given real pages and stubs for every
- * other route the pages under test open. It is attached to the document, where Vant's popups go.
+ * other route the pages under test open, and any pages a test defines itself. It is attached to the
+ * document, where Vant's popups go.
  */
-export async function startTestApp(real: string[], stubs: string[]): Promise<VueWrapper> {
+export async function startTestApp(
+  real: string[],
+  stubs: string[],
+  own: PageConfig[] = [],
+): Promise<VueWrapper> {
   host?.unmount()
   configure({
     name: 'test',
@@ -77,6 +52,7 @@ export async function startTestApp(real: string[], stubs: string[]): Promise<Vue
       stubPage(USER, { tab: true, ownHeader: true }),
       ...real.map(realPage),
       ...stubs.map((p) => stubPage(p)),
+      ...own,
     ],
     tabBar: {
       tabs: [

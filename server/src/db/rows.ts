@@ -22,6 +22,201 @@ export interface SessionRow {
   revoked_at: number | null
 }
 
+export interface SmsCodeRow {
+  id: number
+  phone: string
+  code: string
+  sent_at: number
+  expires_at: number
+  tries: number
+  consumed_at: number | null
+}
+
+export interface StationRow {
+  id: number
+  station_name: string
+  address: string
+  latitude: number
+  longitude: number
+  owner: string
+  free_minute: number
+  is_member_station: number
+  device_type: number
+  service_time: string
+  park_info: string
+  sitee_guide: string
+  overtimefee: string
+  tags: string
+  pictures: string
+  fast_guns: number
+  slow_guns: number
+  created_at: number
+}
+
+export interface PricePeriodRow {
+  station_id: number
+  seq: number
+  begin_time: string
+  end_time: string
+  charge_price_e4: number
+  service_price_e4: number
+  member_service_price_e4: number
+}
+
+export interface PowerBandRow {
+  station_id: number
+  seq: number
+  begin_power: number
+  end_power: number
+  charge_price_e4: number
+}
+
+export interface PileRow {
+  id: number
+  station_id: number
+  pile_code: string
+  name: string
+  park_ctrl: number
+  mini_amount_fen: number
+  support_zhima: number
+  power_kw: number
+  fails_to_start: number
+}
+
+export interface GunRow {
+  id: number
+  pile_id: number
+  gun_code: string
+  seq: number
+  charge_type: number
+  status_id: number
+  remark: string
+  current_a: number
+  power_kw: number
+  now_soc: number
+  charge_time_len: number
+  remain_min: number
+  temperature: number
+}
+
+export interface VehicleRow {
+  id: number
+  customer_id: number
+  vehicle_license_no: string
+  vin: string
+  usevin: number
+  verify_status: number
+  default_flag: number
+  model: string
+  model_series: string
+  brand_name: string
+  car_type: string
+  customer_name: string
+  engine_no: string
+  address: string
+  registration_time: string
+  award_time: string
+  using_remark: string
+  vehicle_license_image_front: string
+  created_at: number
+}
+
+export interface ChargeOrderRow {
+  id: number
+  charge_number: string
+  customer_id: number
+  gun_id: number
+  pile_id: number
+  station_id: number
+  status: number
+  device_type: number
+  car_plate_no: string
+  vin: string
+  limit_fen: number | null
+  duration_s: number | null
+  pile_power_kw: number
+  battery_wh: number
+  start_soc: number
+  soc_cap: number
+  created_at: number
+  started_at: number | null
+  ended_at: number | null
+  settled_at: number | null
+  stop_reason: string
+  sim_at: number
+  charged_ms: number
+  energy_wh: number
+  soc: number
+  charge_acc_e2: number
+  service_acc_e2: number
+  current_a: number
+  voltage_v: number
+  power_kw: number
+  charge_fen: number | null
+  service_fen: number | null
+  amount_fen: number | null
+  gift_paid_fen: number
+  balance_paid_fen: number
+  paid_at: number | null
+}
+
+/** A charge order with the names of its station, pile and gun. */
+export interface ChargeOrderViewRow extends ChargeOrderRow {
+  station_name: string
+  address: string
+  pile_name: string
+  gun_code: string
+}
+
+export interface RedbagStationRow {
+  station_id: number
+  min_fen: number
+  max_fen: number
+  budget_fen: number
+  granted_fen: number
+  remark: string
+  created_at: number
+}
+
+export interface RedbagGrantRow {
+  id: number
+  customer_id: number
+  station_id: number
+  amount_fen: number
+  orderno: string
+  remark: string
+  latitude: number | null
+  longitude: number | null
+  created_at: number
+}
+
+export interface ConfRow {
+  kind: 'banner' | 'advert' | 'navigation' | 'menu'
+  file_name: string
+  url: string
+  url_type: string
+  name: string
+  remark: string
+}
+
+export interface PlaceRow {
+  id: number
+  name: string
+  address: string
+  type: string
+  latitude: number
+  longitude: number
+  location: string
+}
+
+/** Wrong password tries of a login account within the current window, and its lock. */
+export interface PasswordTriesRow {
+  login_user_code: string
+  tries: number
+  first_at: number
+  locked_until: number | null
+}
+
 export interface NoticeRow {
   id: number
   customer_id: number

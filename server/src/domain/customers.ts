@@ -1,17 +1,27 @@
 // Customers: registration by telephone, password login, the password transport and the customer record
 // the app reads. Passwords are kept only as scrypt hashes and never written to the log.
 
-import { createDecipheriv, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import {
+  createDecipheriv,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto'
 import type { Customer } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import type { CustomerRow } from '../db/rows'
+import { prepared } from '../db/prepared'
+import type { CustomerRow, PasswordTriesRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { addWelcomeNotice } from './notices'
+import { accountBalance } from './money'
 
 export const CustomerRefusal = {
   BadPassword: '910101',
   BadEncoding: '910102',
+  Locked: '910103',
 } as const
 
 // ---------------------------------------------------------------- password transport
@@ -58,29 +68,133 @@ export function hashPassword(password: string): string {
   return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$')
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false
-  const parts = stored.split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+interface StoredHash {
+  params: ScryptOptions
+  salt: Buffer
+  hash: Buffer
+}
+
+function readHash(stored: string | null): StoredHash | null {
+  const parts = (stored ?? '').split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null
   const [N, r, p] = parts.slice(1, 4).map(Number)
-  const salt = Buffer.from(parts[4], 'base64')
-  const expected = Buffer.from(parts[5], 'base64')
-  if (![N, r, p].every(Number.isSafeInteger) || expected.length === 0) return false
-  const actual = scryptSync(password, salt, expected.length, { N, r, p })
-  return timingSafeEqual(actual, expected)
+  const hash = Buffer.from(parts[5], 'base64')
+  if (![N, r, p].every(Number.isSafeInteger) || hash.length === 0) return null
+  return { params: { N, r, p }, salt: Buffer.from(parts[4], 'base64'), hash }
+}
+
+/** Stands in for the hash of an account that has none, so that checking it costs the same work. */
+const noHash: StoredHash = { params: scryptParams, salt: randomBytes(16), hash: Buffer.alloc(keyLength) }
+
+function scryptAsync(password: string, salt: Buffer, length: number, params: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, params, (error, key) => (error ? reject(error) : resolve(key))),
+  )
+}
+
+/**
+ * Whether `password` matches the stored hash. The hash runs on libuv's thread pool, so the event loop
+ * serves other requests meanwhile; with no usable hash the same work is done against a stand-in.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const read = readHash(stored)
+  const { params, salt, hash } = read ?? noHash
+  const actual = await scryptAsync(password, salt, hash.length, params)
+  return timingSafeEqual(actual, hash) && read !== null
+}
+
+// ---------------------------------------------------------------- password login
+
+/** Wrong passwords allowed per account within the window; the next is refused until the lock ends. */
+export const passwordTries = 5
+export const passwordWindowMs = 10 * 60 * 1000
+export const passwordLockMs = 10 * 60 * 1000
+
+/** Refuses while password login of the account is locked, saying when it may be tried again. */
+function refuseWhileLocked(db: Db, clock: Clock, account: string): void {
+  const row = prepared(db, 'SELECT * FROM password_tries WHERE login_user_code = ?').get(account) as
+    PasswordTriesRow | undefined
+  const now = clock.now()
+  if (row?.locked_until != null && row.locked_until > now) throw lockedRefusal(row.locked_until - now)
+}
+
+function lockedRefusal(remainingMs: number, keep?: () => void): Refusal {
+  const minutes = Math.max(1, Math.ceil(remainingMs / 60_000))
+  return new Refusal(CustomerRefusal.Locked, `密码错误次数过多，请${minutes}分钟后再试`, keep)
+}
+
+/** What the password check found, before the login is decided inside the transaction. */
+export interface PasswordCheck {
+  account: string
+  customerId: number | null
+  /** The stored hash that the password was checked against. */
+  checkedHash: string | null
+  matches: boolean
+}
+
+/**
+ * The slow half of a password login, outside any transaction: refuses a locked account at once, else
+ * checks the password against the account's hash. An unknown account costs the same work as a known one.
+ */
+export async function checkPassword(
+  db: Db,
+  clock: Clock,
+  account: string,
+  password: string,
+): Promise<PasswordCheck> {
+  refuseWhileLocked(db, clock, account)
+  const customer = db
+    .prepare('SELECT id, password_hash FROM customers WHERE login_user_code = ?')
+    .get(account) as Pick<CustomerRow, 'id' | 'password_hash'> | undefined
+  const checkedHash = customer?.password_hash ?? null
+  const matches = await verifyPassword(password, checkedHash)
+  return { account, customerId: customer?.id ?? null, checkedHash, matches }
+}
+
+/**
+ * The customer of a checked password login, inside the transaction, or a refusal that does not say
+ * whether the account or the password was wrong. A wrong password counts as a try although the request
+ * is refused; the try that reaches the limit locks the account's password login.
+ */
+export function passwordLogin(db: Db, clock: Clock, check: PasswordCheck): CustomerRow {
+  // Tries that ran at the same time are counted by now: the lock holds for them too.
+  refuseWhileLocked(db, clock, check.account)
+  const customer = check.customerId === null ? null : findById(db, check.customerId)
+  const ok = check.matches && customer !== null && customer.password_hash === check.checkedHash
+  if (ok) {
+    prepared(db, 'DELETE FROM password_tries WHERE login_user_code = ?').run(check.account)
+    return customer
+  }
+  const now = clock.now()
+  const row = prepared(db, 'SELECT * FROM password_tries WHERE login_user_code = ?').get(check.account) as
+    PasswordTriesRow | undefined
+  const fresh = !row || now - row.first_at >= passwordWindowMs || (row.locked_until ?? Infinity) <= now
+  const tries = fresh ? 1 : row.tries + 1
+  const firstAt = fresh ? now : row.first_at
+  const lockedUntil = tries >= passwordTries ? now + passwordLockMs : null
+  const keep = () => {
+    prepared(
+      db,
+      `INSERT INTO password_tries (login_user_code, tries, first_at, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (login_user_code) DO UPDATE
+       SET tries = excluded.tries, first_at = excluded.first_at, locked_until = excluded.locked_until`,
+    ).run(check.account, tries, firstAt, lockedUntil)
+  }
+  if (lockedUntil !== null) throw lockedRefusal(passwordLockMs, keep)
+  throw new Refusal(CustomerRefusal.BadPassword, '用户名或密码错误', keep)
 }
 
 // ---------------------------------------------------------------- customers
 
 export function findByTelephone(db: Db, telephone: string): CustomerRow | null {
   return (
-    (db.prepare('SELECT * FROM customers WHERE telephone = ?').get(telephone) as CustomerRow | undefined) ??
+    (prepared(db, 'SELECT * FROM customers WHERE telephone = ?').get(telephone) as CustomerRow | undefined) ??
     null
   )
 }
 
 export function findById(db: Db, id: number): CustomerRow | null {
-  return (db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null
+  return (prepared(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null
 }
 
 /** The customer of this login number; a number signing in for the first time registers a new customer. */
@@ -91,31 +205,15 @@ export function findOrRegister(
 ): { customer: CustomerRow; created: boolean } {
   const found = findByTelephone(db, telephone)
   if (found) return { customer: found, created: false }
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO customers (telephone, created_at) VALUES (?, ?)')
-    .run(telephone, clock.now())
+  const { lastInsertRowid } = prepared(db, 'INSERT INTO customers (telephone, created_at) VALUES (?, ?)').run(
+    telephone,
+    clock.now(),
+  )
   addWelcomeNotice(db, clock, Number(lastInsertRowid))
   return { customer: findById(db, Number(lastInsertRowid)) as CustomerRow, created: true }
 }
 
-/** The customer whose login account and password match, or a refusal that does not say which was wrong. */
-export function passwordLogin(db: Db, loginUserCode: string, password: string): CustomerRow {
-  const customer = db.prepare('SELECT * FROM customers WHERE login_user_code = ?').get(loginUserCode) as
-    CustomerRow | undefined
-  if (!customer || !verifyPassword(password, customer.password_hash)) {
-    throw new Refusal(CustomerRefusal.BadPassword, '用户名或密码错误')
-  }
-  return customer
-}
-
 // ---------------------------------------------------------------- the customer record
-
-/** Fen as a yuan text with two decimals: 20000 → "200.00". */
-export function yuan(fen: number): string {
-  const sign = fen < 0 ? '-' : ''
-  const abs = Math.abs(Math.trunc(fen))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
 
 /** "13800000000" → "138****0000"; other texts are shown as they are. */
 export function maskPhone(phone: string): string {
@@ -124,7 +222,6 @@ export function maskPhone(phone: string): string {
 
 /** The `Customer` record of the app. The balances are yuan texts. */
 export function customerRecord(customer: CustomerRow): Customer {
-  const usable = customer.balance_fen + customer.gift_fen
   return {
     id: customer.id,
     customer_name: customer.customer_name,
@@ -133,11 +230,7 @@ export function customerRecord(customer: CustomerRow): Customer {
     contact_tel_show: maskPhone(customer.contact_tel),
     login_user_code: customer.login_user_code ?? '',
     car_plate_no: '',
-    balance: yuan(usable + customer.limit_fen),
-    account_balance: yuan(customer.balance_fen),
-    gift_balance: yuan(customer.gift_fen),
-    limit_balance: yuan(customer.limit_fen),
-    cur_balance: yuan(usable),
+    ...accountBalance(customer),
     ismember: '0',
     member_continue_flag: 0,
     coin: 0,

@@ -8,10 +8,9 @@ import type { CustomerRow, FeedbackResponseRow, FeedbackRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 import { FEEDBACK_TEXT_MAX } from '../../../contract/messages'
-import { sql } from './stations'
+import { prepared } from '../db/prepared'
+import { FeedbackStatus } from '../../../contract/states'
 import { ownPictureAddress } from './uploads'
-
-export const FeedbackStatus = { Unread: 0, Read: 1, Answered: 2 } as const
 
 export const FeedbackRefusal = {
   BadTitle: '950101',
@@ -22,7 +21,7 @@ export const FeedbackRefusal = {
 } as const
 
 export function feedbackTitles(db: Db): string[] {
-  return sql(db, 'SELECT title FROM feedback_titles ORDER BY seq, id').pluck().all() as string[]
+  return prepared(db, 'SELECT title FROM feedback_titles ORDER BY seq, id').pluck().all() as string[]
 }
 
 /** A description or reply: any text of 1 to 1000 characters; blanks count as text. */
@@ -51,7 +50,8 @@ export function readFeedbackTitle(db: Db, value: unknown): string {
 function readStationName(db: Db, value: unknown): string {
   if (value === undefined || value === null || value === '') return ''
   const known =
-    typeof value === 'string' && sql(db, 'SELECT 1 FROM stations WHERE station_name = ? LIMIT 1').get(value)
+    typeof value === 'string' &&
+    prepared(db, 'SELECT 1 FROM stations WHERE station_name = ? LIMIT 1').get(value)
   if (!known) throw new Refusal(FeedbackRefusal.UnknownStation, '站点不存在')
   return value as string
 }
@@ -98,7 +98,7 @@ export interface ThreadSpec {
 
 /** Stores a thread as given, with its customer's name and phone. */
 export function insertThread(db: Db, spec: ThreadSpec): number {
-  const { lastInsertRowid } = sql(
+  const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO feedbacks (customer_id, title, content, thumb, station_name, customer_name, telephone, status, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -132,18 +132,18 @@ function threadView(row: FeedbackRow) {
 
 /** One page of the customer's threads, newest first, with the count of all. */
 export function listFeedback(db: Db, customerId: number, page: { size: number; offset: number }) {
-  const rows = sql(
+  const rows = prepared(
     db,
     'SELECT * FROM feedbacks WHERE customer_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
   ).all(customerId, page.size, page.offset) as FeedbackRow[]
-  const { n } = sql(db, 'SELECT COUNT(*) AS n FROM feedbacks WHERE customer_id = ?').get(customerId) as {
+  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM feedbacks WHERE customer_id = ?').get(customerId) as {
     n: number
   }
   return { rows: rows.map(threadView), total: n }
 }
 
 function ownThread(db: Db, customerId: number, feedbackId: number): FeedbackRow {
-  const row = sql(db, 'SELECT * FROM feedbacks WHERE id = ? AND customer_id = ?').get(
+  const row = prepared(db, 'SELECT * FROM feedbacks WHERE id = ? AND customer_id = ?').get(
     feedbackId,
     customerId,
   ) as FeedbackRow | undefined
@@ -154,7 +154,7 @@ function ownThread(db: Db, customerId: number, feedbackId: number): FeedbackRow 
 /** One of the customer's threads with its replies, oldest reply first. */
 export function feedbackInfo(db: Db, customerId: number, feedbackId: number) {
   const row = ownThread(db, customerId, feedbackId)
-  const responses = sql(
+  const responses = prepared(
     db,
     'SELECT * FROM feedback_responses WHERE feedback_id = ? ORDER BY resp_time, id',
   ).all(row.id) as FeedbackResponseRow[]
@@ -187,7 +187,7 @@ export function addReply(
   const thread = ownThread(db, customer.id, feedbackId)
   const content = readFeedbackText(input.content, '内容不能为空')
   const thumb = ownPictureAddress(db, settings, customer.id, input.thumb)
-  const { lastInsertRowid } = sql(
+  const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO feedback_responses (feedback_id, customer_id, customer_name, content, thumb, resp_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -201,23 +201,23 @@ export function addOperatorReply(
   feedbackId: number,
   reply: { name: string; content: string; thumb?: string; at: number },
 ): number {
-  const { lastInsertRowid } = sql(
+  const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO feedback_responses (feedback_id, customer_id, customer_name, content, thumb, resp_time)
      VALUES (?, NULL, ?, ?, ?, ?)`,
   ).run(feedbackId, reply.name, reply.content, reply.thumb ?? '', reply.at)
-  sql(db, 'UPDATE feedbacks SET status = ? WHERE id = ?').run(FeedbackStatus.Answered, feedbackId)
+  prepared(db, 'UPDATE feedbacks SET status = ? WHERE id = ?').run(FeedbackStatus.Answered, feedbackId)
   return Number(lastInsertRowid)
 }
 
 /** Deletes one of the customer's own replies; the staff's answers stay. */
 export function deleteReply(db: Db, customerId: number, responseId: number): void {
-  const row = sql(
+  const row = prepared(
     db,
     `SELECT r.* FROM feedback_responses r JOIN feedbacks f ON f.id = r.feedback_id
      WHERE r.id = ? AND f.customer_id = ?`,
   ).get(responseId, customerId) as FeedbackResponseRow | undefined
   if (!row) throw new Refusal(FeedbackRefusal.NotFound, '回复不存在')
   if (row.customer_id !== customerId) throw new Refusal(FeedbackRefusal.OperatorReply, '客服的回复不能删除')
-  sql(db, 'DELETE FROM feedback_responses WHERE id = ?').run(row.id)
+  prepared(db, 'DELETE FROM feedback_responses WHERE id = ?').run(row.id)
 }

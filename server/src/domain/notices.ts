@@ -6,10 +6,8 @@ import { chinaDateTimeText } from '../clock'
 import type { Db } from '../db/index'
 import type { AnnouncementRow, NoticeRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
-import { sql } from './stations'
-
-export const NoticeType = { System: 1, Letter: 2 } as const
-export const NoticeStatus = { Unread: 0, Read: 1 } as const
+import { prepared } from '../db/prepared'
+import { NoticeStatus, NoticeType } from '../../../contract/states'
 
 export type NoticeFilter = { kind: 'all' } | { kind: 'content'; text: string } | { kind: 'type'; type: 1 | 2 }
 
@@ -18,7 +16,7 @@ export function noticeView(row: NoticeRow) {
   const time = chinaDateTimeText(row.create_time)
   return {
     id: row.id,
-    notice_id: row.notice_id,
+    ...(row.notice_id === null ? {} : { notice_id: row.notice_id }),
     notice_title: row.notice_title,
     notice_content: row.notice_content,
     notice_type: row.notice_type,
@@ -34,41 +32,44 @@ export function listNotices(db: Db, customerId: number, filter: NoticeFilter) {
   const order = 'ORDER BY create_time DESC, id DESC'
   let rows: NoticeRow[]
   if (filter.kind === 'content') {
-    rows = sql(
+    rows = prepared(
       db,
       `SELECT * FROM notices WHERE customer_id = ? AND instr(notice_content, ?) > 0 ${order}`,
     ).all(customerId, filter.text) as NoticeRow[]
   } else if (filter.kind === 'type') {
-    rows = sql(db, `SELECT * FROM notices WHERE customer_id = ? AND notice_type = ? ${order}`).all(
+    rows = prepared(db, `SELECT * FROM notices WHERE customer_id = ? AND notice_type = ? ${order}`).all(
       customerId,
       filter.type,
     ) as NoticeRow[]
   } else {
-    rows = sql(db, `SELECT * FROM notices WHERE customer_id = ? ${order}`).all(customerId) as NoticeRow[]
+    rows = prepared(db, `SELECT * FROM notices WHERE customer_id = ? ${order}`).all(customerId) as NoticeRow[]
   }
   return rows.map(noticeView)
 }
 
 /** One of the customer's notices, marked read by the opening. */
 export function openNotice(db: Db, customerId: number, noticeId: number) {
-  const row = sql(db, 'SELECT * FROM notices WHERE id = ? AND customer_id = ?').get(noticeId, customerId) as
-    NoticeRow | undefined
+  const row = prepared(db, 'SELECT * FROM notices WHERE id = ? AND customer_id = ?').get(
+    noticeId,
+    customerId,
+  ) as NoticeRow | undefined
   if (!row) throw new Refusal(RefusalCode.NotFound, '消息不存在')
-  sql(db, 'UPDATE notices SET status = ? WHERE id = ?').run(NoticeStatus.Read, row.id)
+  prepared(db, 'UPDATE notices SET status = ? WHERE id = ?').run(NoticeStatus.Read, row.id)
   return noticeView({ ...row, status: NoticeStatus.Read })
 }
 
 /** The announcement that one of the customer's notices names; those notices are read by the opening. */
 export function openAnnouncement(db: Db, customerId: number, announcementId: number) {
-  const named = sql(db, 'SELECT 1 FROM notices WHERE customer_id = ? AND notice_id = ? LIMIT 1').get(
+  const named = prepared(db, 'SELECT 1 FROM notices WHERE customer_id = ? AND notice_id = ? LIMIT 1').get(
     customerId,
     announcementId,
   )
   const row = named
-    ? (sql(db, 'SELECT * FROM announcements WHERE id = ?').get(announcementId) as AnnouncementRow | undefined)
+    ? (prepared(db, 'SELECT * FROM announcements WHERE id = ?').get(announcementId) as
+        AnnouncementRow | undefined)
     : undefined
   if (!row) throw new Refusal(RefusalCode.NotFound, '公告不存在')
-  sql(db, 'UPDATE notices SET status = ? WHERE customer_id = ? AND notice_id = ?').run(
+  prepared(db, 'UPDATE notices SET status = ? WHERE customer_id = ? AND notice_id = ?').run(
     NoticeStatus.Read,
     customerId,
     announcementId,
@@ -76,9 +77,10 @@ export function openAnnouncement(db: Db, customerId: number, announcementId: num
   return { notice_title: row.notice_title, notice_content: row.notice_content }
 }
 
-export function unreadNoticeCount(db: Db, customerId: number): number {
+/** The customer's unread notices: the bell's dot and both forms of the count. */
+export function unreadNotices(db: Db, customerId: number): number {
   return (
-    sql(db, 'SELECT COUNT(*) AS n FROM notices WHERE customer_id = ? AND status = ?').get(
+    prepared(db, 'SELECT COUNT(*) AS n FROM notices WHERE customer_id = ? AND status = ?').get(
       customerId,
       NoticeStatus.Unread,
     ) as { n: number }
@@ -96,7 +98,7 @@ export interface NoticeSpec {
 }
 
 export function addNotice(db: Db, customerId: number, spec: NoticeSpec): number {
-  const { lastInsertRowid } = sql(
+  const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO notices (customer_id, notice_id, notice_title, notice_content, notice_type, status, create_time, create_by)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -114,7 +116,7 @@ export function addNotice(db: Db, customerId: number, spec: NoticeSpec): number 
 }
 
 export function addAnnouncement(db: Db, title: string, html: string, createdAt: number): number {
-  const { lastInsertRowid } = sql(
+  const { lastInsertRowid } = prepared(
     db,
     'INSERT INTO announcements (notice_title, notice_content, create_time) VALUES (?, ?, ?)',
   ).run(title, html, createdAt)
@@ -128,7 +130,7 @@ const welcomeHtml =
 
 /** The id of the welcome announcement, published at `at` when there is none yet. */
 export function welcomeAnnouncement(db: Db, at: number): number {
-  const found = sql(db, 'SELECT id FROM announcements WHERE notice_title = ? ORDER BY id LIMIT 1').get(
+  const found = prepared(db, 'SELECT id FROM announcements WHERE notice_title = ? ORDER BY id LIMIT 1').get(
     welcomeTitle,
   ) as { id: number } | undefined
   return found?.id ?? addAnnouncement(db, welcomeTitle, welcomeHtml, at)
@@ -149,7 +151,7 @@ export function addWelcomeNotice(db: Db, clock: Clock, customerId: number): void
 // ---------------------------------------------------------------- FAQ
 
 export function faqEntries(db: Db): { id: number; title: string; content: string }[] {
-  return sql(db, 'SELECT id, title, content FROM faq_entries ORDER BY seq, id').all() as {
+  return prepared(db, 'SELECT id, title, content FROM faq_entries ORDER BY seq, id').all() as {
     id: number
     title: string
     content: string

@@ -6,10 +6,11 @@
 
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
-import { chinaTime } from '../clock'
 import type { Db } from '../db/index'
-import type { CustomerRow } from '../db/rows'
+import { prepared } from '../db/prepared'
+import type { CustomerRow, RedbagStationRow } from '../db/rows'
 import { Refusal } from '../refusal'
+import { newRecordNumber } from './numbers'
 
 export const RedbagRefusal = {
   UnknownStation: '920101',
@@ -24,28 +25,6 @@ export const redbagMessages = {
   none: '该场站暂无充电红包',
   spent: '该场站的充电红包已领完',
 } as const
-
-export interface RedbagStationRow {
-  station_id: number
-  min_fen: number
-  max_fen: number
-  budget_fen: number
-  granted_fen: number
-  remark: string
-  created_at: number
-}
-
-export interface RedbagGrantRow {
-  id: number
-  customer_id: number
-  station_id: number
-  amount_fen: number
-  orderno: string
-  remark: string
-  latitude: number | null
-  longitude: number | null
-  created_at: number
-}
 
 export interface ReceiveRequest {
   stationId: number
@@ -65,14 +44,8 @@ export type Draw = (min: number, max: number) => number
 const drawFen: Draw = (min, max) => randomInt(min, max + 1)
 
 function newOrderNo(db: Db, now: number): string {
-  const t = chinaTime(now)
-  const two = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${t.year}${two(t.month)}${two(t.day)}${two(t.hour)}${two(t.minute)}${two(t.second)}`
-  const taken = db.prepare('SELECT 1 FROM redbag_grants WHERE orderno = ?')
-  for (;;) {
-    const orderno = `HB${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-    if (!taken.get(orderno)) return orderno
-  }
+  const taken = prepared(db, 'SELECT 1 FROM redbag_grants WHERE orderno = ?')
+  return newRecordNumber(now, 'HB', (orderno) => taken.get(orderno) !== undefined)
 }
 
 /** Opens the station's packet for the customer. Runs inside the request's transaction. */
@@ -83,15 +56,16 @@ export function receiveRedbag(
   request: ReceiveRequest,
   draw: Draw = drawFen,
 ): ReceiveResult {
-  const station = db.prepare('SELECT id FROM stations WHERE id = ?').get(request.stationId)
+  const station = prepared(db, 'SELECT id FROM stations WHERE id = ?').get(request.stationId)
   if (!station) throw new Refusal(RedbagRefusal.UnknownStation, unknownStationText)
 
-  const received = db
-    .prepare('SELECT 1 FROM redbag_grants WHERE customer_id = ? AND station_id = ?')
-    .get(customer.id, request.stationId)
+  const received = prepared(db, 'SELECT 1 FROM redbag_grants WHERE customer_id = ? AND station_id = ?').get(
+    customer.id,
+    request.stationId,
+  )
   if (received) return { amountFen: 0, message: redbagMessages.already }
 
-  const offer = db.prepare('SELECT * FROM redbag_stations WHERE station_id = ?').get(request.stationId) as
+  const offer = prepared(db, 'SELECT * FROM redbag_stations WHERE station_id = ?').get(request.stationId) as
     RedbagStationRow | undefined
   if (!offer) return { amountFen: 0, message: redbagMessages.none }
   const left = offer.budget_fen - offer.granted_fen
@@ -100,35 +74,34 @@ export function receiveRedbag(
   const amountFen = draw(offer.min_fen, Math.min(offer.max_fen, left))
   const now = clock.now()
   const orderno = newOrderNo(db, now)
-  const grant = db
-    .prepare(
-      `INSERT INTO redbag_grants (customer_id, station_id, amount_fen, orderno, remark, latitude, longitude,
+  const grant = prepared(
+    db,
+    `INSERT INTO redbag_grants (customer_id, station_id, amount_fen, orderno, remark, latitude, longitude,
          created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      customer.id,
-      request.stationId,
-      amountFen,
-      orderno,
-      offer.remark,
-      request.position?.latitude ?? null,
-      request.position?.longitude ?? null,
-      now,
-    )
-  const spent = db
-    .prepare(
-      `UPDATE redbag_stations SET granted_fen = granted_fen + ?
+  ).run(
+    customer.id,
+    request.stationId,
+    amountFen,
+    orderno,
+    offer.remark,
+    request.position?.latitude ?? null,
+    request.position?.longitude ?? null,
+    now,
+  )
+  const spent = prepared(
+    db,
+    `UPDATE redbag_stations SET granted_fen = granted_fen + ?
        WHERE station_id = ? AND granted_fen + ? <= budget_fen`,
-    )
-    .run(amountFen, request.stationId, amountFen).changes
+  ).run(amountFen, request.stationId, amountFen).changes
   if (spent !== 1) throw new Error(`Red-bag budget of station ${request.stationId} changed during a grant`)
 
-  db.prepare('UPDATE customers SET gift_fen = gift_fen + ? WHERE id = ?').run(amountFen, customer.id)
-  const after = db
-    .prepare('SELECT balance_fen, gift_fen, limit_fen FROM customers WHERE id = ?')
-    .get(customer.id) as Pick<CustomerRow, 'balance_fen' | 'gift_fen' | 'limit_fen'>
-  db.prepare(
+  prepared(db, 'UPDATE customers SET gift_fen = gift_fen + ? WHERE id = ?').run(amountFen, customer.id)
+  const after = prepared(db, 'SELECT balance_fen, gift_fen, limit_fen FROM customers WHERE id = ?').get(
+    customer.id,
+  ) as Pick<CustomerRow, 'balance_fen' | 'gift_fen' | 'limit_fen'>
+  prepared(
+    db,
     `INSERT INTO balance_ledger (customer_id, kind, ref_id, ref_no, gift_delta_fen, balance_after_fen,
        gift_after_fen, limit_after_fen, remark, created_at)
      VALUES (?, 'redbag', ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import { dayMs } from '../clock'
 import type { Db } from '../db/index'
+import { prepared } from '../db/prepared'
 import type { CustomerRow, SessionRow } from '../db/rows'
 
 export const sessionLifetimeMs = 30 * dayMs
@@ -19,7 +20,8 @@ function hashToken(token: string): string {
 export function issueToken(db: Db, clock: Clock, customerId: number): string {
   const token = `${customerId}_${randomBytes(32).toString('hex')}`
   const now = clock.now()
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO sessions (token_hash, customer_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(hashToken(token), customerId, now, now + sessionLifetimeMs)
   return token
@@ -27,7 +29,7 @@ export function issueToken(db: Db, clock: Clock, customerId: number): string {
 
 /** Ends the session of this token; an unknown token changes nothing. */
 export function revokeToken(db: Db, clock: Clock, token: string): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+  prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
     clock.now(),
     hashToken(token),
   )
@@ -35,7 +37,7 @@ export function revokeToken(db: Db, clock: Clock, token: string): void {
 
 /** Ends every session of a customer (sign-out everywhere, account cancellation). */
 export function revokeCustomerTokens(db: Db, clock: Clock, customerId: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
+  prepared(db, 'UPDATE sessions SET revoked_at = ? WHERE customer_id = ? AND revoked_at IS NULL').run(
     clock.now(),
     customerId,
   )
@@ -45,11 +47,11 @@ export function revokeCustomerTokens(db: Db, clock: Clock, customerId: number): 
 export function findSessionCustomer(db: Db, clock: Clock, token: string): CustomerRow | null {
   const match = tokenPattern.exec(token)
   if (!match) return null
-  const session = db.prepare('SELECT * FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
+  const session = prepared(db, 'SELECT * FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
     SessionRow | undefined
   if (!session || session.revoked_at !== null || session.expires_at <= clock.now()) return null
   if (session.customer_id !== Number(match[1])) return null
-  const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(session.customer_id) as
+  const customer = prepared(db, 'SELECT * FROM customers WHERE id = ?').get(session.customer_id) as
     CustomerRow | undefined
   return customer ?? null
 }

@@ -6,6 +6,8 @@
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
+import { prepared } from '../db/prepared'
+import type { SmsCodeRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 
 export const codeLifetimeMs = 5 * 60 * 1000
@@ -14,16 +16,6 @@ export const maxTries = 5
 
 /** A mainland mobile number: "1", a digit from 3 to 9, nine more digits. */
 export const mobilePattern = /^1[3-9]\d{9}$/
-
-export interface SmsCodeRow {
-  id: number
-  phone: string
-  code: string
-  sent_at: number
-  expires_at: number
-  tries: number
-  consumed_at: number | null
-}
 
 /** The refusal codes of this area. */
 export const SmsRefusal = {
@@ -47,7 +39,7 @@ export function readMobile(value: unknown): string {
 }
 
 function latest(db: Db, phone: string): SmsCodeRow | undefined {
-  return db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+  return prepared(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
     SmsCodeRow | undefined
 }
 
@@ -60,7 +52,7 @@ export function sendCode(db: Db, clock: Clock, phone: string, makeCode: () => st
     throw new Refusal(SmsRefusal.TooSoon, `验证码发送过于频繁，请${wait}秒后再试`)
   }
   const code = makeCode()
-  db.prepare('INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO sms_codes (phone, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
     phone,
     code,
     now,
@@ -86,10 +78,10 @@ export function consumeCode(db: Db, clock: Clock, phone: string, code: string): 
   if (row.code !== code) {
     // The try counts although the request is refused.
     throw new Refusal(SmsRefusal.WrongCode, '验证码错误', () => {
-      db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+      prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
     })
   }
-  db.prepare('UPDATE sms_codes SET consumed_at = ? WHERE id = ?').run(now, row.id)
+  prepared(db, 'UPDATE sms_codes SET consumed_at = ? WHERE id = ?').run(now, row.id)
 }
 
 /** The last code sent to `phone`, for the development helper route; null when none was sent. */

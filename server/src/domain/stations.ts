@@ -1,15 +1,17 @@
 // Stations: the list around a position with its filters and distance order, the light list, one station
-// in full with its prices in force and its guns, favourites, the configuration of the two tabs, the
-// unread count and the map provider's place search.
+// in full with its prices in force and its guns, favourites and the map provider's place search.
 //
 // Every query here is built from fixed fragments; the values of a request only ever go in as parameters.
 
-import type { Statement } from 'better-sqlite3'
-import type { AppConf, Banner, Gun, MenuEntry, PricePeriod, Station } from '../../../contract/records'
+import type { Gun, PricePeriod, Station } from '../../../contract/records'
+import { ChargeType, DeviceType, GunStatus } from '../../../contract/states'
 import type { StationOrder, StationWhere } from '../../../contract/station-query'
 import type { Clock } from '../clock'
 import { chinaMinutesOfDay } from '../clock'
 import type { Db } from '../db/index'
+import { marks, prepared } from '../db/prepared'
+import type { GunRow, PlaceRow, PowerBandRow, PricePeriodRow, StationRow } from '../db/rows'
+import { yuanOfE4 } from './money'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 
@@ -18,93 +20,7 @@ export interface Position {
   longitude: number
 }
 
-// ---------------------------------------------------------------- rows
-
-export interface StationRow {
-  id: number
-  station_name: string
-  address: string
-  latitude: number
-  longitude: number
-  owner: string
-  free_minute: number
-  is_member_station: number
-  device_type: number
-  service_time: string
-  park_info: string
-  sitee_guide: string
-  overtimefee: string
-  tags: string
-  pictures: string
-  fast_guns: number
-  slow_guns: number
-  created_at: number
-}
-
-export interface PricePeriodRow {
-  station_id: number
-  seq: number
-  begin_time: string
-  end_time: string
-  charge_price_e4: number
-  service_price_e4: number
-  member_service_price_e4: number
-}
-
-export interface PowerBandRow {
-  station_id: number
-  seq: number
-  begin_power: number
-  end_power: number
-  charge_price_e4: number
-}
-
-export interface GunRow {
-  id: number
-  pile_id: number
-  gun_code: string
-  seq: number
-  charge_type: number
-  status_id: number
-  remark: string
-  current_a: number
-  power_kw: number
-  now_soc: number
-  charge_time_len: number
-  remain_min: number
-  temperature: number
-}
-
-// ---------------------------------------------------------------- statements
-
-const statementCache = new WeakMap<Db, Map<string, Statement>>()
-
-/** A prepared statement of this database, prepared once per text. */
-export function sql(db: Db, text: string): Statement {
-  let cache = statementCache.get(db)
-  if (!cache) {
-    cache = new Map()
-    statementCache.set(db, cache)
-  }
-  let statement = cache.get(text)
-  if (!statement) {
-    statement = db.prepare(text)
-    cache.set(text, statement)
-  }
-  return statement
-}
-
-/** "?, ?, ?" for a list of n values (n ≥ 1). The count is ours, never a request's text. */
-function marks(n: number): string {
-  return Array.from({ length: n }, () => '?').join(', ')
-}
-
 // ---------------------------------------------------------------- prices and time
-
-/** A price in ten-thousandths of a yuan as the number the reply carries: 8523 → 0.8523. */
-export function yuanOfE4(e4: number): number {
-  return e4 / 10000
-}
 
 /** "HH:MM" → minutes since midnight ("24:00" → 1440). */
 export function minutesOfText(text: string): number {
@@ -188,7 +104,7 @@ export interface StationListQuery {
   current: number
   size: number
   /** 1 stations with a fast gun, 2 stations with a slow gun, null all. */
-  chargeType: 1 | 2 | null
+  chargeType: (typeof ChargeType)[keyof typeof ChargeType] | null
   order: StationOrder
   where: StationWhere
   memberOnly: boolean
@@ -196,9 +112,11 @@ export interface StationListQuery {
   favouritesOf: number | null
   /** The customer who asks (for `collect_flag`), or null. */
   viewerId: number | null
+  /** Runs with the ids of the page's stations before their guns are counted. */
+  beforeCounts?: (stationIds: readonly number[]) => void
 }
 
-export interface StationPage {
+export type StationPage = {
   records: Station[]
   total: number
   size: number
@@ -226,8 +144,8 @@ function filterOf(
     parts.push('instr(s.station_name, ?) > 0')
     params.push(query.where.nameContains)
   }
-  if (query.chargeType === 1) parts.push('s.fast_guns > 0')
-  if (query.chargeType === 2) parts.push('s.slow_guns > 0')
+  if (query.chargeType === ChargeType.Fast) parts.push('s.fast_guns > 0')
+  if (query.chargeType === ChargeType.Slow) parts.push('s.slow_guns > 0')
   if (query.favouritesOf !== null) {
     parts.push('s.id IN (SELECT f.station_id FROM favourites f WHERE f.customer_id = ?)')
     params.push(query.favouritesOf)
@@ -259,7 +177,7 @@ function nearest(db: Db, filter: Filter, position: Position, count: number, tota
   })
   const everyRow = (): Candidate[] =>
     (
-      sql(db, `SELECT s.id, s.latitude, s.longitude FROM stations s WHERE 1${filter.clause}`)
+      prepared(db, `SELECT s.id, s.latitude, s.longitude FROM stations s WHERE 1${filter.clause}`)
         .raw(true)
         .all(...filter.params) as Row[]
     )
@@ -270,7 +188,7 @@ function nearest(db: Db, filter: Filter, position: Position, count: number, tota
   if (count * 2 >= total) return everyRow()
 
   // CROSS JOIN keeps the R*Tree as the outer loop, whatever index the filters could use.
-  const inBox = sql(
+  const inBox = prepared(
     db,
     `SELECT s.id, s.latitude, s.longitude FROM station_positions b CROSS JOIN stations s ON s.id = b.id
      WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lng >= ? AND b.min_lng <= ?${filter.clause}`,
@@ -296,7 +214,7 @@ function nearest(db: Db, filter: Filter, position: Position, count: number, tota
 export function listStations(db: Db, clock: Clock, query: StationListQuery): StationPage {
   const filter = filterOf(query)
   const total = (
-    sql(db, `SELECT COUNT(*) AS n FROM stations s WHERE 1${filter.clause}`).get(...filter.params) as {
+    prepared(db, `SELECT COUNT(*) AS n FROM stations s WHERE 1${filter.clause}`).get(...filter.params) as {
       n: number
     }
   ).n
@@ -312,11 +230,12 @@ export function listStations(db: Db, clock: Clock, query: StationListQuery): Sta
       .map((c) => c.id)
   } else {
     ids = (
-      sql(db, `SELECT s.id FROM stations s WHERE 1${filter.clause} ORDER BY s.id LIMIT ? OFFSET ?`)
+      prepared(db, `SELECT s.id FROM stations s WHERE 1${filter.clause} ORDER BY s.id LIMIT ? OFFSET ?`)
         .pluck()
         .all(...filter.params, query.size, offset) as number[]
     ).map(Number)
   }
+  if (ids.length > 0) query.beforeCounts?.(ids)
   return { records: stationRecords(db, clock, ids, query.position, query.viewerId), ...page }
 }
 
@@ -338,23 +257,23 @@ function stationRecords(
   if (ids.length === 0) return []
   const inList = marks(ids.length)
   const rows = new Map(
-    (sql(db, `SELECT * FROM stations WHERE id IN (${inList})`).all(...ids) as StationRow[]).map((r) => [
+    (prepared(db, `SELECT * FROM stations WHERE id IN (${inList})`).all(...ids) as StationRow[]).map((r) => [
       r.id,
       r,
     ]),
   )
 
   const counts = new Map<number, GunCounts>()
-  const countRows = sql(
+  const countRows = prepared(
     db,
     `SELECT p.station_id AS station_id, g.charge_type AS charge_type, COUNT(*) AS total,
-            SUM(g.status_id = 0) AS free
+            SUM(g.status_id = ${GunStatus.Free}) AS free
      FROM guns g JOIN piles p ON p.id = g.pile_id
      WHERE p.station_id IN (${inList}) GROUP BY p.station_id, g.charge_type`,
   ).all(...ids) as { station_id: number; charge_type: number; total: number; free: number }[]
   for (const c of countRows) {
     const entry = counts.get(c.station_id) ?? { fastFree: 0, fastTotal: 0, slowFree: 0, slowTotal: 0 }
-    if (c.charge_type === 1) {
+    if (c.charge_type === ChargeType.Fast) {
       entry.fastFree = c.free
       entry.fastTotal = c.total
     } else {
@@ -365,13 +284,13 @@ function stationRecords(
   }
 
   const periods = groupBy(
-    sql(db, `SELECT * FROM price_periods WHERE station_id IN (${inList}) ORDER BY station_id, seq`).all(
+    prepared(db, `SELECT * FROM price_periods WHERE station_id IN (${inList}) ORDER BY station_id, seq`).all(
       ...ids,
     ) as PricePeriodRow[],
   )
   const lowestBand = new Map(
     (
-      sql(
+      prepared(
         db,
         `SELECT station_id, MIN(charge_price_e4) AS e4 FROM power_bands WHERE station_id IN (${inList})
          GROUP BY station_id`,
@@ -383,7 +302,10 @@ function stationRecords(
       ? new Set<number>()
       : new Set(
           (
-            sql(db, `SELECT station_id FROM favourites WHERE customer_id = ? AND station_id IN (${inList})`)
+            prepared(
+              db,
+              `SELECT station_id FROM favourites WHERE customer_id = ? AND station_id IN (${inList})`,
+            )
               .pluck()
               .all(viewerId, ...ids) as number[]
           ).map(Number),
@@ -396,7 +318,7 @@ function stationRecords(
     if (!row) continue
     const gunCounts = counts.get(id) ?? { fastFree: 0, fastTotal: 0, slowFree: 0, slowTotal: 0 }
     let prices = { charge: 0, service: 0, memberService: 0 }
-    if (row.device_type === 1) {
+    if (row.device_type === DeviceType.TwoWheeler) {
       prices = { charge: lowestBand.get(id) ?? 0, service: 0, memberService: 0 }
     } else {
       const own = periods.get(id) ?? []
@@ -454,7 +376,10 @@ export interface LightStation {
 
 /** Every station in short form: nearest first when a position is known, else by id. */
 export function lightStations(db: Db, position: Position | null): LightStation[] {
-  const rows = sql(db, 'SELECT id, station_name, latitude, longitude FROM stations ORDER BY id').all() as {
+  const rows = prepared(
+    db,
+    'SELECT id, station_name, latitude, longitude FROM stations ORDER BY id',
+  ).all() as {
     id: number
     station_name: string
     latitude: number
@@ -493,13 +418,13 @@ export function stationDetail(
 ): Station | null {
   const [record] = stationRecords(db, clock, [id], position, viewerId)
   if (!record) return null
-  const row = sql(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow
+  const row = prepared(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow
 
   let priceList: PricePeriod[]
-  if (row.device_type === 1) {
+  if (row.device_type === DeviceType.TwoWheeler) {
     // Every band applies at any hour: which one is paid depends on the charger's power.
     priceList = (
-      sql(db, 'SELECT * FROM power_bands WHERE station_id = ? ORDER BY seq').all(id) as PowerBandRow[]
+      prepared(db, 'SELECT * FROM power_bands WHERE station_id = ? ORDER BY seq').all(id) as PowerBandRow[]
     ).map((b) => ({
       begin_power: b.begin_power,
       end_power: b.end_power,
@@ -507,7 +432,7 @@ export function stationDetail(
       nowTimeFlag: '1',
     }))
   } else {
-    const periods = sql(db, 'SELECT * FROM price_periods WHERE station_id = ? ORDER BY seq').all(
+    const periods = prepared(db, 'SELECT * FROM price_periods WHERE station_id = ? ORDER BY seq').all(
       id,
     ) as PricePeriodRow[]
     const inForce = periodInForce(periods, clock.now())
@@ -521,7 +446,7 @@ export function stationDetail(
     }))
   }
 
-  const guns = sql(
+  const guns = prepared(
     db,
     `SELECT g.*, p.name AS pile_name FROM guns g JOIN piles p ON p.id = g.pile_id
      WHERE p.station_id = ? ORDER BY p.id, g.seq`,
@@ -556,12 +481,12 @@ export function stationDetail(
 // ---------------------------------------------------------------- favourites
 
 export function stationExists(db: Db, id: number): boolean {
-  return sql(db, 'SELECT 1 FROM stations WHERE id = ?').get(id) !== undefined
+  return prepared(db, 'SELECT 1 FROM stations WHERE id = ?').get(id) !== undefined
 }
 
 export function isFavourite(db: Db, customerId: number, stationId: number): boolean {
   return (
-    sql(db, 'SELECT 1 FROM favourites WHERE customer_id = ? AND station_id = ?').get(
+    prepared(db, 'SELECT 1 FROM favourites WHERE customer_id = ? AND station_id = ?').get(
       customerId,
       stationId,
     ) !== undefined
@@ -572,43 +497,12 @@ export function isFavourite(db: Db, customerId: number, stationId: number): bool
 export function setFavourite(db: Db, clock: Clock, customerId: number, stationId: number, on: boolean): void {
   if (!stationExists(db, stationId)) throw new Refusal(RefusalCode.NotFound, '场站不存在')
   if (on) {
-    sql(db, 'INSERT OR IGNORE INTO favourites (customer_id, station_id, created_at) VALUES (?, ?, ?)').run(
-      customerId,
-      stationId,
-      clock.now(),
-    )
+    prepared(
+      db,
+      'INSERT OR IGNORE INTO favourites (customer_id, station_id, created_at) VALUES (?, ?, ?)',
+    ).run(customerId, stationId, clock.now())
   } else {
-    sql(db, 'DELETE FROM favourites WHERE customer_id = ? AND station_id = ?').run(customerId, stationId)
-  }
-}
-
-// ---------------------------------------------------------------- configuration
-
-interface ConfRow {
-  kind: 'banner' | 'advert' | 'navigation' | 'menu'
-  file_name: string
-  url: string
-  url_type: string
-  name: string
-  remark: string
-}
-
-/** The configuration of the two tabs, with picture addresses and web-view links made absolute. */
-export function appConf(db: Db, settings: Settings): Required<AppConf> {
-  const rows = sql(db, 'SELECT * FROM conf_links ORDER BY kind, seq, id').all() as ConfRow[]
-  const banner = (r: ConfRow): Banner => ({
-    file_name: absoluteUrl(settings.resourceOrigin, r.file_name),
-    url: r.url_type === '0' ? absoluteUrl(settings.siteOrigin, r.url) : r.url,
-    url_type: r.url_type,
-  })
-  const menu = (r: ConfRow): MenuEntry => ({ file_name: r.file_name, name: r.name })
-  return {
-    banners: rows.filter((r) => r.kind === 'banner').map(banner),
-    adverts: rows.filter((r) => r.kind === 'advert').map(banner),
-    navigations: rows
-      .filter((r) => r.kind === 'navigation')
-      .map((r) => ({ name: r.name, remark: r.remark, url: r.url })),
-    lists: rows.filter((r) => r.kind === 'menu').map(menu),
+    prepared(db, 'DELETE FROM favourites WHERE customer_id = ? AND station_id = ?').run(customerId, stationId)
   }
 }
 
@@ -625,16 +519,6 @@ export interface PlaceSearch {
 export const placeRadiusM = 5000
 const placePageSize = 25
 
-interface PlaceRow {
-  id: number
-  name: string
-  address: string
-  type: string
-  latitude: number
-  longitude: number
-  location: string
-}
-
 /** The provider's answer: `pois` near the location whose name or address holds the keywords. */
 export function placesAround(db: Db, settings: Settings, search: PlaceSearch): Record<string, unknown> {
   if (search.key !== settings.mapServiceKey) {
@@ -649,7 +533,7 @@ export function placesAround(db: Db, settings: Settings, search: PlaceSearch): R
   const centre = { latitude, longitude }
   const keywords = search.keywords.trim()
   const types = search.types.trim()
-  const found = (sql(db, 'SELECT * FROM places ORDER BY id').all() as PlaceRow[])
+  const found = (prepared(db, 'SELECT * FROM places ORDER BY id').all() as PlaceRow[])
     .filter((p) => keywords === '' || p.name.includes(keywords) || p.address.includes(keywords))
     .filter((p) => types === '' || types.split('|').some((t) => t !== '' && p.type.includes(t)))
     .map((p) => ({ place: p, distance: distanceM(centre, p) }))

@@ -8,7 +8,7 @@ import type { UploadRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 import { EXT_NAME_PATTERN, UPLOAD_MAX_BYTES, uploadTargets } from '../../../contract/messages'
-import { sql } from './stations'
+import { prepared } from '../db/prepared'
 
 export const UploadRefusal = {
   TooLarge: '950001',
@@ -90,7 +90,7 @@ export function storeUpload(
   const kind = pictureKind(bytes)
   if (!kind) throw new Refusal(UploadRefusal.NotPicture, '仅支持 JPEG、PNG、GIF 或 WebP 图片')
   const storedName = `${randomBytes(16).toString('hex')}.${kind.ext}`
-  const { lastInsertRowid } = sql(
+  const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO uploads (customer_id, attached_type, object_table, stored_name, content_type, bytes, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -104,7 +104,7 @@ export function uploadUrl(settings: Settings, storedName: string): string {
 
 /** Deletes one of the customer's own uploads; another's, or none, is "not found". */
 export function deleteUpload(db: Db, customerId: number, attachedId: number): void {
-  const { changes } = sql(db, 'DELETE FROM uploads WHERE id = ? AND customer_id = ?').run(
+  const { changes } = prepared(db, 'DELETE FROM uploads WHERE id = ? AND customer_id = ?').run(
     attachedId,
     customerId,
   )
@@ -121,12 +121,12 @@ export function ownPictureAddress(db: Db, settings: Settings, customerId: number
   const name = typeof value === 'string' && value.startsWith(prefix) ? value.slice(prefix.length) : null
   const owned =
     name !== null &&
-    sql(db, 'SELECT 1 FROM uploads WHERE stored_name = ? AND customer_id = ?').get(name, customerId)
+    prepared(db, 'SELECT 1 FROM uploads WHERE stored_name = ? AND customer_id = ?').get(name, customerId)
   if (!owned) throw new Refusal(UploadRefusal.NotFound, '图片不存在，请重新上传')
   return value as string
 }
 
 /** A stored upload by its name, for serving. */
 export function findStoredUpload(db: Db, storedName: string): UploadRow | undefined {
-  return sql(db, 'SELECT * FROM uploads WHERE stored_name = ?').get(storedName) as UploadRow | undefined
+  return prepared(db, 'SELECT * FROM uploads WHERE stored_name = ?').get(storedName) as UploadRow | undefined
 }

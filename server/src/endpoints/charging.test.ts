@@ -1,12 +1,17 @@
 // @vitest-environment node
-import { createHash, randomUUID } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ActiveCharge, ApiReply, ChargeOrder, CodeResolution, Vehicle } from '../../../contract/records'
-import { signedText } from '../../../contract/sign'
-import { buildApp } from '../app'
+import type {
+  ActiveCharge,
+  ApiReply,
+  ChargeOrder,
+  CodeResolution,
+  Station,
+  Vehicle,
+} from '../../../contract/records'
+import { nameCondition } from '../../../contract/station-query'
 import { manualClock } from '../clock'
 import { migrate, open, type Db } from '../db/index'
 import { lowBalanceCustomer } from '../db/seed/charging'
@@ -126,8 +131,19 @@ function settleTime() {
   server.clock.advance(timing.stoppingMs + timing.settlingMs)
 }
 
-beforeEach(async () => {
-  server = await createTestServer()
+/** A charge of 20 minutes that 21.00 yuan of balances do not cover: it ends 待支付. */
+async function unpaidCharge(gunCode: string): Promise<ChargeOrder> {
+  setBalance(2000, 100)
+  const { chargeNumber, id } = await running(gunCode)
+  server.clock.advance(20 * minuteMs)
+  await stop(id)
+  settleTime()
+  return (await orderInfo(chargeNumber)).data as ChargeOrder
+}
+
+/** A seeded stand-in at 10:00 China time with the demo customer signed in. */
+async function boot(env: Record<string, string> = {}) {
+  server = await createTestServer(env)
   server.clock.set(chinaAt(10, 0))
   seed({ db: server.db, clock: server.clock, settings: server.settings })
   // The money figures below start from plain balances: no seeded gift or restricted parts.
@@ -138,11 +154,15 @@ beforeEach(async () => {
     .pluck()
     .get(demoCustomer.telephone) as number
   token = issueToken(server.db, server.clock, customerId)
-})
-afterEach(async () => {
+}
+
+async function shutDown() {
   await server.app.close()
   server.db.close()
-})
+}
+
+beforeEach(() => boot())
+afterEach(shutDown)
 
 describe('resolving a code', () => {
   it('gives a gun code its own gun, and a pile code or pile link every gun of the pile', async () => {
@@ -210,6 +230,7 @@ describe('resolving a code', () => {
     ['an unknown scanned text', { qrcode: 'hello' }],
     ['a pile link on another host', { qrcode: 'https://elsewhere.example/qrcode?code=@PILE' }],
     ['a station link', { qrcode: '@ORIGIN/active?station=1' }],
+    ['a pile link with a broken escape', { qrcode: '@ORIGIN/qrcode/%E0%A4%A' }],
   ])('refuses %s with a message', async (_, body) => {
     const { piles } = addStation(server.db, station())
     const sent = Object.fromEntries(
@@ -351,6 +372,145 @@ describe('starting a charge', () => {
     expect(replies.filter((r) => r.code === ChargingRefusal.GunBusy)).toHaveLength(49)
     expect(orderCount()).toBe(1)
   })
+
+  it.each([
+    ['no price period at all', () => addStation(server.db, station({ periods: [] })).guns[0][0]],
+    [
+      'no period at this hour (10:00)',
+      () =>
+        addStation(
+          server.db,
+          station({
+            periods: [{ begin: '22:00', end: '08:00', charge: 3000, service: 4000, memberService: 2000 }],
+          }),
+        ).guns[0][0],
+    ],
+    [
+      'no power band on a two-wheeler station',
+      () =>
+        addStation(
+          server.db,
+          station({
+            deviceType: 1,
+            periods: [],
+            bands: [],
+            piles: [pile({ powerKw: 1, miniAmountFen: 100, guns: [{ chargeType: 2, status: 0 }] })],
+          }),
+        ).guns[0][0],
+    ],
+    [
+      'the seeded station without prices',
+      () =>
+        server.db
+          .prepare(
+            `SELECT g.gun_code FROM guns g JOIN piles p ON p.id = g.pile_id JOIN stations s ON s.id = p.station_id
+             WHERE s.device_type = 0 AND g.status_id = 0
+               AND NOT EXISTS (SELECT 1 FROM price_periods pp WHERE pp.station_id = s.id) LIMIT 1`,
+          )
+          .pluck()
+          .get() as string,
+    ],
+  ])('refuses a start with %s in force', async (_, gunOf) => {
+    const gun = gunOf()
+    expect(gun).toBeTruthy()
+    expect(await start({ chargegun_code: gun, car_plate_no: '' })).toEqual({
+      code: ChargingRefusal.NoPrice,
+      message: '该场站当前时段暂无电价，暂不可充电',
+    })
+    expect(orderCount()).toBe(0)
+  })
+
+  it('refuses a start while an order of the customer waits for payment', async () => {
+    const { guns } = addStation(server.db, station())
+    expect((await unpaidCharge(guns[0][0])).order_status).toBe('7')
+    setBalance(50000)
+    expect(await start({ chargegun_code: guns[0][1], car_plate_no: '' })).toEqual({
+      code: ChargingRefusal.UnpaidOrder,
+      message: '您有待支付的充电订单，请先完成支付',
+    })
+    expect(orderCount()).toBe(1)
+    // Another customer is not held up by it.
+    const other = server.signIn('13900000001')
+    setBalance(50000, 0, other.customerId)
+    await startOk({ chargegun_code: guns[0][1], car_plate_no: '' }, other.token)
+  })
+
+  it('checks the minimum against what is left once the running charges are paid', async () => {
+    const { guns } = addStation(server.db, station())
+    setBalance(3000)
+    await running(guns[0][0])
+    // 60 kW at 1.28 yuan per kWh: about 12.80 yuan in ten minutes, which leaves less than the 20.00 minimum.
+    server.clock.advance(10 * minuteMs)
+    const reply = await start({ chargegun_code: guns[0][1], car_plate_no: '' })
+    expect(reply.code).toBe(ChargingRefusal.LowBalance)
+    const used =
+      /^当前余额30\.00元，进行中的充电已用(\d+\.\d{2})元，剩余低于20\.00元不可充电，请前往充值$/.exec(
+        reply.message,
+      )
+    expect(used, reply.message).not.toBeNull()
+    // The figure is what the charging page shows as used so far.
+    const [charge] = (await server.post('app_order_doing', {}, { token })).data as ActiveCharge[]
+    expect(Number(used?.[1])).toBe(charge.chargerMoney)
+    expect(charge.chargerMoney).toBeGreaterThan(10)
+    expect(orderCount()).toBe(1)
+    expect(balanceOf().balance_fen).toBe(3000)
+  })
+
+  it.each([
+    ['the default of 3', {}, 3],
+    ['MAX_OPEN_CHARGES=5', { MAX_OPEN_CHARGES: '5' }, 5],
+  ])(
+    'opens at most %s charges of 50 parallel starts by one customer on 50 guns, and the money balances to the fen',
+    async (_, env, limit) => {
+      await shutDown()
+      await boot(env)
+      const { guns } = addStation(server.db, station({ piles: Array.from({ length: 25 }, () => pile()) }))
+      const startFen = 100000
+      setBalance(startFen)
+      const replies = await Promise.all(
+        guns.flat().map((gun) => start({ chargegun_code: gun, car_plate_no: '' })),
+      )
+      const started = replies.filter((r) => r.code === '000000')
+      expect(started).toHaveLength(limit)
+      const refused = replies.filter((r) => r.code !== '000000')
+      expect(new Set(refused.map((r) => r.message))).toEqual(
+        new Set([`最多可同时进行${limit}笔充电，请结束进行中的充电后再启动`]),
+      )
+      expect(new Set(refused.map((r) => r.code))).toEqual(new Set([ChargingRefusal.TooManyCharges]))
+      expect(orderCount()).toBe(limit)
+
+      // A charge being stopped still counts; once the pile has sent its final figures the next start is taken.
+      server.clock.advance(timing.startDelayMs + 5 * minuteMs)
+      const [first] = (await server.post('app_order_doing', {}, { token })).data as ActiveCharge[]
+      await stop(first.id as number)
+      expect((await start({ chargegun_code: guns[24][1], car_plate_no: '' })).code).toBe(
+        ChargingRefusal.TooManyCharges,
+      )
+      server.clock.advance(timing.stoppingMs)
+      await startOk({ chargegun_code: guns[24][1], car_plate_no: '' })
+      expect(orderCount()).toBe(limit + 1)
+
+      server.clock.advance(timing.startDelayMs + 5 * minuteMs)
+      for (const charge of (await server.post('app_order_doing', {}, { token })).data as ActiveCharge[]) {
+        await stop(charge.id as number)
+      }
+      settleTime()
+      await server.post('app_order_doing', {}, { token })
+      const orders = server.db
+        .prepare('SELECT status, amount_fen, balance_paid_fen FROM charge_orders WHERE customer_id = ?')
+        .all(customerId) as { status: number; amount_fen: number; balance_paid_fen: number }[]
+      expect(orders.map((o) => o.status)).toEqual(Array(limit + 1).fill(8))
+      const paid = orders.reduce((sum, o) => sum + o.amount_fen, 0)
+      expect(paid).toBeGreaterThan(0)
+      expect(orders.every((o) => o.balance_paid_fen === o.amount_fen)).toBe(true)
+      expect(balanceOf().balance_fen).toBe(startFen - paid)
+      const ledger = server.db
+        .prepare('SELECT SUM(balance_delta_fen) FROM balance_ledger WHERE customer_id = ?')
+        .pluck()
+        .get(customerId)
+      expect(ledger).toBe(-paid)
+    },
+  )
 })
 
 describe('the simulated charge', () => {
@@ -504,12 +664,7 @@ describe('the simulated charge', () => {
 
   it('leaves the order 待支付 when the balance does not cover it, without touching the balance', async () => {
     const { guns } = addStation(server.db, station())
-    setBalance(2000, 100)
-    const { chargeNumber, id } = await running(guns[0][0])
-    server.clock.advance(20 * minuteMs)
-    await stop(id)
-    settleTime()
-    const order = (await orderInfo(chargeNumber)).data as ChargeOrder
+    const order = await unpaidCharge(guns[0][0])
     expect(order.order_status).toBe('7')
     expect(Number(order.amount)).toBeGreaterThan(21)
     expect(balanceOf()).toEqual({ balance_fen: 2000, gift_fen: 100 })
@@ -610,30 +765,9 @@ describe('the simulated charge', () => {
         const db = open(file)
         await migrate(db)
         seed({ db, clock, settings })
-        const app = await buildApp({ settings, db, clock })
-        const post = async (endpoint: string, body: unknown, as: string) => {
-          const serialid = randomUUID()
-          const timestamp = String(clock.realNow())
-          const sign = createHash('md5')
-            .update(signedText({ serialid, terminaltype: 0, timestamp, token: as }, settings.signSalt))
-            .digest('hex')
-            .toUpperCase()
-          const res = await app.inject({
-            method: 'POST',
-            url: `/newapp/${endpoint}`,
-            headers: {
-              serialid,
-              'content-type': 'application/json',
-              timestamp,
-              terminaltype: '0',
-              token: as,
-              sign,
-            },
-            payload: JSON.stringify(body),
-          })
-          return res.json<ApiReply>()
-        }
-        return { db, app, post }
+        const run = await createTestServer({ DB_FILE: file }, { db, clock })
+        const post = (endpoint: string, body: unknown, as: string) => run.post(endpoint, body, { token: as })
+        return { db, app: run.app, post }
       }
 
       let run = await boot()
@@ -693,6 +827,41 @@ describe('the simulated charge', () => {
     await doingOne(b)
     expect(figures(a).energy_wh).toBeCloseTo(figures(b).energy_wh, 6)
     expect(figures(a).charge_acc_e2).toBeCloseTo(figures(b).charge_acc_e2, 6)
+  })
+})
+
+describe('the guns that stations show', () => {
+  it('are freed by a charge that ended while nobody looked once its station is listed or opened', async () => {
+    const listed = addStation(server.db, station({ name: '甲充电站' }))
+    const opened = addStation(server.db, station({ name: '乙充电站' }))
+    const elsewhere = addStation(server.db, station({ name: '丙充电站' }))
+    const gunsOf = [listed, opened, elsewhere].map((s) => s.guns[0][0])
+    for (const gun of gunsOf) await startOk({ chargegun_code: gun, car_plate_no: '', charging_amt: '5' })
+    // Each reaches its 5.00 yuan limit and settles within the hour, while nobody reads it.
+    server.clock.advance(hourMs)
+    const statusAt = (gun: string) =>
+      server.db
+        .prepare('SELECT o.status FROM charge_orders o JOIN guns g ON g.id = o.gun_id WHERE g.gun_code = ?')
+        .pluck()
+        .get(gun)
+
+    const page = await server.post('app_station_list', {
+      current: 1,
+      size: 10,
+      whereStr: nameCondition('甲'),
+    })
+    expect((page.data as { records: Station[] }).records).toMatchObject([
+      { station_name: '甲充电站', fast_gun_free: 2, fast_gun_total: 2 },
+    ])
+    const info = await server.post('app_station_info', { id: opened.stationId })
+    const [shown] = (info.data as { records: Station[] }).records
+    expect(shown.gunlist?.map((g) => String(g.status_id))).toEqual(['0', '0'])
+    expect(gunsOf.map(statusAt)).toEqual([8, 8, 1])
+    expect(gunRow(gunsOf[2]).status_id).toBe(2)
+    // Its own reader carries the charge elsewhere on, to the same end.
+    await server.post('app_order_doing', {}, { token })
+    expect(statusAt(gunsOf[2])).toBe(8)
+    expect(balanceOf().balance_fen).toBe(20000 - 3 * 500)
   })
 })
 

@@ -1,7 +1,8 @@
 // The charge road: resolving a gun or pile code, starting and stopping a charge, and the customer's
 // vehicles that the start page and the code-scan popup offer as plates.
 
-import { ChargingRefusal, resolveCode, startCharge, stopCharge, vehicleList } from '../domain/charging'
+import { ChargingRefusal, resolveCode, startCharge, stopCharge } from '../domain/charging'
+import { vehicleList } from '../domain/vehicles'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, withExtra } from '../registry'
 import { optionalInt, optionalText, readId, requireText } from '../validate'
@@ -51,33 +52,40 @@ defineEndpoint('app_charge_getcode', {
   },
 })
 
-defineEndpoint('app_charge_start', {
+defineEndpoint('startCharge', {
   auth: 'customer',
-  handler: ({ body, customer, db, clock }) => {
+  handler: ({ body, customer, db, clock, settings }) => {
     const gunCode = requireText(body.chargegun_code, 'chargegun_code', { max: 64, message: '请选择充电枪' })
     const plate = optionalText(body.car_plate_no, 'car_plate_no', { max: 32, message: '请输入正确的车牌号' })
     const limitFen = readLimitFen(body.charging_amt)
-    let durationS: number
-    try {
-      durationS = optionalInt(body.charge_value, 'charge_value', 0, { min: 0, max: 24 * 3600 })
-    } catch {
-      throw new Refusal(ChargingRefusal.BadDuration, '充电时长不正确')
-    }
-    const chargeNumber = startCharge(db, clock, customer, { gunCode, plate, limitFen, durationS })
+    const durationS = optionalInt(
+      body.charge_value,
+      'charge_value',
+      0,
+      { min: 0, max: 24 * 3600 },
+      { code: ChargingRefusal.BadDuration, message: '充电时长不正确' },
+    )
+    const chargeNumber = startCharge(
+      db,
+      clock,
+      customer,
+      { gunCode, plate, limitFen, durationS },
+      settings.maxOpenCharges,
+    )
     return withExtra(null, { charge_number: chargeNumber })
   },
 })
 
-defineEndpoint('app_charge_stop', {
+defineEndpoint('stopCharge', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
-    const id = readId(body.id, 'id', '充电订单不存在')
+    const id = readId(body.id, 'id', { message: '充电订单不存在' })
     stopCharge(db, clock, customer.id, id)
     return null
   },
 })
 
-defineEndpoint('app_vehicle_query', {
+defineEndpoint('vehicleList', {
   auth: 'customer',
   handler: ({ customer, db }) => vehicleList(db, customer.id),
 })

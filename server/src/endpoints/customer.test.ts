@@ -106,7 +106,7 @@ describe('sending a code', () => {
         settings: { ...server.settings, mode },
         log: { info, warn: info, error: info, debug: info, trace: info, fatal: info } as never,
       } as HandlerContext
-      endpoint.handler(context)
+      endpoint.handler({ ...context, prepared: undefined })
       const code = server.db
         .prepare('SELECT code FROM sms_codes WHERE phone = ?')
         .pluck()
@@ -277,6 +277,79 @@ describe('login by password', () => {
     if (message) expect(reply.message).toBe(message)
     else expect(['用户名或密码错误', '密码格式错误']).toContain(reply.message)
     expect(sessionCount()).toBe(0)
+  })
+
+  describe('wrong passwords', () => {
+    const wrong = () => encodeWithNode('demo13')
+    const right = () => encodeWithNode(demoCustomer.password)
+    const locked = (minutes: number) => ({
+      code: '910103',
+      message: `密码错误次数过多，请${minutes}分钟后再试`,
+    })
+    const refused = { code: '910101', message: '用户名或密码错误' }
+    async function tryWrong(times: number, account: string = demoCustomer.loginUserCode) {
+      const replies = []
+      for (let i = 0; i < times; i++) replies.push(await loginByPassword(wrong(), account))
+      return replies.map((r) => ({ code: r.code, message: r.message }))
+    }
+
+    it('lock the account after five within ten minutes, and say when to try again', async () => {
+      expect(await tryWrong(5)).toEqual([refused, refused, refused, refused, locked(10)])
+      expect(await loginByPassword(right())).toEqual(locked(10))
+      server.clock.advance(4 * 60_000 + 1)
+      expect(await loginByPassword(right())).toEqual(locked(6))
+      server.clock.advance(6 * 60_000 - 2)
+      expect(await loginByPassword(right())).toEqual(locked(1))
+      server.clock.advance(1)
+      expect(await loginByPassword(right())).toMatchObject({ code: '000000' })
+      expect(sessionCount()).toBe(1)
+    })
+
+    it('leave the SMS login of the locked customer working', async () => {
+      await tryWrong(5)
+      const code = await sendAndRead(demoCustomer.telephone)
+      expect(await loginByCode(demoCustomer.telephone, code)).toMatchObject({ code: '000000' })
+    })
+
+    it.each([
+      ['a window that has passed', () => server.clock.advance(10 * 60_000)],
+      [
+        'a right password in between',
+        async () => expect((await loginByPassword(right())).code).toBe('000000'),
+      ],
+    ])('count afresh after %s', async (_case, between) => {
+      await tryWrong(4)
+      await between()
+      expect(await tryWrong(4)).toEqual(Array(4).fill(refused))
+      expect(await loginByPassword(right())).toMatchObject({ code: '000000' })
+    })
+
+    it('lock an unknown account just like a known one', async () => {
+      expect(await tryWrong(6, 'nobody')).toEqual([...Array(4).fill(refused), locked(10), locked(10)])
+    })
+
+    it('hold the lock for tries that arrive at once', async () => {
+      const replies = await Promise.all(Array.from({ length: 12 }, () => loginByPassword(wrong())))
+      expect(replies.filter((r) => r.code === refused.code)).toHaveLength(4)
+      expect(await loginByPassword(right())).toEqual(locked(10))
+    })
+
+    it('take about the same time for an unknown account as for a known one', async () => {
+      const timeOf = async (account: string) => {
+        const times: number[] = []
+        for (let i = 0; i < 3; i++) {
+          const started = performance.now()
+          await loginByPassword(wrong(), account)
+          times.push(performance.now() - started)
+          server.db.exec('DELETE FROM password_tries')
+        }
+        return times.sort((a, b) => a - b)[1]
+      }
+      const known = await timeOf(demoCustomer.loginUserCode)
+      const unknown = await timeOf('nobody')
+      expect(unknown / known).toBeGreaterThan(1 / 4)
+      expect(unknown / known).toBeLessThan(4)
+    })
   })
 
   it('keeps only a scrypt hash of the password', () => {

@@ -1,10 +1,10 @@
 // Sign-in and the customer record: the SMS code, the two ways of logging in, the customer query and
 // the version check that the app makes at each return to the foreground.
 
-import { settingDefaults } from '../../../contract/defaults'
 import { looseEq } from '../../../contract/loose'
 import type { VersionInfo } from '../../../contract/records'
 import {
+  checkPassword,
   findOrRegister,
   customerRecord,
   decodePassword,
@@ -15,7 +15,6 @@ import { issueToken } from '../domain/sessions'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineDevRoute, defineEndpoint, withMessage } from '../registry'
-import type { Settings } from '../settings'
 
 /** The login types the app sends: "2" SMS code, "3" account name and password. */
 const loginTypes = ['2', '3'] as const
@@ -27,7 +26,7 @@ function text(value: unknown, missingMessage: string): string {
   return value
 }
 
-defineEndpoint('app_customer_regist', {
+defineEndpoint('loginCode', {
   auth: 'none',
   handler: ({ body, db, clock, settings, log }) => {
     const phone = readMobile(body.telephone)
@@ -38,9 +37,10 @@ defineEndpoint('app_customer_regist', {
   },
 })
 
-defineEndpoint('app_customer_login', {
+defineEndpoint('login', {
   auth: 'none',
-  handler: ({ body, db, clock, settings }) => {
+  // The password is checked before the transaction opens: the hash is slow and runs off the event loop.
+  prepare: async ({ body, db, clock, settings }) => {
     const rawType = body.loginType
     if (rawType === undefined || rawType === null || rawType === '') {
       throw new Refusal(RefusalCode.BadField, '缺少登录方式')
@@ -48,39 +48,37 @@ defineEndpoint('app_customer_login', {
     // "2" and 2 alike; anything that is no text or number (a list, an object) is no login type.
     const loginType = loginTypes.find((t) => looseEq(t, rawType))
     if (!loginType) throw new Refusal(RefusalCode.BadField, '不支持的登录方式')
-
-    if (loginType === '2') {
-      const phone = readMobile(body.telephone)
-      const code = text(body.verifyCode, '请输入验证码')
-      consumeCode(db, clock, phone, code)
-      const { customer } = findOrRegister(db, clock, phone)
-      return { token: issueToken(db, clock, customer.id) }
-    }
+    if (loginType === '2') return null
 
     const account = text(body.login_user_code, '请输入用户名')
     const encoded = text(body.password, '请输入密码')
     const password = decodePassword(encoded, settings.passwordKey)
     if (password === null) throw new Refusal(CustomerRefusal.BadEncoding, '密码格式错误')
-    const customer = passwordLogin(db, account, password)
+    return checkPassword(db, clock, account, password)
+  },
+  handler: ({ body, db, clock, prepared }) => {
+    if (prepared) {
+      const customer = passwordLogin(db, clock, prepared)
+      return { token: issueToken(db, clock, customer.id) }
+    }
+    const phone = readMobile(body.telephone)
+    const code = text(body.verifyCode, '请输入验证码')
+    consumeCode(db, clock, phone, code)
+    const { customer } = findOrRegister(db, clock, phone)
     return { token: issueToken(db, clock, customer.id) }
   },
 })
 
-defineEndpoint('app_customer_query', {
+defineEndpoint('getUserInfo', {
   auth: 'customer',
   handler: ({ customer }) => customerRecord(customer),
 })
-
-function appVersion(settings: Settings): string {
-  const own = (settings as Settings & { appVersion?: string }).appVersion
-  return own && own !== '' ? own : settingDefaults.appVersion
-}
 
 defineEndpoint('app_version_check', {
   auth: 'none',
   // The stand-in always offers the version of the app it serves, so a current app is shown nothing.
   handler: ({ settings }): VersionInfo => ({
-    new_version: appVersion(settings),
+    new_version: settings.appVersion,
     valid_flag: 1,
     remark: '',
     file_url: '',

@@ -43,13 +43,13 @@ defineEndpoint('app_feedback_list', {
 defineEndpoint('app_feedback_info', {
   auth: 'customer',
   handler: ({ body, customer, db }) =>
-    feedbackInfo(db, customer.id, readId(body.feedback_id, 'feedback_id', '反馈不存在')),
+    feedbackInfo(db, customer.id, readId(body.feedback_id, 'feedback_id', { message: '反馈不存在' })),
 })
 
 defineEndpoint('app_feedback_resp', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
-    const feedbackId = readId(body.feedback_id, 'feedback_id', '反馈不存在')
+    const feedbackId = readId(body.feedback_id, 'feedback_id', { message: '反馈不存在' })
     addReply(db, clock, settings, customer, feedbackId, { content: body.content, thumb: body.thumb })
     return null
   },
@@ -58,7 +58,7 @@ defineEndpoint('app_feedback_resp', {
 defineEndpoint('app_feedback_resp_delete', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
-    deleteReply(db, customer.id, readId(body.feedback_resp_id, 'feedback_resp_id', '回复不存在'))
+    deleteReply(db, customer.id, readId(body.feedback_resp_id, 'feedback_resp_id', { message: '回复不存在' }))
     return null
   },
 })

@@ -6,7 +6,7 @@ import {
   listNotices,
   openAnnouncement,
   openNotice,
-  unreadNoticeCount,
+  unreadNotices,
   type NoticeFilter,
 } from '../domain/notices'
 import { Refusal, RefusalCode } from '../refusal'
@@ -35,23 +35,18 @@ defineEndpoint('app_notice_list', {
 defineEndpoint('app_notice_info', {
   auth: 'customer',
   handler: ({ body, customer, db }) =>
-    openNotice(db, customer.id, readId(body.notice_id, 'notice_id', '消息不存在')),
+    openNotice(db, customer.id, readId(body.notice_id, 'notice_id', { message: '消息不存在' })),
 })
 
 defineEndpoint('app_publish_info', {
   auth: 'customer',
   handler: ({ body, customer, db }) =>
-    openAnnouncement(db, customer.id, readId(body.notice_id, 'notice_id', '公告不存在')),
-})
-
-defineEndpoint('app_notice_unread', {
-  auth: 'customer',
-  handler: ({ customer, db }) => ({ unread: unreadNoticeCount(db, customer.id) }),
+    openAnnouncement(db, customer.id, readId(body.notice_id, 'notice_id', { message: '公告不存在' })),
 })
 
 defineEndpoint('app_notice_unread_group', {
   auth: 'customer',
-  handler: ({ customer, db }) => [{ unread: unreadNoticeCount(db, customer.id) }],
+  handler: ({ customer, db }) => [{ unread: unreadNotices(db, customer.id) }],
 })
 
 defineEndpoint('app_question_list', {

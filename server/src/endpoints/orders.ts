@@ -14,12 +14,12 @@ function chargeNumberOf(value: unknown): string {
   throw new Refusal(RefusalCode.BadField, '订单编号格式错误')
 }
 
-defineEndpoint('app_order_doing', {
+defineEndpoint('charging', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => activeCharges(db, clock, customer.id),
 })
 
-defineEndpoint('app_order_doing_one', {
+defineEndpoint('chargingOne', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const chargeNumber = chargeNumberOf(body.charge_number)
@@ -28,7 +28,7 @@ defineEndpoint('app_order_doing_one', {
   },
 })
 
-defineEndpoint('app_order_info', {
+defineEndpoint('orderInfo', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const chargeNumber = chargeNumberOf(body.charge_number)
@@ -37,7 +37,7 @@ defineEndpoint('app_order_info', {
   },
 })
 
-defineEndpoint('app_order_query', {
+defineEndpoint('orderList', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const page = readPage(body)

@@ -3,19 +3,15 @@
 // provider's place search, which the search page asks directly.
 
 import { parseOrderBy, parseWhereStr } from '../../../contract/station-query'
-import {
-  appConf,
-  lightStations,
-  listStations,
-  placesAround,
-  setFavourite,
-  stationDetail,
-} from '../domain/stations'
+import { ChargeType } from '../../../contract/states'
+import { appConf } from '../domain/config'
+import { unreadNotices } from '../domain/notices'
+import { lightStations, listStations, placesAround, setFavourite, stationDetail } from '../domain/stations'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, defineHttpRoute } from '../registry'
 import { absent, readChoice, readId, readPage, readPosition } from '../validate'
 import { looseEq } from '../../../contract/loose'
-import { catchUpAll, catchUpStation } from '../domain/charging'
+import { catchUpStations } from '../domain/charging'
 
 /** A flag sent as 1 or "1" when on; absent, empty or 0 when off. */
 function readOnFlag(value: unknown, field: string): boolean {
@@ -23,10 +19,10 @@ function readOnFlag(value: unknown, field: string): boolean {
   return readChoice(value, field, ['0', '1']) === '1'
 }
 
-function readChargeType(value: unknown): 1 | 2 | null {
+function readChargeType(value: unknown): (typeof ChargeType)[keyof typeof ChargeType] | null {
   if (absent(value)) return null
-  if (looseEq(value, 1)) return 1
-  if (looseEq(value, 2)) return 2
+  if (looseEq(value, ChargeType.Fast)) return ChargeType.Fast
+  if (looseEq(value, ChargeType.Slow)) return ChargeType.Slow
   throw new Refusal(RefusalCode.BadField, '不支持的充电类型')
 }
 
@@ -37,7 +33,7 @@ function readQueryText(value: unknown, message: string): string {
   return value
 }
 
-defineEndpoint('app_station_list', {
+defineEndpoint('stationList', {
   auth: 'optional',
   handler: ({ body, customer, db, clock }) => {
     const position = readPosition(body)
@@ -52,8 +48,6 @@ defineEndpoint('app_station_list', {
     if (favouritesOnly && !customer) {
       throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
     }
-    // Charges that ended while nobody looked free their guns before the counts are read.
-    catchUpAll(db, clock)
     return listStations(db, clock, {
       position,
       current,
@@ -64,6 +58,8 @@ defineEndpoint('app_station_list', {
       memberOnly,
       favouritesOf: favouritesOnly && customer ? customer.id : null,
       viewerId: customer?.id ?? null,
+      // Charges that ended while nobody looked free their guns before the page's guns are counted.
+      beforeCounts: (stationIds) => catchUpStations(db, clock, stationIds),
     })
   },
 })
@@ -76,22 +72,22 @@ defineEndpoint('app_station_list_fast', {
   },
 })
 
-defineEndpoint('app_station_info', {
+defineEndpoint('stationInfo', {
   auth: 'optional',
   handler: ({ body, customer, db, clock, settings }) => {
-    const id = readId(body.id, 'id', '场站编号错误')
-    catchUpStation(db, clock, id)
+    const id = readId(body.id, 'id', { message: '场站编号错误' })
+    catchUpStations(db, clock, [id])
     const station = stationDetail(db, clock, settings, id, readPosition(body), customer?.id ?? null)
     return station ? { records: [station], total: 1 } : { records: [], total: 0 }
   },
 })
 
-defineEndpoint('app_station_collect', {
+defineEndpoint('getStarInfo', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     // "0" adds the station to the favourites, "2" removes it.
     const action = readChoice(body.action_flag, 'action_flag', ['0', '2'])
-    const stationId = readId(body.station_id, 'station_id', '场站编号错误')
+    const stationId = readId(body.station_id, 'station_id', { message: '场站编号错误' })
     setFavourite(db, clock, customer.id, stationId, action === '0')
     return { collect_flag: action === '0' ? '1' : '0' }
   },
@@ -100,6 +96,11 @@ defineEndpoint('app_station_collect', {
 defineEndpoint('app_conf_list', {
   auth: 'optional',
   handler: ({ db, settings }) => appConf(db, settings),
+})
+
+defineEndpoint('app_notice_unread', {
+  auth: 'customer',
+  handler: ({ customer, db }) => ({ unread: unreadNotices(db, customer.id) }),
 })
 
 /** A query value as one text: the first of a repeated field, '' when absent. */

@@ -28,7 +28,7 @@ defineEndpoint('app_file_upload2', {
 defineEndpoint('app_file_delete', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
-    deleteUpload(db, customer.id, readId(body.attached_id, 'attached_id', '图片不存在'))
+    deleteUpload(db, customer.id, readId(body.attached_id, 'attached_id', { message: '图片不存在' }))
     return null
   },
 })

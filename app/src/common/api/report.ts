@@ -1,11 +1,7 @@
 // reportApi: the yearly charging report.
-// Each function posts its request fields unchanged through the request client and returns its promise.
-import { http } from '../request'
-import type { ApiReply, Fields } from './types'
+// The functions are made from the endpoint table (contract/endpoints.ts).
+import { apiModule } from './module'
 
-export const app_customer_reoprt_year = (data?: Fields) =>
-  http<ApiReply>({ url: '/app_customer_reoprt_year', method: 'post', data })
+export const reportApi = apiModule('reportApi')
 
-export const reportApi = {
-  app_customer_reoprt_year,
-}
+export const { app_customer_reoprt_year } = reportApi

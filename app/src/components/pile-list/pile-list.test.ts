@@ -7,19 +7,16 @@ import { $on } from '@/runtime'
 import { installPlatform } from '@/runtime/platform'
 import PileList from './pile-list.vue'
 import Signs from '@/components/signs/signs.vue'
+import { within } from '@testing-library/dom'
+
+import { refuse, reply, sentTo, useBackend } from '@/test/backend'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual('@/runtime')),
   ...(await import('@/common/test-runtime')).fakes,
 }))
 
-const star = vi.hoisted(() => ({ calls: [] as { body: unknown; resolve: () => void }[] }))
-vi.mock('@/common/api/main', () => ({
-  getStarInfo: (body: unknown) =>
-    new Promise((resolve) =>
-      star.calls.push({ body, resolve: () => resolve({ code: '000000', message: '' }) }),
-    ),
-}))
+const STAR = 'app_station_collect'
 
 function station(over: Partial<Station> = {}): Station {
   return {
@@ -53,7 +50,7 @@ const card = (stationInfo: Station, isMain = false) => {
 let opened: string[] = []
 beforeEach(() => {
   resetScreen('pages/index/index')
-  star.calls = []
+  useBackend()
   opened = []
   installPlatform({ openUrl: (url) => void opened.push(url) })
 })
@@ -68,7 +65,7 @@ describe('station card texts', () => {
     expect(w.find('[data-test="pile-name"]').text()).toBe('西湖文化广场充电站')
     expect(w.find('[data-test="pile-address"]').text()).toBe('杭州市下城区中山北路')
     expect(w.find('[data-test="pile-distance"]').text()).toBe('1.50千米')
-    expect(w.findAll('.signs__chip').map((c) => c.text())).toEqual(['停车免费', '24小时'])
+    expect(w.findAll('[data-test="signs-chip"]').map((c) => c.text())).toEqual(['停车免费', '24小时'])
     expect(w.find('[data-test="pile-guns"]').text().replace(/\s+/g, '')).toBe('3/81/2')
     expect(w.find('[data-test="pile-price"]').text()).toBe('1.2000元/度')
   })
@@ -92,7 +89,7 @@ describe('station card texts', () => {
       }),
     )
     expect(w.find('[data-test="pile-price"]').text()).toBe('0元/度')
-    expect(w.find('.signs').exists()).toBe(false)
+    expect(w.find('[data-test="signs"]').exists()).toBe(false)
     expect(w.find('[data-test="pile-guns"]').text().replace(/\s+/g, '')).toBe('/1/2')
     wrapper?.unmount()
     expect(
@@ -131,19 +128,17 @@ describe('star', () => {
     expect(starImg().attributes('src')).toContain('shoucang.png')
 
     await starImg().trigger('click')
-    expect(star.calls.map((c) => c.body)).toEqual([{ action_flag: '0', station_id: 7 }])
+    expect(sentTo(STAR)).toEqual([{ action_flag: '0', station_id: 7 }])
     expect(screen.toasts).toEqual([])
     expect(starImg().attributes('data-collected')).toBe('0')
-    star.calls[0].resolve()
-    await settle()
+    await reply(STAR, {}, { index: 0 })
     expect(screen.toasts.map((t) => t.title)).toEqual(['收藏成功'])
     expect(record.collect_flag).toBe('1')
     expect(starImg().attributes('src')).toContain('shoucang-ed.png')
 
     await starImg().trigger('click')
-    expect(star.calls[1].body).toEqual({ action_flag: '2', station_id: 7 })
-    star.calls[1].resolve()
-    await settle()
+    expect(sentTo(STAR)[1]).toEqual({ action_flag: '2', station_id: 7 })
+    await reply(STAR, {}, { index: 1 })
     expect(screen.toasts.map((t) => t.title)).toEqual(['收藏成功', '取消收藏成功'])
     expect(starImg().attributes('data-collected')).toBe('0')
     // the star's tap does not reach the card
@@ -153,8 +148,7 @@ describe('star', () => {
   it('follows the station the host hands the card, also when the record is a plain object', async () => {
     const w = card(station({ id: 1, collect_flag: '0' }))
     await w.find('[data-test="pile-star"]').trigger('click')
-    star.calls[0].resolve()
-    await settle()
+    await reply(STAR, {}, { index: 0 })
     expect(w.find('[data-test="pile-star"]').attributes('data-collected')).toBe('1')
     await w.setProps({ stationInfo: station({ id: 2, collect_flag: 0 }) })
     expect(w.find('[data-test="pile-star"]').attributes('data-collected')).toBe('0')
@@ -162,12 +156,28 @@ describe('star', () => {
     expect(w.find('[data-test="pile-star"]').attributes('data-collected')).toBe('1')
   })
 
-  it('a withheld reply changes nothing and shows no toast', async () => {
+  it.each([
+    ['"0"', '0', '0'],
+    ['the number 0', 0, '0'],
+    ['"1"', '1', '2'],
+    ['an absent flag', undefined, '2'],
+    ['an empty flag', '', '2'],
+    ['any other flag', '3', '2'],
+  ])('a tap on the star with %s sends action_flag %s', async (_n, flag, action) => {
+    const w = card(station({ collect_flag: flag as Station['collect_flag'] }))
+    within(w.element as HTMLElement)
+      .getByRole('button', { name: action === '0' ? '收藏' : '取消收藏' })
+      .click()
+    expect(sentTo(STAR)).toEqual([{ action_flag: action, station_id: 7 }])
+  })
+
+  it('a withheld reply changes nothing and shows only the refusal', async () => {
     const w = card(station({ collect_flag: '1' }))
     await w.find('[data-test="pile-star"]').trigger('click')
-    expect(star.calls[0].body).toEqual({ action_flag: '2', station_id: 7 })
+    expect(sentTo(STAR)[0]).toEqual({ action_flag: '2', station_id: 7 })
+    await refuse(STAR, '200001', '操作失败')
     await settle()
-    expect(screen.toasts).toEqual([])
+    expect(screen.toasts.map((t) => t.title)).toEqual(['操作失败'])
     expect(w.find('[data-test="pile-star"]').attributes('data-collected')).toBe('1')
   })
 })
@@ -186,7 +196,9 @@ describe('card taps and height', () => {
 
   it('the distance pill shows the station in the map view and does not reach the card', async () => {
     const w = card(station(), true)
-    await w.find('[data-test="pile-distance"]').trigger('click')
+    within(w.element as HTMLElement)
+      .getByRole('button', { name: '导航' })
+      .click()
     expect(screen.navigation).toEqual([])
     expect(opened).toHaveLength(1)
     // The phone's map app takes WGS-84: the GCJ-02 position moves by a few hundred metres.
@@ -208,7 +220,7 @@ describe('card taps and height', () => {
 describe('tag-chip row', () => {
   it('one chip per text, in order; none by default', () => {
     const w = mount(Signs, { props: { signs: ['a', 'b', 'c'] } })
-    expect(w.findAll('.signs__chip').map((c) => c.text())).toEqual(['a', 'b', 'c'])
-    expect(mount(Signs).findAll('.signs__chip')).toHaveLength(0)
+    expect(w.findAll('[data-test="signs-chip"]').map((c) => c.text())).toEqual(['a', 'b', 'c'])
+    expect(mount(Signs).findAll('[data-test="signs-chip"]')).toHaveLength(0)
   })
 })

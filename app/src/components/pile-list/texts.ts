@@ -1,5 +1,6 @@
 // The texts of the station card: the distance, the price sums and the favourite flag.
 import { looseEq } from '@contract/loose'
+import { DeviceType } from '@contract/states'
 import type { Station } from '@contract/records'
 
 /** A backend number or numeric text as a number; anything else (absent, blank, not numeric) is NaN. */
@@ -34,7 +35,7 @@ export type PriceKind = 'hourly' | 'regular' | 'member'
 
 /** Two-wheeler stations are priced per hour; member stations show the member price beside the regular one. */
 export function priceKind(station: Pick<Station, 'device_type' | 'ismember'>): PriceKind {
-  if (looseEq(station.device_type, 1)) return 'hourly'
+  if (looseEq(station.device_type, DeviceType.TwoWheeler)) return 'hourly'
   if (looseEq(station.ismember, '1')) return 'member'
   return 'regular'
 }

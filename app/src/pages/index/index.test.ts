@@ -8,9 +8,12 @@ import { installPlatform, type PositionFix } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { appState } from '@/runtime/app'
 import { setStorageSync } from '@/runtime'
-import { openModal, resetScreen } from '@/common/test-runtime'
+import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { overlay } from '@/runtime/ui'
+import { getByRole, within } from '@testing-library/dom'
 import { appConfig } from '@/pages'
 import { config } from '@/config'
+import { fail, refuse, reply, sent, useBackend } from '@/test/backend'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'
 
@@ -26,50 +29,29 @@ vi.mock('@/runtime', async () => {
   }
 })
 
-// Every backend call waits until the test answers it.
-const api = vi.hoisted(() => {
-  interface Call {
-    name: string
-    body: unknown
-    done: boolean
-    reply(data: unknown): void
-    fail(): void
-  }
-  const calls: Call[] = []
-  const journal: string[] = []
-  const call = (name: string) => (body?: unknown) =>
-    new Promise((resolve, reject) => {
-      journal.push(name)
-      const c: Call = {
-        name,
-        body,
-        done: false,
-        reply: (data) => {
-          c.done = true
-          resolve({ code: '000000', message: '', data })
-        },
-        fail: () => {
-          c.done = true
-          reject(new Error('request:fail'))
-        },
-      }
-      calls.push(c)
-    })
-  return { calls, journal, call }
-})
+// Every backend call waits until the test answers it; the journal holds the requests and the position
+// steps in the order they happened.
+const journal: string[] = []
+interface Call {
+  name: string
+  body: unknown
+  readonly done: boolean
+  reply(data: unknown): void
+  fail(): void
+}
 
-vi.mock('@/common/api/home', () => ({
-  stationList: api.call('stationList'),
-  app_conf_list: api.call('app_conf_list'),
-  app_notice_unread: api.call('app_notice_unread'),
-}))
-vi.mock('@/common/api/main', () => ({
-  charging: api.call('charging'),
-  getUserInfo: api.call('getUserInfo'),
-  getStarInfo: api.call('getStarInfo'),
-}))
-
-const callsOf = (name: string) => api.calls.filter((c) => c.name === name)
+const callsOf = (name: string): Call[] =>
+  sent()
+    .filter((c) => c.name === name)
+    .map((c, index) => ({
+      name,
+      body: c.body,
+      get done() {
+        return sent().filter((d) => d.name === name)[index].answered
+      },
+      reply: (data: unknown) => void reply(name, { data }, { index }),
+      fail: () => void fail(name, { index }),
+    }))
 const lastOf = (name: string) => callsOf(name)[callsOf(name).length - 1]
 const openOf = (name: string) => callsOf(name).filter((c) => !c.done)
 
@@ -120,16 +102,17 @@ function answerShow(opts: {
   charges?: unknown[]
   unread?: number
 }) {
-  for (const c of openOf('stationList')) c.reply({ records: opts.stations ?? [], total: opts.total ?? 0 })
+  for (const c of openOf('app_station_list'))
+    c.reply({ records: opts.stations ?? [], total: opts.total ?? 0 })
   for (const c of openOf('app_conf_list')) c.reply(opts.conf ?? {})
-  for (const c of openOf('getUserInfo')) c.reply({ id: 5 })
+  for (const c of openOf('app_customer_query')) c.reply({ id: 5 })
   for (const c of openOf('app_notice_unread')) c.reply({ unread: opts.unread ?? 0 })
-  for (const c of openOf('charging')) c.reply(opts.charges ?? [])
+  for (const c of openOf('app_order_doing')) c.reply(opts.charges ?? [])
 }
 
 beforeEach(() => {
-  api.calls.length = 0
-  api.journal.length = 0
+  journal.length = 0
+  useBackend((call) => journal.push(call.name))
   locationOn = true
   fixes = []
   resetScreen()
@@ -137,12 +120,12 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   installPlatform({
     locationAvailable: () => {
-      api.journal.push('location?')
+      journal.push('location?')
       return Promise.resolve(locationOn)
     },
     currentPosition: () =>
       new Promise((resolve) => {
-        api.journal.push('position')
+        journal.push('position')
         fixes.push(resolve)
       }),
   })
@@ -160,24 +143,29 @@ afterEach(() => {
 describe('each show', () => {
   it('with a token and location on: position step, then the loads in order; a fix reloads page 1 once', async () => {
     await boot(true)
-    expect(api.journal).toEqual([
+    expect(journal).toEqual([
       'location?',
-      'getUserInfo',
+      'app_customer_query',
       'app_notice_unread',
-      'charging',
-      'stationList',
+      'app_order_doing',
+      'app_station_list',
       'app_conf_list',
       'position',
     ])
-    expect(lastOf('stationList').body).toMatchObject({ latitude: '', longitude: '', current: 1, size: 10 })
+    expect(lastOf('app_station_list').body).toMatchObject({
+      latitude: '',
+      longitude: '',
+      current: 1,
+      size: 10,
+    })
     answerShow({ stations: stations(3), total: 3 })
     await settle()
 
     fixes[0]({ latitude: 30.27, longitude: 120.15 })
     await settle()
     const gcj = wgs84ToGcj02({ latitude: 30.27, longitude: 120.15 })
-    expect(callsOf('stationList')).toHaveLength(2)
-    expect(lastOf('stationList').body).toMatchObject({
+    expect(callsOf('app_station_list')).toHaveLength(2)
+    expect(lastOf('app_station_list').body).toMatchObject({
       latitude: gcj.latitude,
       longitude: gcj.longitude,
       current: 1,
@@ -187,11 +175,11 @@ describe('each show', () => {
     await switchTab({ url: '/pages/user/index/user' })
     await switchTab({ url: '/pages/index/index' })
     await settle()
-    expect(callsOf('stationList')).toHaveLength(3)
-    expect(lastOf('stationList').body).toMatchObject({ latitude: gcj.latitude })
+    expect(callsOf('app_station_list')).toHaveLength(3)
+    expect(lastOf('app_station_list').body).toMatchObject({ latitude: gcj.latitude })
     fixes[1]({ latitude: 30.27, longitude: 120.15 })
     await settle()
-    expect(callsOf('stationList')).toHaveLength(3)
+    expect(callsOf('app_station_list')).toHaveLength(3)
   })
 
   it('relaunched onto the tab after a fix: the new tab starts without a position and its fix reloads', async () => {
@@ -201,22 +189,22 @@ describe('each show', () => {
     await settle()
     answerShow({})
     const gcj = wgs84ToGcj02({ latitude: 30.27, longitude: 120.15 })
-    expect(lastOf('stationList').body).toMatchObject({ latitude: gcj.latitude })
+    expect(lastOf('app_station_list').body).toMatchObject({ latitude: gcj.latitude })
 
     await reLaunch({ url: '/pages/index/index' })
     await settle()
-    const before = callsOf('stationList').length
-    expect(lastOf('stationList').body).toMatchObject({ latitude: '', longitude: '', current: 1 })
+    const before = callsOf('app_station_list').length
+    expect(lastOf('app_station_list').body).toMatchObject({ latitude: '', longitude: '', current: 1 })
     answerShow({})
     fixes[fixes.length - 1]({ latitude: 30.27, longitude: 120.15 })
     await settle()
-    expect(callsOf('stationList')).toHaveLength(before + 1)
-    expect(lastOf('stationList').body).toMatchObject({ latitude: gcj.latitude, current: 1 })
+    expect(callsOf('app_station_list')).toHaveLength(before + 1)
+    expect(lastOf('app_station_list').body).toMatchObject({ latitude: gcj.latitude, current: 1 })
   })
 
   it('without a token: no customer, dot or charges; stations and configuration only', async () => {
     await boot(false)
-    expect(api.journal).toEqual(['location?', 'stationList', 'app_conf_list', 'position'])
+    expect(journal).toEqual(['location?', 'app_station_list', 'app_conf_list', 'position'])
     answerShow({ stations: stations(2), total: 2 })
     await settle()
     expect(home().find('[data-test="bell-dot"]').exists()).toBe(false)
@@ -227,7 +215,7 @@ describe('each show', () => {
   it('location off: the dialog at every show; "取消" keeps the list without a position', async () => {
     locationOn = false
     await boot(false)
-    expect(api.journal).toEqual(['location?', 'stationList', 'app_conf_list'])
+    expect(journal).toEqual(['location?', 'app_station_list', 'app_conf_list'])
     expect(openModal()?.options).toMatchObject({
       title: '提示',
       content: '是否打开定位设置',
@@ -238,7 +226,7 @@ describe('each show', () => {
     openModal()!.answer(false)
     await settle()
     expect(fixes).toHaveLength(0)
-    expect(callsOf('stationList')).toHaveLength(1)
+    expect(callsOf('app_station_list')).toHaveLength(1)
     expect(home().findAll('[data-test="pile"]')).toHaveLength(2)
 
     await switchTab({ url: '/pages/user/index/user' })
@@ -259,8 +247,8 @@ describe('each show', () => {
     expect(fixes).toHaveLength(1)
     fixes[0]({ latitude: 30.2, longitude: 120.1 })
     await settle()
-    expect(callsOf('stationList')).toHaveLength(2)
-    expect(lastOf('stationList').body).toMatchObject({
+    expect(callsOf('app_station_list')).toHaveLength(2)
+    expect(lastOf('app_station_list').body).toMatchObject({
       latitude: wgs84ToGcj02({ latitude: 30.2, longitude: 120.1 }).latitude,
     })
   })
@@ -297,15 +285,31 @@ describe('station list', () => {
     answerShow({})
     await settle()
     for (const key of taps) {
-      const before = callsOf('stationList').length
+      const before = callsOf('app_station_list').length
       await chipOf(key).trigger('click')
-      expect(callsOf('stationList')).toHaveLength(before + 1)
-      lastOf('stationList').reply({ records: [], total: 0 })
+      expect(callsOf('app_station_list')).toHaveLength(before + 1)
+      lastOf('app_station_list').reply({ records: [], total: 0 })
       await settle()
     }
-    const body = lastOf('stationList').body as Record<string, unknown>
+    const body = lastOf('app_station_list').body as Record<string, unknown>
     expect(body).toEqual({ latitude: '', longitude: '', size: 10, current: 1, ...fields })
     if (!('ismember' in fields)) expect('ismember' in body).toBe(false)
+  })
+
+  it('loads without the waiting indicator while a toast is on screen', async () => {
+    await boot(false)
+    answerShow({})
+    await settle()
+    const shown = screen.loading.length
+    overlay.toast = '登录成功'
+    try {
+      await chipOf('fast').trigger('click')
+      for (const c of openOf('app_station_list')) c.reply({ records: [], total: 0 })
+      await settle()
+      expect(screen.loading).toHaveLength(shown)
+    } finally {
+      overlay.toast = ''
+    }
   })
 
   it('"快充" then "慢充": the first goes off', async () => {
@@ -323,17 +327,17 @@ describe('station list', () => {
     await new Promise((r) => setTimeout(r, 130))
     await settle()
   }
-  const footer = () => home().find('[data-test="footer"]').attributes('data-status')
+  const footer = () => home().find('[data-test="load-more"]').attributes('data-status')
 
   it('7 stations in all: the first reach-bottom sets "nomore" without a request', async () => {
     await boot(false)
     answerShow({ stations: stations(7), total: 7 })
     await settle()
-    expect(footer()).toBe('loadmore')
+    expect(footer()).toBe('more')
     await reachBottom()
-    expect(callsOf('stationList')).toHaveLength(1)
-    expect(footer()).toBe('nomore')
-    expect(home().find('[data-test="footer"]').text()).toBe('没有更多数据了')
+    expect(callsOf('app_station_list')).toHaveLength(1)
+    expect(footer()).toBe('finished')
+    expect(home().find('[data-test="load-more"]').text()).toBe('没有更多数据了')
   })
 
   it('10 stations in all: page 2 is asked and empty, the next reach-bottom sets "nomore"', async () => {
@@ -341,16 +345,38 @@ describe('station list', () => {
     answerShow({ stations: stations(10), total: '10' as unknown as number })
     await settle()
     await reachBottom()
-    expect(callsOf('stationList')).toHaveLength(2)
-    expect(lastOf('stationList').body).toMatchObject({ current: 2 })
+    expect(callsOf('app_station_list')).toHaveLength(2)
+    expect(lastOf('app_station_list').body).toMatchObject({ current: 2 })
     expect(footer()).toBe('loading')
-    lastOf('stationList').reply({ records: [], total: 10 })
+    lastOf('app_station_list').reply({ records: [], total: 10 })
     await settle()
-    expect(footer()).toBe('loadmore')
+    expect(footer()).toBe('more')
     await reachBottom()
-    expect(callsOf('stationList')).toHaveLength(2)
-    expect(footer()).toBe('nomore')
+    expect(callsOf('app_station_list')).toHaveLength(2)
+    expect(footer()).toBe('finished')
     expect(home().findAll('[data-test="pile"]')).toHaveLength(10)
+  })
+
+  it.each([
+    ['withheld', () => refuse('app_station_list', '200001', '查询失败')],
+    ['lost', () => fail('app_station_list', { index: 1 })],
+  ])('a %s page 2 leaves "loading"; the next reach-bottom asks for page 2 again', async (_name, end) => {
+    await boot(false)
+    answerShow({ stations: stations(10), total: 20 })
+    await settle()
+    await reachBottom()
+    expect(footer()).toBe('loading')
+    await end()
+    await settle()
+    expect(footer()).toBe('error')
+    expect(home().get('[data-test="load-more"]').text()).toBe('上拉显示更多')
+    expect(screen.hideLoadingCalls).toBeGreaterThan(0)
+    await reachBottom()
+    expect(callsOf('app_station_list').map((c) => (c.body as { current: number }).current)).toEqual([1, 2, 2])
+    lastOf('app_station_list').reply({ records: stations(10, 11), total: 20 })
+    await settle()
+    expect(home().findAll('[data-test="pile"]')).toHaveLength(20)
+    expect(footer()).toBe('more')
   })
 
   it('after pages 1 to 3 a show requests nothing and keeps 30 cards; the next reach-bottom loads page 4', async () => {
@@ -359,29 +385,29 @@ describe('station list', () => {
     await settle()
     for (const page of [2, 3]) {
       await reachBottom()
-      lastOf('stationList').reply({ records: stations(10, page * 10 - 9), total: 35 })
+      lastOf('app_station_list').reply({ records: stations(10, page * 10 - 9), total: 35 })
       await settle()
     }
     expect(home().findAll('[data-test="pile"]')).toHaveLength(30)
     await switchTab({ url: '/pages/user/index/user' })
     await switchTab({ url: '/pages/index/index' })
     await settle()
-    expect(callsOf('stationList')).toHaveLength(3)
-    expect(footer()).toBe('nomore')
+    expect(callsOf('app_station_list')).toHaveLength(3)
+    expect(footer()).toBe('finished')
     expect(home().findAll('[data-test="pile"]')).toHaveLength(30)
     await reachBottom()
-    expect(lastOf('stationList').body).toMatchObject({ current: 4 })
+    expect(lastOf('app_station_list').body).toMatchObject({ current: 4 })
     // a second reach-bottom while page 4 is on its way asks nothing more
     await reachBottom()
-    expect(callsOf('stationList')).toHaveLength(4)
+    expect(callsOf('app_station_list')).toHaveLength(4)
   })
 
   it('replies of loads superseded by a newer load of page 1 are dropped, whatever their order', async () => {
     await boot(false)
-    const first = lastOf('stationList')
+    const first = lastOf('app_station_list')
     fixes[0]({ latitude: 30.27, longitude: 120.15 })
     await settle()
-    const second = lastOf('stationList')
+    const second = lastOf('app_station_list')
     expect(second).not.toBe(first)
     second.reply({ records: stations(2, 1, '新'), total: 2 })
     first.reply({ records: stations(3, 1, '旧'), total: 3 })
@@ -394,9 +420,9 @@ describe('station list', () => {
 
     // the other order: the older reply first
     await chipOf('fast').trigger('click')
-    const a = lastOf('stationList')
+    const a = lastOf('app_station_list')
     await chipOf('fast').trigger('click')
-    const b = lastOf('stationList')
+    const b = lastOf('app_station_list')
     a.reply({ records: stations(1, 1, '甲'), total: 1 })
     await settle()
     expect(names()).toEqual([])
@@ -404,7 +430,7 @@ describe('station list', () => {
     b.reply({ records: stations(1, 1, '乙'), total: 1 })
     await settle()
     expect(names()).toEqual(['乙1'])
-    expect(footer()).toBe('loadmore')
+    expect(footer()).toBe('more')
   })
 
   it('a next-page reply is dropped when page 1 was loaded again since it was sent', async () => {
@@ -412,10 +438,10 @@ describe('station list', () => {
     answerShow({ stations: stations(10), total: 20 })
     await settle()
     await reachBottom()
-    const page2 = lastOf('stationList')
+    const page2 = lastOf('app_station_list')
     expect(page2.body).toMatchObject({ current: 2 })
     startPullDownRefresh()
-    const fresh = lastOf('stationList')
+    const fresh = lastOf('app_station_list')
     expect(fresh.body).toMatchObject({ current: 1 })
     page2.reply({ records: stations(10, 11, '旧'), total: 20 })
     fresh.reply({ records: stations(10, 1, '新'), total: 20 })
@@ -525,7 +551,7 @@ describe('active-charge card', () => {
     expect(home().find('[data-test="charge-card"]').exists()).toBe(false)
     answerShow({ charges: [charge] })
     await flush()
-    const firstLoads = callsOf('charging').length
+    const firstLoads = callsOf('app_order_doing').length
     expect(firstLoads).toBe(2)
 
     const step = battery()
@@ -534,13 +560,13 @@ describe('active-charge card', () => {
 
     // 30 s after the second show's reply: exactly one refresh, not one per show
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(callsOf('charging')).toHaveLength(3)
-    lastOf('charging').reply([])
+    expect(callsOf('app_order_doing')).toHaveLength(3)
+    lastOf('app_order_doing').reply([])
     await flush()
     expect(home().find('[data-test="charge-card"]').exists()).toBe(false)
     // the refresh goes on after the list has become empty
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(callsOf('charging')).toHaveLength(4)
+    expect(callsOf('app_order_doing')).toHaveLength(4)
   })
 
   it('a refresh reply already on its way cannot re-arm the chain after a hide and show', async () => {
@@ -549,8 +575,8 @@ describe('active-charge card', () => {
     answerShow({ charges: [charge] })
     await flush()
     await vi.advanceTimersByTimeAsync(30_000)
-    const inFlight = lastOf('charging')
-    expect(callsOf('charging')).toHaveLength(2)
+    const inFlight = lastOf('app_order_doing')
+    expect(callsOf('app_order_doing')).toHaveLength(2)
 
     await switchTab({ url: '/pages/user/index/user' })
     await switchTab({ url: '/pages/index/index' })
@@ -558,9 +584,9 @@ describe('active-charge card', () => {
     answerShow({ charges: [charge] }) // the old refresh and the new load answer together
     await flush()
     expect(inFlight.done).toBe(true)
-    expect(callsOf('charging')).toHaveLength(3)
+    expect(callsOf('app_order_doing')).toHaveLength(3)
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(callsOf('charging')).toHaveLength(4)
+    expect(callsOf('app_order_doing')).toHaveLength(4)
   })
 
   it('a pull-down while a charge is shown reloads the card and keeps one chain', async () => {
@@ -577,9 +603,9 @@ describe('active-charge card', () => {
     await flush()
     expect(home().find('[data-test="charge-soc"]').text()).toBe('61%')
     await vi.advanceTimersByTimeAsync(29_000)
-    expect(callsOf('charging')).toHaveLength(2)
+    expect(callsOf('app_order_doing')).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(1_000)
-    expect(callsOf('charging')).toHaveLength(3)
+    expect(callsOf('app_order_doing')).toHaveLength(3)
   })
 
   it('hiding the page stops the refresh', async () => {
@@ -589,7 +615,7 @@ describe('active-charge card', () => {
     await flush()
     await switchTab({ url: '/pages/user/index/user' })
     await vi.advanceTimersByTimeAsync(90_000)
-    expect(callsOf('charging')).toHaveLength(1)
+    expect(callsOf('app_order_doing')).toHaveLength(1)
   })
 })
 
@@ -741,5 +767,27 @@ describe('banners, bell and adverts', () => {
     callHook(topPage()!, 'pageScroll', { scrollTop: 400 })
     await flush()
     expect(home().find('[data-test="to-top"]').exists()).toBe(true)
+  })
+})
+
+describe('names of the controls that show no text', () => {
+  it('the tab bar is a tab list of named tabs; the bell, the scan button and the advert are named', async () => {
+    await boot(false)
+    const adverts = [{ file_name: 'https://img.test/ad2.png', url: '', url_type: '2' }]
+    answerShow({
+      conf: { adverts, banners: [{ file_name: 'https://img.test/b.png', url: '', url_type: '9' }] },
+    })
+    await settle()
+    const bar = within(getByRole(document.body, 'tablist'))
+    expect(bar.getByRole('tab', { name: '首页', selected: true })).toBeTruthy()
+    expect(bar.getByRole('tab', { name: '我的', selected: false })).toBeTruthy()
+    const page = within(document.body)
+    expect(page.getByRole('button', { name: '扫一扫' })).toBeTruthy()
+    expect(page.getByRole('button', { name: '消息中心' })).toBeTruthy()
+    expect(page.getByRole('dialog', { name: '活动广告' })).toBeTruthy()
+    expect(page.getByRole('button', { name: '关闭广告' })).toBeTruthy()
+    page.getByRole('button', { name: '关闭' }).click()
+    await settle()
+    expect(page.queryByRole('dialog', { name: '活动广告' })).toBeNull()
   })
 })

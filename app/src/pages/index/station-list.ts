@@ -1,9 +1,9 @@
-// The home tab's station list: the filter chips, the request they make, and the one loader of its pages.
-// A load of page 1 starts a new generation; replies of loads of an earlier generation are dropped, so the
-// list shows the pages of the latest load of page 1 alone.
+// The home tab's station list: the filter chips, the request they make, and the list's loader.
 import { reactive } from 'vue'
 import { stationList } from '@/common/api/home'
-import { hideLoading, showLoading } from '@/common/common'
+import { isToastShowing } from '@/runtime'
+import { usePagedList } from '@/common/paged-list'
+import { settled } from '@/common/outcome'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'
 import type { StationListRequest } from '@/common/api/types'
@@ -19,8 +19,6 @@ export interface Chip {
   key: ChipKey
   isActive: boolean
 }
-
-export type FooterStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** The six chips, in their order on screen, all off. */
 export function makeTypeList(): Chip[] {
@@ -100,140 +98,31 @@ export function toggleChip(chips: Chip[], index: number): void {
   if (other) for (const c of chips) if (c.key === other) c.isActive = false
 }
 
-export interface ListState {
-  station_data: Station[]
-  current: number
-  currentFlag: number
-  pageSize: number
-  totalSize: number
-  status: FooterStatus
-  chargeType: 1 | 2 | ''
-  orderBy: string
-  whereStr: string
-}
-
-function totalOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
-
-/** The list state and its operations; `position` gives the page's position at the moment a page is asked. */
+/**
+ * The list and its chips; `position` gives the page's position at the moment a page is asked. The page
+ * calls `stations.show()` at a show (the pages already loaded stay when more than page 1 is held) and
+ * `stations.reload()` at a pull-down or a new position.
+ */
 export function useStationList(position: () => { latitude: number | ''; longitude: number | '' }) {
   const typeList = reactive(makeTypeList())
-  const list = reactive<ListState>({
-    station_data: [],
-    current: 1,
-    currentFlag: 1,
-    pageSize: PAGE_SIZE,
-    totalSize: 0,
-    status: 'loadmore',
-    chargeType: '',
-    orderBy: '',
-    whereStr: '',
+  const stations = usePagedList<Station>({
+    shape: 'records',
+    moreWhile: 'not-above',
+    nextDelayMs: NEXT_PAGE_DELAY_MS,
+    // A toast on screen ("登录成功" on the way here) keeps its time: the list loads without the indicator.
+    waiting: () => !isToastShowing(),
+    keepPagesOnShow: true,
+    fetch: (current) => {
+      const { latitude, longitude } = position()
+      return settled(stationList, stationRequest(typeList, current, latitude, longitude))
+    },
   })
-
-  /** Bumped by each load of page 1; a reply is used only while its generation is the latest. */
-  let generation = 0
-  /** The page whose request of the latest generation has not been answered yet. */
-  let inFlight: number | null = null
-  let nextPageTimer: ReturnType<typeof setTimeout> | null = null
-
-  function cancelNextPage() {
-    if (nextPageTimer !== null) clearTimeout(nextPageTimer)
-    nextPageTimer = null
-  }
-
-  function getStationList() {
-    const page = list.current
-    list.status = 'loading'
-    if (page === 1) {
-      list.station_data = []
-      list.totalSize = 0
-      generation++
-      inFlight = null
-      cancelNextPage()
-    }
-    if (list.currentFlag > page && page > 1) {
-      list.status = 'nomore'
-      return
-    }
-    // The same page is never asked twice at once.
-    if (inFlight === page) return
-    const values = chipValues(typeList)
-    list.chargeType = values.chargeType
-    list.orderBy = values.orderBy
-    list.whereStr = values.whereStr
-    const { latitude, longitude } = position()
-    const body = stationRequest(typeList, page, latitude, longitude)
-    const sentIn = generation
-    inFlight = page
-    showLoading()
-    stationList(body).then(
-      (reply) => {
-        if (sentIn !== generation) return
-        hideLoading()
-        inFlight = null
-        const data = reply.data
-        list.totalSize = totalOf(data?.total)
-        if (Array.isArray(data?.records)) list.station_data.push(...data.records)
-        list.currentFlag = page + 1
-        list.status = 'loadmore'
-      },
-      () => {
-        // No reply at all (the request client has told the user): the page may be asked again.
-        if (sentIn !== generation) return
-        inFlight = null
-        if (page > 1 && list.current === page) list.current = page - 1
-        list.status = 'loadmore'
-      },
-    )
-  }
-
-  function dataReset() {
-    list.pageSize = PAGE_SIZE
-    list.current = 1
-    list.currentFlag = 1
-    list.chargeType = ''
-    list.orderBy = ''
-    list.whereStr = ''
-  }
 
   /** Every chip, "距离最近" included, loads page 1 again at once. */
   function setOrderBy(_chip: Chip, index: number) {
-    dataReset()
-    list.status = 'loading'
     toggleChip(typeList, index)
-    list.totalSize = 0
-    list.station_data = []
-    getStationList()
+    stations.reload()
   }
 
-  /** Page 1 again, from the start (a pull-down, a new position). */
-  function reloadFirstPage() {
-    list.current = 1
-    list.currentFlag = 1
-    getStationList()
-  }
-
-  function onReachBottom() {
-    // One test at a time, and none while a page is on its way.
-    if (nextPageTimer !== null || inFlight !== null) return
-    list.status = 'loading'
-    nextPageTimer = setTimeout(() => {
-      nextPageTimer = null
-      if (list.current * PAGE_SIZE > list.totalSize) {
-        list.status = 'nomore'
-        return
-      }
-      list.current += 1
-      getStationList()
-    }, NEXT_PAGE_DELAY_MS)
-  }
-
-  /** The page is gone: no late reach-bottom test. */
-  function stop() {
-    cancelNextPage()
-  }
-
-  return { typeList, list, getStationList, setOrderBy, dataReset, reloadFirstPage, onReachBottom, stop }
+  return { typeList, stations, setOrderBy }
 }

@@ -210,6 +210,11 @@ export function leafletSurface(el: HTMLElement, options: MapViewOptions, events:
     doubleClickZoom: zoomable,
   })
   if (options.tileUrl) L.tileLayer(options.tileUrl, { minZoom, maxZoom }).addTo(map)
+  else {
+    // No tiles: a plain base of the map's own, a light ground with a scale, so the view does not look broken.
+    el.classList.add('rt-map--plain')
+    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
+  }
 
   // One movement (start … end) and its cause; a programmatic move names its own cause.
   let moving: { cause: RegionCause; begun: boolean } | null = null

@@ -5,13 +5,13 @@
 import {
   addAnnouncement,
   addNotice,
-  NoticeType,
   welcomeAnnouncement,
   welcomeTitle,
   type NoticeSpec,
 } from '../../domain/notices'
-import { addOperatorReply, FeedbackStatus, insertThread } from '../../domain/feedback'
-import { sql } from '../../domain/stations'
+import { addOperatorReply, insertThread } from '../../domain/feedback'
+import { FeedbackStatus, NoticeStatus, NoticeType } from '../../../../contract/states'
+import { prepared } from '../prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 
@@ -42,12 +42,12 @@ export function seedMessages({ db, clock, settings }: SeedContext): void {
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM feedback_titles LIMIT 1').get()) {
       demoFeedbackTags.forEach((title, i) =>
-        sql(db, 'INSERT INTO feedback_titles (seq, title) VALUES (?, ?)').run(i + 1, title),
+        prepared(db, 'INSERT INTO feedback_titles (seq, title) VALUES (?, ?)').run(i + 1, title),
       )
     }
     if (!db.prepare('SELECT 1 FROM faq_entries LIMIT 1').get()) {
       demoFaq.forEach((entry, i) =>
-        sql(db, 'INSERT INTO faq_entries (seq, title, content) VALUES (?, ?, ?)').run(
+        prepared(db, 'INSERT INTO faq_entries (seq, title, content) VALUES (?, ?, ?)').run(
           i + 1,
           entry.title,
           entry.content,
@@ -87,7 +87,7 @@ export function seedMessages({ db, clock, settings }: SeedContext): void {
           type: NoticeType.System,
           title: welcomeTitle,
           content: '感谢您注册翎澜电，扫码即可开始充电。',
-          status: 1,
+          status: NoticeStatus.Read,
           announcementId: welcome,
           createdAt: now - 72 * hour,
         },
@@ -102,7 +102,7 @@ export function seedMessages({ db, clock, settings }: SeedContext): void {
           type: NoticeType.System,
           title: '系统维护通知',
           content: '系统将于今晚 23:00 至次日 02:00 维护，期间暂停充电服务。',
-          status: 1,
+          status: NoticeStatus.Read,
           announcementId: hostile,
           createdAt: now - 12 * hour,
         },

@@ -2,6 +2,7 @@
 // a few far away, the places of the map provider's stand-in and the configuration of the two tabs.
 // Each step runs only on a database that lacks its records.
 
+import { ChargeType, DeviceType, GunStatus } from '../../../../contract/states'
 import type { Db } from '../index'
 import type { SeedContext } from './index'
 
@@ -183,7 +184,7 @@ export function describeStation(
       guns.push({
         chargeType: fast ? 1 : 2,
         status,
-        ...(status === 6 && random() < 0.5 ? { remark: pick(random, faultNotes) } : {}),
+        ...(status === GunStatus.Fault && random() < 0.5 ? { remark: pick(random, faultNotes) } : {}),
       })
     }
     piles.push({
@@ -283,9 +284,9 @@ export function insertStation(db: Db, spec: StationSpec, now: number): number {
     )
     pile.guns.forEach((gun, g) => {
       // A gun that is charging carries live values; every other one reads 0.
-      const charging = gun.status === 2
+      const charging = gun.status === GunStatus.Charging
       const soc = charging ? 20 + ((stationId * 7 + p * 13 + g * 29) % 70) : 0
-      const kw = charging ? Math.min(pile.powerKw, gun.chargeType === 1 ? 60 : 7) : 0
+      const kw = charging ? Math.min(pile.powerKw, gun.chargeType === ChargeType.Fast ? 60 : 7) : 0
       insertGun.run(
         pileId,
         `${pileCode}${String(g + 1).padStart(2, '0')}`,
@@ -293,11 +294,11 @@ export function insertStation(db: Db, spec: StationSpec, now: number): number {
         gun.chargeType,
         gun.status,
         gun.remark ?? '',
-        charging ? Math.round((kw * 1000) / (gun.chargeType === 1 ? 500 : 220)) : 0,
+        charging ? Math.round((kw * 1000) / (gun.chargeType === ChargeType.Fast ? 500 : 220)) : 0,
         kw,
         soc,
         charging ? 10 + (soc % 50) : 0,
-        charging ? Math.round((100 - soc) * (gun.chargeType === 1 ? 0.6 : 5)) : 0,
+        charging ? Math.round((100 - soc) * (gun.chargeType === ChargeType.Fast ? 0.6 : 5)) : 0,
         charging ? 35 + (soc % 10) : 0,
       )
     })
@@ -428,7 +429,7 @@ export function demoStations(centre: { latitude: number; longitude: number }): S
   // A station without prices.
   specs[6].periods = []
   // A two-wheeler member station (its price stays hourly).
-  const twoWheeler = specs.findIndex((s) => s.deviceType === 1)
+  const twoWheeler = specs.findIndex((s) => s.deviceType === DeviceType.TwoWheeler)
   specs[twoWheeler].member = true
 
   for (const [name, north, east] of farStations) {

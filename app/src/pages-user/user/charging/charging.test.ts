@@ -4,18 +4,16 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
-const api = vi.hoisted(() => ({ charging: vi.fn(), orderInfo: vi.fn() }))
-vi.mock('@/common/api/main', () => ({ mainApi: api }))
 
 import { appHidden, appShown, navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import { Popup } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { setStorageSync } from '@/runtime'
 import type { ActiveCharge } from '@contract/records'
 import {
   flush,
-  held,
   HOME,
   pageOf,
   routes,
@@ -24,8 +22,8 @@ import {
   tapText,
   topQuery,
   topRoute,
-  type Call,
 } from '@/test/page-app'
+import { callsTo, useBackend, type Call } from '@/test/backend'
 
 const CHARGING = 'pages-user/user/charging/charging'
 const ENDING = 'pages-user/user/readying/ending'
@@ -53,11 +51,12 @@ const charge = (id: number, more: Partial<ActiveCharge> = {}): ActiveCharge => (
 let calls: Call[]
 
 beforeEach(() => {
+  useBackend()
+  setStorageSync('token', '5_secret')
   resetScreen()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   installPlatform({ windowSize: () => ({ width: 375, height: 700 }) })
-  calls = held(api.charging)
-  api.orderInfo.mockImplementation(() => new Promise(() => undefined))
+  calls = callsTo('app_order_doing')
 })
 
 afterEach(() => {
@@ -72,9 +71,9 @@ async function openCharging() {
 }
 
 const page = () => pageOf(CHARGING)
-const cards = () => page().findAll('.charge-card')
+const cards = () => page().findAll('[data-test="charge-card"]')
 const cell = (label: string, at = 0) =>
-  cards()[at].find(`[data-label="${label}"] .charge-card__cell-value`).text()
+  cards()[at].find(`[data-label="${label}"] [data-test="charge-card-cell-value"]`).text()
 
 async function tick(ms: number) {
   vi.advanceTimersByTime(ms)
@@ -144,6 +143,8 @@ describe('charging page refresh', () => {
 
   it('toasts the message of a refused reply that reaches the page', async () => {
     await openCharging()
+    // An expired session reaches the page while the login prompt is already up.
+    setStorageSync('isShowModal', true)
     await calls[0].reply({ code: '011001', message: '登录已过期，请重新登录' })
     expect(screen.toasts.map((t) => t.title)).toContain('登录已过期，请重新登录')
     expect(cards()).toHaveLength(0)
@@ -159,7 +160,10 @@ describe('charging page list', () => {
 
     await tick(30000)
     await calls[1].reply({ data: [charge(2), charge(1)] })
-    expect(cards().map((c) => c.find('.charge-card__title').text())).toEqual(['京A00002', '京A00001'])
+    expect(cards().map((c) => c.find('[data-test="charge-card-title"]').text())).toEqual([
+      '京A00002',
+      '京A00001',
+    ])
     expect((cards()[1].element as HTMLElement).style.height).toBe('520px')
   })
 
@@ -209,30 +213,30 @@ describe('live charge card', () => {
       ],
     })
     const [full, sparse] = cards()
-    expect(full.find('.charge-card__title').text()).toBe('京A00001')
+    expect(full.find('[data-test="charge-card-title"]').text()).toBe('京A00001')
     expect(full.find('[data-value="soc"]').text()).toBe('56%')
     expect(full.text()).toContain('预计剩余40分钟')
-    expect(full.find('.charge-card__totals').text()).toContain('12.34')
-    expect(full.find('.charge-card__totals').text()).toContain('20.5')
+    expect(full.find('[data-test="charge-card-totals"]').text()).toContain('12.34')
+    expect(full.find('[data-test="charge-card-totals"]').text()).toContain('20.5')
     expect([cell('充电时长'), cell('实时电流'), cell('实时电压'), cell('实时功率')]).toEqual([
       '35分',
       '120安',
       '380伏',
       '45.6千瓦',
     ])
-    expect(full.findAll('.charge-card__line').map((l) => l.text())).toEqual([
+    expect(full.findAll('[data-test="charge-card-line"]').map((l) => l.text())).toEqual([
       '场地名称:滨江站',
       '终端名称:1号桩',
       '终端编号:G0001',
       '订单编号:CN1',
     ])
 
-    expect(sparse.find('.charge-card__title').text()).toBe('欢迎使用')
+    expect(sparse.find('[data-test="charge-card-title"]').text()).toBe('欢迎使用')
     expect(sparse.find('[data-value="soc"]').text()).toBe('')
     expect(sparse.text()).not.toContain('预计剩余')
     expect(cell('实时电流', 1)).toBe('--')
     expect(cell('实时电压', 1)).toBe('--')
-    expect(sparse.findAll('.charge-card__warn').map((w) => w.text())).toEqual([
+    expect(sparse.findAll('[data-test="charge-card-warn"]').map((w) => w.text())).toEqual([
       '温馨提醒:充电中请勿停留在车内',
       '温馨提醒:充电中请勿停留在车内',
     ])
@@ -242,9 +246,9 @@ describe('live charge card', () => {
     await openCharging()
     await calls[0].reply({ data: [charge(1, { charging_amt: 50 }), charge(2, { charging_amt: '0' })] })
     const [capped, open] = cards()
-    expect(capped.find('.charge-card__state').text()).toBe('充电金额满50元后停止')
-    expect(capped.find('.charge-card__link').exists()).toBe(false)
-    expect(open.find('.charge-card__state').text()).toBe('正在充电...查看')
+    expect(capped.find('[data-test="charge-card-state"]').text()).toBe('充电金额满50元后停止')
+    expect(capped.find('[data-test="charge-card-link"]').exists()).toBe(false)
+    expect(open.find('[data-test="charge-card-state"]').text()).toBe('正在充电...查看')
   })
 
   it('asks before ending a charge and opens the ending page with the id and order number', async () => {
@@ -277,11 +281,11 @@ describe('live charge card', () => {
     expect(shown()).toEqual([false, false])
     await tapText(CHARGING, '需要帮助')
     expect(shown()).toEqual([true, false])
-    expect(page().find('.phone-call').text()).toContain('翎澜电服务热线')
+    expect(page().find('[data-test="phone-call"]').text()).toContain('翎澜电服务热线')
 
     await tapText(CHARGING, '查看')
     expect(shown()[1]).toBe(true)
-    expect(page().find('.shuoming').text()).toContain('每次充电上限为90% ~ 98%')
+    expect(page().find('[data-test="shuoming"]').text()).toContain('每次充电上限为90% ~ 98%')
     await tapText(CHARGING, '好的')
     expect(shown()[1]).toBe(false)
   })

@@ -1,22 +1,19 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
 
-import { openOn, texts, until, usePageTest, type Backend } from '@/test/backend'
+import { reply, sentTo } from '@/test/backend'
+import { openOn, texts, until, usePageTest, waiting } from '@/test/page-frame'
 import { fire, pageOf, topQuery } from '@/test/page-app'
 
 const LIST = 'pages-user/user/gonggao/gonggao'
 const DETAIL = 'pages-user/user/gonggao/gonggaoInfo'
 
-const backendOf = usePageTest()
-let backend: Backend
-beforeEach(() => {
-  backend = backendOf()
-})
+usePageTest()
 
 const open = (route: string, query = '') => openOn([LIST, DETAIL], [], route, query)
 
@@ -25,8 +22,8 @@ describe('the announcements list', () => {
     'asks no list for the count %j and shows "暂无数据"',
     async (data) => {
       await open(LIST)
-      await backend.reply('app_notice_unread_group', { data })
-      expect(backend.bodies('app_notice_list')).toEqual([])
+      await reply('app_notice_unread_group', { data })
+      expect(sentTo('app_notice_list')).toEqual([])
       expect(texts(LIST, 'empty')).toEqual(['暂无数据'])
       expect(texts(LIST, 'unread-count')).toEqual([])
     },
@@ -34,10 +31,10 @@ describe('the announcements list', () => {
 
   it('with 2 unread lists every system notice, read ones too, and a row opens the announcement it names', async () => {
     await open(LIST)
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 2 }] })
+    await reply('app_notice_unread_group', { data: [{ unread: 2 }] })
     expect(texts(LIST, 'unread-count')).toEqual(['2条未读'])
-    expect(backend.bodies('app_notice_list')).toEqual([{ notice_type: 1 }])
-    await backend.reply('app_notice_list', {
+    expect(sentTo('app_notice_list')).toEqual([{ notice_type: 1 }])
+    await reply('app_notice_list', {
       data: [
         { id: 1, notice_id: 31, notice_title: '甲', status: '0' },
         { id: 2, notice_id: 32, notice_title: '乙', status: '1' },
@@ -46,18 +43,18 @@ describe('the announcements list', () => {
     const rows = pageOf(LIST).findAll('[data-test="notice"]')
     expect(rows.map((r) => r.find('[data-test="unread"]').exists())).toEqual([true, false])
     await rows[1].trigger('click')
-    await until(() => backend.waiting('app_publish_info').length > 0, 'the announcement request')
+    await until(() => waiting('app_publish_info'), 'the announcement request')
     expect(topQuery()).toEqual({ id: '32' })
     await fire('show')
-    expect(backend.bodies('app_notice_unread_group')).toHaveLength(1)
+    expect(sentTo('app_notice_unread_group')).toHaveLength(1)
   })
 })
 
 describe('the announcement detail', () => {
   it('asks for the id "12" as 12 and shows the body sanitised in a ql-editor view', async () => {
     await open(DETAIL, '?id=12')
-    expect(backend.bodies('app_publish_info')).toEqual([{ notice_id: 12 }])
-    await backend.reply('app_publish_info', {
+    expect(sentTo('app_publish_info')).toEqual([{ notice_id: 12 }])
+    await reply('app_publish_info', {
       data: {
         notice_title: '维护通知',
         notice_content:

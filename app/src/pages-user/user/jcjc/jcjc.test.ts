@@ -4,24 +4,14 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
-const api = vi.hoisted(() => ({ vehicleList: vi.fn() }))
-vi.mock('@/common/api/main', () => ({ mainApi: api }))
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
+import { setStorageSync } from '@/runtime'
 import { resetScreen, screen } from '@/common/test-runtime'
 import type { Vehicle } from '@contract/records'
 import { usevinOn } from './usevin'
-import {
-  flush,
-  held,
-  pageOf,
-  startTestApp,
-  stopTestApp,
-  tapText,
-  topQuery,
-  topRoute,
-  type Call,
-} from '@/test/page-app'
+import { flush, pageOf, startTestApp, stopTestApp, tapText, topQuery, topRoute } from '@/test/page-app'
+import { callsTo, useBackend, type Call } from '@/test/backend'
 
 const JCJC = 'pages-user/user/jcjc/jcjc'
 const SETTING = 'pages-user/user/car_info/car_setting'
@@ -30,8 +20,10 @@ const ADD = 'pages-user/user/car_info/car_add'
 let calls: Call[]
 
 beforeEach(() => {
+  useBackend()
+  setStorageSync('token', '5_secret')
   resetScreen()
-  calls = held(api.vehicleList)
+  calls = callsTo('app_vehicle_query')
 })
 afterEach(stopTestApp)
 
@@ -42,7 +34,7 @@ async function openPage() {
 }
 
 const page = () => pageOf(JCJC)
-const rows = () => page().findAll('.jcjc__row')
+const rows = () => page().findAll('[data-test="jcjc-row"]')
 
 describe('plug-and-charge switch reading', () => {
   it.each([
@@ -66,9 +58,9 @@ describe('plug-and-charge page', () => {
     expect(screen.loading).toEqual(['加载中...'])
     await calls[0].reply({ data: [] })
     expect(screen.hideLoadingCalls).toBeGreaterThan(0)
-    expect(page().find('.base-title').text()).toContain('即插即充')
-    expect(page().find('.base-title').text()).toContain('添加车辆，开启即插即充功能')
-    expect(page().find('.jcjc__section').text()).toBe('我的车辆开通即插即充功能')
+    expect(page().find('[data-test="jcjc-head"]').text()).toContain('即插即充')
+    expect(page().find('[data-test="jcjc-head"]').text()).toContain('添加车辆，开启即插即充功能')
+    expect(page().find('[data-test="jcjc-section"]').text()).toBe('我的车辆开通即插即充功能')
     expect(rows()).toHaveLength(0)
   })
 
@@ -80,19 +72,25 @@ describe('plug-and-charge page', () => {
       { id: 5, vehicle_license_no: '浙C11111', vin: 'LSVAU2180N2654321' },
     ]
     await calls[0].reply({ data: vehicles })
-    expect(rows().map((r) => r.find('.jcjc__plate').text())).toEqual(['浙A12345', '浙B67890', '浙C11111'])
-    expect(rows().map((r) => r.find('.jcjc__vin').exists() && r.find('.jcjc__vin').text())).toEqual([
-      'VIN码：LSVAU2180N2123456',
-      false,
-      'VIN码：LSVAU2180N2654321',
+    expect(rows().map((r) => r.find('[data-test="jcjc-plate"]').text())).toEqual([
+      '浙A12345',
+      '浙B67890',
+      '浙C11111',
     ])
-    expect(rows().map((r) => r.find('.jcjc__state').text())).toEqual(['已开通', '去开通', '去开通'])
+    expect(
+      rows().map((r) => r.find('[data-test="jcjc-vin"]').exists() && r.find('[data-test="jcjc-vin"]').text()),
+    ).toEqual(['VIN码：LSVAU2180N2123456', false, 'VIN码：LSVAU2180N2654321'])
+    expect(rows().map((r) => r.find('[data-test="jcjc-state"]').text())).toEqual([
+      '已开通',
+      '去开通',
+      '去开通',
+    ])
   })
 
   it('opens the vehicle settings from the state button only, and reloads on return', async () => {
     await openPage()
     await calls[0].reply({ data: [{ id: 4, vehicle_license_no: '浙B67890', vin: '', usevin: 0 }] })
-    await rows()[0].find('.jcjc__plate').trigger('click')
+    await rows()[0].find('[data-test="jcjc-plate"]').trigger('click')
     await flush()
     expect(topRoute()).toBe(JCJC)
 
@@ -105,7 +103,7 @@ describe('plug-and-charge page', () => {
     await calls[1].reply({
       data: [{ id: 4, vehicle_license_no: '浙B67890', vin: 'LSVAU2180N2123456', usevin: 1 }],
     })
-    expect(rows()[0].find('.jcjc__state').text()).toBe('已开通')
+    expect(rows()[0].find('[data-test="jcjc-state"]').text()).toBe('已开通')
   })
 
   it('"去添加" opens the vehicle form without parameters', async () => {

@@ -1,7 +1,8 @@
 // What the feedback forms share: the one-photo upload, the submit guard, and the new-thread form.
 import { computed, onUnmounted, ref } from 'vue'
 import { chooseImage, localFileUrl, navigateBack, type ChooseImageFailure } from '@/runtime'
-import { app_feedback_add, app_feedback_title, app_station_list_fast } from '@/common/api/main'
+import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api/main'
+import { settled, type HttpOutcome } from '@/common/outcome'
 import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
 import { uploadPicture } from '@/common/upload'
 import type { PickerEntry } from '@/components/search-picker/entry'
@@ -57,8 +58,8 @@ export const SUBMIT_HOLD_MS = 1500
 
 /**
  * The submit guard: a tap while a submission is in flight, or within 1500 ms after its reply, does
- * nothing. On success "添加成功" shows and `done` runs; a transport failure frees the button as a reply does,
- * so the customer can send the kept text again.
+ * nothing. On success "添加成功" shows and `done` runs; a refused or withheld reply, and a transport failure,
+ * free the button as a reply does, so the customer can send the kept text again.
  */
 export function useSubmitGate() {
   const blocked = ref(false)
@@ -69,13 +70,14 @@ export function useSubmitGate() {
   }
   onUnmounted(() => clearTimeout(timer))
 
-  function submit(send: () => Promise<unknown>, done: () => void): void {
+  function submit(send: () => Promise<HttpOutcome>, done: () => void): void {
     blocked.value = true
     showLoading()
     send().then(
-      () => {
-        hideLoading()
+      (outcome) => {
         releaseLater()
+        if (outcome.status !== 'reply') return
+        hideLoading()
         showToastSuccess('添加成功')
         done()
       },
@@ -130,7 +132,7 @@ export function useFeedbackForm() {
     }
     gate.submit(
       () =>
-        app_feedback_add({
+        settled(mainApi.app_feedback_add, {
           title: title.value,
           content: content.value,
           thumb: photo.thumb.value,

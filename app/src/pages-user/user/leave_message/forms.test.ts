@@ -9,7 +9,8 @@ import { navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
 import { setStorageSync } from '@/runtime/storage'
 import { resetScreen, screen } from '@/common/test-runtime'
-import { fakeBackend, type Backend } from '@/test/backend'
+import { fail, openTo, refuse, reply, sent, sentTo, useBackend } from '@/test/backend'
+import { replyNewest } from '@/test/page-frame'
 import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import { joinedTags } from './feedback-rules'
 
@@ -19,7 +20,6 @@ const FANKUI = 'pages-user/user/fankui/fankui'
 const HISTORY = 'pages-user/user/leave_message/leave_message'
 const BEFORE = 'pages-user/user/before/before'
 
-let backend: Backend
 /** Answers the next file chooser; an empty list cancels it. */
 let choose: (files: File[]) => void
 let fixes = 0
@@ -27,7 +27,7 @@ let fixFails = false
 
 beforeEach(() => {
   resetScreen()
-  backend = fakeBackend()
+  useBackend()
   setStorageSync('token', '1_secret')
   fixes = 0
   fixFails = false
@@ -84,13 +84,13 @@ describe('the reply form', () => {
     await open(REPLY, '?id=7')
     await button(REPLY, '确认').trigger('click')
     expect(toasts()).toEqual(['内容不能为空'])
-    expect(backend.sent).toEqual([])
+    expect(sent()).toEqual([])
     await typeText(REPLY, '   ')
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(backend.bodies('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '   ', thumb: '' }])
+    expect(sentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '   ', thumb: '' }])
     expect(button(REPLY, '确认').attributes('disabled')).toBeDefined()
-    await backend.reply('app_feedback_resp')
+    await reply('app_feedback_resp')
     expect(toasts().at(-1)).toBe('添加成功')
     expect(routes().at(-1)).toBe(BEFORE)
   })
@@ -100,12 +100,12 @@ describe('the reply form', () => {
     await typeText(REPLY, '有图')
     await pick(REPLY, png('one'))
     expect(page(REPLY).find('[data-test="photo-shown"]').attributes('src')).toBe('blob:shown')
-    expect(backend.bodies('app_file_upload2')).toEqual([
+    expect(sentTo('app_file_upload2')).toEqual([
       { attached_type: 9, object_table: 'kvr_feedback_response', data: btoa('one'), ext_name: 'png' },
     ])
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(backend.bodies('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '有图', thumb: '' }])
+    expect(sentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '有图', thumb: '' }])
   })
 
   it('sends the latest pick’s address, dropping an older pick’s late reply', async () => {
@@ -113,13 +113,13 @@ describe('the reply form', () => {
     await typeText(REPLY, '有图')
     await pick(REPLY, png('one'))
     await pick(REPLY, png('two'))
-    await backend.replyLatest('app_file_upload2', {
+    await replyNewest('app_file_upload2', {
       data: { attached_url: 'https://r/two.png', attached_id: 2 },
     })
-    await backend.reply('app_file_upload2', { data: { attached_url: 'https://r/one.png', attached_id: 1 } })
+    await reply('app_file_upload2', { data: { attached_url: 'https://r/one.png', attached_id: 1 } })
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(backend.bodies('app_feedback_resp')).toEqual([
+    expect(sentTo('app_feedback_resp')).toEqual([
       { feedback_id: '7', content: '有图', thumb: 'https://r/two.png' },
     ])
   })
@@ -128,12 +128,12 @@ describe('the reply form', () => {
     await open(REPLY, '?id=7')
     await pick(REPLY, null)
     expect(toasts()).toEqual([])
-    expect(backend.sent).toEqual([])
+    expect(sent()).toEqual([])
     const hides = screen.hideLoadingCalls
     await pick(REPLY, png())
     expect(screen.loading).toHaveLength(1)
     expect(screen.hideLoadingCalls).toBe(hides + 1)
-    expect(backend.waiting('app_file_upload2')).toHaveLength(1)
+    expect(openTo('app_file_upload2')).toHaveLength(1)
   })
 
   it('frees the button 1500 ms after the reply, and also after a transport failure, keeping the text', async () => {
@@ -142,7 +142,7 @@ describe('the reply form', () => {
     await typeText(REPLY, '文字')
     await button(REPLY, '确认').trigger('click')
     await flush()
-    await backend.fail('app_feedback_resp')
+    await fail('app_feedback_resp')
     expect(toasts()).toEqual(['请求超时'])
     expect(button(REPLY, '确认').attributes('disabled')).toBeDefined()
     await vi.advanceTimersByTimeAsync(1499)
@@ -162,8 +162,8 @@ describe('the reply form', () => {
 describe('the feedback page', () => {
   async function ready() {
     await open(FANKUI)
-    await backend.reply('app_feedback_title', { data: ['甲', '乙', '丙'] })
-    await backend.reply('app_station_list_fast', {
+    await reply('app_feedback_title', { data: ['甲', '乙', '丙'] })
+    await reply('app_station_list_fast', {
       data: { records: [{ station_name: '西湖站' }, { station_name: '湖滨站' }, { station_name: '城东站' }] },
     })
   }
@@ -171,7 +171,7 @@ describe('the feedback page', () => {
 
   it('loads the tags, the stations with empty coordinates, and asks two position fixes', async () => {
     await ready()
-    expect(backend.bodies('app_station_list_fast')).toEqual([{ latitude: '', longitude: '' }])
+    expect(sentTo('app_station_list_fast')).toEqual([{ latitude: '', longitude: '' }])
     expect(tags().map((t) => t.text())).toEqual(['甲', '乙', '丙'])
     await flush()
     expect(fixes).toBe(2)
@@ -188,7 +188,7 @@ describe('the feedback page', () => {
     await typeText(FANKUI, '  ')
     await button(FANKUI, '确认提交').trigger('click')
     expect(toasts()).toEqual(['请选择问题类型', '请选择问题类型', '问题描述不能为空', '请选择站点'])
-    expect(backend.bodies('app_feedback_add')).toEqual([])
+    expect(sentTo('app_feedback_add')).toEqual([])
   })
 
   it('searches the station picker by text, joins tags in list order, and guards a second tap silently', async () => {
@@ -210,16 +210,24 @@ describe('the feedback page', () => {
     expect(page(FANKUI).find('[data-test="station"]').text()).toBe('湖滨站')
     await button(FANKUI, '确认提交').trigger('click')
     await flush()
-    expect(backend.bodies('app_feedback_add')).toEqual([
+    expect(sentTo('app_feedback_add')).toEqual([
       { title: '甲,丙', content: '  ', thumb: '', station_name: '湖滨站' },
     ])
     await button(FANKUI, '确认提交').trigger('click')
-    await backend.refuse('app_feedback_add', '问题类型不存在')
+    await refuse('app_feedback_add', '900006', '问题类型不存在')
     await button(FANKUI, '确认提交').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     await button(FANKUI, '确认提交').trigger('click')
-    expect(backend.bodies('app_feedback_add')).toHaveLength(1)
+    expect(sentTo('app_feedback_add')).toHaveLength(1)
     expect(toasts()).toEqual(['问题类型不存在'])
+    // The refusal frees the button like a reply, and the form keeps what was typed.
+    await vi.advanceTimersByTimeAsync(500)
+    await button(FANKUI, '确认提交').trigger('click')
+    await flush()
+    expect(sentTo('app_feedback_add')).toEqual([
+      { title: '甲,丙', content: '  ', thumb: '', station_name: '湖滨站' },
+      { title: '甲,丙', content: '  ', thumb: '', station_name: '湖滨站' },
+    ])
   })
 
   it('toasts a cancelled pick’s failure and uploads a pick as a feedback picture', async () => {
@@ -227,12 +235,12 @@ describe('the feedback page', () => {
     await pick(FANKUI, null)
     expect(toasts()).toEqual(['已取消选择'])
     await pick(FANKUI, png())
-    expect(backend.bodies('app_file_upload2')).toEqual([
+    expect(sentTo('app_file_upload2')).toEqual([
       { attached_type: 9, object_table: 'kvr_feedback', data: btoa('PNG'), ext_name: 'png' },
     ])
     expect(screen.loading).toHaveLength(1)
     const hides = screen.hideLoadingCalls
-    await backend.reply('app_file_upload2', { data: { attached_url: 'https://r/p.png', attached_id: 3 } })
+    await reply('app_file_upload2', { data: { attached_url: 'https://r/p.png', attached_id: 3 } })
     expect(screen.hideLoadingCalls).toBe(hides + 1)
   })
 
@@ -247,12 +255,12 @@ describe('the feedback page', () => {
 describe('the add-feedback page', () => {
   it('asks the stations around its own fix and chooses the first', async () => {
     await open(ADD)
-    await backend.reply('app_feedback_title', { data: ['甲', '乙'] })
+    await reply('app_feedback_title', { data: ['甲', '乙'] })
     await flush()
-    expect(backend.bodies('app_station_list_fast')).toEqual([
+    expect(sentTo('app_station_list_fast')).toEqual([
       { latitude: expect.any(Number), longitude: expect.any(Number) },
     ])
-    await backend.reply('app_station_list_fast', {
+    await reply('app_station_list_fast', {
       data: { records: [{ station_name: '近站' }, { station_name: '远站' }] },
     })
     expect(page(ADD).find('[data-test="station"]').text()).toBe('近站')
@@ -264,7 +272,7 @@ describe('the add-feedback page', () => {
     await button(ADD, '确认').trigger('click')
     await flush()
     expect(toasts()).toEqual(['标题不能为空', '内容不能为空'])
-    expect(backend.bodies('app_feedback_add')).toEqual([
+    expect(sentTo('app_feedback_add')).toEqual([
       { title: '甲,乙', content: '描述', thumb: '', station_name: '近站' },
     ])
     expect(fixes).toBe(1)
@@ -273,14 +281,14 @@ describe('the add-feedback page', () => {
   it('with the fix refused lists no station and sends without station_name', async () => {
     fixFails = true
     await open(ADD)
-    await backend.reply('app_feedback_title', { data: ['甲'] })
+    await reply('app_feedback_title', { data: ['甲'] })
     await flush()
-    expect(backend.bodies('app_station_list_fast')).toEqual([])
+    expect(sentTo('app_station_list_fast')).toEqual([])
     await page(ADD).find('[data-test="tag"]').trigger('click')
     await typeText(ADD, '描述')
     await button(ADD, '确认').trigger('click')
     await flush()
-    expect(backend.bodies('app_feedback_add')).toEqual([{ title: '甲', content: '描述', thumb: '' }])
+    expect(sentTo('app_feedback_add')).toEqual([{ title: '甲', content: '描述', thumb: '' }])
   })
 
   it('joins tags in the listed order', () => {

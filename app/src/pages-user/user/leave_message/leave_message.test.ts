@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
@@ -7,20 +7,16 @@ vi.mock('@/runtime', async () => ({
 
 import { installPlatform } from '@/runtime/platform'
 import { openModal, screen } from '@/common/test-runtime'
-import { openOn, texts, until, usePageTest, type Backend } from '@/test/backend'
+import { reply, sentTo } from '@/test/backend'
+import { openOn, texts, until, usePageTest } from '@/test/page-frame'
 import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
-import { createPageLoader } from './paging'
 import { detailStatus, hasPicture, listStatus } from './rules'
 
 const LIST = 'pages-user/user/leave_message/leave_message'
 const DETAIL = 'pages-user/user/leave_message/leave_message_info'
 const REPLY = 'pages-user/user/leave_message/message_reply_add'
 
-const backendOf = usePageTest()
-let backend: Backend
-beforeEach(() => {
-  backend = backendOf()
-})
+usePageTest()
 
 const open = (route: string, query = '') => openOn([LIST, DETAIL, REPLY], [], route, query)
 
@@ -54,74 +50,51 @@ describe('thread texts', () => {
 describe('the thread list', () => {
   it('loads 25 threads as 10, 10 and 5 and asks nothing more at the bottom of page 3', async () => {
     await open(LIST)
-    expect(backend.bodies('app_feedback_list')).toEqual([{ current: 1, size: 10 }])
+    expect(sentTo('app_feedback_list')).toEqual([{ current: 1, size: 10 }])
     await fire('reachBottom')
-    expect(backend.bodies('app_feedback_list')).toHaveLength(1)
-    await backend.reply('app_feedback_list', { data: threads(1, 10), total: 25 })
+    expect(sentTo('app_feedback_list')).toHaveLength(1)
+    await reply('app_feedback_list', { data: threads(1, 10), total: 25 })
     await fire('reachBottom')
     await fire('reachBottom')
-    expect(backend.bodies('app_feedback_list')).toEqual([
+    expect(sentTo('app_feedback_list')).toEqual([
       { current: 1, size: 10 },
       { current: 2, size: 10 },
     ])
-    await backend.reply('app_feedback_list', { data: threads(11, 10), total: '25' })
+    await reply('app_feedback_list', { data: threads(11, 10), total: '25' })
     await fire('reachBottom')
-    await backend.reply('app_feedback_list', { data: threads(21, 5), total: 25 })
+    await reply('app_feedback_list', { data: threads(21, 5), total: 25 })
     await fire('reachBottom')
-    expect(backend.bodies('app_feedback_list').map((b) => (b as { current: number }).current)).toEqual([
-      1, 2, 3,
-    ])
+    expect(sentTo('app_feedback_list').map((b) => (b as { current: number }).current)).toEqual([1, 2, 3])
     expect(texts(LIST, 'thread-title')).toHaveLength(25)
     expect(pageOf(LIST).text()).toContain('没有更多数据了')
   })
 
   it('asks nothing more after 10 threads of a total of 10', async () => {
     await open(LIST)
-    await backend.reply('app_feedback_list', { data: threads(1, 10), total: 10 })
+    await reply('app_feedback_list', { data: threads(1, 10), total: 10 })
     await fire('reachBottom')
-    expect(backend.bodies('app_feedback_list')).toHaveLength(1)
+    expect(sentTo('app_feedback_list')).toHaveLength(1)
   })
 
   it('drops a page-2 reply that lands after a pull-down', async () => {
     await open(LIST)
-    await backend.reply('app_feedback_list', { data: threads(1, 10), total: 30 })
+    await reply('app_feedback_list', { data: threads(1, 10), total: 30 })
     await fire('reachBottom')
     await fire('pullDownRefresh')
-    expect(backend.bodies('app_feedback_list').at(-1)).toEqual({ current: 1, size: 10 })
-    await backend.reply('app_feedback_list', { data: threads(11, 10), total: 30 })
+    expect(sentTo('app_feedback_list').at(-1)).toEqual({ current: 1, size: 10 })
+    await reply('app_feedback_list', { data: threads(11, 10), total: 30 })
     expect(texts(LIST, 'thread-title')).toHaveLength(10)
-    await backend.reply('app_feedback_list', { data: threads(100, 3), total: 3 })
+    await reply('app_feedback_list', { data: threads(100, 3), total: 3 })
     expect(texts(LIST, 'thread-title')).toEqual(['反馈100', '反馈101', '反馈102'])
   })
 
   it('starts again from page 1 at every show and opens a thread', async () => {
     await open(LIST)
-    await backend.reply('app_feedback_list', { data: threads(1, 2), total: 2 })
+    await reply('app_feedback_list', { data: threads(1, 2), total: 2 })
     expect(texts(LIST, 'thread-status')).toEqual(['未读', '未读'])
     await pageOf(LIST).findAll('[data-test="thread"]')[1].trigger('click')
     await until(() => topRoute() === DETAIL, 'the detail')
     expect(topQuery()).toEqual({ id: '2' })
-  })
-
-  it('a failed page can be asked again', async () => {
-    const shown: number[] = []
-    let fail = true
-    const loader = createPageLoader<number>({
-      size: 10,
-      fetch: (current) =>
-        current === 2 && fail
-          ? Promise.reject(new Error('timeout'))
-          : Promise.resolve({ rows: [current], total: 30 }),
-      show: (current) => shown.push(current),
-    })
-    loader.reload()
-    await flush()
-    loader.next()
-    await flush()
-    fail = false
-    loader.next()
-    await flush()
-    expect(shown).toEqual([1, 2])
   })
 })
 
@@ -145,9 +118,9 @@ describe('the thread detail', () => {
 
   it('loads on opening and on show (twice), asks "7" as 7, and shows replies before the thread', async () => {
     await open(DETAIL, '?id=7')
-    expect(backend.bodies('app_feedback_info')).toEqual([{ feedback_id: 7 }, { feedback_id: 7 }])
-    await backend.reply('app_feedback_info', { data: thread })
-    await backend.reply('app_feedback_info', { data: thread })
+    expect(sentTo('app_feedback_info')).toEqual([{ feedback_id: 7 }, { feedback_id: 7 }])
+    await reply('app_feedback_info', { data: thread })
+    await reply('app_feedback_info', { data: thread })
     expect(texts(DETAIL, 'reply-content')).toEqual(['已处理', '谢谢', '补充'])
     const replies = pageOf(DETAIL).findAll('[data-test="reply"]')
     expect(replies.map((r) => r.find('[data-test="reply-picture"]').exists())).toEqual([false, false, true])
@@ -157,41 +130,41 @@ describe('the thread detail', () => {
 
   it('shows only the thread block and the reply button without replies', async () => {
     await open(DETAIL, '?id=7')
-    await backend.reply('app_feedback_info', { data: { ...thread, responses: undefined, status: 2 } })
+    await reply('app_feedback_info', { data: { ...thread, responses: undefined, status: 2 } })
     expect(pageOf(DETAIL).findAll('[data-test="reply"]')).toHaveLength(0)
     expect(texts(DETAIL, 'thread-status')).toEqual(['已回复'])
   })
 
   it('deletes a reply after the dialog, shows "操作成功" and loads again; cancel sends nothing', async () => {
     await open(DETAIL, '?id=7')
-    await backend.reply('app_feedback_info', { data: thread })
-    await backend.reply('app_feedback_info', { data: thread })
+    await reply('app_feedback_info', { data: thread })
+    await reply('app_feedback_info', { data: thread })
     const deletes = pageOf(DETAIL).findAll('[data-test="reply-delete"]')
     await deletes[0].trigger('click')
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '确定删除回复吗？' })
     openModal()!.answer(false)
     await flush()
-    expect(backend.bodies('app_feedback_resp_delete')).toEqual([])
+    expect(sentTo('app_feedback_resp_delete')).toEqual([])
     await deletes[1].trigger('click')
     openModal()!.answer(true)
     await flush()
-    expect(backend.bodies('app_feedback_resp_delete')).toEqual([{ feedback_resp_id: '52' }])
-    await backend.reply('app_feedback_resp_delete')
+    expect(sentTo('app_feedback_resp_delete')).toEqual([{ feedback_resp_id: '52' }])
+    await reply('app_feedback_resp_delete')
     expect(screen.toasts.at(-1)?.title).toBe('操作成功')
-    expect(backend.bodies('app_feedback_info')).toHaveLength(3)
+    expect(sentTo('app_feedback_info')).toHaveLength(3)
   })
 
   it('dials the phone line and opens the reply form with the thread id', async () => {
     const opened: string[] = []
     installPlatform({ openUrl: (url) => void opened.push(url) })
     await open(DETAIL, '?id=7')
-    await backend.reply('app_feedback_info', { data: thread })
+    await reply('app_feedback_info', { data: thread })
     await pageOf(DETAIL).find('[data-test="thread-phone"]').trigger('click')
     expect(opened).toEqual(['tel:13800000000'])
-    const reply = pageOf(DETAIL)
+    const replyButton = pageOf(DETAIL)
       .findAll('button')
       .find((b) => b.text() === '回复')!
-    await reply.trigger('click')
+    await replyButton.trigger('click')
     await until(() => topRoute() === REPLY, 'the reply form')
     expect(topQuery()).toEqual({ id: '7' })
   })

@@ -57,15 +57,15 @@ const fakeMap = vi.hoisted(() => {
   return { state, createMapView }
 })
 
+import { within } from '@testing-library/dom'
+import { setStorageSync } from '@/runtime/storage'
+import { callsTo, useBackend } from '@/test/backend'
+
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).fakes,
   createMapView: fakeMap.createMapView,
 }))
-
-const api = vi.hoisted(() => ({ stationList: vi.fn(), stationInfo: vi.fn() }))
-vi.mock('@/common/api/home', () => api)
-vi.mock('@/common/api/main', () => ({ getStarInfo: vi.fn(() => new Promise(() => undefined)) }))
 
 const PATH = 'pages-user/user/map/map'
 const OTHER = 'pages-user/user/readying/readying'
@@ -104,11 +104,9 @@ async function openMap(): Promise<VueWrapper> {
         path: PATH,
         title: '场站地图',
         flags: { native: true },
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: MapPage }),
       },
-      { path: OTHER, title: '', flags: {}, subsystem: 2, built: true, load: async () => ({ default: stub }) },
+      { path: OTHER, title: '', flags: {}, load: async () => ({ default: stub }) },
     ],
     tabBar: { tabs: [], midButton: { icon: '', height: 0, iconWidth: 0 }, height: 0, iconWidth: 0 },
   })
@@ -142,17 +140,16 @@ beforeEach(() => {
   fakeMap.state.reset()
   sent = []
   installPlatform({ locationAvailable: async () => false })
-  api.stationList.mockReset()
-  api.stationList.mockImplementation(
-    (body: Record<string, unknown>) =>
-      new Promise((resolve, reject) => {
-        sent.push({
-          body: { ...body },
-          reply: (records, total = records.length) => resolve({ code: '000000', data: { records, total } }),
-          fail: () => reject(new Error('request:fail timeout')),
-        })
-      }),
-  )
+  setStorageSync('token', '5_secret')
+  useBackend((call) => {
+    if (call.name !== 'app_station_list') return
+    const request = callsTo(call.name).at(-1)!
+    sent.push({
+      body: { ...call.body },
+      reply: (records, total = records.length) => void request.reply({ data: { records, total } }),
+      fail: () => void request.fail(),
+    })
+  })
 })
 
 afterEach(() => {
@@ -164,12 +161,12 @@ describe('the map page', () => {
   it('shows the map, the search panel and the locate button at once, before any station', async () => {
     await openMap()
     expect(page().find('[data-test="map-view"]').exists()).toBe(true)
-    expect(page().find('[data-test="map-locate"]').exists()).toBe(true)
+    expect(within(page().element as HTMLElement).getByRole('button', { name: '定位' })).toBeTruthy()
     const input = page().find('[data-test="map-search-input"]')
     expect(input.attributes('placeholder')).toBe('查找您要前往的电桩')
     expect(page().find('[data-test="map-search"]').text()).toBe('确认')
     expect(page().find('[data-test="map-panel"]').text()).toContain('暂无公告')
-    expect(page().find('.map__notice-icon').text()).toBe('\ue653')
+    expect(page().find('[data-test="map-notice-icon"]').text()).toBe('\ue653')
     expect(page().find('[data-test="map-card"]').exists()).toBe(false)
     expect(fakeMap.state.options).toMatchObject({
       scale: 10,

@@ -7,7 +7,8 @@ vi.mock('@/runtime', async () => ({
 
 import { setStorageSync } from '@/runtime/storage'
 import { openModal, screen } from '@/common/test-runtime'
-import { openOn, texts, until, usePageTest, type Backend } from '@/test/backend'
+import { openTo, refuse, reply, sent, sentTo } from '@/test/backend'
+import { openOn, replyNewest, texts, until, usePageTest, waiting } from '@/test/page-frame'
 import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
 
 const CENTRE = 'pages-user/user/notice/notice'
@@ -17,11 +18,7 @@ const LETTERS = 'pages-user/user/notice/private_letter'
 const MESSAGES = 'pages-user/user/message/message'
 const LOGIN = 'pages/user/login/login'
 
-const backendOf = usePageTest()
-let backend: Backend
-beforeEach(() => {
-  backend = backendOf()
-})
+usePageTest()
 
 const open = (route: string, query = '') =>
   openOn([CENTRE, INFO, SYSTEM, LETTERS, MESSAGES], [LOGIN], route, query)
@@ -47,11 +44,11 @@ async function type(text: string) {
 describe('the message centre', () => {
   it('asks the count, then the list, and shows the count beside the heading', async () => {
     await open(CENTRE)
-    expect(backend.bodies('app_notice_list')).toEqual([])
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 3 }] })
+    expect(sentTo('app_notice_list')).toEqual([])
+    await reply('app_notice_unread_group', { data: [{ unread: 3 }] })
     expect(texts(CENTRE, 'unread-count')).toEqual(['3条未读'])
-    expect(backend.bodies('app_notice_list')).toEqual([{}])
-    await backend.reply('app_notice_list', { data: [notice(1, { status: '0' }), notice(2)] })
+    expect(sentTo('app_notice_list')).toEqual([{}])
+    await reply('app_notice_list', { data: [notice(1, { status: '0' }), notice(2)] })
     expect(texts(CENTRE, 'notice-title')).toEqual(['标题1', '标题2'])
     expect(pageOf(CENTRE).findAll('[data-test="notice"]')[0].find('[data-test="unread"]').exists()).toBe(true)
     expect(pageOf(CENTRE).findAll('[data-test="notice"]')[1].find('[data-test="unread"]').exists()).toBe(
@@ -63,70 +60,70 @@ describe('the message centre', () => {
     'shows no count for %j and still lists the notices',
     async (data) => {
       await open(CENTRE)
-      await backend.reply('app_notice_unread_group', { data })
+      await reply('app_notice_unread_group', { data })
       expect(texts(CENTRE, 'unread-count')).toEqual([])
-      expect(backend.bodies('app_notice_list')).toEqual([{}])
+      expect(sentTo('app_notice_list')).toEqual([{}])
     },
   )
 
   it('asks no list after a refused count', async () => {
     await open(CENTRE)
-    await backend.refuse('app_notice_unread_group')
-    expect(backend.bodies('app_notice_list')).toEqual([])
+    await refuse('app_notice_unread_group', '900006', '操作失败')
+    expect(sentTo('app_notice_list')).toEqual([])
     expect(texts(CENTRE, 'empty')).toEqual(['暂无数据'])
   })
 
   it('sends blanks as {} and " 充电 " as "充电", and drops the reply of an older search', async () => {
     await open(CENTRE)
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 1 }] })
-    await backend.reply('app_notice_list', { data: [notice(1)] })
+    await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
+    await reply('app_notice_list', { data: [notice(1)] })
     await type('   ')
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 1 }] })
-    expect(backend.bodies('app_notice_list').at(-1)).toEqual({})
-    await backend.reply('app_notice_list', { data: [notice(1)] })
+    await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
+    expect(sentTo('app_notice_list').at(-1)).toEqual({})
+    await reply('app_notice_list', { data: [notice(1)] })
 
     await type(' 充')
     await type(' 充电 ')
     // The older search's count answers after the newer one started: its list is never asked.
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 1 }] })
-    expect(backend.bodies('app_notice_list')).toHaveLength(2)
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 1 }] })
-    expect(backend.bodies('app_notice_list').at(-1)).toEqual({ notice_content: '充电' })
-    await backend.reply('app_notice_list', { data: [notice(7)] })
+    await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
+    expect(sentTo('app_notice_list')).toHaveLength(2)
+    await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
+    expect(sentTo('app_notice_list').at(-1)).toEqual({ notice_content: '充电' })
+    await reply('app_notice_list', { data: [notice(7)] })
     expect(texts(CENTRE, 'notice-title')).toEqual(['标题7'])
   })
 
   it('drops an older list reply that arrives after the newer one', async () => {
     await open(CENTRE)
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 1 }] })
+    await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
     await type('a')
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 1 }] })
-    expect(backend.waiting('app_notice_list')).toHaveLength(2)
-    await backend.replyLatest('app_notice_list', { data: [notice(2)] })
-    await backend.reply('app_notice_list', { data: [notice(1)] })
+    await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
+    expect(openTo('app_notice_list')).toHaveLength(2)
+    await replyNewest('app_notice_list', { data: [notice(2)] })
+    await reply('app_notice_list', { data: [notice(1)] })
     expect(texts(CENTRE, 'notice-title')).toEqual(['标题2'])
   })
 
   it('without a token sends nothing and shows "暂无数据"; typing raises the login prompt', async () => {
     setStorageSync('token', '')
     await open(CENTRE)
-    expect(backend.sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(texts(CENTRE, 'empty')).toEqual(['暂无数据'])
     await type('充电')
-    expect(backend.sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(openModal()?.options).toMatchObject({ content: '登录已过期，请重新登录', confirmText: '去登录' })
   })
 
   it('opens a notice, whose detail asks for its id as a number and shows it', async () => {
     await open(CENTRE)
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 0 }] })
-    await backend.reply('app_notice_list', { data: [notice(12)] })
+    await reply('app_notice_unread_group', { data: [{ unread: 0 }] })
+    await reply('app_notice_list', { data: [notice(12)] })
     await pageOf(CENTRE).find('[data-test="notice"]').trigger('click')
-    await until(() => backend.waiting('app_notice_info').length > 0, 'the detail request')
+    await until(() => waiting('app_notice_info'), 'the detail request')
     expect(topRoute()).toBe(INFO)
     expect(topQuery()).toEqual({ id: '12' })
-    expect(backend.bodies('app_notice_info')).toEqual([{ notice_id: 12 }])
-    await backend.reply('app_notice_info', {
+    expect(sentTo('app_notice_info')).toEqual([{ notice_id: 12 }])
+    await reply('app_notice_info', {
       data: notice(12, { notice_content: '第一行\n第二行', create_by: '客服' }),
     })
     expect(texts(INFO, 'title')).toEqual(['标题12'])
@@ -137,10 +134,10 @@ describe('the message centre', () => {
 
   it('loads again on every show', async () => {
     await open(CENTRE)
-    await backend.reply('app_notice_unread_group', { data: [{ unread: 0 }] })
-    await backend.reply('app_notice_list', { data: [] })
+    await reply('app_notice_unread_group', { data: [{ unread: 0 }] })
+    await reply('app_notice_list', { data: [] })
     await fire('show')
-    expect(backend.bodies('app_notice_unread_group')).toHaveLength(2)
+    expect(sentTo('app_notice_unread_group')).toHaveLength(2)
   })
 })
 
@@ -150,17 +147,17 @@ describe('system notices and private letters', () => {
     [LETTERS, 2, []],
   ])('%s asks its type on every show and shows its empty text', async (route, type, empty) => {
     await open(route)
-    expect(backend.bodies('app_notice_list')).toEqual([{ notice_type: type }])
-    await backend.reply('app_notice_list', { data: [] })
+    expect(sentTo('app_notice_list')).toEqual([{ notice_type: type }])
+    await reply('app_notice_list', { data: [] })
     expect(texts(route, 'empty')).toEqual(empty)
     await fire('show')
-    expect(backend.bodies('app_notice_list')).toHaveLength(2)
+    expect(sentTo('app_notice_list')).toHaveLength(2)
   })
 
   it('shows the read state in its colour, the time and the whole content, and opens a row', async () => {
     await open(SYSTEM)
     const statuses = [0, '0', '', 1, '1', 2, null]
-    await backend.reply('app_notice_list', {
+    await reply('app_notice_list', {
       data: statuses.map((status, i) => notice(i + 1, { status, notice_content: '一\n二' })),
     })
     const rows = pageOf(SYSTEM).findAll('[data-test="read"]')
@@ -186,9 +183,9 @@ describe('my messages', () => {
 
   it('asks once, and fills all three tabs with every notice, also when the reply comes after 350 ms', async () => {
     await open(MESSAGES)
-    expect(backend.bodies('app_notice_list')).toEqual([{}])
+    expect(sentTo('app_notice_list')).toEqual([{}])
     await vi.advanceTimersByTimeAsync(400)
-    await backend.reply('app_notice_list', {
+    await reply('app_notice_list', {
       data: [notice(1, { notice_type: 2 }), notice(2, { notice_type: 3, notice_content: 'a\nb' })],
     })
     for (const title of ['系统消息', '订单消息', '活动消息']) {
@@ -197,13 +194,13 @@ describe('my messages', () => {
       expect(tab.findAll('[data-test="message-content"]').map((w) => w.text())).toEqual(['内容1', 'a\nb'])
     }
     await fire('show')
-    expect(backend.bodies('app_notice_list')).toHaveLength(1)
+    expect(sentTo('app_notice_list')).toHaveLength(1)
     expect(screen.navigation).toEqual([])
   })
 
   it('shows nothing before the tab pages are set up', async () => {
     await open(MESSAGES)
-    await backend.reply('app_notice_list', { data: [notice(1)] })
+    await reply('app_notice_list', { data: [notice(1)] })
     expect(pageOf(MESSAGES).findAll('[data-test="message"]')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(350)
     expect(pageOf(MESSAGES).findAll('[data-test="message"]')).toHaveLength(3)

@@ -4,26 +4,16 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
-const api = vi.hoisted(() => ({ orderInfo: vi.fn(), getStarInfo: vi.fn() }))
-vi.mock('@/common/api/main', () => ({ mainApi: api }))
 
 import { navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import { Popup } from 'vant'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { setStorageSync } from '@/runtime'
 import type { ChargeOrder } from '@contract/records'
 import { orderDuration } from '@/components/base-item/order-texts'
-import {
-  flush,
-  held,
-  HOME,
-  pageOf,
-  routes,
-  startTestApp,
-  stopTestApp,
-  tapText,
-  type Call,
-} from '@/test/page-app'
+import { flush, HOME, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
+import { callsTo, useBackend, type Call } from '@/test/backend'
 
 const DETAIL = 'pages-user/user/order/order-info'
 const INVOICE = 'pages-user/user/invoice/invoice'
@@ -59,9 +49,11 @@ let star: Call[]
 const written: string[] = []
 
 beforeEach(() => {
+  useBackend()
+  setStorageSync('token', '5_secret')
   resetScreen()
-  info = held(api.orderInfo)
-  star = held(api.getStarInfo)
+  info = callsTo('app_order_info')
+  star = callsTo('app_station_collect')
   written.length = 0
   installPlatform({
     writeClipboard: async (text) => {
@@ -82,8 +74,11 @@ const page = () => pageOf(DETAIL)
 const receipt = () =>
   Object.fromEntries(
     page()
-      .findAll('.order-info__row')
-      .map((r) => [r.find('.order-info__label').text(), r.find('.order-info__value').text()]),
+      .findAll('[data-test="order-info-row"]')
+      .map((r) => [
+        r.find('[data-test="order-info-label"]').text(),
+        r.find('[data-test="order-info-value"]').text(),
+      ]),
   )
 const toasts = () => screen.toasts.map((t) => t.title)
 
@@ -129,7 +124,7 @@ describe('order detail', () => {
     await openDetail()
     await info[0].reply({ data: finished() })
     const labels = page()
-      .findAll('.order-info__label')
+      .findAll('[data-test="order-info-label"]')
       .map((l) => l.text())
     expect(labels).toEqual([
       '充电地点',
@@ -166,13 +161,13 @@ describe('order detail', () => {
     })
     const fees = page()
       .find('[data-block="fees"]')
-      .findAll('.order-info__value')
+      .findAll('[data-test="order-info-value"]')
       .map((v) => v.text())
     expect(fees).toEqual(['40.5', '30.10', '12', '0', '0', '0'])
     expect(page().find('[data-value="amount"]').text()).toBe('42.10')
     expect(
       page()
-        .findAll('.order-info__value')
+        .findAll('[data-test="order-info-value"]')
         .every((v) => v.classes().includes('ell-2')),
     ).toBe(true)
   })
@@ -248,14 +243,14 @@ describe('order detail', () => {
   ])('order %j in state %j shows the pay-score help: %j', async (number, status, shown) => {
     await openDetail()
     await info[0].reply({ data: finished({ charge_number: number, order_status: status }) })
-    expect(page().find('.order-info__help').exists()).toBe(shown)
+    expect(page().find('[data-test="order-info-help"]').exists()).toBe(shown)
   })
 
   it('explains the pay score in a one-button dialog of six lines', async () => {
     await openDetail()
     await info[0].reply({ data: finished({ charge_number: 'wxforder123', order_status: 6 }) })
     expect(receipt()['订单状态']).toBe('待结算')
-    await page().find('.order-info__help').trigger('click')
+    await page().find('[data-test="order-info-help"]').trigger('click')
     await flush()
     const modal = openModal()
     expect(modal?.options).toMatchObject({ title: '提示', showCancel: false, confirmText: '确定' })
@@ -276,7 +271,7 @@ describe('order detail', () => {
 
     await tapText(DETAIL, '客服')
     expect(page().findComponent(Popup).props('show')).toBe(true)
-    expect(page().find('.phone-call').text()).toContain('翎澜电服务热线')
+    expect(page().find('[data-test="phone-call"]').text()).toContain('翎澜电服务热线')
 
     await tapText(DETAIL, '返回主页')
     expect(routes()).toEqual([HOME])

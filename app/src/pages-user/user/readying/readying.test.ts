@@ -1,38 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@contract/envelope'
 
-// The endpoint functions are scripted by each test; the runtime is real, with its toasts and dialogs
+// The backend is scripted by each test at the transport; the runtime is real, with its toasts and dialogs
 // going to a journal.
-const backend = vi.hoisted(() => ({
-  sent: [] as { endpoint: string; body: Record<string, unknown> }[],
-  getcode: (_body: Record<string, unknown>): Promise<unknown> => new Promise(() => undefined),
-  start: (_body: Record<string, unknown>): Promise<unknown> => new Promise(() => undefined),
-}))
-
-vi.mock('@/common/api/home', () => ({
-  stationInfo: (body: Record<string, unknown>) => {
-    backend.sent.push({ endpoint: 'stationInfo', body })
-    return Promise.resolve({
-      code: '000000',
-      message: '成功',
-      data: { records: [{ id: 5, station_name: '东门电动车棚', price_list: [] }], total: 1 },
-    })
-  },
-  homeApi: {
-    app_charge_getcode: (body: Record<string, unknown>) => {
-      backend.sent.push({ endpoint: 'app_charge_getcode', body })
-      return backend.getcode(body)
-    },
-  },
-}))
-vi.mock('@/common/api/main', () => ({
-  mainApi: {
-    startCharge: (body: Record<string, unknown>) => {
-      backend.sent.push({ endpoint: 'startCharge', body })
-      return backend.start(body)
-    },
-  },
-}))
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
@@ -40,7 +10,8 @@ vi.mock('@/runtime', async () => ({
 
 import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/stack'
-import { $emit } from '@/runtime'
+import { $emit, setStorageSync } from '@/runtime'
+import { always, fail, reply, sent, useBackend } from '@/test/backend'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 
 const HOME = 'pages/index/index'
@@ -71,8 +42,14 @@ async function openStart(query: string) {
 const page = () => pageOf(START)
 
 const toasts = () => screen.toasts.map((t) => t.title)
-const starts = () => backend.sent.filter((s) => s.endpoint === 'startCharge').map((s) => s.body)
-const resolutions = () => backend.sent.filter((s) => s.endpoint === 'app_charge_getcode').map((s) => s.body)
+const starts = () =>
+  sent()
+    .filter((s) => s.name === 'app_charge_start')
+    .map((s) => s.body)
+const resolutions = () =>
+  sent()
+    .filter((s) => s.name === 'app_charge_getcode')
+    .map((s) => s.body)
 
 async function tap(text: string) {
   const target = page()
@@ -91,7 +68,7 @@ async function startTap() {
 
 const chipTexts = () =>
   page()
-    .findAll('.readying__chip')
+    .findAll('[data-test="readying-chip"]')
     .map((c) => c.text())
 const activeChips = () =>
   page()
@@ -135,18 +112,20 @@ function resolution(extra: Record<string, unknown> = {}): ApiReply {
   }
 }
 
-function replies(...list: unknown[]) {
-  let i = 0
-  backend.getcode = () => Promise.resolve(list[Math.min(i++, list.length - 1)])
+function replies(...list: Record<string, unknown>[]) {
+  always('app_charge_getcode', (_body, i) => list[Math.min(i, list.length - 1)])
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   resetScreen()
-  backend.sent = []
-  replies(resolution())
+  useBackend()
+  setStorageSync('token', '5_secret')
+  always('app_station_info', {
+    data: { records: [{ id: 5, station_name: '东门电动车棚', price_list: [] }], total: 1 },
+  })
   // A start stays unanswered unless a test answers it, so the page stays open.
-  backend.start = () => new Promise(() => undefined)
+  replies(resolution())
 })
 
 afterEach(() => {
@@ -169,14 +148,14 @@ describe('resolution', () => {
 
   it('sends nothing and shows nothing without a code', async () => {
     await openStart('type=code')
-    expect(backend.sent).toEqual([])
-    expect(page().find('.readying').text()).toBe('')
+    expect(sent()).toEqual([])
+    expect(page().find('[data-test="readying"]').text()).toBe('')
   })
 
   it('shows the single-gun title, readiness, guide, tags and the balance', async () => {
     await openStart('code=G1&type=code')
     const text = page().text()
-    expect(page().find('.readying__title').text()).toBe('东门快充桩_1号枪')
+    expect(page().find('[data-test="readying-title"]').text()).toBe('东门快充桩_1号枪')
     for (const part of [
       '设备',
       '已就绪...',
@@ -190,19 +169,21 @@ describe('resolution', () => {
     }
     expect(
       page()
-        .findAll('.readying__sign')
+        .findAll('[data-test="readying-sign"]')
         .map((s) => s.text()),
     ).toEqual(['免费停车', '24小时'])
-    expect(page().find('.readying__plate').text()).toBe('浙A12345')
+    expect(page().find('[data-test="readying-plate"]').text()).toBe('浙A12345')
   })
 
   it('on a reply that reports failure shows "获取失败" and goes back 1200 ms later', async () => {
-    replies(resolution(), { code: '200001', message: '设备离线' })
+    // An expired session reaches the page while the login prompt is already up.
+    replies(resolution(), { code: '011001', message: '登录已过期，请重新登录' })
     await openStart('code=G1&type=code')
     await navigateTo({ url: '/pages-user/user/recharge/recharge' })
+    setStorageSync('isShowModal', true)
     await navigateBack()
     await flush()
-    expect(page().find('.readying__title').text()).toBe('获取失败')
+    expect(page().find('[data-test="readying-title"]').text()).toBe('获取失败')
     expect(page().text()).not.toContain('已就绪...')
     await later(1199)
     expect(routes()).toContain(START)
@@ -217,7 +198,7 @@ describe('gun chips', () => {
   it('a car pile with three guns offers "1" and "2"; "2" starts on the second gun', async () => {
     replies(resolution({ data: [gun(1), gun(2), gun(3)] }))
     await openStart('code=P1&type=code')
-    expect(page().find('.readying__title').text()).toBe('请选择枪号')
+    expect(page().find('[data-test="readying-title"]').text()).toBe('请选择枪号')
     expect(page().text()).toContain('此充电位需要手动选择')
     expect(chipTexts()).toEqual(['1', '2'])
     expect(activeChips()).toEqual(['1'])
@@ -292,7 +273,7 @@ describe('price block', () => {
     replies(resolution({ device_type: 1 }))
     await openStart('code=G1&type=code')
     await tap('点击查看')
-    expect(backend.sent.find((s) => s.endpoint === 'stationInfo')?.body).toEqual({ id: 5 })
+    expect(sent().find((s) => s.name === 'app_station_info')?.body).toEqual({ id: 5 })
     const table = () => page().find('[data-test="motuo-price-list"]')
     expect(table().text()).toContain('东门电动车棚')
     await table().find('button').trigger('click')
@@ -309,7 +290,7 @@ describe('price block', () => {
 
   it('the member row opens the membership page', async () => {
     await openStart('code=G1&type=code')
-    await page().find('.readying__member').trigger('click')
+    await page().find('[data-test="readying-member"]').trigger('click')
     await flush()
     expect(routes().pop()).toBe('pages-user/user/vip/vip')
   })
@@ -322,7 +303,7 @@ describe('charge plate', () => {
     replies(resolution({ vehicle: [{ id: 1, vehicle_license_no: '浙A 123 45' }] }))
     await openStart('code=G1&type=code')
     await tap('启动充电')
-    expect(page().find('.readying__plate').text()).toBe('浙A12345')
+    expect(page().find('[data-test="readying-plate"]').text()).toBe('浙A12345')
     expect(starts()).toEqual([{ chargegun_code: 'G1', car_plate_no: '浙A12345', charge_value: 0 }])
   })
 
@@ -344,7 +325,7 @@ describe('charge plate', () => {
     replies(resolution({ data: [gun(1), gun(2)] }))
     await openStart('code=P1&type=code')
     await tap('2')
-    await page().find('.readying__more').trigger('click')
+    await page().find('[data-test="readying-more"]').trigger('click')
     await flush()
     expect(getCurrentPages().pop()).toMatchObject({
       route: 'pages-user/user/car_info/car_info',
@@ -354,7 +335,7 @@ describe('charge plate', () => {
     await navigateBack()
     await flush()
     expect(resolutions()).toHaveLength(2)
-    expect(page().find('.readying__plate').text()).toBe('沪B67890')
+    expect(page().find('[data-test="readying-plate"]').text()).toBe('沪B67890')
     expect(activeChips()).toEqual(['1'])
     await startTap()
     expect(starts()[0]).toMatchObject({ chargegun_code: 'G1', car_plate_no: '沪B67890' })
@@ -364,7 +345,7 @@ describe('charge plate', () => {
     replies(resolution({ vehicle: [] }))
     await openStart('code=G1&type=code')
     expect(page().text()).toContain('暂未添加')
-    await page().find('.readying__add').trigger('click')
+    await page().find('[data-test="readying-add"]').trigger('click')
     await flush()
     expect(routes().pop()).toBe('pages-user/user/car_info/car_info')
   })
@@ -438,7 +419,7 @@ describe('amount limit', () => {
   ])('typed %j: toast %s, sent %s', async (typed, toast, sent) => {
     await openStart('code=G1&type=code')
     await tap('设定金额，本次充电金额')
-    await page().find('.readying__amount-input').setValue(typed)
+    await page().find('[data-test="readying-amount-input"]').setValue(typed)
     await tap('启动充电')
     expect(toasts()).toEqual(toast ? [toast] : [])
     expect(starts()).toEqual(
@@ -451,9 +432,9 @@ describe('amount limit', () => {
   it('keeps the typed amount across switching; unticked sends no amount', async () => {
     await openStart('code=G1&type=code')
     await tap('设定金额，本次充电金额')
-    await page().find('.readying__amount-input').setValue('30')
+    await page().find('[data-test="readying-amount-input"]').setValue('30')
     await tap('设定金额，本次充电金额')
-    expect((page().find('.readying__amount-input').element as HTMLInputElement).value).toBe('30')
+    expect((page().find('[data-test="readying-amount-input"]').element as HTMLInputElement).value).toBe('30')
     await tap('启动充电')
     expect(starts()[0]).not.toHaveProperty('charging_amt')
   })
@@ -471,7 +452,7 @@ describe('duration', () => {
     expect(ticked()).toEqual(['false', 'true'])
     await tap('自定义充电时长为')
     expect(ticked()).toEqual(['true', 'false'])
-    await page().find('.readying__hours').trigger('click')
+    await page().find('[data-test="readying-hours"]').trigger('click')
     await flush()
     const option = page()
       .findAll('.van-picker-column__item')
@@ -480,7 +461,7 @@ describe('duration', () => {
     await flush()
     await page().find('.van-picker__confirm').trigger('click')
     await flush()
-    expect(page().find('.readying__hours').text()).toBe('6')
+    expect(page().find('[data-test="readying-hours"]').text()).toBe('6')
     await tap('启动充电')
     expect(starts()[0]).toMatchObject({ charge_value: 21600 })
     await tap('充满即停')
@@ -498,7 +479,7 @@ describe('low balance', () => {
     await openStart('code=G1&type=code')
     await tap('启动充电')
     expect(starts()).toEqual([])
-    const sheet = () => page().find('.no-money')
+    const sheet = () => page().find('[data-test="no-money"]')
     expect(sheet()?.text()).toContain('当前账户余额不足')
     expect(sheet()?.text()).toContain('当前余额:3.5元')
     expect(sheet()?.text()).toContain('为了您充电更顺畅，低于 5元 不可充电，请前往充值。')
@@ -527,8 +508,8 @@ describe('start', () => {
     await tap('启动充电')
     expect(starts()).toHaveLength(1)
     expect(toasts()).toEqual(['请勿重复点击'])
-    backend.start = () => Promise.resolve({ code: '000000', message: '成功', charge_number: 'C20240001' })
     await startTap()
+    await reply('app_charge_start', { charge_number: 'C20240001' }, { index: 1 })
     expect(toasts()).toEqual(['请勿重复点击', '启动中,请稍候'])
     expect(getCurrentPages()).toEqual([
       expect.objectContaining({ route: STARTING, options: { charge_number: 'C20240001' } }),
@@ -537,9 +518,9 @@ describe('start', () => {
 
   it('a start that fails in transport leaves the page as it was', async () => {
     await openStart('code=G1&type=code')
-    backend.start = () => Promise.reject({ errMsg: 'request:fail timeout' })
     await tap('启动充电')
+    await fail('app_charge_start')
     expect(routes().pop()).toBe(START)
-    expect(page().find('.readying__plate').text()).toBe('浙A12345')
+    expect(page().find('[data-test="readying-plate"]').text()).toBe('浙A12345')
   })
 })

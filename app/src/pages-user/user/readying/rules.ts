@@ -1,6 +1,7 @@
 // The charge start page's own rules: the gun chips, the price texts, the plate and amount checks and the
 // duration table of two-wheeler piles. Pure functions, so each can be tested by a table.
 import { looseEq } from '@contract/loose'
+import { DeviceType, GunStatus } from '@contract/states'
 import { isPlate, withoutBlanks } from '@contract/plate'
 import type { CurrentPrice, Flag, ResolvedGun, Yuan } from '@contract/records'
 
@@ -8,7 +9,7 @@ import type { CurrentPrice, Flag, ResolvedGun, Yuan } from '@contract/records'
 
 /** `device_type` 1 is a two-wheeler pile (hourly price, duration choice); any other value a car pile. */
 export function isTwoWheeler(deviceType: Flag | undefined): boolean {
-  return looseEq(deviceType, 1)
+  return looseEq(deviceType, DeviceType.TwoWheeler)
 }
 
 /** The durations a two-wheeler charge can be set to: `name` in hours is shown, `value` in seconds sent. */
@@ -49,9 +50,10 @@ export function gunChips(guns: readonly ResolvedGun[], twoWheeler: boolean): Gun
   }
   return guns.map((gun, index) => {
     const status = gun.work_status
-    if (looseEq(status, 1) || looseEq(status, 3)) return { text: '占', index, selectable: true }
-    if (looseEq(status, 2)) return { text: '充', index, selectable: false }
-    if (looseEq(status, 6)) return { text: '修', index, selectable: false }
+    if (looseEq(status, GunStatus.Occupied) || looseEq(status, GunStatus.Ended))
+      return { text: '占', index, selectable: true }
+    if (looseEq(status, GunStatus.Charging)) return { text: '充', index, selectable: false }
+    if (looseEq(status, GunStatus.Fault)) return { text: '修', index, selectable: false }
     return { text: String(index + 1), index, selectable: true }
   })
 }

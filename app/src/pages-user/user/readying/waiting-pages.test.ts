@@ -1,25 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-// The endpoint functions are scripted by each test; the runtime is real, with its toasts and dialogs
+// The backend is scripted by each test at the transport; the runtime is real, with its toasts and dialogs
 // going to a journal.
-const backend = vi.hoisted(() => ({
-  sent: [] as { endpoint: string; body: Record<string, unknown> }[],
-  answer: {} as Record<string, (body: Record<string, unknown>) => Promise<unknown>>,
-}))
-
-vi.mock('@/common/api/main', () => {
-  const call = (endpoint: string) => (body: Record<string, unknown>) => {
-    backend.sent.push({ endpoint, body })
-    return backend.answer[endpoint]?.(body) ?? new Promise(() => undefined)
-  }
-  return {
-    mainApi: {
-      chargingOne: call('chargingOne'),
-      stopCharge: call('stopCharge'),
-      orderInfo: call('orderInfo'),
-    },
-  }
-})
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
@@ -28,6 +10,8 @@ vi.mock('@/runtime', async () => ({
 import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import { appHidden, appShown, getCurrentPages, navigateTo, reLaunch } from '@/runtime/stack'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { setStorageSync } from '@/runtime'
+import { always, reply, sent, sentTo as sentToEndpoint, useBackend } from '@/test/backend'
 
 const HOME = 'pages/index/index'
 const STARTING = 'pages-user/user/readying/starting'
@@ -47,15 +31,20 @@ async function boot() {
 const view = pageOf
 
 const toasts = () => screen.toasts.map((t) => t.title)
-const sentTo = (endpoint: string) => backend.sent.filter((s) => s.endpoint === endpoint).map((s) => s.body)
-const ok = (data: unknown) => Promise.resolve({ code: '000000', message: '成功', data })
+const NAMES: Record<string, string> = {
+  chargingOne: 'app_order_doing_one',
+  stopCharge: 'app_charge_stop',
+  orderInfo: 'app_order_info',
+}
+const sentTo = (fn: string) => sentToEndpoint(NAMES[fn])
+const ok = (data: unknown) => ({ data })
 const charge = (current: unknown) => ({ id: 7, charge_number: 'C1', current })
 
 beforeEach(() => {
   vi.useFakeTimers()
   resetScreen()
-  backend.sent = []
-  backend.answer = {}
+  useBackend()
+  setStorageSync('token', '5_secret')
 })
 
 afterEach(() => {
@@ -73,7 +62,7 @@ describe('starting page', () => {
   }
 
   it('shows its scene and opens the charging page at once when the first poll sees current', async () => {
-    backend.answer.chargingOne = () => ok([charge('16.5')])
+    always('app_order_doing_one', () => ok([charge('16.5')]))
     await openStarting()
     expect(sentTo('chargingOne')).toEqual([{ charge_number: 'C1' }])
     expect(routes()).toEqual([CHARGING])
@@ -87,7 +76,9 @@ describe('starting page', () => {
     expect(scene.text()).toContain('启动中')
     expect(scene.text()).toContain('请保持充电枪与车相连')
     const off = () =>
-      [scene.find('.scene__light'), scene.find('.scene__title')].map((e) => e.classes('scene--off'))
+      [scene.find('[data-test="scene-light"]'), scene.find('[data-test="scene-title"]')].map((e) =>
+        e.classes('scene--off'),
+      )
     expect(off()).toEqual([false, false])
     await later(1100)
     expect(off()).toEqual([true, false])
@@ -98,7 +89,7 @@ describe('starting page', () => {
   })
 
   it('with no current for a minute opens the charging page after the 21st timed poll (63 s)', async () => {
-    backend.answer.chargingOne = () => ok([charge(0)])
+    always('app_order_doing_one', () => ok([charge(0)]))
     await openStarting()
     await later(60_000)
     expect(sentTo('chargingOne')).toHaveLength(21)
@@ -110,7 +101,7 @@ describe('starting page', () => {
 
   it('an empty list after 63 s shows the failure dialog, not the charging page', async () => {
     let polls = 0
-    backend.answer.chargingOne = () => ok(++polls > 21 ? [] : [charge(0)])
+    always('app_order_doing_one', () => ok(++polls > 21 ? [] : [charge(0)]))
     await openStarting()
     await later(63_000)
     expect(routes()).toEqual([STARTING])
@@ -124,7 +115,7 @@ describe('starting page', () => {
   })
 
   it('an empty list on the first poll: the failure dialog at once; "返回首页" opens the home tab', async () => {
-    backend.answer.chargingOne = () => ok([])
+    always('app_order_doing_one', () => ok([]))
     await openStarting()
     expect(openModal()?.options.content).toBe('启动失败，请重试！')
     openModal()?.answer(true)
@@ -133,7 +124,7 @@ describe('starting page', () => {
   })
 
   it('polls on while the app is hidden, and without `charge_number` sends an empty one', async () => {
-    backend.answer.chargingOne = () => ok([charge(0)])
+    always('app_order_doing_one', () => ok([charge(0)]))
     await openStarting('')
     appHidden()
     await later(6000)
@@ -146,26 +137,22 @@ describe('starting page', () => {
   })
 
   it('a reply that comes after an exit is not acted on', async () => {
-    const pending: ((v: unknown) => void)[] = []
-    backend.answer.chargingOne = () => new Promise((resolve) => pending.push(resolve))
     await openStarting()
     await later(3000)
-    pending[1]({ code: '000000', message: '成功', data: [] })
-    await flush()
-    pending[0]({ code: '000000', message: '成功', data: [charge(5)] })
-    await flush()
+    await reply('app_order_doing_one', { data: [] }, { index: 1 })
+    await reply('app_order_doing_one', { data: [charge(5)] }, { index: 0 })
     expect(routes()).toEqual([STARTING])
     expect(screen.modals).toHaveLength(1)
   })
 
   it('after a transport failure stops, toasts the failure and offers "返回首页", which relaunches home', async () => {
-    backend.answer.chargingOne = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    always('app_order_doing_one', 'fail')
     await openStarting()
-    expect(toasts()).toEqual(['request:fail timeout'])
+    expect(toasts()).toEqual(['请求超时', 'request:fail timeout'])
     expect(vi.getTimerCount()).toBe(0)
     await later(9000)
     expect(sentTo('chargingOne')).toHaveLength(1)
-    const button = view(STARTING).find('.starting__home')
+    const button = view(STARTING).find('[data-test="starting-home"]')
     expect(button.text()).toBe('返回首页')
     await button.trigger('click')
     await flush()
@@ -184,12 +171,13 @@ describe('ending page', () => {
 
   function statuses(...list: unknown[]) {
     let i = 0
-    backend.answer.orderInfo = () =>
-      ok({ charge_number: 'C1', order_status: list[Math.min(i++, list.length - 1)] })
+    always('app_order_info', () =>
+      ok({ charge_number: 'C1', order_status: list[Math.min(i++, list.length - 1)] }),
+    )
   }
 
   it('stops once, then opens the order detail 700 ms after the poll that saw 7 (after 6)', async () => {
-    backend.answer.stopCharge = () => Promise.resolve({ code: '000000', message: '成功' })
+    always('app_charge_stop', { code: '000000', message: '成功' })
     statuses(6, 7)
     await openEnding('id=7&o_id=C%2F1')
     expect(view(ENDING).text()).toContain('关闭中')
@@ -208,7 +196,7 @@ describe('ending page', () => {
   })
 
   it('resumes the order poll when shown again after a hide, and leaves once the order settles', async () => {
-    backend.answer.stopCharge = () => Promise.resolve({ code: '000000', message: '成功' })
+    always('app_charge_stop', { code: '000000', message: '成功' })
     statuses(6, 6, 8)
     await openEnding()
     await later(3000)
@@ -219,7 +207,7 @@ describe('ending page', () => {
     expect(vi.getTimerCount()).toBe(0)
     appShown()
     await flush()
-    const light = view(ENDING).find('.scene__light')
+    const light = view(ENDING).find('[data-test="scene-light"]')
     await later(1100)
     expect(light.classes('scene--off')).toBe(true)
     await later(1900)
@@ -231,12 +219,10 @@ describe('ending page', () => {
   })
 
   it('a stop accepted while the page is hidden starts the poll', async () => {
-    let accept!: (v: unknown) => void
-    backend.answer.stopCharge = () => new Promise((resolve) => (accept = resolve))
     statuses(9)
     await openEnding()
     appHidden()
-    accept({ code: '000000', message: '成功' })
+    await reply('app_charge_stop')
     await later(3000)
     expect(sentTo('orderInfo')).toHaveLength(1)
     await later(700)
@@ -246,12 +232,12 @@ describe('ending page', () => {
   it('opened without `id` sends nothing and never leaves', async () => {
     await openEnding('o_id=C1')
     await later(60_000)
-    expect(backend.sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(routes()).toEqual([HOME, ENDING])
   })
 
   it('a refused stop that reaches the page toasts its message and starts no poll', async () => {
-    backend.answer.stopCharge = () => Promise.resolve({ code: '300001', message: '订单已结束' })
+    always('app_charge_stop', { code: '300001', message: '订单已结束' })
     await openEnding()
     expect(toasts()).toEqual(['订单已结束'])
     await later(9000)
@@ -259,21 +245,18 @@ describe('ending page', () => {
   })
 
   it('a stop that fails in transport toasts the failure and freezes the scene', async () => {
-    backend.answer.stopCharge = () => Promise.reject({ errMsg: 'request:fail timeout' })
+    always('app_charge_stop', 'fail')
     await openEnding()
-    expect(toasts()).toEqual(['request:fail timeout'])
+    expect(toasts()).toEqual(['请求超时', 'request:fail timeout'])
     expect(vi.getTimerCount()).toBe(0)
     await later(9000)
     expect(sentTo('orderInfo')).toEqual([])
   })
 
   it('an order poll that fails in transport goes on polling', async () => {
-    backend.answer.stopCharge = () => Promise.resolve({ code: '000000', message: '成功' })
+    always('app_charge_stop', { code: '000000', message: '成功' })
     let polls = 0
-    backend.answer.orderInfo = () =>
-      ++polls === 1
-        ? Promise.reject({ errMsg: 'request:fail' })
-        : ok({ charge_number: 'C1', order_status: 7 })
+    always('app_order_info', () => (++polls === 1 ? 'fail' : ok({ charge_number: 'C1', order_status: 7 })))
     await openEnding()
     await later(6000)
     expect(sentTo('orderInfo')).toHaveLength(2)

@@ -1,6 +1,6 @@
 // The rules of the two waiting pages: when the starting page leaves, and when an order is settled.
-import { looseEq } from '@contract/loose'
 import type { ActiveCharge, Flag } from '@contract/records'
+import { isFinalOrderStatus } from '@contract/status-texts'
 
 export const BLINK_LIGHT_MS = 1100
 export const BLINK_TITLE_MS = 1900
@@ -38,5 +38,5 @@ export function startExit(list: readonly ActiveCharge[] | null | undefined, seco
 
 /** Order statuses 7 待支付, 8 已支付 and 9 未知 end the wait for a stopped charge. */
 export function orderSettled(status: Flag | undefined | null): boolean {
-  return looseEq(status, 7) || looseEq(status, 8) || looseEq(status, 9)
+  return isFinalOrderStatus(status)
 }

@@ -4,14 +4,8 @@ import PageHost from '@/runtime/PageHost.vue'
 import { configure, reLaunch } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { installPlatform } from '@/runtime/platform'
-import {
-  fakeTransport,
-  openModal,
-  resetScreen,
-  screen,
-  settle,
-  type SentRequest,
-} from '@/common/test-runtime'
+import { always, sentTo, useBackend } from '@/test/backend'
+import { openModal, resetScreen, screen, settle, type SentRequest } from '@/common/test-runtime'
 import { config } from '@/config'
 import { findHits, toPlaces, type LightStation } from './matching'
 import Search from './search.vue'
@@ -20,9 +14,6 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).fakes,
 }))
-
-const api = vi.hoisted(() => ({ app_station_list_fast: vi.fn() }))
-vi.mock('@/common/api/main', () => api)
 
 const PATH = 'pages-user/user/search/search'
 
@@ -46,8 +37,6 @@ async function openSearch(): Promise<VueWrapper> {
         path: PATH,
         title: null,
         flags: { ownHeader: true },
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: Search }),
       },
     ],
@@ -76,9 +65,8 @@ const placeSearches = () => sent.filter((r) => r.url.includes('/v5/place/around'
 
 beforeEach(() => {
   resetScreen(PATH)
-  sent = fakeTransport()
-  api.app_station_list_fast.mockReset()
-  api.app_station_list_fast.mockResolvedValue({
+  sent = useBackend()
+  always('app_station_list_fast', {
     code: '000000',
     data: { records: light, total: light.length },
   })
@@ -129,15 +117,15 @@ describe('matching station names', () => {
 describe('search page', () => {
   it('loads the light list once with the last known position and highlights the first occurrence', async () => {
     await openSearch()
-    expect(api.app_station_list_fast).toHaveBeenCalledTimes(1)
-    expect(api.app_station_list_fast).toHaveBeenCalledWith({ latitude: '', longitude: '' })
+    expect(sentTo('app_station_list_fast')).toHaveLength(1)
+    expect(sentTo('app_station_list_fast')).toContainEqual({ latitude: '', longitude: '' })
     expect(texts('search-empty')).toEqual(['请输入您的目的地或充电站'])
 
     await typeText('西湖')
     expect(host!.text()).toContain('相关“西湖”的场站')
     expect(texts('search-hit')).toEqual(['西湖充电站西湖', '西湖 北站'])
     expect(texts('search-match')).toEqual(['西湖', '西湖'])
-    expect(host!.find('[data-test="load-more"]').attributes('data-status')).toBe('nomore')
+    expect(host!.find('[data-test="load-more"]').attributes('data-status')).toBe('finished')
 
     await typeText('abc')
     expect(texts('search-hit')).toEqual([])
@@ -280,7 +268,7 @@ describe('search page', () => {
   })
 
   it('with a failed light list finds nothing and sends no place search', async () => {
-    api.app_station_list_fast.mockRejectedValue({ errMsg: 'request:fail timeout' })
+    always('app_station_list_fast', 'fail')
     await openSearch()
     await typeText('西湖')
     expect(texts('search-empty')).toEqual(['未找到相关场站'])

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
@@ -11,18 +11,15 @@ import { config } from '@/config'
 import SettingList from '@/components/settingList/settingList.vue'
 import { badgeOf } from '@/components/settingList/badge'
 import { faqEntryFor } from '../answer/faq'
-import { openOn, texts, until, usePageTest, type Backend } from '@/test/backend'
+import { reply, sent, sentTo } from '@/test/backend'
+import { openOn, texts, until, usePageTest, waiting } from '@/test/page-frame'
 import { fire, pageOf, topRoute } from '@/test/page-app'
 
 const SERVICE = 'pages-user/user/service/service'
 const FAQ = 'pages-user/user/answer/answer'
 const FAQ_INFO = 'pages-user/user/answer/answer-info'
 
-const backendOf = usePageTest()
-let backend: Backend
-beforeEach(() => {
-  backend = backendOf()
-})
+usePageTest()
 
 const open = (route: string, query = '') => openOn([SERVICE, FAQ, FAQ_INFO], [], route, query)
 
@@ -73,9 +70,9 @@ describe('the service page', () => {
     expect(hotline.find('[data-test="chevron"]').exists()).toBe(false)
     await hotline.trigger('click')
     expect(opened).toEqual([`tel:${config.hotline}`])
-    expect(backend.sent).toEqual([])
+    expect(sent()).toEqual([])
     await pageOf(SERVICE).find('[data-test="faq"]').trigger('click')
-    await until(() => backend.waiting('app_question_list').length > 0, 'the FAQ request')
+    await until(() => waiting('app_question_list'), 'the FAQ request')
     expect(topRoute()).toBe(FAQ)
   })
 })
@@ -83,11 +80,11 @@ describe('the service page', () => {
 describe('the FAQ pages', () => {
   it('list every entry on every show, the answer clipped to two lines', async () => {
     await open(FAQ)
-    await backend.reply('app_question_list', { data: entries })
+    await reply('app_question_list', { data: entries })
     expect(texts(FAQ, 'faq-title')).toEqual(['问一', '问二'])
     expect(pageOf(FAQ).findAll('[data-test="faq-content"]')[1].classes()).toContain('ell-2')
     await fire('show')
-    expect(backend.bodies('app_question_list')).toHaveLength(2)
+    expect(sentTo('app_question_list')).toHaveLength(2)
   })
 
   it.each([
@@ -96,14 +93,14 @@ describe('the FAQ pages', () => {
     ['', '问一', '答一'],
   ])('the detail with %j shows %j in full', async (query, title, content) => {
     await open(FAQ_INFO, query)
-    await backend.reply('app_question_list', { data: entries })
+    await reply('app_question_list', { data: entries })
     expect(texts(FAQ_INFO, 'faq-title')).toEqual([title])
     expect(texts(FAQ_INFO, 'faq-content')).toEqual([content])
   })
 
   it('the detail of an empty list shows nothing under the heading', async () => {
     await open(FAQ_INFO, '?id=1')
-    await backend.reply('app_question_list', { data: [] })
+    await reply('app_question_list', { data: [] })
     expect(texts(FAQ_INFO, 'faq-title')).toEqual([''])
     expect(faqEntryFor([], '1')).toBeUndefined()
     expect(faqEntryFor(entries, '2')).toBe(entries[1])

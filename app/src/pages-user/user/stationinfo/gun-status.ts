@@ -20,8 +20,17 @@ export interface GunCircle {
   charging: boolean
 }
 
-const colours = ['#0BB443', '#005A71', '#3F7EC0', '#55AA8D', '#CF6630', '#CE3C88', '#D33737'] as const
-const SOC_COLOUR = '#0BB443'
+/** The colour of each status; a free gun and the charge level take the charge green. */
+const colours = [
+  'var(--app-charge-color)',
+  '#005A71',
+  '#3F7EC0',
+  '#55AA8D',
+  '#CF6630',
+  '#CE3C88',
+  '#D33737',
+] as const
+const SOC_COLOUR = 'var(--app-charge-color)'
 
 /** The status code of a gun, compared loosely ("2" and 2 alike); null for a value outside the table. */
 export function statusCode(statusId: unknown): number | null {

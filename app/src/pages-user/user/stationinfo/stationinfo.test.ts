@@ -7,6 +7,8 @@ import { $emit } from '@/runtime/events'
 import { installPlatform } from '@/runtime/platform'
 import { installScanner, resetScanner } from '@/runtime/scanner'
 import { resetScreen, screen, settle } from '@/common/test-runtime'
+import { setStorageSync } from '@/runtime/storage'
+import { always, reply as answer, sentTo, useBackend } from '@/test/backend'
 import type { Gun, PricePeriod, Station } from '@contract/records'
 import { gunCircle } from './gun-status'
 import { swiperHeight } from './swiper'
@@ -17,10 +19,6 @@ vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).fakes,
 }))
-
-const api = vi.hoisted(() => ({ stationInfo: vi.fn(), stationList: vi.fn() }))
-vi.mock('@/common/api/home', () => api)
-vi.mock('@/common/api/main', () => ({ getStarInfo: vi.fn(() => new Promise(() => undefined)) }))
 
 const PATH = 'pages-user/user/stationinfo/stationinfo'
 const OTHER = 'pages-user/user/readying/readying'
@@ -91,11 +89,9 @@ async function openStation(query = 'id=7'): Promise<VueWrapper> {
         path: PATH,
         title: '场站信息',
         flags: {},
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: StationInfo }),
       },
-      { path: OTHER, title: '', flags: {}, subsystem: 2, built: true, load: async () => ({ default: stub }) },
+      { path: OTHER, title: '', flags: {}, load: async () => ({ default: stub }) },
     ],
     tabBar: { tabs: [], midButton: { icon: '', height: 0, iconWidth: 0 }, height: 0, iconWidth: 0 },
   })
@@ -108,17 +104,20 @@ async function openStation(query = 'id=7'): Promise<VueWrapper> {
 const reply = (records: Station[]) => ({ code: '000000', data: { records, total: records.length } })
 const circles = () => host!.findAll('[data-test="gun-circle"]')
 const cells = (root: Pick<VueWrapper, 'findAll'>) =>
-  root.findAll('[data-test="price-row"]').map((r) => r.findAll('.price-table__cell').map((c) => c.text()))
+  root
+    .findAll('[data-test="price-row"]')
+    .map((r) => r.findAll('[data-test="price-table-cell"]').map((c) => c.text()))
 
 beforeEach(() => {
   resetScreen(PATH)
+  useBackend()
+  setStorageSync('token', '5_secret')
   installPlatform({
     windowSize: () => ({ width: 390, height: 844 }),
     statusBarHeight: () => 0,
     locationAvailable: async () => false,
   })
-  api.stationInfo.mockReset()
-  api.stationInfo.mockResolvedValue(reply([station()]))
+  always('app_station_info', reply([station()]))
 })
 
 afterEach(() => {
@@ -129,13 +128,13 @@ afterEach(() => {
 
 describe('gun status circle', () => {
   it.each([
-    [gun(0), { text: '空闲', color: '#0BB443', filled: true, opensStart: true }],
+    [gun(0), { text: '空闲', color: 'var(--app-charge-color)', filled: true, opensStart: true }],
     [gun('1'), { text: '占用', color: '#005A71', filled: false, opensStart: true }],
     [gun(2, { nowSoc: '0' }), { text: '充电', color: '#3F7EC0', opensStart: false, charging: true }],
     [gun('2', { nowSoc: '0.6' }), { text: '充电', color: '#3F7EC0' }],
     [gun(2), { text: '充电', color: '#3F7EC0' }],
-    [gun(2, { nowSoc: '45' }), { text: '45%', color: '#0BB443', charging: true }],
-    [gun(2, { nowSoc: 12.5 }), { text: '12.5%', color: '#0BB443' }],
+    [gun(2, { nowSoc: '45' }), { text: '45%', color: 'var(--app-charge-color)', charging: true }],
+    [gun(2, { nowSoc: 12.5 }), { text: '12.5%', color: 'var(--app-charge-color)' }],
     [gun(3), { text: '结束', color: '#55AA8D', opensStart: false }],
     [gun(4), { text: '失败', color: '#CF6630', opensStart: false }],
     [gun(5), { text: '预约', color: '#CE3C88', opensStart: false }],
@@ -161,13 +160,11 @@ describe('swiper height', () => {
 
 describe('station page', () => {
   it('asks for the station by its integer id and shows nothing until the reply', async () => {
-    let answer!: (v: unknown) => void
-    api.stationInfo.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    always('app_station_info', () => 'hold')
     await openStation('id=07')
-    expect(api.stationInfo).toHaveBeenCalledWith({ id: 7, latitude: '', longitude: '' })
-    expect(host!.find('.stationinfo').exists()).toBe(false)
-    answer(reply([station()]))
-    await settle()
+    expect(sentTo('app_station_info')).toContainEqual({ id: 7, latitude: '', longitude: '' })
+    expect(host!.find('[data-test="stationinfo"]').exists()).toBe(false)
+    await answer('app_station_info', reply([station()]))
     expect(host!.find('[data-test="pile-name"]').text()).toBe('西湖充电站')
     expect(host!.findAll('[data-test="station-tab"]').map((t) => t.text())).toEqual([
       '场站信息',
@@ -191,7 +188,10 @@ describe('station page', () => {
   })
 
   it('opens the charge start from a free or occupied gun only, and shows a fault note', async () => {
+    // A 375 px phone: the back-to-top button waits for 200 px of scroll, clear of the circles.
+    installPlatform({ windowSize: () => ({ width: 375, height: 812 }) })
     await openStation()
+    expect(host!.findComponent({ name: 'van-back-top' }).props('offset')).toBe(200)
     expect(circles().map((c) => c.text())).toEqual([
       '空闲',
       '占用',
@@ -225,10 +225,12 @@ describe('station page', () => {
     ])
     expect(rows.map((r) => r.classes('price-table__row--now'))).toEqual([false, true])
     expect(host!.find('[data-test="pane-price"]').text()).toContain('VIP服务费')
+    expect(host!.find('[data-test="no-price"]').exists()).toBe(false)
   })
 
-  it('shows the power-band table of a two-wheeler station, and the header alone without prices', async () => {
-    api.stationInfo.mockResolvedValue(
+  it('shows the power-band table of a two-wheeler station, and the header with a note without prices', async () => {
+    always(
+      'app_station_info',
       reply([
         station({
           device_type: '1',
@@ -242,13 +244,14 @@ describe('station page', () => {
     expect(pane.text()).toContain('(元/小时)')
     expect(cells(pane)).toEqual([['0-400', '0.5']])
 
-    api.stationInfo.mockResolvedValue(reply([station({ price_list: [] })]))
+    always('app_station_info', reply([station({ price_list: [] })]))
     await host!.findAll('[data-test="station-tab"]')[2].trigger('click')
     await navigateTo({ url: '/' + OTHER })
     await navigateBack()
     await settle()
     expect(host!.find('[data-test="pane-price"]').findAll('[data-test="price-row"]')).toHaveLength(0)
     expect(host!.find('[data-test="pane-price"]').text()).toContain('时段')
+    expect(host!.find('[data-test="no-price"]').text()).toBe('该场站暂未设置电价，暂不可充电')
   })
 
   it('asks again when shown again and keeps the selected tab', async () => {
@@ -257,7 +260,7 @@ describe('station page', () => {
     await navigateTo({ url: '/' + OTHER })
     await navigateBack()
     await settle()
-    expect(api.stationInfo).toHaveBeenCalledTimes(2)
+    expect(sentTo('app_station_info')).toHaveLength(2)
     expect(host!.findAll('[data-test="station-tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
       'false',
       'false',
@@ -273,10 +276,10 @@ describe('station page', () => {
     await openStation()
     await settle()
     // Two fixes with the same latitude: one request more.
-    expect(api.stationInfo).toHaveBeenCalledTimes(2)
-    expect(api.stationInfo.mock.calls[0][0]).toEqual({ id: 7, latitude: '', longitude: '' })
-    expect(api.stationInfo.mock.calls[1][0]).toMatchObject({ id: 7 })
-    expect(typeof api.stationInfo.mock.calls[1][0].latitude).toBe('number')
+    expect(sentTo('app_station_info')).toHaveLength(2)
+    expect(sentTo('app_station_info')[0]).toEqual({ id: 7, latitude: '', longitude: '' })
+    expect(sentTo('app_station_info')[1]).toMatchObject({ id: 7 })
+    expect(typeof sentTo('app_station_info')[1].latitude).toBe('number')
   })
 
   it.each([
@@ -300,15 +303,16 @@ describe('station page', () => {
   })
 
   it('stays blank for a reply without records', async () => {
-    api.stationInfo.mockResolvedValue(reply([]))
+    always('app_station_info', reply([]))
     await openStation()
-    expect(host!.find('.stationinfo').exists()).toBe(false)
+    expect(host!.find('[data-test="stationinfo"]').exists()).toBe(false)
   })
 })
 
 describe('two-wheeler price list', () => {
   it('asks for the station by id alone, shows its bands and asks to be closed', async () => {
-    api.stationInfo.mockResolvedValue(
+    always(
+      'app_station_info',
       reply([
         station({
           station_name: '电单车站',
@@ -319,7 +323,7 @@ describe('two-wheeler price list', () => {
     const list = mount(MotuoPriceList, { props: { stationId: '15' } })
     expect(list.find('[data-test="motuo-name"]').text()).toBe('')
     await settle()
-    expect(api.stationInfo).toHaveBeenCalledWith({ id: 15 })
+    expect(sentTo('app_station_info')).toContainEqual({ id: 15 })
     expect(list.find('[data-test="motuo-name"]').text()).toBe('电单车站')
     expect(list.text()).toContain('本站每小时单价收费标准如下图')
     expect(cells(list)).toEqual([['401-800', '1']])
@@ -329,6 +333,6 @@ describe('two-wheeler price list', () => {
 
   it('asks nothing without a station id', () => {
     mount(MotuoPriceList, { props: { stationId: '' } })
-    expect(api.stationInfo).not.toHaveBeenCalled()
+    expect(sentTo('app_station_info')).toEqual([])
   })
 })

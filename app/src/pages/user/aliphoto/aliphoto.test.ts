@@ -14,7 +14,8 @@ import { installScanner } from '@/runtime/scanner'
 import { installPlatform } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { setStorageSync } from '@/runtime'
-import { fakeTransport, openModal, resetScreen, screen, type SentRequest } from '@/common/test-runtime'
+import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { fail, reply, sentNames, sentTo, useBackend } from '@/test/backend'
 import { config } from '@/config'
 
 const HOME = 'pages/index/index'
@@ -22,8 +23,6 @@ const PHOTO = 'pages/user/aliphoto/aliphoto'
 const LOGIN = 'pages/user/login/login'
 const CHARGING = 'pages-user/user/charging/charging'
 
-let sent: SentRequest[] = []
-const answered = new Set<SentRequest>()
 let scanned: string | null = null
 
 async function openPhotoPage() {
@@ -35,25 +34,9 @@ async function openPhotoPage() {
 const page = () => pageOf(PHOTO)
 
 const toasts = () => screen.toasts.map((t) => t.title)
-const endpointOf = (r: SentRequest) => r.url.slice(r.url.lastIndexOf('/') + 1)
-const bodies = (endpoint: string) => sent.filter((r) => endpointOf(r) === endpoint).map((r) => r.json)
-
-/** Answers the oldest unanswered request to the endpoint. */
-async function answer(endpoint: string, body: unknown) {
-  const request = sent.find((r) => endpointOf(r) === endpoint && !answered.has(r))
-  if (!request) throw new Error(`no request to ${endpoint} waits for an answer`)
-  answered.add(request)
-  request.reply(body)
-  await flush()
-}
-
-async function failTransport(endpoint: string) {
-  const request = sent.find((r) => endpointOf(r) === endpoint && !answered.has(r))
-  if (!request) throw new Error(`no request to ${endpoint} waits for an answer`)
-  answered.add(request)
-  request.fail('request:fail timeout')
-  await flush()
-}
+const bodies = sentTo
+const answer = (endpoint: string, body: Record<string, unknown>) => reply(endpoint, body)
+const failTransport = (endpoint: string) => fail(endpoint)
 
 async function scan(text: string | null) {
   scanned = text
@@ -130,8 +113,7 @@ async function resolved(
 
 beforeEach(() => {
   resetScreen()
-  sent = fakeTransport()
-  answered.clear()
+  useBackend()
   scanned = null
   installScanner(() =>
     scanned === null
@@ -167,9 +149,7 @@ describe('scanning', () => {
     expect(shown('redbag')).toBe(opens === 'redbag')
     expect(screen.modals).toEqual([])
     // Only the code-scan popup asks the backend before a tap.
-    expect(sent.map(endpointOf)).toEqual(
-      opens === 'code-scan' ? ['app_charge_getcode', 'app_vehicle_query'] : [],
-    )
+    expect(sentNames()).toEqual(opens === 'code-scan' ? ['app_charge_getcode', 'app_vehicle_query'] : [])
   })
 
   it.each([
@@ -183,7 +163,7 @@ describe('scanning', () => {
     await scan(typeof text === 'function' ? text() : text)
     expect(screen.modals.map((m) => m.options.content)).toEqual(asks ? ['请登录后扫码'] : [])
     expect(shown('code-scan') || shown('redbag')).toBe(false)
-    expect(sent).toEqual([])
+    expect(sentNames()).toEqual([])
   })
 
   it('"去登录" opens the login page over the page; "取消" stays', async () => {
@@ -205,7 +185,7 @@ describe('scanning', () => {
     await openPhotoPage()
     await scan(null)
     expect(toasts()).toEqual(['取消扫码'])
-    expect(sent).toEqual([])
+    expect(sentNames()).toEqual([])
   })
 })
 

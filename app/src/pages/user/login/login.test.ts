@@ -10,6 +10,8 @@ vi.mock('@/runtime', async () => ({
 import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import { getCurrentPages, navigateBack, navigateTo, resetStack } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
+import { within } from '@testing-library/dom'
+import { always, useBackend } from '@/test/backend'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { encrypt } from '@/common/password'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
@@ -23,26 +25,21 @@ interface Sent {
   endpoint: string
   body: Record<string, unknown>
 }
-type Answer = Record<string, unknown> | 'pending'
 let sent: Sent[]
-let answers: Record<string, (body: Record<string, unknown>) => Answer>
+const answers = {
+  set app_customer_regist(answer: () => Record<string, unknown>) {
+    always('app_customer_regist', answer)
+  },
+  set app_customer_login(answer: () => Record<string, unknown>) {
+    always('app_customer_login', answer)
+  },
+}
 
 function installBackend() {
   sent = []
-  answers = {
-    app_customer_regist: () => ({ code: '000000', message: '验证码已发送' }),
-    app_customer_login: () => ({ code: '000000', message: '成功', data: { token: '7_secret' } }),
-  }
-  installPlatform({
-    send: (req) => {
-      const endpoint = req.url.split('/newapp/')[1]
-      const body = JSON.parse(req.body ?? '{}') as Record<string, unknown>
-      sent.push({ endpoint, body })
-      const answer = answers[endpoint]?.(body) ?? { code: '000000', message: '成功', data: null }
-      if (answer === 'pending') return new Promise(() => undefined)
-      return Promise.resolve({ status: 200, text: JSON.stringify(answer) })
-    },
-  })
+  useBackend((call) => sent.push({ endpoint: call.name, body: call.body }))
+  answers.app_customer_regist = () => ({ message: '验证码已发送' })
+  answers.app_customer_login = () => ({ data: { token: '7_secret' } })
 }
 
 // ---------------------------------------------------------------- mounting
@@ -430,5 +427,24 @@ describe('leaving and coming back', () => {
     expect(page().find('.van-checkbox').attributes('aria-checked')).toBe('true')
     await tap('我已阅读和知晓')
     expect(getStorageSync('has_read_privacy')).toBe('')
+  })
+})
+
+describe('names of the controls that show no text', () => {
+  it('the back arrows of the page and of the code screen are buttons named "返回"', async () => {
+    await openLogin('', 'pages/below')
+    await toCodeScreen()
+    const named = () => within(page().element as HTMLElement).getAllByRole('button', { name: '返回' })
+    expect(named()).toHaveLength(2)
+    within(page().find('[data-screen="code"]').element as HTMLElement)
+      .getByRole('button', { name: '返回' })
+      .click()
+    await flush()
+    expect(page().find('[data-screen="entry"]').isVisible()).toBe(true)
+    within(page().find('.login__bar').element as HTMLElement)
+      .getByRole('button', { name: '返回' })
+      .click()
+    await flush()
+    expect(routes()).not.toContain(LOGIN)
   })
 })

@@ -30,8 +30,6 @@ async function open(url: string) {
         path: 'pages/index/index',
         title: null,
         flags: { tab: true },
-        subsystem: 2,
-        built: true,
         load: async () => ({ default: home }),
       },
       real(WEBVIEW),

@@ -1,0 +1,44 @@
+// The outcome form of the request client, for code that must not wait for good on a withheld reply:
+// a paged list, a button that stays disabled while its request is out.
+import type { ApiReply } from '@contract/envelope'
+import { http, reportWithheld, type HttpOutcome, type HttpRequest } from './request'
+
+export type { HttpOutcome, Withheld } from './request'
+
+/**
+ * Posts one request and reports how it ended, for code that must not wait for good (a paged list, a
+ * button that stays disabled while its request is out). Resolves with `{ status: 'reply', reply }` when
+ * the reply filter hands the reply on, and with `{ status: 'withheld', code?, message? }` when it keeps
+ * it (a refusal, a prompt) or the token guard stops the call; the filter has told the user either way.
+ * Rejects, as `http` does, when no reply arrives.
+ */
+export function httpOutcome<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<HttpOutcome<R>> {
+  return settled(http<R>, req)
+}
+
+/**
+ * Calls an endpoint function of `@/common/api` and reports how its request ended, as `httpOutcome` does:
+ *
+ *   const outcome = await settled(mainApi.orderList, { current: 1, size: 10 })
+ *   if (outcome.status === 'reply') show(outcome.reply.data)
+ *
+ * The endpoint function must send its request at once (every `(data) => http(...)` does); one that
+ * sends none is a programming error and rejects.
+ */
+export function settled<A extends unknown[], R extends ApiReply>(
+  endpoint: (...args: A) => Promise<R>,
+  ...args: A
+): Promise<HttpOutcome<R>> {
+  return new Promise<HttpOutcome<R>>((resolve, reject) => {
+    reportWithheld((body) => {
+      // A text body (an error page) has no fields; the token guard sends none.
+      const { code, message } = (body ?? {}) as { code?: string | number; message?: string }
+      resolve({ status: 'withheld', code, message })
+    })
+    try {
+      endpoint(...args).then((reply) => resolve({ status: 'reply', reply }), reject)
+    } finally {
+      if (reportWithheld(null)) reject(new Error('settled: the endpoint function sent no request'))
+    }
+  })
+}

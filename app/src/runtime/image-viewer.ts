@@ -1,0 +1,4 @@
+// The kit's image viewer with its styles, loaded by the first image preview.
+import 'vant/es/image-preview/style/index'
+
+export { showImagePreview } from 'vant'

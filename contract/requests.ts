@@ -1,0 +1,97 @@
+// Request bodies of the endpoints, as the pages that call them send them, and the reply forms that are
+// more than a record. Endpoints whose fields belong to later pages take a loose record until those pages
+// are built.
+import type { ApiReply, PageRequest } from './records'
+/** The request fields of an endpoint whose calling page gives them. */
+export type Fields = Record<string, unknown>
+
+/** The empty body of an endpoint that takes no fields. */
+export type NoFields = Record<string, never>
+
+/** Login by SMS code (`loginType` "2") or by account and password (`loginType` "3"). */
+export interface LoginRequest {
+  loginType: '2' | '3'
+  telephone?: string
+  verifyCode?: string
+  login_user_code?: string
+  /** The encoded password. */
+  password?: string
+  latitude: number | string
+  longitude: number | string
+}
+
+export type LoginReply = ApiReply<{ token: string; [field: string]: unknown }>
+
+/** Sends an SMS verification code. */
+export interface LoginCodeRequest {
+  telephone: string
+}
+
+/** The version check: `type` 0 on Android, 1 elsewhere. */
+export interface VersionCheckRequest {
+  version: string
+  type: 0 | 1
+}
+
+/** A gun code (`code`) or a QR text (`qrcode`) to resolve. */
+export interface CodeRequest {
+  code?: string
+  qrcode?: string
+}
+
+/** Starts a charge on a gun. */
+export interface StartChargeRequest {
+  chargegun_code: string
+  /** The charge plate, or an empty text. */
+  car_plate_no: string
+  /** Yuan, as typed; only with the amount limit. */
+  charging_amt?: string | number
+  /** Seconds of the chosen duration, else 0. */
+  charge_value?: number
+}
+
+export type StartChargeReply = ApiReply<unknown> & { charge_number?: string }
+
+export interface ChargeNumberRequest {
+  charge_number: string
+}
+
+export interface StopChargeRequest {
+  id: number
+}
+
+/** Adds ("0") or removes ("2") a favourite station. */
+export interface CollectRequest {
+  action_flag: '0' | '2'
+  station_id: number | string
+}
+
+export interface PositionRequest {
+  latitude: number | string
+  longitude: number | string
+}
+
+/** One page of stations around a position, with the filters of the calling page. */
+export interface StationListRequest extends PageRequest {
+  latitude: number | string
+  longitude: number | string
+  chargeType?: number | string
+  orderBy?: string
+  whereStr?: string
+  ismember?: number
+  collect_flag?: number
+}
+
+export interface StationInfoRequest {
+  id: number
+  latitude?: number | string
+  longitude?: number | string
+}
+
+export interface RedBagReceiveRequest {
+  station_id: string
+  longitude: string
+  latitude: string
+}
+
+export type UnreadReply = ApiReply<{ unread: number | string; [field: string]: unknown }>

@@ -1,0 +1,52 @@
+// The backend's state codes by name: the states of a charge order (`order_status`), the live states of a
+// gun (`status_id`), the kinds of station and pile (`device_type`) and of gun (`charge_type`). Replies
+// carry them as numbers or numeric texts; compare them loosely (./loose) where they come from a reply.
+
+/** The state of a charge order. */
+export const OrderStatus = {
+  Failed: 0,
+  Starting: 1,
+  StartFailed: 2,
+  Charging: 3,
+  Stopping: 4,
+  StopFailed: 5,
+  Settling: 6,
+  Unpaid: 7,
+  Paid: 8,
+  Unknown: 9,
+} as const
+
+/** The order states that end a charge's wait for its order: 待支付, 已支付, 未知. */
+export const finalOrderStatuses = [OrderStatus.Unpaid, OrderStatus.Paid, OrderStatus.Unknown] as const
+
+/** The live state of a gun. */
+export const GunStatus = {
+  Free: 0,
+  Occupied: 1,
+  Charging: 2,
+  Ended: 3,
+  Failed: 4,
+  Reserved: 5,
+  Fault: 6,
+} as const
+
+/** What a station's piles charge: cars (priced per kWh by the hour of day) or two-wheelers (per hour). */
+export const DeviceType = {
+  Car: 0,
+  TwoWheeler: 1,
+} as const
+
+/** A gun's kind: fast (direct current) or slow (alternating current). */
+export const ChargeType = {
+  Fast: 1,
+  Slow: 2,
+} as const
+
+/** A notice's kind (`notice_type`). */
+export const NoticeType = { System: 1, Letter: 2 } as const
+
+/** A notice's read state (`status`). */
+export const NoticeStatus = { Unread: 0, Read: 1 } as const
+
+/** A fault-feedback thread's processing state (`status`): unread, read, answered by the operator. */
+export const FeedbackStatus = { Unread: 0, Read: 1, Answered: 2 } as const

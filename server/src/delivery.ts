@@ -1,0 +1,34 @@
+// How the stand-in hands the built app to the browser: compressed (brotli or gzip, as the browser accepts),
+// the content-hashed files under /assets/ cached for good, and index.html revalidated on every load so a
+// new build reaches the phone at once.
+
+import { constants } from 'node:zlib'
+import path from 'node:path'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import fastifyCompress from '@fastify/compress'
+
+/** The hashed build output: its name changes whenever its content does. */
+export const CACHE_FOREVER = 'public, max-age=31536000, immutable'
+/** index.html names the hashed files of the current build, so it is checked on every load. */
+export const CACHE_REVALIDATE = 'no-cache'
+
+/** Compresses every reply over 1 kB: the app's files, the public documents and the API replies. */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    // Replies are compressed as they go out: a middle brotli quality is several times faster than the
+    // top one and still smaller than gzip.
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  })
+}
+
+/** The cache headers of a file served from the app's folder; other files keep the static defaults. */
+export function appCacheHeaders(appDir: string): (reply: FastifyReply, file: string) => void {
+  const assets = path.join(appDir, 'assets') + path.sep
+  const index = path.join(appDir, 'index.html')
+  return (reply, file) => {
+    if (file.startsWith(assets)) reply.header('cache-control', CACHE_FOREVER)
+    else if (file === index) reply.header('cache-control', CACHE_REVALIDATE)
+  }
+}

@@ -1,0 +1,81 @@
+// Settlement: the final amounts of a charge that has ended, and paying them from the customer's balances.
+
+import { OrderStatus } from '../../../../contract/states'
+import type { Db } from '../../db/index'
+import { prepared } from '../../db/prepared'
+import type { ChargeOrderRow, CustomerRow } from '../../db/rows'
+import { findById } from '../customers'
+import { fenOf } from '../money'
+
+/** The whole-fen amounts of a charge that has ended. */
+export function finalAmounts(order: ChargeOrderRow): { charge: number; service: number; amount: number } {
+  let charge = fenOf(order.charge_acc_e2)
+  let service = fenOf(order.service_acc_e2)
+  if (order.limit_fen !== null && charge + service >= order.limit_fen) {
+    // Stopped at the limit: the amount is the limit exactly, to the fen.
+    service = Math.min(service, order.limit_fen)
+    charge = order.limit_fen - service
+  }
+  return { charge, service, amount: charge + service }
+}
+
+/** The customer of an order, read afresh. */
+export function customerById(db: Db, id: number): CustomerRow {
+  return findById(db, id) as CustomerRow
+}
+
+/**
+ * Pays a settled order from the customer's gift balance first, then the balance, in this transaction,
+ * with its ledger row; leaves it 待支付 when the two together do not cover it.
+ */
+export function settle(db: Db, order: ChargeOrderRow, at: number): void {
+  const amount = order.amount_fen ?? 0
+  const customer = customerById(db, order.customer_id)
+  const gift = Math.min(customer.gift_fen, amount)
+  const balance = amount - gift
+  if (balance > customer.balance_fen) {
+    prepared(db, 'UPDATE charge_orders SET status = ?, settled_at = ? WHERE id = ?').run(
+      OrderStatus.Unpaid,
+      at,
+      order.id,
+    )
+    return
+  }
+  if (amount > 0) {
+    const changed = prepared(
+      db,
+      `UPDATE customers SET gift_fen = gift_fen - ?, balance_fen = balance_fen - ?
+         WHERE id = ? AND gift_fen >= ? AND balance_fen >= ?`,
+    ).run(gift, balance, customer.id, gift, balance).changes
+    if (changed !== 1) throw new Error(`Balance of customer ${customer.id} changed during settlement`)
+    prepared(
+      db,
+      `INSERT INTO balance_ledger (customer_id, kind, ref_id, ref_no, balance_delta_fen, gift_delta_fen,
+         balance_after_fen, gift_after_fen, limit_after_fen, remark, created_at)
+       VALUES (?, 'charge_order', ?, ?, ?, ?, ?, ?, ?, '充电消费', ?)`,
+    ).run(
+      customer.id,
+      order.id,
+      order.charge_number,
+      -balance,
+      -gift,
+      customer.balance_fen - balance,
+      customer.gift_fen - gift,
+      customer.limit_fen,
+      at,
+    )
+  }
+  prepared(
+    db,
+    `UPDATE charge_orders SET status = ?, settled_at = ?, paid_at = ?, gift_paid_fen = ?, balance_paid_fen = ?
+     WHERE id = ?`,
+  ).run(OrderStatus.Paid, at, at, gift, balance, order.id)
+}
+
+/** Whole fen charged so far (energy and service). */
+export function runningAmounts(order: ChargeOrderRow): { charge: number; service: number; amount: number } {
+  if (order.amount_fen !== null) {
+    return { charge: order.charge_fen ?? 0, service: order.service_fen ?? 0, amount: order.amount_fen }
+  }
+  return finalAmounts(order)
+}

@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { endpointRow, endpointRows, servedName } from '../../../contract/endpoints'
+import { defineEndpoint, findEndpoint, servedEndpoints, withExtra } from '../registry'
+import './index'
+
+// The paths the stand-in answers, pinned apart from the area files that register them.
+const served = [
+  'app_charge_getcode',
+  'app_charge_start',
+  'app_charge_stop',
+  'app_conf_list',
+  'app_customer_login',
+  'app_customer_query',
+  'app_customer_regist',
+  'app_feedback_add',
+  'app_feedback_info',
+  'app_feedback_list',
+  'app_feedback_resp',
+  'app_feedback_resp_delete',
+  'app_feedback_title',
+  'app_file_delete',
+  'app_file_upload2',
+  'app_notice_info',
+  'app_notice_list',
+  'app_notice_unread',
+  'app_notice_unread_group',
+  'app_order_doing',
+  'app_order_doing_one',
+  'app_order_info',
+  'app_order_query',
+  'app_publish_info',
+  'app_question_list',
+  'app_redbag_receive',
+  'app_station_collect',
+  'app_station_info',
+  'app_station_list',
+  'app_station_list_fast',
+  'app_vehicle_query',
+  'app_version_check',
+]
+
+describe('the endpoints the stand-in serves', () => {
+  it('are the pinned paths, each registered from a table entry', () => {
+    expect(
+      servedEndpoints()
+        .map((name) => servedName(endpointRow(name).path))
+        .sort(),
+    ).toEqual(served)
+  })
+
+  it.each(served)('%s has its handler and at least one app function on the same path', (path) => {
+    const rows = endpointRows.filter((r) => servedName(r.path) === path)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(findEndpoint(path)?.name).toBeOneOf(rows.map((r) => r.name))
+  })
+
+  it('refuses a second handler for a path that another name of the table already serves', () => {
+    expect(() => defineEndpoint('startChargeNew', { auth: 'customer', handler: () => null })).toThrow(
+      'Endpoint app_charge_start is defined twice',
+    )
+  })
+})
+
+// Handlers are checked against their table entry; these are never registered.
+export function refusedByTheTypeChecker(): void {
+  defineEndpoint('vehicleList', {
+    auth: 'customer',
+    // @ts-expect-error: a vehicle list is a list of vehicle records, not of plate texts
+    handler: () => ['浙A12345'],
+  })
+  defineEndpoint('stopCharge', {
+    auth: 'customer',
+    // @ts-expect-error: the stop request names `id`, not `order_id`
+    handler: ({ body }) => body.order_id,
+  })
+  defineEndpoint('orderList', {
+    auth: 'customer',
+    // @ts-expect-error: the order list's `total` beside `data` is a count
+    handler: () => withExtra([], { total: [] }),
+  })
+}
