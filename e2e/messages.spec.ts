@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './helpers'
+import { overlays, signIn } from './helpers'
 
 const home = '[data-route="pages/index/index"]'
 const centre = '[data-route="pages-user/user/notice/notice"]'
@@ -12,8 +12,6 @@ const thread = '[data-route="pages-user/user/leave_message/leave_message_info"]'
 const replyForm = '[data-route="pages-user/user/leave_message/message_reply_add"]'
 const service = '[data-route="pages-user/user/service/service"]'
 const faq = '[data-route="pages-user/user/answer/answer"]'
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
 
 /** A 1×1 PNG. */
 const png = Buffer.from(
@@ -87,8 +85,8 @@ test('feedback with two tags, a station and a PNG is listed unread; a reply is a
   await form.getByRole('button', { name: '扣费异常' }).tap()
   await form.getByRole('button', { name: '充电桩故障' }).tap()
   await form.getByRole('button', { name: '请选择站点' }).tap()
-  const picker = page.locator('.search-picker')
-  await picker.locator('[data-test="picker-search"] input').fill('西湖')
+  const picker = page.getByRole('listbox', { name: '请选择站点' })
+  await page.locator('[data-test="picker-search"] input').fill('西湖')
   const first = picker.locator('[data-test="picker-entry"]').first()
   const stationName = (await first.innerText()).trim()
   expect(stationName).toContain('西湖')
@@ -103,12 +101,12 @@ test('feedback with two tags, a station and a PNG is listed unread; a reply is a
   const reply = (await (await uploaded).json()) as { code: string; data: { attached_url: string } }
   expect(reply.code).toBe('000000')
   await expect(form.locator('[data-test="photo-shown"]')).toBeVisible()
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await expect(overlays(page, '加载中...')).toHaveCount(0)
 
   const added = page.waitForResponse((r) => r.url().endsWith('/app_feedback_add'))
   await form.getByRole('button', { name: '确认提交' }).tap()
   expect(await (await added).json()).toMatchObject({ code: '000000' })
-  await expect(toast(page)).toContainText('添加成功')
+  await expect(overlays(page, '添加成功')).toBeVisible()
   await expect(page.locator(service)).toBeVisible()
 
   await page.evaluate(() => (window.location.hash = '#/pages-user/user/fankui/fankui'))
@@ -130,10 +128,10 @@ test('feedback with two tags, a station and a PNG is listed unread; a reply is a
   await expect(detail.locator('[data-test="reply-content"]')).toHaveText(['补充：今天仍然黑屏。'])
 
   await detail.locator('[data-test="reply-delete"]').tap()
-  const dialog = page.locator('.van-dialog:visible')
-  await expect(dialog).toContainText('确定删除回复吗？')
+  const dialog = overlays(page, '确定删除回复吗？')
+  await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect(toast(page)).toContainText('操作成功')
+  await expect(overlays(page, '操作成功')).toBeVisible()
   await expect(detail.locator('[data-test="reply"]')).toHaveCount(0)
 })
 
