@@ -38,7 +38,13 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'vue/require-default-prop': 'off',
       'vue/one-component-per-file': 'off',
+      // Server HTML is shown only through the sanitising rich-text component.
+      'vue/no-v-html': 'error',
     },
+  },
+  {
+    files: ['app/src/components/rich-text/rich-text.vue'],
+    rules: { 'vue/no-v-html': 'off' },
   },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],

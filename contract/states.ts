@@ -41,3 +41,12 @@ export const ChargeType = {
   Fast: 1,
   Slow: 2,
 } as const
+
+/** A notice's kind (`notice_type`). */
+export const NoticeType = { System: 1, Letter: 2 } as const
+
+/** A notice's read state (`status`). */
+export const NoticeStatus = { Unread: 0, Read: 1 } as const
+
+/** A fault-feedback thread's processing state (`status`): unread, read, answered by the operator. */
+export const FeedbackStatus = { Unread: 0, Read: 1, Answered: 2 } as const

@@ -17,6 +17,8 @@ export const pageFiles = import.meta.glob<{ default: Component }>([
   '!./pages/index/huodong-list/**',
   '!./pages/user/webview/web-frame.vue',
   '!./pages-user/user/collection/load-more.vue',
+  '!./pages-user/user/leave_message/{feedback-text,photo-field}.vue',
+  '!./pages-user/user/notice/{notice-row,notice-type-list}.vue',
   '!./pages-user/user/readying/{no-money,waiting-scene}.vue',
   '!./pages-user/user/stationinfo/{gunList,order-item}.vue',
 ])

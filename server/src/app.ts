@@ -12,7 +12,7 @@ import type { Db } from './db/index'
 import { appCacheHeaders, registerCompression } from './delivery'
 import { parseBody, registerDispatcher } from './dispatch'
 import { Refusal } from './refusal'
-import { defineDevRoute, listDevRoutes, listHttpRoutes } from './registry'
+import { FileReply, defineDevRoute, listDevRoutes, listHttpRoutes } from './registry'
 import { securityHeaders } from './security-headers'
 import type { Settings } from './settings'
 import { readInt } from './validate'
@@ -62,7 +62,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       handler: (request, reply) => {
         if (route.headers) reply.headers(route.headers)
         const query = request.query as Record<string, unknown>
-        return reply.send(route.handler({ query, db, clock, settings, log: request.log }))
+        const params = request.params as Record<string, string>
+        const result = route.handler({ query, params, db, clock, settings, log: request.log })
+        if (result instanceof FileReply) {
+          return reply.code(result.status).type(result.contentType).headers(result.headers).send(result.body)
+        }
+        return reply.send(result)
       },
     })
   }

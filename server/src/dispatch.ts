@@ -12,7 +12,7 @@ import { findSessionCustomer } from './domain/sessions'
 import { prepared } from './db/prepared'
 import { Refusal, RefusalCode } from './refusal'
 import { decodeUtf8, findDuplicateKey } from './json'
-import { findEndpoint, splitResult } from './registry'
+import { endpointsWithBodyLimit, findEndpoint, splitResult } from './registry'
 import type { Settings } from './settings'
 
 /** How far a request's time stamp may be from the stand-in's time, either way. */
@@ -30,16 +30,31 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatchDeps): vo
     scope.removeAllContentTypeParsers()
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body))
     scope.post<{ Params: { endpoint: string } }>('/newapp/:endpoint', {
-      bodyLimit: 12 * 1024 * 1024, // pictures travel as Base64 in the body
+      bodyLimit: 12 * 1024 * 1024,
       handler: async (request, reply) => answer(reply, await dispatch(request, deps)),
-      // Failures before the handler (a body over the limit, a broken upload) still get an envelope.
-      errorHandler: (error, request, reply) => {
-        const status = (error as { statusCode?: number }).statusCode ?? 500
-        if (status >= 500) request.log.error(error)
-        return answer(reply, status < 500 ? refusalReply(badBody()) : serverBusy())
-      },
+      errorHandler: (error, request, reply) => answer(reply, failureBeforeHandler(error, request)),
     })
+    // An endpoint that takes larger bodies (pictures in Base64) has a route of its own with its limit.
+    for (const [name, limit] of endpointsWithBodyLimit()) {
+      scope.post(`/newapp/${name}`, {
+        bodyLimit: limit.bytes,
+        handler: async (request, reply) => answer(reply, await dispatch(request, deps, name)),
+        errorHandler: (error, request, reply) =>
+          answer(reply, failureBeforeHandler(error, request, limit.message)),
+      })
+    }
   })
+}
+
+/** Failures before the handler (a body over the limit, a broken upload) still get an envelope. */
+function failureBeforeHandler(error: unknown, request: FastifyRequest, tooLarge?: string): ApiReply {
+  const status = (error as { statusCode?: number }).statusCode ?? 500
+  if (status >= 500) {
+    request.log.error(error)
+    return serverBusy()
+  }
+  if (status === 413 && tooLarge) return refusalReply(new Refusal(RefusalCode.BadBody, tooLarge))
+  return refusalReply(badBody())
 }
 
 function answer(reply: FastifyReply, body: ApiReply): FastifyReply {
@@ -47,8 +62,9 @@ function answer(reply: FastifyReply, body: ApiReply): FastifyReply {
 }
 
 export async function dispatch(
-  request: FastifyRequest<{ Params: { endpoint: string } }>,
+  request: FastifyRequest,
   deps: DispatchDeps,
+  endpointName = (request.params as { endpoint: string }).endpoint,
 ): Promise<ApiReply> {
   const { db, clock, settings } = deps
   // Set once the request has shown itself genuine and new; from then on its id is kept, answered or refused.
@@ -68,7 +84,7 @@ export async function dispatch(
 
     const body = parseBody(jsonText(request.headers['content-type'], request.body))
 
-    const name = request.params.endpoint.replace(/ +$/, '') // "/app_ocr_vehicle_baidu " is posted with a blank
+    const name = endpointName.replace(/ +$/, '') // "/app_ocr_vehicle_baidu " is posted with a blank
     const endpoint = findEndpoint(name)
     if (!endpoint) throw new Refusal(RefusalCode.UnknownEndpoint, '接口不存在')
 
@@ -103,7 +119,7 @@ export async function dispatch(
       request.log.error(keepError)
     }
     if (refusal) {
-      request.log.info({ endpoint: request.params.endpoint, code: refusal.code }, 'request refused')
+      request.log.info({ endpoint: endpointName, code: refusal.code }, 'request refused')
       return refusalReply(refusal)
     }
     request.log.error(error)

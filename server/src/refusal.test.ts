@@ -2,8 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { ChargingRefusal } from './domain/charging'
 import { CustomerRefusal } from './domain/customers'
+import { FeedbackRefusal } from './domain/feedback'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
+import { UploadRefusal } from './domain/uploads'
 import { RefusalCode } from './refusal'
 
 // Every area's refusal codes. A code means one thing: two areas never share one, except where an area
@@ -14,6 +16,8 @@ const areas: Record<string, Record<string, string>> = {
   SmsRefusal,
   ChargingRefusal,
   RedbagRefusal,
+  FeedbackRefusal,
+  UploadRefusal,
 }
 
 describe('refusal codes', () => {

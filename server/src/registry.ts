@@ -77,6 +77,11 @@ export interface Endpoint<
 > {
   auth: A
   /**
+   * A body limit of the endpoint's own, in bytes, for an endpoint that takes more than the others (pictures
+   * in Base64), with the message that a larger body gets.
+   */
+  bodyLimit?: { bytes: number; message: string }
+  /**
    * Slow or asynchronous work that must not hold the transaction open (a password hash), run before it.
    * It may read and may throw a Refusal, but writes nothing: the handler receives its result as `prepared`
    * and decides inside the transaction, where it sees the state again.
@@ -97,6 +102,7 @@ interface Registered {
   auth: AuthMode
   prepare?: (context: PrepareContext) => Promise<unknown>
   handler: (context: HandlerContext & { prepared: unknown }) => unknown
+  bodyLimit?: { bytes: number; message: string }
 }
 
 const endpoints = new Map<string, Registered>()
@@ -134,6 +140,7 @@ function register(
     auth: AuthMode
     prepare?: (context: never) => Promise<unknown>
     handler: (context: never) => unknown
+    bodyLimit?: Registered['bodyLimit']
   },
 ): void {
   if (endpoints.has(served)) throw new Error(`Endpoint ${served} is defined twice`)
@@ -151,6 +158,11 @@ export function findEndpoint(name: string): Registered | undefined {
 /** The table names of the endpoints the stand-in serves. */
 export function servedEndpoints(): EndpointName[] {
   return [...endpoints.values()].flatMap((e) => (e.name === null ? [] : [e.name]))
+}
+
+/** The endpoints with a body limit of their own. */
+export function endpointsWithBodyLimit(): [string, NonNullable<Registered['bodyLimit']>][] {
+  return [...endpoints].flatMap(([name, e]) => (e.bodyLimit ? [[name, e.bodyLimit] as const] : []))
 }
 
 type TaggedResult = Answer<unknown, ExtraFields>
@@ -220,6 +232,8 @@ export function listDevRoutes(): readonly DevRoute[] {
 export interface HttpRouteContext {
   /** The query fields as Fastify parsed them: a text, or a list of texts for a repeated field. */
   query: Record<string, unknown>
+  /** The path parameters of the route's URL ("/uploads/:name"). */
+  params: Record<string, string>
   db: Db
   clock: Clock
   settings: Settings
@@ -232,8 +246,18 @@ export interface HttpRoute {
   url: string
   /** Extra reply headers. */
   headers?: Record<string, string>
-  /** Answers with a JSON value. */
+  /** Answers with a JSON value, or with a file's bytes (`FileReply`). */
   handler: (context: HttpRouteContext) => unknown
+}
+
+/** A reply of bytes with their content type and status, from an HTTP route. */
+export class FileReply {
+  constructor(
+    readonly status: number,
+    readonly contentType: string,
+    readonly body: Buffer | string,
+    readonly headers: Record<string, string> = {},
+  ) {}
 }
 
 const httpRoutes: HttpRoute[] = []

@@ -47,7 +47,16 @@ export {
   openLocation,
   type LocationPlace,
 } from './location'
-export { previewImage } from './media'
+export {
+  previewImage,
+  chooseImage,
+  readFileAsDataUrl,
+  localFileUrl,
+  CHOOSE_CANCEL,
+  type ChooseImageOptions,
+  type ChooseImageSuccess,
+  type ChooseImageFailure,
+} from './media'
 export { getClipboardData, setClipboardData } from './clipboard'
 export { makePhoneCall } from './phone'
 export {

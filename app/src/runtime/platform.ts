@@ -40,6 +40,48 @@ export interface Platform {
   download(url: string, signal?: AbortSignal): Promise<{ status: number; bytes: ArrayBuffer }>
   /** Storage that lives as long as this browser tab: it outlasts a reload, not a new launch. */
   session: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+  /** The browser's file chooser; resolves with the chosen files, none when it was cancelled. */
+  chooseFiles(options: FileChooserOptions): Promise<File[]>
+  /** A file's content as a data URL ("data:<type>;base64,…"). */
+  readAsDataUrl(file: Blob): Promise<string>
+  /** An address that shows the file in an <img>. */
+  objectUrl(file: Blob): string
+}
+
+export interface FileChooserOptions {
+  accept: string
+  multiple: boolean
+  /** Ask for the camera rather than the album. */
+  camera: boolean
+}
+
+/** How long after the page regains focus a chooser without a choice counts as cancelled. */
+const CHOOSER_CANCEL_MS = 1000
+
+function browserChooseFiles(options: FileChooserOptions): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = options.accept
+    input.multiple = options.multiple
+    if (options.camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: File[]) => {
+      if (done) return
+      done = true
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(files)
+    }
+    // Browsers without the chooser's cancel event: the page getting its focus back without a choice.
+    const onFocus = () => setTimeout(() => finish(Array.from(input.files ?? [])), CHOOSER_CANCEL_MS)
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    window.addEventListener('focus', onFocus)
+    document.body.appendChild(input)
+    input.click()
+  })
 }
 
 function memoryStorage(): Platform['storage'] {
@@ -153,6 +195,15 @@ function createBrowserPlatform(): Platform {
       const res = await fetch(url, { cache: 'no-store', signal })
       return { status: res.status, bytes: await res.arrayBuffer() }
     },
+    chooseFiles: browserChooseFiles,
+    readAsDataUrl: (file) =>
+      new Promise((resolve, reject) => {
+        const reader = new FileReader()
+        reader.onload = () => resolve(String(reader.result))
+        reader.onerror = () => reject(reader.error ?? new Error('the file cannot be read'))
+        reader.readAsDataURL(file)
+      }),
+    objectUrl: (file) => URL.createObjectURL(file),
   }
 }
 

@@ -284,10 +284,26 @@ function callAppHooks(name: keyof typeof appHooks): void {
 }
 
 let appVisible = true
+/** While above 0, hiding the app is not the customer leaving it (the phone's own chooser is up). */
+let visibilityHolds = 0
+
+/**
+ * Keeps the app shown while the runtime's own chooser or camera covers it, so pages do not see the hide and
+ * show it causes. Gives the release.
+ */
+export function holdAppVisibility(): () => void {
+  visibilityHolds++
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    visibilityHolds--
+  }
+}
 
 /** The app went to the background (document hidden). */
 export function appHidden(): void {
-  if (!appVisible) return
+  if (!appVisible || visibilityHolds > 0) return
   appVisible = false
   callAppHooks('hide')
   const top = topPage()

@@ -16,6 +16,7 @@ import { prepared } from '../db/prepared'
 import type { CustomerRow, MembershipRow, PasswordTriesRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { membershipFields } from './memberships'
+import { addWelcomeNotice } from './notices'
 import { accountBalance } from './money'
 
 export const CustomerRefusal = {
@@ -209,6 +210,7 @@ export function findOrRegister(
     telephone,
     clock.now(),
   )
+  addWelcomeNotice(db, clock, Number(lastInsertRowid))
   return { customer: findById(db, Number(lastInsertRowid)) as CustomerRow, created: true }
 }
 

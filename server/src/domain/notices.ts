@@ -1,14 +1,159 @@
-// Notices to the customer: the unread count of the bell.
+// Notices and announcements: every notice belongs to one customer; a system notice names the
+// announcement it announces. Opening a notice, or the announcement it names, marks it read.
 
+import type { Clock } from '../clock'
+import { chinaDateTimeText } from '../clock'
 import type { Db } from '../db/index'
+import type { AnnouncementRow, NoticeRow } from '../db/rows'
+import { Refusal, RefusalCode } from '../refusal'
 import { prepared } from '../db/prepared'
+import { NoticeStatus, NoticeType } from '../../../contract/states'
 
+export type NoticeFilter = { kind: 'all' } | { kind: 'content'; text: string } | { kind: 'type'; type: 1 | 2 }
+
+/** A notice as the app reads it. */
+export function noticeView(row: NoticeRow) {
+  const time = chinaDateTimeText(row.create_time)
+  return {
+    id: row.id,
+    ...(row.notice_id === null ? {} : { notice_id: row.notice_id }),
+    notice_title: row.notice_title,
+    notice_content: row.notice_content,
+    notice_type: row.notice_type,
+    status: String(row.status),
+    create_time: time,
+    create_time_str: time,
+    create_by: row.create_by,
+  }
+}
+
+/** The customer's notices, newest first. A search text matches as it stands: "%" and "_" are plain. */
+export function listNotices(db: Db, customerId: number, filter: NoticeFilter) {
+  const order = 'ORDER BY create_time DESC, id DESC'
+  let rows: NoticeRow[]
+  if (filter.kind === 'content') {
+    rows = prepared(
+      db,
+      `SELECT * FROM notices WHERE customer_id = ? AND instr(notice_content, ?) > 0 ${order}`,
+    ).all(customerId, filter.text) as NoticeRow[]
+  } else if (filter.kind === 'type') {
+    rows = prepared(db, `SELECT * FROM notices WHERE customer_id = ? AND notice_type = ? ${order}`).all(
+      customerId,
+      filter.type,
+    ) as NoticeRow[]
+  } else {
+    rows = prepared(db, `SELECT * FROM notices WHERE customer_id = ? ${order}`).all(customerId) as NoticeRow[]
+  }
+  return rows.map(noticeView)
+}
+
+/** One of the customer's notices, marked read by the opening. */
+export function openNotice(db: Db, customerId: number, noticeId: number) {
+  const row = prepared(db, 'SELECT * FROM notices WHERE id = ? AND customer_id = ?').get(
+    noticeId,
+    customerId,
+  ) as NoticeRow | undefined
+  if (!row) throw new Refusal(RefusalCode.NotFound, '消息不存在')
+  prepared(db, 'UPDATE notices SET status = ? WHERE id = ?').run(NoticeStatus.Read, row.id)
+  return noticeView({ ...row, status: NoticeStatus.Read })
+}
+
+/** The announcement that one of the customer's notices names; those notices are read by the opening. */
+export function openAnnouncement(db: Db, customerId: number, announcementId: number) {
+  const named = prepared(db, 'SELECT 1 FROM notices WHERE customer_id = ? AND notice_id = ? LIMIT 1').get(
+    customerId,
+    announcementId,
+  )
+  const row = named
+    ? (prepared(db, 'SELECT * FROM announcements WHERE id = ?').get(announcementId) as
+        AnnouncementRow | undefined)
+    : undefined
+  if (!row) throw new Refusal(RefusalCode.NotFound, '公告不存在')
+  prepared(db, 'UPDATE notices SET status = ? WHERE customer_id = ? AND notice_id = ?').run(
+    NoticeStatus.Read,
+    customerId,
+    announcementId,
+  )
+  return { notice_title: row.notice_title, notice_content: row.notice_content }
+}
+
+/** The customer's unread notices: the bell's dot and both forms of the count. */
 export function unreadNotices(db: Db, customerId: number): number {
   return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM notices WHERE customer_id = ? AND status = 0').get(
+    prepared(db, 'SELECT COUNT(*) AS n FROM notices WHERE customer_id = ? AND status = ?').get(
       customerId,
-    ) as {
-      n: number
-    }
+      NoticeStatus.Unread,
+    ) as { n: number }
   ).n
+}
+
+export interface NoticeSpec {
+  type: 1 | 2
+  title: string
+  content: string
+  status?: 0 | 1
+  announcementId?: number | null
+  createdAt: number
+  by?: string
+}
+
+export function addNotice(db: Db, customerId: number, spec: NoticeSpec): number {
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO notices (customer_id, notice_id, notice_title, notice_content, notice_type, status, create_time, create_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    customerId,
+    spec.announcementId ?? null,
+    spec.title,
+    spec.content,
+    spec.type,
+    spec.status ?? NoticeStatus.Unread,
+    spec.createdAt,
+    spec.by ?? '系统',
+  )
+  return Number(lastInsertRowid)
+}
+
+export function addAnnouncement(db: Db, title: string, html: string, createdAt: number): number {
+  const { lastInsertRowid } = prepared(
+    db,
+    'INSERT INTO announcements (notice_title, notice_content, create_time) VALUES (?, ?, ?)',
+  ).run(title, html, createdAt)
+  return Number(lastInsertRowid)
+}
+
+export const welcomeTitle = '欢迎使用翎澜电'
+const welcomeText = '感谢您注册翎澜电。\n扫描充电桩上的二维码，或在场站页选择空闲的充电枪，即可开始充电。'
+const welcomeHtml =
+  '<h2 class="ql-align-center">欢迎使用翎澜电</h2><p>扫描充电桩上的二维码，或在场站页选择<strong>空闲</strong>的充电枪，即可开始充电。</p>'
+
+/** The id of the welcome announcement, published at `at` when there is none yet. */
+export function welcomeAnnouncement(db: Db, at: number): number {
+  const found = prepared(db, 'SELECT id FROM announcements WHERE notice_title = ? ORDER BY id LIMIT 1').get(
+    welcomeTitle,
+  ) as { id: number } | undefined
+  return found?.id ?? addAnnouncement(db, welcomeTitle, welcomeHtml, at)
+}
+
+/** The welcome system notice of a new customer, naming the welcome announcement. */
+export function addWelcomeNotice(db: Db, clock: Clock, customerId: number): void {
+  const announcementId = welcomeAnnouncement(db, clock.now())
+  addNotice(db, customerId, {
+    type: NoticeType.System,
+    title: welcomeTitle,
+    content: welcomeText,
+    announcementId,
+    createdAt: clock.now(),
+  })
+}
+
+// ---------------------------------------------------------------- FAQ
+
+export function faqEntries(db: Db): { id: number; title: string; content: string }[] {
+  return prepared(db, 'SELECT id, title, content FROM faq_entries ORDER BY seq, id').all() as {
+    id: number
+    title: string
+    content: string
+  }[]
 }

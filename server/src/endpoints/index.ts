@@ -2,10 +2,13 @@
 
 import './charging'
 import './customer'
+import './feedback'
+import './notices'
 import './orders'
 import './redbags'
 import './stations'
 import './vehicles'
 import './teams'
+import './uploads'
 
 export {}

@@ -8,6 +8,7 @@ import { seedStations } from './stations'
 import { seedCharging } from './charging'
 import { seedRedbags } from './redbags'
 import { seedTeams } from './teams'
+import { seedMessages } from './messages'
 
 export interface SeedContext {
   db: Db
@@ -22,4 +23,5 @@ export function seed(context: SeedContext): void {
   seedCharging(context)
   seedRedbags(context)
   seedTeams(context)
+  seedMessages(context)
 }

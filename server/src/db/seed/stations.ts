@@ -1,6 +1,6 @@
 // Demo stations around the city centre (a seeded random generator, so every run makes the same ones),
-// a few far away, the places of the map provider's stand-in, the configuration of the two tabs and the
-// demo customer's notices. Each step runs only on a database that lacks its records.
+// a few far away, the places of the map provider's stand-in and the configuration of the two tabs.
+// Each step runs only on a database that lacks its records.
 
 import { ChargeType, DeviceType, GunStatus } from '../../../../contract/states'
 import type { Db } from '../index'
@@ -448,7 +448,7 @@ function slow(status: number): GunSpec {
   return { chargeType: 2, status }
 }
 
-// ---------------------------------------------------------------- places, configuration, notices
+// ---------------------------------------------------------------- places and configuration
 
 function seedPlaces(db: Db, specs: StationSpec[]): void {
   const insert = db.prepare(
@@ -588,6 +588,31 @@ export const demoConf: ConfSeed[] = [
   { kind: 'menu', file_name: 'vipshare', name: '会员分享' },
   { kind: 'menu', file_name: 'merchant', name: '切换运营商' },
   { kind: 'menu', file_name: 'user-setting', name: '用户设置' },
+  { kind: 'menu', file_name: 'message', name: '我的消息' },
+  {
+    kind: 'navigation',
+    name: '系统消息',
+    remark: '平台通知一览',
+    url: '/pages-user/user/notice/system_notice',
+  },
+  {
+    kind: 'navigation',
+    name: '我的私信',
+    remark: '客服写给您的消息',
+    url: '/pages-user/user/notice/private_letter',
+  },
+  {
+    kind: 'navigation',
+    name: '添加反馈',
+    remark: '遇到问题，告诉我们',
+    url: '/pages-user/user/leave_message/leave_message_add',
+  },
+  {
+    kind: 'navigation',
+    name: '问题解答',
+    remark: '充电常见问题',
+    url: '/pages-user/user/answer/answer-info',
+  },
 ]
 
 function seedConf(db: Db): void {
@@ -610,47 +635,6 @@ function seedConf(db: Db): void {
   }
 }
 
-const demoTelephone = '13800000000'
-
-function seedNotices(db: Db, now: number): void {
-  const customer = db.prepare('SELECT id FROM customers WHERE telephone = ?').get(demoTelephone) as
-    { id: number } | undefined
-  if (!customer) return
-  if (db.prepare('SELECT 1 FROM notices WHERE customer_id = ?').get(customer.id)) return
-  const insert = db.prepare(
-    `INSERT INTO notices (customer_id, notice_title, notice_content, notice_type, status, create_time, create_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const hour = 60 * 60 * 1000
-  insert.run(
-    customer.id,
-    '欢迎使用翎澜电',
-    '感谢您注册翎澜电，扫码即可开始充电。',
-    1,
-    1,
-    now - 72 * hour,
-    '系统',
-  )
-  insert.run(
-    customer.id,
-    '新场站上线',
-    '西湖文化广场充电站新增直流快充桩，欢迎前往体验。',
-    1,
-    0,
-    now - 24 * hour,
-    '系统',
-  )
-  insert.run(
-    customer.id,
-    '您的反馈已处理',
-    '您反馈的充电枪故障已修复，感谢您的支持。',
-    2,
-    0,
-    now - 2 * hour,
-    '客服',
-  )
-}
-
 export function seedStations({ db, clock, settings }: SeedContext): void {
   const now = clock.now()
   db.transaction(() => {
@@ -660,7 +644,6 @@ export function seedStations({ db, clock, settings }: SeedContext): void {
       seedPlaces(db, specs)
     }
     if (!db.prepare('SELECT 1 FROM conf_links LIMIT 1').get()) seedConf(db)
-    seedNotices(db, now)
   })()
 }
 

@@ -1,0 +1,35 @@
+// The one picture upload: a picked file read as a data URL, the text after its first "," sent as `data`,
+// `ext_name` the text after the last "." of the file's name, through `app_file_upload2`.
+import { readFileAsDataUrl } from '@/runtime'
+import { app_file_upload2 } from './api/main'
+import type { UploadReply, UploadTarget } from '@contract/messages'
+
+/** The text after the last "." of the file's name; absent when the name holds none. */
+export function extName(path: string): string | undefined {
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? undefined : name.slice(dot + 1)
+}
+
+/** The Base64 of a data URL: the text after its first ",". */
+export function base64Of(dataUrl: string): string {
+  const comma = dataUrl.indexOf(',')
+  return comma < 0 ? '' : dataUrl.slice(comma + 1)
+}
+
+/** The target of an upload, with the fields the licence photo and the project pictures add. */
+export type UploadFor = UploadTarget & { file_type?: number; object_id?: string }
+
+/**
+ * Uploads one picked file. Rejects when the file cannot be read (nothing is sent then); otherwise gives
+ * the request client's promise: the successful reply, a withheld one, or a transport failure.
+ */
+export async function uploadPicture(path: string, target: UploadFor): Promise<UploadReply> {
+  const dataUrl = await readFileAsDataUrl(path)
+  const ext = extName(path)
+  return app_file_upload2({
+    ...target,
+    data: base64Of(dataUrl),
+    ...(ext === undefined ? {} : { ext_name: ext }),
+  })
+}

@@ -1,0 +1,146 @@
+// What the feedback forms share: the one-photo upload, the submit guard, and the new-thread form.
+import { computed, onUnmounted, ref } from 'vue'
+import { chooseImage, localFileUrl, navigateBack, type ChooseImageFailure } from '@/runtime'
+import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api/main'
+import { settled, type HttpOutcome } from '@/common/outcome'
+import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
+import { uploadPicture } from '@/common/upload'
+import type { PickerEntry } from '@/components/search-picker/entry'
+import type { FastStationsRequest, UploadTarget } from '@contract/messages'
+import { feedbackCheck, joinedTags, stationEntries } from './feedback-rules'
+
+export interface PhotoOptions {
+  target: UploadTarget
+  /**
+   * 'upload': the waiting indicator stays until the upload answers, and a cancelled pick shows its
+   * failure; 'pick': it closes when the picker has finished, and a cancelled pick shows nothing.
+   */
+  indicator: 'upload' | 'pick'
+}
+
+/**
+ * One photo: the picked file shows at once and is uploaded; `thumb` is the address of the latest pick's
+ * upload, empty until that upload answers. A late reply to an older pick is dropped.
+ */
+export function usePhotoUpload(options: PhotoOptions) {
+  const shown = ref('')
+  const thumb = ref('')
+  let latest = 0
+
+  function pick(): void {
+    chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then(
+      ({ tempFilePaths }) => {
+        const path = tempFilePaths[0]
+        const mine = ++latest
+        thumb.value = ''
+        shown.value = localFileUrl(path)
+        showLoading()
+        if (options.indicator === 'pick') hideLoading()
+        uploadPicture(path, options.target).then(
+          (reply) => {
+            if (options.indicator === 'upload') hideLoading()
+            if (mine === latest) thumb.value = reply.data?.attached_url ?? ''
+          },
+          () => hideLoading(),
+        )
+      },
+      (failure: ChooseImageFailure) => {
+        if (options.indicator === 'upload') showToastNone(failure?.errMsg)
+      },
+    )
+  }
+
+  return { shown, thumb, pick }
+}
+
+/** How long a submit button stays blocked after the reply. */
+export const SUBMIT_HOLD_MS = 1500
+
+/**
+ * The submit guard: a tap while a submission is in flight, or within 1500 ms after its reply, does
+ * nothing. On success "添加成功" shows and `done` runs; a refused or withheld reply, and a transport failure,
+ * free the button as a reply does, so the customer can send the kept text again.
+ */
+export function useSubmitGate() {
+  const blocked = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  const releaseLater = () => {
+    timer = setTimeout(() => (blocked.value = false), SUBMIT_HOLD_MS)
+  }
+  onUnmounted(() => clearTimeout(timer))
+
+  function submit(send: () => Promise<HttpOutcome>, done: () => void): void {
+    blocked.value = true
+    showLoading()
+    send().then(
+      (outcome) => {
+        releaseLater()
+        if (outcome.status !== 'reply') return
+        hideLoading()
+        showToastSuccess('添加成功')
+        done()
+      },
+      () => releaseLater(),
+    )
+  }
+
+  return { blocked, submit }
+}
+
+/** Back to the page the form came from. */
+export function goBack(): void {
+  navigateBack().catch(() => undefined)
+}
+
+/**
+ * The new-thread form of the feedback and add-feedback pages: the tags and the chosen ones (joined in their
+ * listed order), the stations and the chosen one, the description and the photo.
+ */
+export function useFeedbackForm() {
+  const tags = ref<string[]>([])
+  const chosen = ref<string[]>([])
+  const stations = ref<PickerEntry[]>([])
+  const station = ref('')
+  const content = ref('')
+  const photo = usePhotoUpload({
+    target: { attached_type: 9, object_table: 'kvr_feedback' },
+    indicator: 'upload',
+  })
+  const gate = useSubmitGate()
+  const title = computed(() => joinedTags(tags.value, chosen.value))
+
+  function loadTags(): void {
+    app_feedback_title().then((res) => {
+      tags.value = Array.isArray(res.data) ? res.data.map(String) : []
+    })
+  }
+
+  function loadStations(position: FastStationsRequest): Promise<void> {
+    return app_station_list_fast(position).then((res) => {
+      stations.value = stationEntries(res.data?.records)
+    })
+  }
+
+  /** Runs the checks in their order (the first failed one toasts), then sends; silent while blocked. */
+  function send(checks: [failed: boolean, message: string][]): void {
+    if (gate.blocked.value) return
+    const refusal = feedbackCheck(checks)
+    if (refusal) {
+      showToastNone(refusal)
+      return
+    }
+    gate.submit(
+      () =>
+        settled(mainApi.app_feedback_add, {
+          title: title.value,
+          content: content.value,
+          thumb: photo.thumb.value,
+          ...(station.value === '' ? {} : { station_name: station.value }),
+        }),
+      goBack,
+    )
+  }
+
+  return { tags, chosen, stations, station, content, photo, gate, title, loadTags, loadStations, send }
+}
