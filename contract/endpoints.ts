@@ -66,11 +66,16 @@ import type {
   VersionCheckRequest,
 } from './requests'
 import type {
+  LicenceReadReply,
+  LicenceReadRequest,
   SetUsevinRequest,
   VehicleAddReply,
-  VehicleAddRequest,
   VehicleByIdReply,
+  VehicleForm,
   VehicleIdRequest,
+  VehicleModifyRequest,
+  VinLookupReply,
+  VinLookupRequest,
 } from './user-centre'
 import type {
   NoTeamFields,
@@ -145,7 +150,7 @@ export const endpointTable = {
     app_notice_info: to<NoticeIdRequest, NoticeInfoReply>(),
     app_notice_list: to<NoticeListRequest, NoticeListReply>(),
     // The server's path ends in one blank; the request client sends it percent-encoded ("%20").
-    app_ocr_vehicle_baidu: to('/app_ocr_vehicle_baidu '),
+    app_ocr_vehicle_baidu: to<LicenceReadRequest, LicenceReadReply>('/app_ocr_vehicle_baidu '),
     app_operator_query_fapiao: to(),
     app_pay_auth_query: to(),
     app_pay_query: to<Fields, ShortPageList<unknown>>(),
@@ -161,8 +166,8 @@ export const endpointTable = {
     app_spdb_pay: to<PayRequest, ApiReply>(),
     app_station_list_fast: to<FastStationsRequest, FastStationsReply>(),
     app_tlzf_pay: to<PayRequest, ApiReply<CashierOrder>>(),
-    app_vehicle_mode_info_query: to(),
-    app_vehicle_modify: to(),
+    app_vehicle_mode_info_query: to<VinLookupRequest, VinLookupReply>(),
+    app_vehicle_modify: to<VehicleModifyRequest, ApiReply<null>>(),
     app_vehicle_query_bycarno: to(),
     app_vehicle_query_byid: to<VehicleIdRequest, VehicleByIdReply>(),
     app_vehicle_set_usevin: to<SetUsevinRequest, ApiReply<null>>(),
@@ -191,7 +196,7 @@ export const endpointTable = {
     vehicleDetele: to<VehicleIdRequest, ApiReply<null>>('/app_vehicle_del'),
     vehicleList: to<NoFields, ApiReply<Vehicle[]>>('/app_vehicle_query'),
     vehicleSetDefault: to<VehicleIdRequest, ApiReply<null>>('/app_vehicle_set_default'),
-    vehicleadd: to<VehicleAddRequest, VehicleAddReply>('/app_vehicle_add'),
+    vehicleadd: to<VehicleForm, VehicleAddReply>('/app_vehicle_add'),
   },
   homeApi: {
     app_charge_getcode: to<CodeRequest, CodeResolution>(),

@@ -1,5 +1,6 @@
 // Requests and replies of the user-centre tab and the vehicle pages: adding, unbinding and reading one
-// vehicle, the default vehicle and the plug-and-charge switch.
+// vehicle, the default vehicle, the plug-and-charge switch, and the vehicle form with its VIN lookup and
+// licence reading.
 import type { ApiReply, Vehicle } from './records'
 
 /** Names one of the customer's vehicles; the id goes back as it was received. */
@@ -7,10 +8,56 @@ export interface VehicleIdRequest {
   vehicle_id: number | string
 }
 
-/** Adds a vehicle by its plate: the keyboard's eight boxes, a trailing blank kept. */
-export interface VehicleAddRequest {
+/** The five uses of a vehicle, in the order the form's picker offers them. */
+export const VEHICLE_USES = ['私家车', '公家车', '出租车', '网约车', '非营运'] as const
+
+/**
+ * A vehicle to add or save: the plate alone (the keyboard's eight boxes, a trailing blank kept), or the
+ * vehicle form. The fields below are the ones the server saves; the form sends back every other field of
+ * the record (and of a licence reading) as well, which the server ignores.
+ */
+export interface VehicleForm {
   vehicle_license_no: string
+  vin?: string
+  model?: string
+  car_type?: string
+  model_series?: string
+  brand_name?: string
+  customer_name?: string
+  engine_no?: string
+  address?: string
+  registration_time?: string
+  award_time?: string
+  /** One of the five uses, or "". */
+  using_remark?: string
+  /** The address of one of the customer's own uploads, or "". */
+  vehicle_license_image_front?: string
+  [field: string]: unknown
 }
+
+/** Saves the form of a stored vehicle. */
+export type VehicleModifyRequest = VehicleForm & { vehicle_id: number | string }
+
+/** The VIN lookup. */
+export interface VinLookupRequest {
+  vin: string
+}
+
+/**
+ * The model data of a VIN: the model series as `name`, the brand, the use, and the model fields (the
+ * form's popup labels the ones it knows and shows them in this order).
+ */
+export type VinLookupReply = ApiReply<
+  { name?: string; brand_name?: string; using_remark?: string } & Record<string, unknown>
+>
+
+/** The reading of a licence photo, by the address of one of the customer's own uploads. */
+export interface LicenceReadRequest {
+  url: string
+}
+
+/** The licence fields read, under the names of the vehicle fields; {} when nothing was read. */
+export type LicenceReadReply = ApiReply<Partial<Vehicle> & Record<string, unknown>>
 
 export type VehicleAddReply = ApiReply<{ id: number }>
 

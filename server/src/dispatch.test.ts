@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signOf } from './signer'
 import { revokeToken, sessionLifetimeMs } from './domain/sessions'
 import { Refusal } from './refusal'
-import { defineEndpoint, defineUntypedEndpoint, withExtra } from './registry'
+import { defineUntypedEndpoint, withExtra } from './registry'
 import { createTestServer, signedHeaders, type TestServer } from './testkit'
 
 // Endpoints of this test only: they record what reached them and can write a row.
@@ -46,7 +46,6 @@ defineUntypedEndpoint('test_prepared', {
     return { preparedInTransaction: prepared.inTransaction, handlerInTransaction: db.inTransaction }
   },
 })
-defineEndpoint('app_ocr_vehicle_baidu', { auth: 'none', handler: () => 'read' })
 
 let server: TestServer
 
@@ -83,7 +82,11 @@ describe('a good request', () => {
   })
 
   it('takes the endpoint posted with a trailing blank as the same endpoint', async () => {
-    expect(await server.post('app_ocr_vehicle_baidu%20')).toMatchObject({ code: '000000', data: 'read' })
+    // Found, so it asks for a session rather than being unknown.
+    expect(await server.post('app_ocr_vehicle_baidu%20')).toMatchObject({ code: '011001' })
+    expect(await server.post('app_ocr_vehicle_baidu_none%20')).toMatchObject({
+      code: expect.not.stringMatching(/^(000000|011001)$/),
+    })
   })
 
   it('accepts a time stamp up to five minutes off either way', async () => {

@@ -6,6 +6,8 @@ import { FeedbackRefusal } from './domain/feedback'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
 import { UploadRefusal } from './domain/uploads'
+import { VehicleRefusal } from './domain/vehicles'
+import { VinRefusal } from './domain/vin-models'
 import { RefusalCode } from './refusal'
 
 // Every area's refusal codes. A code means one thing: two areas never share one, except where an area
@@ -18,6 +20,8 @@ const areas: Record<string, Record<string, string>> = {
   RedbagRefusal,
   FeedbackRefusal,
   UploadRefusal,
+  VehicleRefusal,
+  VinRefusal,
 }
 
 describe('refusal codes', () => {

@@ -133,10 +133,10 @@ describe('stamping and signing', () => {
   })
 
   it('sends the path with a trailing blank percent-encoded', async () => {
-    void app_ocr_vehicle_baidu({ data: 'QUJD' })
+    void app_ocr_vehicle_baidu({ url: 'https://r/uploads/a.jpg' })
     await settle()
     expect(sent[0].url).toBe(`${config.apiOrigin}/newapp/app_ocr_vehicle_baidu%20`)
-    expect(sent[0].json).toEqual({ data: 'QUJD' })
+    expect(sent[0].json).toEqual({ url: 'https://r/uploads/a.jpg' })
   })
 })
 

@@ -120,6 +120,8 @@ export interface VehicleRow {
   using_remark: string
   vehicle_license_image_front: string
   created_at: number
+  /** When the review of the latest submission ends (ms); null while none waits. */
+  review_due_at: number | null
 }
 
 export interface ChargeOrderRow {

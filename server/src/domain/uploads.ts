@@ -112,17 +112,26 @@ export function deleteUpload(db: Db, customerId: number, attachedId: number): vo
 }
 
 /**
- * A picture address in a save: empty, or the address of one of the customer's own uploads. The stand-in
- * never fetches an address the app sends.
+ * The stored upload that an address names, when it is one of the customer's own; any other address (one
+ * never issued, another customer's, one of another host) is "not found". The stand-in never fetches an
+ * address the app sends.
  */
-export function ownPictureAddress(db: Db, settings: Settings, customerId: number, value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
+export function ownUpload(db: Db, settings: Settings, customerId: number, value: unknown): UploadRow {
   const prefix = `${settings.resourceOrigin}${uploadsPath}`
   const name = typeof value === 'string' && value.startsWith(prefix) ? value.slice(prefix.length) : null
-  const owned =
-    name !== null &&
-    prepared(db, 'SELECT 1 FROM uploads WHERE stored_name = ? AND customer_id = ?').get(name, customerId)
-  if (!owned) throw new Refusal(UploadRefusal.NotFound, '图片不存在，请重新上传')
+  const row =
+    name === null
+      ? undefined
+      : (prepared(db, 'SELECT * FROM uploads WHERE stored_name = ? AND customer_id = ?').get(name, customerId) as
+          UploadRow | undefined)
+  if (!row) throw new Refusal(UploadRefusal.NotFound, '图片不存在，请重新上传')
+  return row
+}
+
+/** A picture address in a save: empty, or the address of one of the customer's own uploads. */
+export function ownPictureAddress(db: Db, settings: Settings, customerId: number, value: unknown): string {
+  if (value === undefined || value === null || value === '') return ''
+  ownUpload(db, settings, customerId, value)
   return value as string
 }
 

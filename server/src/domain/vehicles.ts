@@ -1,6 +1,11 @@
 // Vehicles: the customer's vehicles, as the start page and the code-scan popup offer them as plates, and
-// the customer's own changes to them: adding one by its plate, unbinding, the default vehicle, one vehicle
-// by id and the plug-and-charge switch.
+// the customer's own changes to them: adding one by its plate or with the vehicle form, saving the form of a
+// stored one, unbinding, the default vehicle, one vehicle by id and the plug-and-charge switch.
+//
+// A vehicle submitted with its licence photo, and every saved change of a stored vehicle, goes under review
+// ("0"); the review ends `reviewMs` of simulated time later and certifies the vehicle ("1") when its VIN has
+// 17 characters, else the vehicle stays under review. Reviews are settled whenever the customer's vehicles
+// are read.
 //
 // A customer with vehicles always has exactly one default vehicle: the first one added becomes it, "set
 // default" moves it, and unbinding the default hands it to the newest vehicle left. A vehicle of another
@@ -8,11 +13,30 @@
 
 import type { Vehicle } from '../../../contract/records'
 import { isPlate, plateKey, withoutBlanks } from '../../../contract/plate'
+import { VEHICLE_USES } from '../../../contract/user-centre'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { VehicleRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
+import { requireText } from '../validate'
+import { VIN_LENGTH } from './vin-models'
+
+/** How long the review of a submitted vehicle takes, in simulated time. */
+export const reviewMs = 60_000
+
+/** Ends the reviews of the customer's vehicles that are due by now. */
+export function settleReviews(db: Db, clock: Clock, customerId: number): void {
+  const due = [customerId, clock.now()]
+  prepared(
+    db,
+    `UPDATE vehicles SET verify_status = 1, review_due_at = NULL
+     WHERE customer_id = ? AND review_due_at <= ? AND verify_status = 0 AND length(vin) = ${VIN_LENGTH}`,
+  ).run(...due)
+  prepared(db, 'UPDATE vehicles SET review_due_at = NULL WHERE customer_id = ? AND review_due_at <= ?').run(
+    ...due,
+  )
+}
 
 /** The customer's vehicles, the default vehicle first, then in the order they were added. */
 export function vehicleRows(db: Db, customerId: number): VehicleRow[] {
@@ -43,7 +67,9 @@ export function vehicleRecord(v: VehicleRow): Vehicle {
   }
 }
 
-export function vehicleList(db: Db, customerId: number): Vehicle[] {
+/** The customer's vehicles as records, their due reviews settled. */
+export function vehicleList(db: Db, clock: Clock, customerId: number): Vehicle[] {
+  settleReviews(db, clock, customerId)
   return vehicleRows(db, customerId).map(vehicleRecord)
 }
 
@@ -53,6 +79,7 @@ export const VehicleRefusal = {
   BadPlate: '910201',
   DuplicatePlate: '910202',
   NoVin: '910203',
+  BadField: '910204',
 } as const
 
 /** The longest plate text looked at (the keyboard sends eight characters). */
@@ -71,27 +98,146 @@ function requireOwnVehicle(db: Db, customerId: number, vehicleId: number): Vehic
   return vehicle
 }
 
+/** The fields of a vehicle that the customer's form saves; every other field is the stand-in's own. */
+export interface VehicleFields {
+  vehicle_license_no: string
+  vin: string
+  model: string
+  car_type: string
+  model_series: string
+  brand_name: string
+  customer_name: string
+  engine_no: string
+  address: string
+  registration_time: string
+  award_time: string
+  using_remark: string
+  vehicle_license_image_front: string
+}
+
+type TextField = Exclude<keyof VehicleFields, 'vehicle_license_no' | 'vehicle_license_image_front'>
+
+/** The texts of the form, by field, with the name the messages give them. */
+const textFields: Record<TextField, string> = {
+  vin: '车架号码',
+  model: '品牌车型',
+  car_type: '车辆类型',
+  model_series: '车辆款式',
+  brand_name: '品牌名称',
+  customer_name: '车主姓名',
+  engine_no: '发动机号',
+  address: '车主住址',
+  registration_time: '注册日期',
+  award_time: '发证日期',
+  using_remark: '车辆用途',
+}
+
+/** The longest text a form field takes. */
+export const maxFieldLength = 100
+
+function formText(value: unknown, label: string): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value !== 'string') throw new Refusal(VehicleRefusal.BadField, `${label}格式错误`)
+  if ([...value].length > maxFieldLength) {
+    throw new Refusal(VehicleRefusal.BadField, `${label}不能超过${maxFieldLength}个字`)
+  }
+  return value
+}
+
 /**
- * Adds a vehicle by its plate, stored as sent. The plate is checked without blanks and upper-cased, and
- * refused when it is no plate or one the customer already has. A vehicle added this way has no review
- * state until a licence photo is submitted. Gives the new vehicle's id.
+ * Reads the saved fields of a vehicle form, ignoring every other field. A field that is not sent is left
+ * out (a save keeps what is stored); the photo goes through `photo`, which accepts only the customer's own
+ * uploads.
  */
-export function addVehicle(db: Db, clock: Clock, customerId: number, plate: string): number {
+export function readVehicleForm(
+  body: Record<string, unknown>,
+  photo: (value: unknown) => string,
+): Partial<VehicleFields> & { vehicle_license_no: string } {
+  const plate = requireText(body.vehicle_license_no, 'vehicle_license_no', { message: '请输入车牌号' })
+  const fields: Partial<VehicleFields> & { vehicle_license_no: string } = { vehicle_license_no: plate }
+  for (const [field, label] of Object.entries(textFields) as [TextField, string][]) {
+    if (body[field] !== undefined) fields[field] = formText(body[field], label)
+  }
+  const use = fields.using_remark
+  if (use !== undefined && use !== '' && !(VEHICLE_USES as readonly string[]).includes(use)) {
+    throw new Refusal(VehicleRefusal.BadField, '车辆用途不正确')
+  }
+  if (body.vehicle_license_image_front !== undefined) {
+    fields.vehicle_license_image_front = photo(body.vehicle_license_image_front)
+  }
+  return fields
+}
+
+/**
+ * Checks a plate for one of the customer's vehicles: no blanks and upper-cased it must be a plate, and one
+ * the customer's other vehicles do not have. `self` is the vehicle being saved, whose own plate is no
+ * repeat.
+ */
+function checkPlate(db: Db, customerId: number, plate: string, self: number | null): VehicleRow[] {
   const key = plateKey(plate)
   if (key === '') throw new Refusal(VehicleRefusal.BadPlate, '请输入车牌号')
   if ([...plate].length > maxPlateLength || !isPlate(key)) {
     throw new Refusal(VehicleRefusal.BadPlate, '车牌号格式不正确')
   }
   const own = vehicleRows(db, customerId)
-  if (own.some((v) => plateKey(v.vehicle_license_no) === key)) {
+  if (own.some((v) => v.id !== self && plateKey(v.vehicle_license_no) === key)) {
     throw new Refusal(VehicleRefusal.DuplicatePlate, '该车牌已添加')
   }
+  return own
+}
+
+const savedColumns = [...(Object.keys(textFields) as TextField[]), 'vehicle_license_image_front'] as const
+
+/**
+ * Adds a vehicle by its plate, or with the fields of the form; the plate is stored as sent. A vehicle
+ * added by plate alone has no review state; one sent with its licence photo goes under review. Gives the
+ * new vehicle's id.
+ */
+export function addVehicle(
+  db: Db,
+  clock: Clock,
+  customerId: number,
+  fields: Partial<VehicleFields> & { vehicle_license_no: string },
+): number {
+  const own = checkPlate(db, customerId, fields.vehicle_license_no, null)
+  const submitted = (fields.vehicle_license_image_front ?? '') !== ''
+  const now = clock.now()
   const { lastInsertRowid } = prepared(
     db,
-    `INSERT INTO vehicles (customer_id, vehicle_license_no, verify_status, default_flag, created_at)
-     VALUES (?, ?, NULL, ?, ?)`,
-  ).run(customerId, plate, own.length === 0 ? 1 : 0, clock.now())
+    `INSERT INTO vehicles (customer_id, vehicle_license_no, verify_status, review_due_at, default_flag,
+       ${savedColumns.join(', ')}, created_at)
+     VALUES (?, ?, ?, ?, ?, ${savedColumns.map(() => '?').join(', ')}, ?)`,
+  ).run(
+    customerId,
+    fields.vehicle_license_no,
+    submitted ? 0 : null,
+    submitted ? now + reviewMs : null,
+    own.length === 0 ? 1 : 0,
+    ...savedColumns.map((c) => fields[c] ?? ''),
+    now,
+  )
   return Number(lastInsertRowid)
+}
+
+/**
+ * Saves the form of one of the customer's vehicles: the fields sent replace the stored ones, and the
+ * vehicle goes under review again.
+ */
+export function modifyVehicle(
+  db: Db,
+  clock: Clock,
+  customerId: number,
+  vehicleId: number,
+  fields: Partial<VehicleFields> & { vehicle_license_no: string },
+): void {
+  const vehicle = requireOwnVehicle(db, customerId, vehicleId)
+  checkPlate(db, customerId, fields.vehicle_license_no, vehicle.id)
+  const saved = { ...vehicle, ...fields }
+  prepared(
+    db,
+    `UPDATE vehicles SET vehicle_license_no = ?, ${savedColumns.map((c) => `${c} = ?`).join(', ')},
+       verify_status = 0, review_due_at = ? WHERE id = ?`,
+  ).run(saved.vehicle_license_no, ...savedColumns.map((c) => saved[c]), clock.now() + reviewMs, vehicle.id)
 }
 
 /** Unbinds one of the customer's vehicles; when it was the default, the newest vehicle left takes over. */
@@ -116,7 +262,8 @@ export function setDefaultVehicle(db: Db, customerId: number, vehicleId: number)
 }
 
 /** One of the customer's vehicles, or null for an unknown one or one of another customer. */
-export function vehicleById(db: Db, customerId: number, vehicleId: number): Vehicle | null {
+export function vehicleById(db: Db, clock: Clock, customerId: number, vehicleId: number): Vehicle | null {
+  settleReviews(db, clock, customerId)
   const vehicle = ownVehicle(db, customerId, vehicleId)
   return vehicle ? vehicleRecord(vehicle) : null
 }

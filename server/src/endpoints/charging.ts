@@ -87,5 +87,5 @@ defineEndpoint('stopCharge', {
 
 defineEndpoint('vehicleList', {
   auth: 'customer',
-  handler: ({ customer, db }) => vehicleList(db, customer.id),
+  handler: ({ customer, db, clock }) => vehicleList(db, clock, customer.id),
 })

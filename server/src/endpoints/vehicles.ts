@@ -1,7 +1,19 @@
-// The vehicle pages and the user-centre tab: adding a vehicle by plate, unbinding it, the default
-// vehicle, one vehicle by id, the plug-and-charge switch, and the customer's team.
+// The vehicle pages and the user-centre tab: adding a vehicle by plate or with the vehicle form, saving
+// the form of a stored one, unbinding it, the default vehicle, one vehicle by id, the plug-and-charge
+// switch, the VIN lookup and the licence reading.
 
-import { addVehicle, deleteVehicle, setDefaultVehicle, setUsevin, vehicleById } from '../domain/vehicles'
+import {
+  addVehicle,
+  deleteVehicle,
+  modifyVehicle,
+  readVehicleForm,
+  setDefaultVehicle,
+  setUsevin,
+  vehicleById,
+} from '../domain/vehicles'
+import { readLicence } from '../domain/licence-readings'
+import { ownPictureAddress, ownUpload } from '../domain/uploads'
+import { lookUpVin, VinRefusal } from '../domain/vin-models'
 import { defineEndpoint, withExtra } from '../registry'
 import { readChoice, readId, requireText } from '../validate'
 
@@ -9,9 +21,19 @@ const vehicleId = (value: unknown) => readId(value, 'vehicle_id', { message: '�
 
 defineEndpoint('vehicleadd', {
   auth: 'customer',
-  handler: ({ body, customer, db, clock }) => {
-    const plate = requireText(body.vehicle_license_no, 'vehicle_license_no', { message: '请输入车牌号' })
-    return { id: addVehicle(db, clock, customer.id, plate) }
+  handler: ({ body, customer, db, clock, settings }) => {
+    const fields = readVehicleForm(body, (photo) => ownPictureAddress(db, settings, customer.id, photo))
+    return { id: addVehicle(db, clock, customer.id, fields) }
+  },
+})
+
+defineEndpoint('app_vehicle_modify', {
+  auth: 'customer',
+  handler: ({ body, customer, db, clock, settings }) => {
+    const id = vehicleId(body.vehicle_id)
+    const fields = readVehicleForm(body, (photo) => ownPictureAddress(db, settings, customer.id, photo))
+    modifyVehicle(db, clock, customer.id, id, fields)
+    return null
   },
 })
 
@@ -33,9 +55,11 @@ defineEndpoint('vehicleSetDefault', {
 
 defineEndpoint('app_vehicle_query_byid', {
   auth: 'customer',
-  handler: ({ body, customer, db }) =>
+  handler: ({ body, customer, db, clock }) =>
     // No pay-later agreement is offered here; the field is always 0.
-    withExtra(vehicleById(db, customer.id, vehicleId(body.vehicle_id)) ?? {}, { zhima_agreement_status: 0 }),
+    withExtra(vehicleById(db, clock, customer.id, vehicleId(body.vehicle_id)) ?? {}, {
+      zhima_agreement_status: 0,
+    }),
 })
 
 defineEndpoint('app_vehicle_set_usevin', {
@@ -46,4 +70,18 @@ defineEndpoint('app_vehicle_set_usevin', {
     setUsevin(db, customer.id, id, usevin === '1' ? 1 : 0)
     return null
   },
+})
+
+defineEndpoint('app_vehicle_mode_info_query', {
+  auth: 'customer',
+  handler: ({ body }) =>
+    lookUpVin(
+      requireText(body.vin, 'vin', { code: VinRefusal.BadVin, message: '请输入VIN，以便查询车辆信息' }),
+    ),
+})
+
+defineEndpoint('app_ocr_vehicle_baidu', {
+  auth: 'customer',
+  handler: ({ body, customer, db, settings }) =>
+    readLicence(ownUpload(db, settings, customer.id, body.url).bytes),
 })

@@ -105,6 +105,6 @@ export function resolveCode(
     account: accountBalance(customerById(db, customer.id)),
     priceInfo: currentPrice(db, station, clock.now()),
     signs: JSON.parse(station.tags) as string[],
-    vehicles: vehicleList(db, customer.id),
+    vehicles: vehicleList(db, clock, customer.id),
   }
 }
