@@ -122,8 +122,10 @@ export function ownUpload(db: Db, settings: Settings, customerId: number, value:
   const row =
     name === null
       ? undefined
-      : (prepared(db, 'SELECT * FROM uploads WHERE stored_name = ? AND customer_id = ?').get(name, customerId) as
-          UploadRow | undefined)
+      : (prepared(db, 'SELECT * FROM uploads WHERE stored_name = ? AND customer_id = ?').get(
+          name,
+          customerId,
+        ) as UploadRow | undefined)
   if (!row) throw new Refusal(UploadRefusal.NotFound, '图片不存在，请重新上传')
   return row
 }

@@ -116,6 +116,11 @@ describe('app_file_upload2', () => {
     expect(uploadCount()).toBe(0)
   })
 
+  it('asks for a session without a token, storing nothing', async () => {
+    expect(await server.post('app_file_upload2', body())).toMatchObject({ code: '011001' })
+    expect(uploadCount()).toBe(0)
+  })
+
   it('takes a picture of exactly 10 MB', async () => {
     const { token } = server.signIn()
     const bytes = Buffer.alloc(10 * 1024 * 1024)
