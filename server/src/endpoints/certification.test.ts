@@ -78,7 +78,7 @@ describe('the VIN lookup', () => {
     ['16 characters', VIN.slice(0, 16), 'VIN不正确'],
     ['18 characters', `${VIN}1`, 'VIN不正确'],
     ['an empty VIN', '', '请输入VIN，以便查询车辆信息'],
-    ['a number', 12345678901234567, '请输入VIN，以便查询车辆信息'],
+    ['a number', 12345678901234, '请输入VIN，以便查询车辆信息'],
   ])('refuses %s with a message', async (_name, vin, message) => {
     const reply = await post('app_vehicle_mode_info_query', { vin })
     expect(reply).toMatchObject({ code: expect.not.stringMatching(/^000000$/), message })

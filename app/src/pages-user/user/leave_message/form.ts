@@ -1,57 +1,13 @@
-// What the feedback forms share: the one-photo upload, the submit guard, and the new-thread form.
+// What the feedback forms share: the submit guard and the new-thread form.
 import { computed, onUnmounted, ref } from 'vue'
-import { chooseImage, localFileUrl, navigateBack, type ChooseImageFailure } from '@/runtime'
+import { navigateBack } from '@/runtime'
 import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api/main'
 import { settled, type HttpOutcome } from '@/common/outcome'
 import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
-import { uploadPicture } from '@/common/upload'
+import { usePhotoUpload } from '@/common/photo-upload'
 import type { PickerEntry } from '@/components/search-picker/entry'
-import type { FastStationsRequest, UploadTarget } from '@contract/messages'
+import type { FastStationsRequest } from '@contract/messages'
 import { feedbackCheck, joinedTags, stationEntries } from './feedback-rules'
-
-export interface PhotoOptions {
-  target: UploadTarget
-  /**
-   * 'upload': the waiting indicator stays until the upload answers, and a cancelled pick shows its
-   * failure; 'pick': it closes when the picker has finished, and a cancelled pick shows nothing.
-   */
-  indicator: 'upload' | 'pick'
-}
-
-/**
- * One photo: the picked file shows at once and is uploaded; `thumb` is the address of the latest pick's
- * upload, empty until that upload answers. A late reply to an older pick is dropped.
- */
-export function usePhotoUpload(options: PhotoOptions) {
-  const shown = ref('')
-  const thumb = ref('')
-  let latest = 0
-
-  function pick(): void {
-    chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then(
-      ({ tempFilePaths }) => {
-        const path = tempFilePaths[0]
-        const mine = ++latest
-        thumb.value = ''
-        shown.value = localFileUrl(path)
-        showLoading()
-        if (options.indicator === 'pick') hideLoading()
-        uploadPicture(path, options.target).then(
-          (reply) => {
-            if (options.indicator === 'upload') hideLoading()
-            if (mine === latest) thumb.value = reply.data?.attached_url ?? ''
-          },
-          () => hideLoading(),
-        )
-      },
-      (failure: ChooseImageFailure) => {
-        if (options.indicator === 'upload') showToastNone(failure?.errMsg)
-      },
-    )
-  }
-
-  return { shown, thumb, pick }
-}
 
 /** How long a submit button stays blocked after the reply. */
 export const SUBMIT_HOLD_MS = 1500
@@ -106,6 +62,7 @@ export function useFeedbackForm() {
   const photo = usePhotoUpload({
     target: { attached_type: 9, object_table: 'kvr_feedback' },
     indicator: 'upload',
+    toastCancel: true,
   })
   const gate = useSubmitGate()
   const title = computed(() => joinedTags(tags.value, chosen.value))
