@@ -19,6 +19,7 @@ describe('the upload fields', () => {
     ['tmp/ab12.png', 'png'],
     ['tmp/ab12.jpeg', 'jpeg'],
     ['photo.tar.gz', 'gz'],
+    ['IMG.2024.jpg', 'jpg'],
     ['dir.with.dots/photo', undefined],
     ['photo', undefined],
     ['photo.', ''],
