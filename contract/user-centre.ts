@@ -14,26 +14,31 @@ export const VEHICLE_USES = ['私家车', '公家车', '出租车', '网约车',
 /**
  * A vehicle to add or save: the plate alone (the keyboard's eight boxes, a trailing blank kept), or the
  * vehicle form. The fields below are the ones the server saves; the form sends back every other field of
- * the record (and of a licence reading) as well, which the server ignores.
+ * the record (and of a licence reading) as well, which the server ignores. `using_remark` is one of the
+ * five uses or ""; the photo is the address of one of the customer's own uploads, or "".
  */
-export interface VehicleForm {
-  vehicle_license_no: string
-  vin?: string
-  model?: string
-  car_type?: string
-  model_series?: string
-  brand_name?: string
-  customer_name?: string
-  engine_no?: string
-  address?: string
-  registration_time?: string
-  award_time?: string
-  /** One of the five uses, or "". */
-  using_remark?: string
-  /** The address of one of the customer's own uploads, or "". */
-  vehicle_license_image_front?: string
-  [field: string]: unknown
-}
+export type VehicleForm = { vehicle_license_no: string; [field: string]: unknown } & Pick<
+  Vehicle,
+  VehicleFormField
+>
+
+/** The fields of the vehicle form that the server saves besides the plate. */
+export const VEHICLE_FORM_FIELDS = [
+  'vin',
+  'model',
+  'car_type',
+  'model_series',
+  'brand_name',
+  'customer_name',
+  'engine_no',
+  'address',
+  'registration_time',
+  'award_time',
+  'using_remark',
+  'vehicle_license_image_front',
+] as const
+
+export type VehicleFormField = (typeof VEHICLE_FORM_FIELDS)[number]
 
 /** Saves the form of a stored vehicle. */
 export type VehicleModifyRequest = VehicleForm & { vehicle_id: number | string }

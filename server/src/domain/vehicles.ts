@@ -13,7 +13,7 @@
 
 import type { Vehicle } from '../../../contract/records'
 import { isPlate, plateKey, withoutBlanks } from '../../../contract/plate'
-import { VEHICLE_USES } from '../../../contract/user-centre'
+import { VEHICLE_FORM_FIELDS, VEHICLE_USES, type VehicleFormField } from '../../../contract/user-centre'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
@@ -99,23 +99,9 @@ function requireOwnVehicle(db: Db, customerId: number, vehicleId: number): Vehic
 }
 
 /** The fields of a vehicle that the customer's form saves; every other field is the stand-in's own. */
-export interface VehicleFields {
-  vehicle_license_no: string
-  vin: string
-  model: string
-  car_type: string
-  model_series: string
-  brand_name: string
-  customer_name: string
-  engine_no: string
-  address: string
-  registration_time: string
-  award_time: string
-  using_remark: string
-  vehicle_license_image_front: string
-}
+export type VehicleFields = Pick<VehicleRow, 'vehicle_license_no' | VehicleFormField>
 
-type TextField = Exclude<keyof VehicleFields, 'vehicle_license_no' | 'vehicle_license_image_front'>
+type TextField = Exclude<VehicleFormField, 'vehicle_license_image_front'>
 
 /** The texts of the form, by field, with the name the messages give them. */
 const textFields: Record<TextField, string> = {
@@ -186,7 +172,7 @@ function checkPlate(db: Db, customerId: number, plate: string, self: number | nu
   return own
 }
 
-const savedColumns = [...(Object.keys(textFields) as TextField[]), 'vehicle_license_image_front'] as const
+const savedColumns = VEHICLE_FORM_FIELDS
 
 /**
  * Adds a vehicle by its plate, or with the fields of the form; the plate is stored as sent. A vehicle
