@@ -11,7 +11,7 @@ vi.mock('@/runtime', async () => ({
 import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/stack'
 import { $emit, setStorageSync } from '@/runtime'
-import { always, fail, reply, sent, useBackend } from '@/test/backend'
+import { always, fail, refuse, reply, sent, useBackend } from '@/test/backend'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 
 const HOME = 'pages/index/index'
@@ -464,6 +464,7 @@ describe('duration', () => {
     expect(page().find('[data-test="readying-hours"]').text()).toBe('6')
     await tap('启动充电')
     expect(starts()[0]).toMatchObject({ charge_value: 21600 })
+    await refuse('app_charge_start', '920003', '该充电枪故障，暂不可用')
     await tap('充满即停')
     expect(ticked()).toEqual(['false', 'true'])
     await startTap()
@@ -502,18 +503,29 @@ describe('low balance', () => {
 })
 
 describe('start', () => {
-  it('refuses a second tap within 1000 ms, then relaunches on the starting page with the order number', async () => {
+  it('refuses a second tap within 1000 ms and sends no second start while one is in flight', async () => {
     await openStart('code=G1&type=code')
     await tap('启动充电')
     await tap('启动充电')
     expect(starts()).toHaveLength(1)
     expect(toasts()).toEqual(['请勿重复点击'])
     await startTap()
-    await reply('app_charge_start', { charge_number: 'C20240001' }, { index: 1 })
+    expect(starts()).toHaveLength(1)
+    await reply('app_charge_start', { charge_number: 'C20240001' })
     expect(toasts()).toEqual(['请勿重复点击', '启动中,请稍候'])
     expect(getCurrentPages()).toEqual([
       expect.objectContaining({ route: STARTING, options: { charge_number: 'C20240001' } }),
     ])
+  })
+
+  it('after a refused start the next tap starts again', async () => {
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    await refuse('app_charge_start', '920003', '该充电枪故障，暂不可用')
+    expect(toasts()).toEqual(['该充电枪故障，暂不可用'])
+    expect(routes().pop()).toBe(START)
+    await startTap()
+    expect(starts()).toHaveLength(2)
   })
 
   it('a start that fails in transport leaves the page as it was', async () => {
@@ -522,5 +534,7 @@ describe('start', () => {
     await fail('app_charge_start')
     expect(routes().pop()).toBe(START)
     expect(page().find('[data-test="readying-plate"]').text()).toBe('浙A12345')
+    await startTap()
+    expect(starts()).toHaveLength(2)
   })
 })

@@ -11,7 +11,7 @@ import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-ap
 import { appHidden, appShown, getCurrentPages, navigateTo, reLaunch } from '@/runtime/stack'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import { setStorageSync } from '@/runtime'
-import { always, reply, sent, sentTo as sentToEndpoint, useBackend } from '@/test/backend'
+import { always, refuse, reply, sent, sentTo as sentToEndpoint, useBackend } from '@/test/backend'
 
 const HOME = 'pages/index/index'
 const STARTING = 'pages-user/user/readying/starting'
@@ -236,10 +236,24 @@ describe('ending page', () => {
     expect(routes()).toEqual([HOME, ENDING])
   })
 
-  it('a refused stop that reaches the page toasts its message and starts no poll', async () => {
-    always('app_charge_stop', { code: '300001', message: '订单已结束' })
+  it('a refused stop toasts its message, then follows the order to its detail once it ends', async () => {
+    statuses(6, 7)
     await openEnding()
-    expect(toasts()).toEqual(['订单已结束'])
+    await refuse('app_charge_stop', '300001', '该充电已结束，请勿重复操作')
+    expect(toasts()).toEqual(['该充电已结束，请勿重复操作'])
+    await later(3000)
+    expect(sentTo('orderInfo')).toHaveLength(1)
+    expect(routes()).toEqual([HOME, ENDING])
+    await later(3700)
+    expect(routes()).toEqual([ORDER])
+    expect(sentTo('stopCharge')).toHaveLength(1)
+  })
+
+  it('an expired-session stop reply handed on while a prompt is up toasts its message and starts no poll', async () => {
+    setStorageSync('isShowModal', true)
+    always('app_charge_stop', { code: '011001', message: '登录已过期' })
+    await openEnding()
+    expect(toasts()).toEqual(['登录已过期'])
     await later(9000)
     expect(sentTo('orderInfo')).toEqual([])
   })
