@@ -5,7 +5,6 @@ import { callBackend, signIn } from './helpers'
 const home = '[data-route="pages/index/index"]'
 const mapPage = '[data-route="pages-user/user/map/map"]'
 
-test.use({ testIdAttribute: 'data-test' })
 
 async function openMap(page: Page): Promise<Locator> {
   await signIn(page)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import type { ApiReply } from '@contract/envelope'
 
 // The backend is scripted by each test at the transport; the runtime is real, with its toasts and dialogs
@@ -53,7 +54,7 @@ const resolutions = () =>
 
 async function tap(text: string) {
   const target = page()
-    .findAll('button, [role="button"], .van-checkbox__label')
+    .findAll('button, [role="button"], [role="checkbox"]')
     .find((el) => el.text().trim() === text)
   if (!target) throw new Error(`nothing to tap with the text "${text}"`)
   await target.trigger('click')
@@ -72,7 +73,7 @@ const chipTexts = () =>
     .map((c) => c.text())
 const activeChips = () =>
   page()
-    .findAll('.readying__chip--active')
+    .findAll('[data-test="readying-chip"][aria-pressed="true"]')
     .map((c) => c.text())
 
 // ---------------------------------------------------------------- fixtures
@@ -284,7 +285,7 @@ describe('price block', () => {
   it('strikes the regular price through beside the member price', async () => {
     replies(resolution({ priceInfo: { ...price, ismember: 1 } }))
     await openStart('code=G1&type=code')
-    expect(page().find('.readying__money--gold').text()).toBe('0.9000')
+    expect(page().find('[data-test="readying-money"][data-tone="member"]').text()).toBe('0.9000')
     expect(page().find('s').text()).toBe('1.2000')
   })
 
@@ -447,19 +448,17 @@ describe('duration', () => {
     expect(page().text()).not.toContain('设定金额')
     const ticked = () =>
       page()
-        .findAll('.van-checkbox')
+        .findAll('[role="checkbox"]')
         .map((c) => c.attributes('aria-checked'))
     expect(ticked()).toEqual(['false', 'true'])
     await tap('自定义充电时长为')
     expect(ticked()).toEqual(['true', 'false'])
     await page().find('[data-test="readying-hours"]').trigger('click')
     await flush()
-    const option = page()
-      .findAll('.van-picker-column__item')
-      .find((o) => o.text() === '6')
-    await option?.trigger('click')
+    const picker = within(page().find('[data-test="readying-duration-picker"]').element as HTMLElement)
+    picker.getByRole('button', { name: '6' }).click()
     await flush()
-    await page().find('.van-picker__confirm').trigger('click')
+    picker.getByRole('button', { name: '确认' }).click()
     await flush()
     expect(page().find('[data-test="readying-hours"]').text()).toBe('6')
     await tap('启动充电')
