@@ -305,22 +305,22 @@ describe('the map page', () => {
     await answer(range(1, 20), 45)
     fakeMap.state.emit('markertap', { markerId: 5, detail: { markerId: 5 } })
     await nextTick()
-    expect(page().find('[data-test="map-panel"]').classes()).toContain('map__panel--away')
-    expect(page().find('[data-test="map-card"]').classes()).not.toContain('map__card--shown')
+    expect(page().find('[data-test="map-panel"]').attributes('data-away')).toBe('1')
+    expect(page().find('[data-test="map-card"]').attributes('aria-hidden')).toBe('true')
     expect(fakeMap.state.of('moveToLocation').at(-1)).toEqual({
       latitude: Number(station(5).latitude),
       longitude: Number(station(5).longitude),
     })
     await new Promise((r) => setTimeout(r, 320))
     const card = page().find('[data-test="map-card"]')
-    expect(card.classes()).toContain('map__card--shown')
+    expect(card.attributes('aria-hidden')).toBe('false')
     expect(card.find('[data-test="pile-name"]').text()).toBe('5号充电站')
     // Not a home card: it has the star.
     expect(card.find('[data-test="pile-star"]').exists()).toBe(true)
 
     fakeMap.state.emit('markertap', { markerId: 12, detail: { markerId: 12 } })
     await settle()
-    expect(page().find('[data-test="map-card"]').classes()).toContain('map__card--shown')
+    expect(page().find('[data-test="map-card"]').attributes('aria-hidden')).toBe('false')
     expect(page().find('[data-test="pile-name"]').text()).toBe('12号充电站')
 
     fakeMap.state.emit('regionchange', zoomEnd())
@@ -332,8 +332,8 @@ describe('the map page', () => {
 
     fakeMap.state.emit('tap', { detail: { latitude: 30, longitude: 120 } })
     await settle()
-    expect(page().find('[data-test="map-panel"]').classes()).not.toContain('map__panel--away')
-    expect(page().find('[data-test="map-card"]').classes()).not.toContain('map__card--shown')
+    expect(page().find('[data-test="map-panel"]').attributes('data-away')).toBe('0')
+    expect(page().find('[data-test="map-card"]').attributes('aria-hidden')).toBe('true')
   })
 
   it('shows no card when the map is tapped before the card came in', async () => {
@@ -342,8 +342,8 @@ describe('the map page', () => {
     fakeMap.state.emit('markertap', { markerId: 2, detail: { markerId: 2 } })
     fakeMap.state.emit('tap', { detail: { latitude: 30, longitude: 120 } })
     await new Promise((r) => setTimeout(r, 320))
-    expect(page().find('[data-test="map-card"]').classes()).not.toContain('map__card--shown')
-    expect(page().find('[data-test="map-panel"]').classes()).not.toContain('map__panel--away')
+    expect(page().find('[data-test="map-card"]').attributes('aria-hidden')).toBe('true')
+    expect(page().find('[data-test="map-panel"]').attributes('data-away')).toBe('0')
   })
 
   it('shows the stations of the latest load of page 1 alone', async () => {

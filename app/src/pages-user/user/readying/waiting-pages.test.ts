@@ -76,8 +76,8 @@ describe('starting page', () => {
     expect(scene.text()).toContain('启动中')
     expect(scene.text()).toContain('请保持充电枪与车相连')
     const off = () =>
-      [scene.find('[data-test="scene-light"]'), scene.find('[data-test="scene-title"]')].map((e) =>
-        e.classes('scene--off'),
+      [scene.find('[data-test="scene-light"]'), scene.find('[data-test="scene-title"]')].map(
+        (e) => e.attributes('data-off') === '1',
       )
     expect(off()).toEqual([false, false])
     await later(1100)
@@ -209,7 +209,7 @@ describe('ending page', () => {
     await flush()
     const light = view(ENDING).find('[data-test="scene-light"]')
     await later(1100)
-    expect(light.classes('scene--off')).toBe(true)
+    expect(light.attributes('data-off')).toBe('1')
     await later(1900)
     expect(sentTo('orderInfo')).toHaveLength(2)
     await later(3000)

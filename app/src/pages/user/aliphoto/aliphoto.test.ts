@@ -53,9 +53,9 @@ async function tapMask(name: 'code-scan' | 'redbag') {
   // One popup shows at a time: its mask is the one visible mask.
   expect(shown(name)).toBe(true)
   const masks = page()
-    .findAll('.van-overlay')
+    .findAll('[data-test$="-mask"]')
     .filter((o) => o.isVisible())
-  expect(masks).toHaveLength(1)
+  expect(masks.map((m) => m.attributes('data-test'))).toEqual([`${name}-mask`])
   await masks[0].trigger('click')
   await flush()
 }
@@ -212,7 +212,7 @@ describe('code-scan popup', () => {
     await openPhotoPage()
     await resolved()
     expect(texts(inPopup('[data-test="gun-chip"]'))).toEqual(['1号枪'])
-    expect(inPopup('.code-scan__chip--active').map((c) => c.text())).toContain('1号枪')
+    expect(inPopup('[aria-pressed="true"]').map((c) => c.text())).toContain('1号枪')
     await popup('code-scan').find('[data-test="start"]').trigger('click')
     expect(bodies('app_charge_start')).toEqual([{ chargegun_code: '330000010101', car_plate_no: '浙A12345' }])
     expect(screen.loading).toEqual(['加载中...'])
@@ -228,7 +228,7 @@ describe('code-scan popup', () => {
     expect(toasts()).toEqual(['请选择枪'])
     expect(bodies('app_charge_start')).toEqual([])
     await inPopup('[data-test="gun-chip"]')[1].trigger('click')
-    expect(texts(inPopup('.code-scan__chip--active'))).toEqual(['2号枪', '浙A12345'])
+    expect(texts(inPopup('[aria-pressed="true"]'))).toEqual(['2号枪', '浙A12345'])
     await start()
     expect(bodies('app_charge_start')).toEqual([{ chargegun_code: '330000010202', car_plate_no: '浙A12345' }])
   })
@@ -316,10 +316,10 @@ describe('code-scan popup', () => {
     const plateChips = () => inPopup('[data-test="plate-chip"]')
     await plateChips()[1].trigger('click')
     expect((field().element as HTMLInputElement).value).toBe('浙B8K29F')
-    expect(plateChips().map((c) => c.classes('code-scan__chip--active'))).toEqual([false, true])
+    expect(plateChips().map((c) => c.attributes('aria-pressed') === 'true')).toEqual([false, true])
 
     await field().setValue(' 浙b 8k29f')
-    expect(plateChips().map((c) => c.classes('code-scan__chip--active'))).toEqual([false, false])
+    expect(plateChips().map((c) => c.attributes('aria-pressed') === 'true')).toEqual([false, false])
     await popup('code-scan').find('[data-test="start"]').trigger('click')
     // Sent exactly as typed: the backend checks the plate itself.
     expect(bodies('app_charge_start')).toEqual([
