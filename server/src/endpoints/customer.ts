@@ -11,6 +11,7 @@ import {
   passwordLogin,
   CustomerRefusal,
 } from '../domain/customers'
+import { accountFields } from '../domain/account'
 import { issueToken } from '../domain/sessions'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
 import { Refusal, RefusalCode } from '../refusal'
@@ -71,7 +72,7 @@ defineEndpoint('login', {
 
 defineEndpoint('getUserInfo', {
   auth: 'customer',
-  handler: ({ customer }) => customerRecord(customer),
+  handler: ({ customer, db }) => ({ ...customerRecord(customer), ...accountFields(db, customer) }),
 })
 
 defineEndpoint('app_version_check', {

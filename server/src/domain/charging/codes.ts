@@ -79,11 +79,12 @@ export function resolveCode(
     }
   }
   if (!found) throw unknownCode()
+  const { pile } = found
+  const station = stationRow(db, pile.station_id)
+  refuseOtherOperator(db, customer, station.merchant_id)
 
   catchUpPile(db, clock, found.pile.id)
   catchUpCustomer(db, clock, customer.id)
-  const { pile } = found
-  const station = stationRow(db, pile.station_id)
   const gunRows = found.gun ? [gunByCode(db, found.gun.gun_code) as GunRow] : gunsOfPile(db, pile.id)
 
   const guns: ResolvedGun[] = gunRows.map((g) => ({
