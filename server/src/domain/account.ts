@@ -76,7 +76,8 @@ export function changeContactPhone(
 ): void {
   const stored = customer.contact_tel
   if (!mobilePattern.test(change.next)) throw new Refusal(AccountRefusal.BadNewPhone, '新手机号码错误')
-  if (stored !== '' && change.old !== stored) throw new Refusal(AccountRefusal.WrongOldPhone, '原手机号码错误')
+  if (stored !== '' && change.old !== stored)
+    throw new Refusal(AccountRefusal.WrongOldPhone, '原手机号码错误')
   if (change.next === stored) throw new Refusal(AccountRefusal.SamePhone, '新手机号与原手机号一致')
   consumeCode(db, clock, stored !== '' ? stored : change.next, change.code)
   prepared(db, 'UPDATE customers SET contact_tel = ? WHERE id = ?').run(change.next, customer.id)
@@ -98,7 +99,13 @@ export function checkNewPassword(password: string): void {
 }
 
 /** Sets the password of the customer's login account; `hash` is the new password's scrypt hash. */
-export function changePassword(db: Db, clock: Clock, customer: CustomerRow, code: string, hash: string): void {
+export function changePassword(
+  db: Db,
+  clock: Clock,
+  customer: CustomerRow,
+  code: string,
+  hash: string,
+): void {
   if (customer.login_user_code === null) {
     throw new Refusal(AccountRefusal.NoLoginAccount, '请先创建登录账号')
   }
@@ -141,10 +148,9 @@ export function merchantById(db: Db, id: number): MerchantRow | null {
 
 /** The operators the customer may be bound to: the organisations' own only for assigned accounts. */
 export function merchantsFor(db: Db, customer: CustomerRow): Merchant[] {
-  const rows = prepared(
-    db,
-    'SELECT * FROM merchants WHERE org_only = 0 OR ? = 1 ORDER BY seq, id',
-  ).all(customer.org_assigned) as MerchantRow[]
+  const rows = prepared(db, 'SELECT * FROM merchants WHERE org_only = 0 OR ? = 1 ORDER BY seq, id').all(
+    customer.org_assigned,
+  ) as MerchantRow[]
   return rows.map((m) => ({
     id: m.id,
     short_name: m.short_name,

@@ -205,8 +205,7 @@ export function findByTelephone(db: Db, telephone: string): CustomerRow | null {
 export function findById(db: Db, id: number): CustomerRow | null {
   return (
     (prepared(db, 'SELECT * FROM customers WHERE id = ? AND cancelled_at IS NULL').get(id) as
-      | CustomerRow
-      | undefined) ?? null
+      CustomerRow | undefined) ?? null
   )
 }
 

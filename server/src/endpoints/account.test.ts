@@ -152,9 +152,21 @@ describe('changing the contact phone', () => {
 
   it.each([
     ['a wrong old number', { old_contact_tel: '13811112223', new_contact_tel: next }, '原手机号码错误'],
-    ['the stored number as new', { old_contact_tel: stored, new_contact_tel: stored }, '新手机号与原手机号一致'],
-    ['a new number of 10 digits', { old_contact_tel: stored, new_contact_tel: '1393333444' }, '新手机号码错误'],
-    ['a new number with 2 second', { old_contact_tel: stored, new_contact_tel: '12933334444' }, '新手机号码错误'],
+    [
+      'the stored number as new',
+      { old_contact_tel: stored, new_contact_tel: stored },
+      '新手机号与原手机号一致',
+    ],
+    [
+      'a new number of 10 digits',
+      { old_contact_tel: stored, new_contact_tel: '1393333444' },
+      '新手机号码错误',
+    ],
+    [
+      'a new number with 2 second',
+      { old_contact_tel: stored, new_contact_tel: '12933334444' },
+      '新手机号码错误',
+    ],
     ['no new number', { old_contact_tel: stored }, '请填写新手机号'],
     ['a number as JSON number', { old_contact_tel: stored, new_contact_tel: 13933334444 }, '参数格式错误'],
   ])('refuses %s and keeps the code', async (_, fields, message) => {
@@ -330,16 +342,24 @@ describe('cancelling the account', () => {
   })
 
   it('is refused for the seeded demo and organisation customers', async () => {
-    const demo = server.db.prepare('SELECT id FROM customers WHERE telephone = ?').pluck().get(demoCustomer.telephone)
-    const org = server.db.prepare('SELECT id FROM customers WHERE telephone = ?').pluck().get(orgCustomer.telephone)
+    const demo = server.db
+      .prepare('SELECT id FROM customers WHERE telephone = ?')
+      .pluck()
+      .get(demoCustomer.telephone)
+    const org = server.db
+      .prepare('SELECT id FROM customers WHERE telephone = ?')
+      .pluck()
+      .get(orgCustomer.telephone)
     for (const id of [demo, org] as number[]) {
-      const token = (await server.post('app_customer_login', {
-        loginType: '3',
-        login_user_code: row(id).login_user_code,
-        password: encrypt(demoCustomer.password),
-        latitude: '',
-        longitude: '',
-      })).data as { token: string }
+      const token = (
+        await server.post('app_customer_login', {
+          loginType: '3',
+          login_user_code: row(id).login_user_code,
+          password: encrypt(demoCustomer.password),
+          latitude: '',
+          longitude: '',
+        })
+      ).data as { token: string }
       expect((await server.post('app_customer_destroy', {}, { token: token.token })).code).not.toBe('000000')
     }
   })
@@ -368,13 +388,15 @@ describe('cancelling the account', () => {
     expect(await server.post('app_customer_create_loginuser', create, { token })).toMatchObject(ok)
     addOrder(Number(first.id), OrderStatus.Paid)
     addOrder(Number(first.id), OrderStatus.StartFailed)
-    const other = (await server.post('app_customer_login', {
-      loginType: '3',
-      login_user_code: 'leaving01',
-      password: encrypt('pw1234'),
-      latitude: '',
-      longitude: '',
-    })).data as { token: string }
+    const other = (
+      await server.post('app_customer_login', {
+        loginType: '3',
+        login_user_code: 'leaving01',
+        password: encrypt('pw1234'),
+        latitude: '',
+        longitude: '',
+      })
+    ).data as { token: string }
 
     expect(await server.post('app_customer_destroy', {}, { token })).toMatchObject(ok)
     for (const t of [token, other.token]) {
@@ -405,7 +427,9 @@ describe('operators', () => {
     const list = (await server.post('app_merchant_list', {}, { token })).data as { id: number }[]
     expect(list.map((m) => m.id)).toEqual([1, secondMerchant.id])
     const org = customer({ org_assigned: 1, merchant_id: orgMerchant.id })
-    const orgList = (await server.post('app_merchant_list', {}, { token: org.token })).data as { id: number }[]
+    const orgList = (await server.post('app_merchant_list', {}, { token: org.token })).data as {
+      id: number
+    }[]
     expect(orgList.map((m) => m.id)).toEqual([1, secondMerchant.id, orgMerchant.id])
     expect(list[1]).toEqual({
       id: secondMerchant.id,
@@ -437,7 +461,13 @@ describe('operators', () => {
   it('keeps the ten nearest stations on the default operator and gives the second two car stations', () => {
     const stations = server.db
       .prepare('SELECT id, latitude, longitude, device_type, merchant_id FROM stations')
-      .all() as { id: number; latitude: number; longitude: number; device_type: number; merchant_id: number }[]
+      .all() as {
+      id: number
+      latitude: number
+      longitude: number
+      device_type: number
+      merchant_id: number
+    }[]
     const centre = server.settings.cityCenter
     const nearest = [...stations].sort((a, b) => distanceM(centre, a) - distanceM(centre, b))
     expect(nearest.slice(0, defaultNearest).every((s) => s.merchant_id === 1)).toBe(true)
@@ -461,7 +491,10 @@ describe('operators', () => {
     const { token } = customer()
     const code = gunAt(secondMerchant.id)
     const first = await server.post('app_charge_getcode', { code }, { token })
-    expect(first).toEqual({ code: '100003', message: `该站点由“${secondMerchant.short_name}”运营，请切换运营商后充电` })
+    expect(first).toEqual({
+      code: '100003',
+      message: `该站点由“${secondMerchant.short_name}”运营，请切换运营商后充电`,
+    })
     // The pages of the switch itself never ask for one.
     expect((await server.post('app_customer_query', {}, { token })).code).toBe('000000')
     expect((await server.post('app_merchant_list', {}, { token })).code).toBe('000000')
@@ -475,6 +508,8 @@ describe('operators', () => {
     const { token } = customer()
     expect(await server.post('app_charge_getcode', { code: gunAt(1) }, { token })).toMatchObject(ok)
     const org = customer({ org_assigned: 1, merchant_id: orgMerchant.id })
-    expect(await server.post('app_charge_getcode', { code: gunAt(1) }, { token: org.token })).toMatchObject(ok)
+    expect(await server.post('app_charge_getcode', { code: gunAt(1) }, { token: org.token })).toMatchObject(
+      ok,
+    )
   })
 })

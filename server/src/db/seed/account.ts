@@ -69,7 +69,9 @@ export function seedAccount({ db, clock, settings }: SeedContext): void {
     insertMerchant.run(org.id, org.short_name, org.name, org.merchant_description, 1, 3)
 
     if (!db.prepare('SELECT 1 FROM stations WHERE merchant_id = ?').get(second.id)) {
-      const stations = db.prepare('SELECT id, latitude, longitude, device_type FROM stations').all() as Placed[]
+      const stations = db
+        .prepare('SELECT id, latitude, longitude, device_type FROM stations')
+        .all() as Placed[]
       const update = db.prepare('UPDATE stations SET merchant_id = ? WHERE id = ?')
       for (const id of stationsOfSecondOperator(stations, settings.cityCenter)) update.run(second.id, id)
     }
