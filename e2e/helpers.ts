@@ -68,9 +68,36 @@ export async function signIn(
   password: string = demoCustomer.password,
 ): Promise<string> {
   const token = await loginToken(page.request, account, password)
+  await useToken(page, token)
+  return token
+}
+
+/**
+ * Registers a new customer by SMS code on a number of its own and gives the session token, so a test that
+ * changes a customer's data leaves the demo customer as seeded.
+ */
+export async function registerCustomer(request: APIRequestContext): Promise<string> {
+  const telephone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const sent = await callBackend(request, 'app_customer_regist', { telephone })
+  if (sent.code !== '000000') throw new Error(`SMS code not sent: ${sent.message ?? sent.code}`)
+  const sms = await request.get(`/__dev/sms?phone=${telephone}`)
+  const { code } = (await sms.json()) as { code: string }
+  const reply = await callBackend(request, 'app_customer_login', {
+    loginType: '2',
+    telephone,
+    verifyCode: code,
+    latitude: '',
+    longitude: '',
+  })
+  const token = (reply.data as { token?: unknown } | undefined)?.token
+  if (typeof token !== 'string') throw new Error(`login failed: ${reply.code} ${reply.message ?? ''}`)
+  return token
+}
+
+/** Stores a session token in the app's storage, as the login page does; opens the app first when needed. */
+export async function useToken(page: Page, token: string): Promise<void> {
   if (!/^https?:/.test(page.url())) await page.goto('/')
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-  return token
 }
 
 /**
