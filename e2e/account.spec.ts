@@ -149,7 +149,7 @@ test('a new customer cancels, lands on the login page alone, and back does not l
  * among the stations beyond the ten nearest the centre, which stay the default operator's.
  */
 async function otherOperatorGun(request: APIRequestContext, token: string): Promise<string> {
-  const { latitude, longitude } = settingDefaults.cityCenter
+  const [latitude, longitude] = settingDefaults.cityCenter.split(',').map(Number)
   const list = await callBackend(request, 'app_station_list_fast', { latitude, longitude }, token)
   const stations = (list.data as { records: { id: number; latitude: number; longitude: number }[] }).records
   const near = (s: { latitude: number; longitude: number }) =>
