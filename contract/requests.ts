@@ -95,3 +95,28 @@ export interface RedBagReceiveRequest {
 }
 
 export type UnreadReply = ApiReply<{ unread: number | string; [field: string]: unknown }>
+
+/** Sets or changes the contact phone; `old_contact_tel` is the empty text when none is set. */
+export interface ModifyContactRequest {
+  old_contact_tel: string
+  new_contact_tel: string
+  verifyCode: string
+}
+
+/** A new password of the login account, encoded for transport. */
+export interface ModifyPasswordRequest {
+  newPassword: string
+  verifyCode: string
+}
+
+/** Creates the login account: its name and its password, encoded for transport. */
+export interface CreateLoginUserRequest {
+  login_user_code: string
+  password: string
+  verifyCode: string
+}
+
+/** Binds the customer to an operator, its `id` sent back as it was received. */
+export interface MerchantChangeRequest {
+  merchant_id: number | string
+}

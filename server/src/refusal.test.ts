@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { AccountRefusal } from './domain/account'
 import { ChargingRefusal } from './domain/charging'
 import { CustomerRefusal } from './domain/customers'
 import { FeedbackRefusal } from './domain/feedback'
@@ -13,6 +14,7 @@ import { RefusalCode } from './refusal'
 const areas: Record<string, Record<string, string>> = {
   RefusalCode,
   CustomerRefusal,
+  AccountRefusal,
   SmsRefusal,
   ChargingRefusal,
   RedbagRefusal,

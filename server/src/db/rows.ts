@@ -12,6 +12,14 @@ export interface CustomerRow {
   gift_fen: number
   limit_fen: number
   created_at: number
+  merchant_id: number
+  /** Points. */
+  coin: number
+  /** 1: an organisation assigned the account. */
+  org_assigned: number
+  cancelled_at: number | null
+  cancelled_telephone: string | null
+  cancelled_login_user_code: string | null
 }
 
 export interface SessionRow {
@@ -51,6 +59,7 @@ export interface StationRow {
   fast_guns: number
   slow_guns: number
   created_at: number
+  merchant_id: number
 }
 
 export interface PricePeriodRow {
@@ -322,4 +331,14 @@ export interface FaqRow {
   seq: number
   title: string
   content: string
+}
+
+/** A charging operator; `org_only` ones are chosen only by organisation-assigned accounts. */
+export interface MerchantRow {
+  id: number
+  short_name: string
+  name: string
+  merchant_description: string
+  org_only: number
+  seq: number
 }

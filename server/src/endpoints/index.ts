@@ -1,5 +1,6 @@
 // Every endpoint area registers its handlers when it is imported. Add an area by importing its file here.
 
+import './account'
 import './charging'
 import './customer'
 import './feedback'

@@ -8,6 +8,7 @@ import type { Db } from '../../db/index'
 import type { CustomerRow, GunRow, PileRow } from '../../db/rows'
 import { Refusal } from '../../refusal'
 import type { Settings } from '../../settings'
+import { refuseOtherOperator } from '../account'
 import { accountBalance, yuan } from '../money'
 import { vehicleList } from '../vehicles'
 import { catchUpCustomer, catchUpPile } from './catch-up'
@@ -79,11 +80,12 @@ export function resolveCode(
     }
   }
   if (!found) throw unknownCode()
+  const { pile } = found
+  const station = stationRow(db, pile.station_id)
+  refuseOtherOperator(db, customer, station.merchant_id)
 
   catchUpPile(db, clock, found.pile.id)
   catchUpCustomer(db, clock, customer.id)
-  const { pile } = found
-  const station = stationRow(db, pile.station_id)
   const gunRows = found.gun ? [gunByCode(db, found.gun.gun_code) as GunRow] : gunsOfPile(db, pile.id)
 
   const guns: ResolvedGun[] = gunRows.map((g) => ({
