@@ -237,7 +237,9 @@ export interface Customer extends AccountBalance {
   sumchargkwh?: number | string
   sumamount?: Yuan
   sumdiscount_amount?: Yuan
+  /** The WeChat open id; `openid` carries the same. */
   openId?: string
+  openid?: string
 }
 
 /** MemberInfo: the current membership. */

@@ -11,6 +11,8 @@ export interface CustomerRow {
   balance_fen: number
   gift_fen: number
   limit_fen: number
+  /** The WeChat open id the customer's WeChat login gave. */
+  wx_openid: string | null
   created_at: number
 }
 
@@ -156,6 +158,7 @@ export interface ChargeOrderRow {
   service_fen: number | null
   amount_fen: number | null
   gift_paid_fen: number
+  limit_paid_fen: number
   balance_paid_fen: number
   paid_at: number | null
 }
@@ -215,4 +218,38 @@ export interface PasswordTriesRow {
   tries: number
   first_at: number
   locked_until: number | null
+}
+
+export interface PayOrderRow {
+  id: number
+  no: string
+  customer_id: number
+  channel: 'wx' | 'zfb' | 'spdb_wx' | 'spdb_zfb'
+  type: number
+  amount_fen: number
+  gift_fen: number
+  recharge_id: number | null
+  subject: string
+  issued: string
+  refundable: 0 | 1
+  status: 'pending' | 'paid' | 'failed' | 'closed'
+  created_at: number
+  expires_at: number
+  settled_at: number | null
+}
+
+export interface RechargePackageRow {
+  id: number
+  seq: number
+  amount_fen: number
+  gift_fen: number
+  status: number
+}
+
+export interface RechargeActionRow {
+  id: number
+  title: string
+  describe: string
+  timezone: string
+  usezone: string
 }

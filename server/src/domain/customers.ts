@@ -15,7 +15,7 @@ import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { CustomerRow, PasswordTriesRow } from '../db/rows'
 import { Refusal } from '../refusal'
-import { accountBalance } from './money'
+import { accountBalance } from './wallet'
 
 export const CustomerRefusal = {
   BadPassword: '910101',
@@ -218,8 +218,8 @@ export function maskPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
-/** The `Customer` record of the app. The balances are yuan texts. */
-export function customerRecord(customer: CustomerRow): Customer {
+/** The `Customer` record of the app at `at`. The balances are yuan texts. */
+export function customerRecord(customer: CustomerRow, at: number): Customer {
   return {
     id: customer.id,
     customer_name: customer.customer_name,
@@ -228,7 +228,7 @@ export function customerRecord(customer: CustomerRow): Customer {
     contact_tel_show: maskPhone(customer.contact_tel),
     login_user_code: customer.login_user_code ?? '',
     car_plate_no: '',
-    ...accountBalance(customer),
+    ...accountBalance(customer, at),
     ismember: '0',
     member_continue_flag: 0,
     coin: 0,
@@ -236,6 +236,9 @@ export function customerRecord(customer: CustomerRow): Customer {
     sumchargkwh: 0,
     sumamount: '0.00',
     sumdiscount_amount: '0.00',
-    openId: '',
+
+    // The WeChat open id, under both names the app looks for; empty until a WeChat login gave one.
+    openId: customer.wx_openid ?? '',
+    openid: customer.wx_openid ?? '',
   }
 }

@@ -71,7 +71,7 @@ defineEndpoint('login', {
 
 defineEndpoint('getUserInfo', {
   auth: 'customer',
-  handler: ({ customer }) => customerRecord(customer),
+  handler: ({ customer, clock }) => customerRecord(customer, clock.now()),
 })
 
 defineEndpoint('app_version_check', {
