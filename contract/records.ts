@@ -332,6 +332,47 @@ export interface PayRequest {
   remark?: string
 }
 
+/** The `data` of `app_wx_pay`: the WeChat Pay order under the backend's names. */
+export interface WxPayReplyData {
+  appId: string
+  nonceStr: string
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  timeStamp: string
+  sign: string
+}
+
+/** The `data` of `app_spdb_pay`: the bank's order (pairs for WeChat Pay, the order string for Alipay). */
+export interface SpdbPayReplyData {
+  sgnData: string
+  signature: string
+}
+
+/** ActionInfo: one campaign text block. */
+export interface ActionInfo {
+  title: string
+  describe: string
+  timezone: string
+  usezone: string
+}
+
+/** RechargePackage: a campaign package; `status` 1 is on sale and shown. */
+export interface RechargePackage {
+  id: number | string
+  /** Yuan paid. */
+  amount: number
+  /** Yuan given on top. */
+  gift_amount: number
+  status: Flag
+}
+
+/** The `data` of `app_conf_recharge_list`. */
+export interface RechargeList {
+  recharges: RechargePackage[]
+  actioninfo: ActionInfo[]
+}
+
 /** CashierOrder: the reply of `app_tlzf_pay`, joined in this order into the cashier's page path. */
 export interface CashierOrder {
   cusid: string

@@ -3,6 +3,7 @@
 import './charging'
 import './customer'
 import './orders'
+import './payments'
 import './redbags'
 import './stations'
 

@@ -7,6 +7,7 @@ import { seedCustomers } from './customers'
 import { seedStations } from './stations'
 import { seedCharging } from './charging'
 import { seedRedbags } from './redbags'
+import { seedPayments } from './payments'
 
 export interface SeedContext {
   db: Db
@@ -20,4 +21,5 @@ export function seed(context: SeedContext): void {
   seedStations(context)
   seedCharging(context)
   seedRedbags(context)
+  seedPayments(context)
 }
