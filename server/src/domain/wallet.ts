@@ -116,5 +116,5 @@ export function spending(parts: WalletParts, amountFen: number, at: number): Req
   const restricted = restrictedUsable(at) ? Math.min(parts.limit_fen, amountFen - gifted) : 0
   const available = amountFen - gifted - restricted
   if (available > parts.balance_fen) return null
-  return { available: -available, gifted: -gifted, restricted: -restricted }
+  return { available: 0 - available, gifted: 0 - gifted, restricted: 0 - restricted }
 }

@@ -6,25 +6,33 @@ import './index'
 
 // The paths the stand-in answers, pinned apart from the area files that register them.
 const served = [
+  'app_balance_give',
   'app_charge_getcode',
   'app_charge_start',
   'app_charge_stop',
   'app_conf_list',
+  'app_conf_recharge_list',
   'app_customer_login',
   'app_customer_query',
+  'app_customer_query_byid',
   'app_customer_regist',
+  'app_customer_wxsession',
   'app_notice_unread',
   'app_order_doing',
   'app_order_doing_one',
   'app_order_info',
   'app_order_query',
+  'app_pay_auth_query',
   'app_redbag_receive',
+  'app_spdb_pay',
   'app_station_collect',
   'app_station_info',
   'app_station_list',
   'app_station_list_fast',
   'app_vehicle_query',
   'app_version_check',
+  'app_wx_pay',
+  'app_zfb_pay',
 ]
 
 describe('the endpoints the stand-in serves', () => {
