@@ -2,8 +2,11 @@
 import { describe, expect, it } from 'vitest'
 import { ChargingRefusal } from './domain/charging'
 import { CustomerRefusal } from './domain/customers'
+import { GiftRefusal } from './domain/gifts'
+import { PayRefusal } from './domain/payments'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
+import { WechatRefusal } from './domain/wechat'
 import { RefusalCode } from './refusal'
 
 // Every area's refusal codes. A code means one thing: two areas never share one, except where an area
@@ -14,6 +17,9 @@ const areas: Record<string, Record<string, string>> = {
   SmsRefusal,
   ChargingRefusal,
   RedbagRefusal,
+  PayRefusal,
+  GiftRefusal,
+  WechatRefusal,
 }
 
 describe('refusal codes', () => {

@@ -212,7 +212,9 @@ const devRoutes: DevRoute[] = []
 
 export function defineDevRoute(route: DevRoute): void {
   const base = route.base ?? '__dev'
-  if (devRoutes.some((r) => r.method === route.method && r.path === route.path && (r.base ?? '__dev') === base)) {
+  if (
+    devRoutes.some((r) => r.method === route.method && r.path === route.path && (r.base ?? '__dev') === base)
+  ) {
     throw new Error(`Dev route ${route.method} ${route.path} is defined twice`)
   }
   devRoutes.push(route)

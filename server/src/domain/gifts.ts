@@ -30,7 +30,13 @@ export function lookUpRecipient(db: Db, giver: CustomerRow, id: number): Custome
 }
 
 /** Moves `fen` of the giver's available balance to the recipient's available balance. */
-export function giveBalance(db: Db, clock: Clock, giver: CustomerRow, recipientId: number, fen: number): void {
+export function giveBalance(
+  db: Db,
+  clock: Clock,
+  giver: CustomerRow,
+  recipientId: number,
+  fen: number,
+): void {
   const recipient = recipientOf(db, giver, recipientId)
   if (walletOf(db, giver.id).balance_fen < fen) throw new Refusal(GiftRefusal.TooMuch, '可用余额不足')
   const now = clock.now()

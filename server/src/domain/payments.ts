@@ -60,10 +60,15 @@ export function readPurchase(db: Db, body: RequestBody<PayRequest>): Purchase {
   if (type === '3') throw new Refusal(PayRefusal.MembershipClosed, '会员购买暂未开放')
   if (type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
   if (type === '1') {
-    const amountFen = readFen(body.amount, 'amount', { max: maxRechargeFen }, {
-      code: RefusalCode.BadField,
-      message: '充值金额须在0.01元至99999元之间，最多两位小数',
-    })
+    const amountFen = readFen(
+      body.amount,
+      'amount',
+      { max: maxRechargeFen },
+      {
+        code: RefusalCode.BadField,
+        message: '充值金额须在0.01元至99999元之间，最多两位小数',
+      },
+    )
     return { type: 1, amountFen, giftFen: 0, rechargeId: null, subject: '余额充值', refundable: true }
   }
   const unknown = { code: PayRefusal.UnknownPackage, message: '该充值套餐不存在或已下架' }
@@ -71,7 +76,12 @@ export function readPurchase(db: Db, body: RequestBody<PayRequest>): Purchase {
   const pack = prepared(db, 'SELECT * FROM recharge_packages WHERE id = ?').get(rechargeId) as
     RechargePackageRow | undefined
   if (!pack || !onSale(pack)) throw new Refusal(unknown.code, unknown.message)
-  const amountFen = readFen(body.amount, 'amount', {}, { code: RefusalCode.BadField, message: '支付金额格式错误' })
+  const amountFen = readFen(
+    body.amount,
+    'amount',
+    {},
+    { code: RefusalCode.BadField, message: '支付金额格式错误' },
+  )
   if (amountFen !== pack.amount_fen) throw new Refusal(PayRefusal.PriceMismatch, '支付金额与套餐价格不符')
   return {
     type: 5,
@@ -105,7 +115,15 @@ export interface WxOrder {
   sign: string
 }
 
-export const wxOrderFields = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+export const wxOrderFields = [
+  'appid',
+  'noncestr',
+  'package',
+  'partnerid',
+  'prepayid',
+  'timestamp',
+  'sign',
+] as const
 
 function signOf(text: string): string {
   return createHash('sha256').update(text).digest('hex').toUpperCase()
@@ -139,7 +157,12 @@ function alipayOrder(settings: Settings, no: string, purchase: Purchase): string
 }
 
 /** The reply data of each channel. */
-export type ChannelData = { wx: WxPayReplyData; zfb: string; spdb_wx: SpdbPayReplyData; spdb_zfb: SpdbPayReplyData }
+export type ChannelData = {
+  wx: WxPayReplyData
+  zfb: string
+  spdb_wx: SpdbPayReplyData
+  spdb_zfb: SpdbPayReplyData
+}
 
 /** Makes a pending pay order for the customer and gives the channel's data for the app. */
 export function createPayOrder<C extends PayChannel>(
@@ -248,8 +271,7 @@ function sameOrder(row: PayOrderRow, order: unknown): boolean {
   const issued = JSON.parse(row.issued) as WxOrder
   const given = order as Record<string, unknown>
   return (
-    Object.keys(given).length === wxOrderFields.length &&
-    wxOrderFields.every((k) => given[k] === issued[k])
+    Object.keys(given).length === wxOrderFields.length && wxOrderFields.every((k) => given[k] === issued[k])
   )
 }
 

@@ -8,7 +8,10 @@ import { yuanNumber } from './money'
 
 /** Every package, on sale or hidden, in display order, and the campaign's text blocks. */
 export function rechargeList(db: Db): RechargeList {
-  const packages = prepared(db, 'SELECT * FROM recharge_packages ORDER BY seq, id').all() as RechargePackageRow[]
+  const packages = prepared(
+    db,
+    'SELECT * FROM recharge_packages ORDER BY seq, id',
+  ).all() as RechargePackageRow[]
   const actions = prepared(db, 'SELECT * FROM recharge_actions ORDER BY id').all() as RechargeActionRow[]
   return {
     recharges: packages.map((p) => ({
@@ -17,6 +20,11 @@ export function rechargeList(db: Db): RechargeList {
       gift_amount: yuanNumber(p.gift_fen),
       status: p.status,
     })),
-    actioninfo: actions.map(({ title, describe, timezone, usezone }) => ({ title, describe, timezone, usezone })),
+    actioninfo: actions.map(({ title, describe, timezone, usezone }) => ({
+      title,
+      describe,
+      timezone,
+      usezone,
+    })),
   }
 }

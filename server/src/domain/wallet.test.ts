@@ -29,8 +29,18 @@ describe('the usable balance', () => {
 describe('paying an amount', () => {
   it.each<[string, number, number, Record<string, number> | null]>([
     ['from gifted alone', 400, chinaAt(10), { gifted: -400, restricted: 0, available: 0 }],
-    ['gifted first, then available by day', 2_000, chinaAt(10), { gifted: -500, restricted: 0, available: -1_500 }],
-    ['gifted, then restricted at night', 2_000, chinaAt(3), { gifted: -500, restricted: -1_500, available: 0 }],
+    [
+      'gifted first, then available by day',
+      2_000,
+      chinaAt(10),
+      { gifted: -500, restricted: 0, available: -1_500 },
+    ],
+    [
+      'gifted, then restricted at night',
+      2_000,
+      chinaAt(3),
+      { gifted: -500, restricted: -1_500, available: 0 },
+    ],
     ['all three at night', 5_000, chinaAt(3), { gifted: -500, restricted: -3_000, available: -1_500 }],
     ['not at all beyond what is usable', 10_501, chinaAt(10), null],
   ])('%s', (_, amount, at, delta) => {

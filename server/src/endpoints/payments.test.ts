@@ -18,10 +18,13 @@ beforeEach(async () => {
 })
 afterEach(() => server.app.close())
 
-const row = (id = customerId) => server.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow
+const row = (id = customerId) =>
+  server.db.prepare('SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow
 const orders = () => server.db.prepare('SELECT * FROM pay_orders ORDER BY id').all() as PayOrderRow[]
 const ledger = (id = customerId) =>
-  server.db.prepare('SELECT kind, balance_delta_fen, gift_delta_fen FROM balance_ledger WHERE customer_id = ?').all(id)
+  server.db
+    .prepare('SELECT kind, balance_delta_fen, gift_delta_fen FROM balance_ledger WHERE customer_id = ?')
+    .all(id)
 const packages = () =>
   server.db.prepare('SELECT * FROM recharge_packages ORDER BY seq').all() as {
     id: number
@@ -66,7 +69,11 @@ describe('pay requests', () => {
   it.each<[string, string, () => Record<string, unknown>]>([
     ['a trade type other than APP', 'app_wx_pay', () => ({ amount: 50, TradeType: 'JSAPI', type: 1 })],
     ['an unknown type', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 2 })],
-    ['a membership, not priced yet', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 3, member_id: 1 })],
+    [
+      'a membership, not priced yet',
+      'app_wx_pay',
+      () => ({ amount: 50, TradeType: 'APP', type: 3, member_id: 1 }),
+    ],
     ['a shop order', 'app_zfb_pay', () => ({ amount: 50, TradeType: 'APP', type: 4 })],
     ['no amount', 'app_wx_pay', () => ({ TradeType: 'APP', type: 1 })],
     ['an amount of 0', 'app_wx_pay', () => ({ amount: 0, TradeType: 'APP', type: 1 })],
@@ -123,7 +130,9 @@ describe('pay requests', () => {
     )
     const zfb = (await server.post('app_zfb_pay', { amount: 12.5, TradeType: 'APP', type: 1 }, { token }))
       .data as string
-    const pairs = new Map(zfb.split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]))
+    const pairs = new Map(
+      zfb.split('&').map((p) => [p.slice(0, p.indexOf('=')), p.slice(p.indexOf('=') + 1)]),
+    )
     expect(pairs.get('total_amount')).toBe('12.50')
     expect(decodeURIComponent(pairs.get('subject')!)).toBe('余额充值')
     expect(pairs.get('out_trade_no')).toBeTruthy()
@@ -136,7 +145,11 @@ describe('pay requests', () => {
     expect(bankWx.sgnData).toContain(`&package=prepay_id=${prepayId}&`)
     expect(bankWx.signature).toBeTruthy()
     const bankZfb = (
-      await server.post('app_spdb_pay', { amount: 12.5, TradeType: 'APP', type: 1, payChannel: '2' }, { token })
+      await server.post(
+        'app_spdb_pay',
+        { amount: 12.5, TradeType: 'APP', type: 1, payChannel: '2' },
+        { token },
+      )
     ).data as SpdbPayReplyData
     expect(bankZfb.sgnData).toContain('total_amount=12.50')
     expect(orders().map((o) => [o.channel, o.amount_fen, o.status])).toEqual([
@@ -152,7 +165,13 @@ describe('the payment simulator', () => {
   it('credits nothing until it is paid, then the available balance once, refundable', async () => {
     const { no, order } = await wxOrder(50)
     expect(row().balance_fen).toBe(0)
-    expect((await simOrder(no)).json()).toEqual({ no, type: 1, amount: 50, subject: '余额充值', status: 'pending' })
+    expect((await simOrder(no)).json()).toEqual({
+      no,
+      type: 1,
+      amount: 50,
+      subject: '余额充值',
+      status: 'pending',
+    })
 
     const paid = await simPay(no, 'paid', order)
     expect(paid.statusCode).toBe(200)
@@ -178,7 +197,13 @@ describe('the payment simulator', () => {
     const pack = onSale()
     const reply = await server.post(
       'app_spdb_pay',
-      { amount: pack.amount_fen / 100, TradeType: 'APP', type: '5', recharge_id: String(pack.id), payChannel: 2 },
+      {
+        amount: pack.amount_fen / 100,
+        TradeType: 'APP',
+        type: '5',
+        recharge_id: String(pack.id),
+        payChannel: 2,
+      },
       { token },
     )
     const { sgnData } = reply.data as SpdbPayReplyData
@@ -254,9 +279,9 @@ describe('the payment simulator', () => {
 
 describe('the customer record after payments', () => {
   it('sends balance as the sum of its three parts', async () => {
-    server.db.prepare('UPDATE customers SET balance_fen = 1234, gift_fen = 500, limit_fen = 77 WHERE id = ?').run(
-      customerId,
-    )
+    server.db
+      .prepare('UPDATE customers SET balance_fen = 1234, gift_fen = 500, limit_fen = 77 WHERE id = ?')
+      .run(customerId)
     const customer = (await server.post('app_customer_query', {}, { token })).data as Customer
     expect(customer).toMatchObject({
       balance: '18.11',
@@ -310,7 +335,14 @@ describe('the campaign packages', () => {
 
 describe('the WeChat open id', () => {
   const loginCode = async () =>
-    (await server.app.inject({ method: 'POST', url: '/__paysim/wx-login', payload: '{}', headers: { 'content-type': 'application/json' } })).json().code as string
+    (
+      await server.app.inject({
+        method: 'POST',
+        url: '/__paysim/wx-login',
+        payload: '{}',
+        headers: { 'content-type': 'application/json' },
+      })
+    ).json().code as string
 
   it('comes for a login code once, and shows in the customer record', async () => {
     const code = await loginCode()
@@ -325,13 +357,17 @@ describe('the WeChat open id', () => {
     expect(reused.code).not.toBe('000000')
     expect(reused.message).toBeTruthy()
     // A new code gives the same id.
-    expect((await server.post('app_customer_wxsession', { code: await loginCode() }, { token })).data).toEqual({
+    expect(
+      (await server.post('app_customer_wxsession', { code: await loginCode() }, { token })).data,
+    ).toEqual({
       openid,
     })
   })
 
   it('refuses a code it never issued', async () => {
-    expect((await server.post('app_customer_wxsession', { code: 'made-up' }, { token })).code).not.toBe('000000')
+    expect((await server.post('app_customer_wxsession', { code: 'made-up' }, { token })).code).not.toBe(
+      '000000',
+    )
     expect(row().wx_openid).toBeNull()
   })
 })
@@ -346,7 +382,11 @@ describe('balance gifts', () => {
     server.post('app_balance_give', { to_customer_id: to, amount }, { token: t })
 
   it('looks a recipient up with the telephone masked', async () => {
-    const reply = await server.post('app_customer_query_byid', { to_customer_id: other.customerId }, { token })
+    const reply = await server.post(
+      'app_customer_query_byid',
+      { to_customer_id: other.customerId },
+      { token },
+    )
     expect(reply.data).toEqual({ id: other.customerId, telephone: '139****5678' })
   })
 
@@ -366,7 +406,9 @@ describe('balance gifts', () => {
     expect(row()).toMatchObject({ balance_fen: 8750, gift_fen: 500 })
     expect(row(other.customerId).balance_fen).toBe(1250)
     expect(ledger()).toEqual([{ kind: 'gift_out', balance_delta_fen: -1250, gift_delta_fen: 0 }])
-    expect(ledger(other.customerId)).toEqual([{ kind: 'gift_in', balance_delta_fen: 1250, gift_delta_fen: 0 }])
+    expect(ledger(other.customerId)).toEqual([
+      { kind: 'gift_in', balance_delta_fen: 1250, gift_delta_fen: 0 },
+    ])
   })
 
   it.each<[string, () => unknown, unknown]>([

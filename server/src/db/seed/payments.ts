@@ -21,7 +21,9 @@ export const demoAction = {
 export function seedPayments({ db }: SeedContext): void {
   db.transaction(() => {
     if (db.prepare('SELECT 1 FROM recharge_packages LIMIT 1').get()) return
-    const insert = db.prepare('INSERT INTO recharge_packages (seq, amount_fen, gift_fen, status) VALUES (?, ?, ?, ?)')
+    const insert = db.prepare(
+      'INSERT INTO recharge_packages (seq, amount_fen, gift_fen, status) VALUES (?, ?, ?, ?)',
+    )
     demoPackages.forEach((p, i) => insert.run(i + 1, p.amountFen, p.giftFen, p.status))
     db.prepare('INSERT INTO recharge_actions (title, describe, timezone, usezone) VALUES (?, ?, ?, ?)').run(
       demoAction.title,
