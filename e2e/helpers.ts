@@ -73,6 +73,26 @@ export async function signIn(
   return token
 }
 
+/** A new customer with no balance, signed in by SMS code: a test's own, whatever the earlier runs did. */
+export async function newCustomer(page: Page): Promise<string> {
+  const telephone = `139${String(Date.now()).slice(-8)}`
+  const registered = await callBackend(page.request, 'app_customer_regist', { telephone })
+  if (registered.code !== '000000') throw new Error(`register failed: ${registered.message ?? ''}`)
+  const sms = await page.request.get(`/__dev/sms?phone=${telephone}`)
+  const { code } = (await sms.json()) as { code: string }
+  const reply = await callBackend(page.request, 'app_customer_login', {
+    loginType: '2',
+    telephone,
+    verifyCode: code,
+    latitude: '',
+    longitude: '',
+  })
+  const token = (reply.data as { token: string }).token
+  await page.goto('/')
+  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+  return token
+}
+
 /**
  * The runtime's toasts, waiting indicator and modal dialogs on screen, by role; the app's own popups
  * (adverts, sheets) carry a data-test and are found by it.

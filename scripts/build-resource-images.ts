@@ -68,7 +68,10 @@ for (const [name, svg] of Object.entries(photos)) {
   const file = path.join(publicDir, name)
   mkdirSync(path.dirname(file), { recursive: true })
   const image = new Resvg(svg).render()
-  const encoded = jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, 85)
+  const encoded = jpeg.encode(
+    { data: Buffer.from(image.pixels), width: image.width, height: image.height },
+    85,
+  )
   writeFileSync(file, encoded.data)
 }
 
@@ -77,4 +80,6 @@ for (const [name, svg] of Object.entries(pictures)) {
   mkdirSync(path.dirname(file), { recursive: true })
   writeFileSync(file, new Resvg(svg).render().asPng())
 }
-console.log(`wrote ${Object.keys(pictures).length + Object.keys(photos).length} pictures under ${path.relative(process.cwd(), publicDir)}`)
+console.log(
+  `wrote ${Object.keys(pictures).length + Object.keys(photos).length} pictures under ${path.relative(process.cwd(), publicDir)}`,
+)
