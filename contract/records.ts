@@ -332,6 +332,17 @@ export interface PayRequest {
   remark?: string
 }
 
+/** The seven fields that the phone's WeChat Pay service takes. */
+export interface WxPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
 /** The `data` of `app_wx_pay`: the WeChat Pay order under the backend's names. */
 export interface WxPayReplyData {
   appId: string

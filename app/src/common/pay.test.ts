@@ -11,6 +11,7 @@ import { installWechat, type MiniProgramLaunch } from '@/runtime/wechat'
 import { resetScreen, screen } from '@/common/test-runtime'
 import type { CashierOrder } from '@contract/records'
 import { flush } from '@/test/page-app'
+import { splitPairs } from '@contract/query-value'
 import { fail, refuse, reply, sentNames, sentTo, useBackend } from '@/test/backend'
 import {
   alipayVerdict,
@@ -20,7 +21,6 @@ import {
   payRequest,
   spdbAliPay,
   spdbWxPay,
-  splitPairs,
   wxPay,
   type PayOptions,
   type PayResult,

@@ -2,8 +2,9 @@
 // the phone's WeChat Pay and Alipay, the open-id gate in front of the bank's WeChat payment, and the
 // launch of the aggregated provider's cashier mini-program. Each operation starts its work and returns
 // at once; its callback receives the pay result at most once.
-import type { CashierOrder, PayRequest } from '@contract/records'
+import type { CashierOrder, PayRequest, WxPayOrder } from '@contract/records'
 import { looseEq } from '@contract/loose'
+import { splitPairs } from '@contract/query-value'
 import {
   getShareServices,
   getStorageSync,
@@ -11,7 +12,6 @@ import {
   setStorageSync,
   wechatLogin,
   type PaymentRequest,
-  type WxPayOrder,
 } from '@/runtime'
 import { config } from '@/config'
 import { mainApi } from './api/main'
@@ -61,17 +61,6 @@ export function payRequest(options: PayOptions): PayRequest {
     body.sale_invite_code = options.sale_invite_code
   }
   return body
-}
-
-/** Splits "k=v&k2=v2" into pairs; each pair at its first "=", so a value keeps any "=" it holds. */
-export function splitPairs(text: string): Record<string, string> {
-  const pairs: Record<string, string> = {}
-  for (const pair of text.split('&')) {
-    const at = pair.indexOf('=')
-    if (at < 0) pairs[pair] = ''
-    else pairs[pair.slice(0, at)] = pair.slice(at + 1)
-  }
-  return pairs
 }
 
 /** How an Alipay success result ends: its memo shown, a failure, or a payment made. */

@@ -2,20 +2,13 @@
 // default is a sheet marked "模拟" that shows the order as the stand-in's payment provider knows it and
 // lets the person pay or cancel. It reports success only once the provider has settled the order as
 // paid. Tests install a service of their own.
+import { pairValue } from '@contract/query-value'
+import type { WxPayOrder } from '@contract/records'
 import { config } from '@/config'
 import { showSimSheet } from './sim-sheet'
 import { request } from './transport'
 
-/** The seven fields of a WeChat Pay order. */
-export interface WxPayOrder {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
+export type { WxPayOrder }
 
 export type PaymentRequest =
   { provider: 'wxpay'; orderInfo: WxPayOrder } | { provider: 'alipay'; orderInfo: string }
@@ -67,18 +60,9 @@ async function settle(no: string, outcome: 'paid', order: unknown): Promise<bool
   }
 }
 
-/** The value of one pair of an Alipay order string. */
-export function orderStringValue(orderInfo: string, key: string): string {
-  for (const pair of orderInfo.split('&')) {
-    const at = pair.indexOf('=')
-    if (at > 0 && pair.slice(0, at) === key) return pair.slice(at + 1)
-  }
-  return ''
-}
-
 const sheetService: PaymentService = async (payment) => {
   const wx = payment.provider === 'wxpay'
-  const no = wx ? payment.orderInfo.prepayid : orderStringValue(payment.orderInfo, 'out_trade_no')
+  const no = wx ? payment.orderInfo.prepayid : pairValue(payment.orderInfo, 'out_trade_no')
   const buttons = [
     { text: '取消', value: 'cancel' },
     ...(wx ? [] : [{ text: '处理中', value: 'pending' }]),

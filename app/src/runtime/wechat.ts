@@ -3,6 +3,7 @@
 // stand-in for a code as WeChat would issue one; the launch sheet shows the mini-program and its page,
 // and for a payment page that names an order (`reqsn`) offers to pay it with the stand-in's provider.
 // Tests install services of their own.
+import { pairValue } from '@contract/query-value'
 import { config } from '@/config'
 import { showSimSheet } from './sim-sheet'
 import { request } from './transport'
@@ -44,16 +45,6 @@ async function post(path: string, data: unknown): Promise<{ status: number; data
   return { status: reply.statusCode, data: reply.data }
 }
 
-/** The value of `key` in the query of a page path, as it stands. */
-function queryValue(path: string, key: string): string {
-  const query = path.slice(path.indexOf('?') + 1)
-  for (const pair of query.split('&')) {
-    const at = pair.indexOf('=')
-    if (at > 0 && pair.slice(0, at) === key) return pair.slice(at + 1)
-  }
-  return ''
-}
-
 const failure = (errMsg: string): LoginFailure => ({ errMsg })
 
 const sheetWechat: WechatServices = {
@@ -82,7 +73,7 @@ const sheetWechat: WechatServices = {
       {
         id: 'weixin',
         async launchMiniProgram(launch) {
-          const reqsn = queryValue(launch.path, 'reqsn')
+          const reqsn = pairValue(launch.path.slice(launch.path.indexOf('?') + 1), 'reqsn')
           const { answered } = showSimSheet(
             '打开微信小程序',
             [`小程序：${launch.id}`, `页面：${launch.path}`],

@@ -4,7 +4,7 @@
 // its ledger row in the same transaction; a pending order closes when its 30 minutes are over.
 
 import { createHash, randomBytes } from 'node:crypto'
-import type { PayRequest, SpdbPayReplyData, WxPayReplyData } from '../../../contract/records'
+import type { PayRequest, SpdbPayReplyData, WxPayOrder, WxPayReplyData } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
@@ -104,18 +104,7 @@ export function readBankChannel(value: unknown): 'spdb_wx' | 'spdb_zfb' {
 
 // ---------------------------------------------------------------- the orders handed to the app
 
-/** The seven fields the phone's WeChat Pay service takes. */
-export interface WxOrder {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
-export const wxOrderFields = [
+export const wxOrderFields: readonly (keyof WxPayOrder)[] = [
   'appid',
   'noncestr',
   'package',
@@ -129,7 +118,7 @@ function signOf(text: string): string {
   return createHash('sha256').update(text).digest('hex').toUpperCase()
 }
 
-function wxOrder(settings: Settings, no: string, at: number, pkg: string): WxOrder {
+function wxOrder(settings: Settings, no: string, at: number, pkg: string): WxPayOrder {
   const fields = {
     appid: settings.wxAppId,
     noncestr: randomBytes(16).toString('hex'),
@@ -268,7 +257,7 @@ export function simOrder(db: Db, clock: Clock, no: unknown): SimOrder {
 function sameOrder(row: PayOrderRow, order: unknown): boolean {
   if (row.channel === 'zfb' || row.channel === 'spdb_zfb') return order === row.issued
   if (order === null || typeof order !== 'object' || Array.isArray(order)) return false
-  const issued = JSON.parse(row.issued) as WxOrder
+  const issued = JSON.parse(row.issued) as WxPayOrder
   const given = order as Record<string, unknown>
   return (
     Object.keys(given).length === wxOrderFields.length && wxOrderFields.every((k) => given[k] === issued[k])

@@ -1,5 +1,6 @@
 // The campaign page's choice of package and its invitation code. Pure functions, tested by tables.
 import { looseEq } from '@contract/loose'
+import { pairValue } from '@contract/query-value'
 import type { RechargePackage } from '@contract/records'
 
 /** A package is on sale and shown when its status is 1. */
@@ -20,10 +21,5 @@ export function chosenAfterLoad(
 
 /** The value of `sale_invite_code` in the query of a link (the part after its first "?"). */
 export function inviteCodeOf(link: string): string {
-  const query = link.split('?')[1] ?? ''
-  for (const pair of query.split('&')) {
-    const at = pair.indexOf('=')
-    if (at > 0 && pair.slice(0, at) === 'sale_invite_code') return pair.slice(at + 1)
-  }
-  return ''
+  return pairValue(link.split('?')[1] ?? '', 'sale_invite_code')
 }
