@@ -120,3 +120,32 @@ export interface CreateLoginUserRequest {
 export interface MerchantChangeRequest {
   merchant_id: number | string
 }
+
+/** The pay channels' switches, at the top level of the reply (1 on, 0 off). */
+export type PayAuthReply = ApiReply<null> & {
+  wxpayflag?: number | string
+  zfbpayflag?: number | string
+  pfpayflag?: number | string
+}
+
+/** Exchanges a WeChat login code for the customer's open id. */
+export interface WxSessionRequest {
+  code: string
+}
+
+export interface CustomerByIdRequest {
+  to_customer_id: number
+}
+
+/** A customer looked up by id; the telephone is masked. */
+export interface CustomerById {
+  id: number | string
+  telephone: string
+}
+
+/** Gives part of the available balance to another customer. */
+export interface BalanceGiveRequest {
+  to_customer_id: number | string
+  /** Yuan. */
+  amount: number
+}

@@ -11,6 +11,8 @@ export interface CustomerRow {
   balance_fen: number
   gift_fen: number
   limit_fen: number
+  /** The WeChat open id the customer's WeChat login gave. */
+  wx_openid: string | null
   created_at: number
   merchant_id: number
   /** Points. */
@@ -168,6 +170,7 @@ export interface ChargeOrderRow {
   /** The team's discount on the service fee, taken off `amount_fen` at settlement. */
   team_discount_fen: number
   gift_paid_fen: number
+  limit_paid_fen: number
   balance_paid_fen: number
   paid_at: number | null
 }
@@ -341,4 +344,38 @@ export interface MerchantRow {
   merchant_description: string
   org_only: number
   seq: number
+}
+
+export interface PayOrderRow {
+  id: number
+  no: string
+  customer_id: number
+  channel: 'wx' | 'zfb' | 'spdb_wx' | 'spdb_zfb'
+  type: number
+  amount_fen: number
+  gift_fen: number
+  recharge_id: number | null
+  subject: string
+  issued: string
+  refundable: 0 | 1
+  status: 'pending' | 'paid' | 'failed' | 'closed'
+  created_at: number
+  expires_at: number
+  settled_at: number | null
+}
+
+export interface RechargePackageRow {
+  id: number
+  seq: number
+  amount_fen: number
+  gift_fen: number
+  status: number
+}
+
+export interface RechargeActionRow {
+  id: number
+  title: string
+  describe: string
+  timezone: string
+  usezone: string
 }

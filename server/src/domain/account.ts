@@ -27,6 +27,7 @@ export const AccountRefusal = {
   MoneyLeft: '911011',
   OrgAssigned: '911012',
   MerchantNotAllowed: '911013',
+  PaymentPending: '911014',
 } as const
 
 /** The operator every customer and station belongs to unless seeded otherwise. */
@@ -186,7 +187,7 @@ const settledStatuses = [OrderStatus.StartFailed, OrderStatus.Paid]
  * Why the customer cannot be cancelled now, or null. Every order must be failed at its start or paid,
  * every balance 0, and the account not assigned by an organisation.
  */
-export function cancellationBlocker(db: Db, customer: CustomerRow): Refusal | null {
+export function cancellationBlocker(db: Db, clock: Clock, customer: CustomerRow): Refusal | null {
   if (customer.org_assigned === 1) {
     return new Refusal(AccountRefusal.OrgAssigned, '机构分配账号请联系机构管理员或客服注销')
   }
@@ -200,6 +201,14 @@ export function cancellationBlocker(db: Db, customer: CustomerRow): Refusal | nu
   if (customer.balance_fen + customer.gift_fen + customer.limit_fen !== 0) {
     return new Refusal(AccountRefusal.MoneyLeft, '账户余额未结清，无法注销')
   }
+  // A payment still open could credit the account after it is gone.
+  const paying = prepared(
+    db,
+    "SELECT count(*) FROM pay_orders WHERE customer_id = ? AND status = 'pending' AND expires_at > ?",
+  )
+    .pluck()
+    .get(customer.id, clock.now()) as number
+  if (paying > 0) return new Refusal(AccountRefusal.PaymentPending, '账户存在未完成的支付订单，无法注销')
   return null
 }
 
@@ -208,7 +217,7 @@ export function cancellationBlocker(db: Db, customer: CustomerRow): Refusal | nu
  * later SMS login with the number registers a new customer. The row stays for its orders and ledger.
  */
 export function cancelCustomer(db: Db, clock: Clock, customer: CustomerRow): void {
-  const blocker = cancellationBlocker(db, customer)
+  const blocker = cancellationBlocker(db, clock, customer)
   if (blocker) throw blocker
   prepared(
     db,

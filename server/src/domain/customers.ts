@@ -17,7 +17,7 @@ import type { CustomerRow, MembershipRow, PasswordTriesRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { membershipFields } from './memberships'
 import { addWelcomeNotice } from './notices'
-import { accountBalance } from './money'
+import { accountBalance } from './wallet'
 
 export const CustomerRefusal = {
   BadPassword: '910101',
@@ -242,8 +242,8 @@ export interface CustomerHoldings {
   membership: MembershipRow | null
 }
 
-/** The `Customer` record of the app. The balances are yuan texts. */
-export function customerRecord(customer: CustomerRow, holdings: CustomerHoldings): Customer {
+/** The `Customer` record of the app at `at`. The balances are yuan texts. */
+export function customerRecord(customer: CustomerRow, holdings: CustomerHoldings, at: number): Customer {
   return {
     id: customer.id,
     customer_name: customer.customer_name,
@@ -252,13 +252,16 @@ export function customerRecord(customer: CustomerRow, holdings: CustomerHoldings
     contact_tel_show: maskPhone(customer.contact_tel),
     login_user_code: customer.login_user_code ?? '',
     car_plate_no: holdings.plate,
-    ...accountBalance(customer),
+    ...accountBalance(customer, at),
     ...membershipFields(holdings.membership),
     coin: 0,
     sumcount: 0,
     sumchargkwh: 0,
     sumamount: '0.00',
     sumdiscount_amount: '0.00',
-    openId: '',
+
+    // The WeChat open id, under both names the app looks for; empty until a WeChat login gave one.
+    openId: customer.wx_openid ?? '',
+    openid: customer.wx_openid ?? '',
   }
 }

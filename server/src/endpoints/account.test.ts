@@ -341,6 +341,18 @@ describe('cancelling the account', () => {
     expect(await server.post('app_customer_query', {}, { token })).toMatchObject(ok)
   })
 
+  it('is refused while a payment of the customer is still open, and allowed once it has expired', async () => {
+    const { token } = customer()
+    expect(
+      await server.post('app_wx_pay', { amount: 50, TradeType: 'APP', type: 1 }, { token }),
+    ).toMatchObject(ok)
+    expect(await server.post('app_customer_destroy', {}, { token })).toEqual(
+      refused('账户存在未完成的支付订单，无法注销'),
+    )
+    server.clock.advance(31 * 60_000)
+    expect(await server.post('app_customer_destroy', {}, { token })).toMatchObject(ok)
+  })
+
   it('is refused for the seeded demo and organisation customers', async () => {
     const demo = server.db
       .prepare('SELECT id FROM customers WHERE telephone = ?')

@@ -75,10 +75,14 @@ defineEndpoint('login', {
 defineEndpoint('getUserInfo', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => ({
-    ...customerRecord(customer, {
-      plate: defaultPlate(db, customer.id),
-      membership: membershipInForce(db, clock, customer.id),
-    }),
+    ...customerRecord(
+      customer,
+      {
+        plate: defaultPlate(db, customer.id),
+        membership: membershipInForce(db, clock, customer.id),
+      },
+      clock.now(),
+    ),
     ...accountFields(db, customer),
   }),
 })

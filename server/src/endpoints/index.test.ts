@@ -6,17 +6,21 @@ import './index'
 
 // The paths the stand-in answers, pinned apart from the area files that register them.
 const served = [
+  'app_balance_give',
   'app_charge_getcode',
   'app_charge_start',
   'app_charge_stop',
   'app_conf_list',
+  'app_conf_recharge_list',
   'app_customer_create_loginuser',
   'app_customer_destroy',
   'app_customer_login',
   'app_customer_modify_contact',
   'app_customer_modify_password',
   'app_customer_query',
+  'app_customer_query_byid',
   'app_customer_regist',
+  'app_customer_wxsession',
   'app_feedback_add',
   'app_feedback_info',
   'app_feedback_list',
@@ -35,9 +39,11 @@ const served = [
   'app_order_doing_one',
   'app_order_info',
   'app_order_query',
+  'app_pay_auth_query',
   'app_publish_info',
   'app_question_list',
   'app_redbag_receive',
+  'app_spdb_pay',
   'app_station_collect',
   'app_station_info',
   'app_station_list',
@@ -60,6 +66,8 @@ const served = [
   'app_vehicle_team_task_list',
   'app_vehicle_team_task_query',
   'app_version_check',
+  'app_wx_pay',
+  'app_zfb_pay',
 ]
 
 describe('the endpoints the stand-in serves', () => {

@@ -10,6 +10,7 @@ import { seedRedbags } from './redbags'
 import { seedTeams } from './teams'
 import { seedMessages } from './messages'
 import { seedAccount } from './account'
+import { seedPayments } from './payments'
 
 export interface SeedContext {
   db: Db
@@ -26,4 +27,5 @@ export function seed(context: SeedContext): void {
   seedTeams(context)
   seedMessages(context)
   seedAccount(context)
+  seedPayments(context)
 }

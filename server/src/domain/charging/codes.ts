@@ -9,7 +9,8 @@ import type { CustomerRow, GunRow, PileRow } from '../../db/rows'
 import { Refusal } from '../../refusal'
 import type { Settings } from '../../settings'
 import { refuseOtherOperator } from '../account'
-import { accountBalance, yuan } from '../money'
+import { yuan } from '../money'
+import { accountBalance } from '../wallet'
 import { vehicleList } from '../vehicles'
 import { catchUpCustomer, catchUpPile } from './catch-up'
 import { gunByCode, gunsOfPile, pileByCode, pileById, stationRow } from './devices'
@@ -104,7 +105,7 @@ export function resolveCode(
   return {
     guns,
     deviceType: station.device_type,
-    account: accountBalance(customerById(db, customer.id)),
+    account: accountBalance(customerById(db, customer.id), clock.now()),
     priceInfo: currentPrice(db, station, clock.now()),
     signs: JSON.parse(station.tags) as string[],
     vehicles: vehicleList(db, customer.id),
