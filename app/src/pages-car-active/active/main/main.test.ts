@@ -396,7 +396,8 @@ describe('the join list below the team', () => {
 })
 
 describe('creating a team from a visited team', () => {
-  async function created() {
+  /** A visitor of team 12 asks for a team named "新车队". */
+  async function asked() {
     teams({ data: {}, team_member: [] }, { data: team(), team_member: [] })
     await open('team_id=12&isNotScan=true')
     await tap('自己创建车队')
@@ -404,6 +405,10 @@ describe('creating a team from a visited team', () => {
     input.value = '新车队'
     input.dispatchEvent(new Event('input'))
     await tap('下一步')
+  }
+
+  async function created() {
+    await asked()
     expect(sentTo('app_vehicle_team_create')).toEqual([{ name: '新车队' }])
     await reply('app_vehicle_team_create', { team_id: 77 })
     expect(document.body.querySelector('[data-test="create-dialog"]')).toBeNull()
@@ -436,13 +441,7 @@ describe('creating a team from a visited team', () => {
   })
 
   it('keeps the dialog open when the create is refused', async () => {
-    teams({ data: {}, team_member: [] }, { data: team(), team_member: [] })
-    await open('team_id=12&isNotScan=true')
-    await tap('自己创建车队')
-    const input = document.body.querySelector<HTMLInputElement>('[data-test="create-input"]')!
-    input.value = '新车队'
-    input.dispatchEvent(new Event('input'))
-    await tap('下一步')
+    await asked()
     await refuse('app_vehicle_team_create', '960001', '您已加入车队，不能再创建车队')
     expect(document.body.querySelector('[data-test="create-dialog"]')).not.toBeNull()
   })
