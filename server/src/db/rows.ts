@@ -251,6 +251,7 @@ export interface TeamRow {
   fleet_notice: string
   created_at: number
   dissolved_at: number | null
+  founder_id: number | null
 }
 
 export interface TeamMemberRow {

@@ -56,6 +56,8 @@ const served = [
   'app_vehicle_set_usevin',
   'app_vehicle_team_create',
   'app_vehicle_team_customer',
+  'app_vehicle_team_list',
+  'app_vehicle_team_log_list',
   'app_vehicle_team_member_add',
   'app_vehicle_team_member_confirm',
   'app_vehicle_team_member_del',
