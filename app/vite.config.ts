@@ -5,6 +5,7 @@ import { buildFile } from './build-file'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/icon-font-file'
+import { entryPreload } from './build/entry-preload'
 
 /**
  * Vant's icon font comes inline as WOFF2, with a WOFF fall-back on a third-party CDN that every browser
@@ -36,6 +37,8 @@ export default defineConfig({
     components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
     iconFontFile(),
     buildFile(),
+    // The home tab, the entry page of the app.
+    entryPreload('src/pages/index/index.vue'),
   ],
   resolve: {
     alias: {

@@ -7,4 +7,8 @@ export const settingDefaults = {
   mapServiceKey: 'dev-map-key',
   hotline: '400-000-0000',
   appVersion: '1.0.0',
+  /** The app's registration with WeChat, the payee's merchant number there, and the payee at Alipay. */
+  wxAppId: 'wx0000000000000000',
+  wxPartnerId: '1900000000',
+  alipayAppId: '2021000000000000',
 } as const

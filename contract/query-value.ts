@@ -34,3 +34,23 @@ function decodeRun(run: string): string {
   }
   return out
 }
+
+/**
+ * Splits "k=v&k2=v2" into its pairs, each at its first "=", so a value keeps any "=" it holds (a payment
+ * order's `package=prepay_id=…`); the values stay as they are, undecoded.
+ */
+export function splitPairs(text: string): Record<string, string> {
+  const pairs: Record<string, string> = {}
+  for (const pair of text.split('&')) {
+    const at = pair.indexOf('=')
+    if (at < 0) pairs[pair] = ''
+    else pairs[pair.slice(0, at)] = pair.slice(at + 1)
+  }
+  return pairs
+}
+
+/** The value of `key` among the pairs of a text; the empty text when it has no such pair. */
+export function pairValue(text: string, key: string): string {
+  const pairs = splitPairs(text)
+  return Object.hasOwn(pairs, key) ? pairs[key] : ''
+}

@@ -237,7 +237,9 @@ export interface Customer extends AccountBalance {
   sumchargkwh?: number | string
   sumamount?: Yuan
   sumdiscount_amount?: Yuan
+  /** The WeChat open id; `openid` carries the same. */
   openId?: string
+  openid?: string
 }
 
 /** MemberInfo: the current membership. */
@@ -328,6 +330,58 @@ export interface PayRequest {
   coin?: number | string
   paycoin?: number | string
   remark?: string
+}
+
+/** The seven fields that the phone's WeChat Pay service takes. */
+export interface WxPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** The `data` of `app_wx_pay`: the WeChat Pay order under the backend's names. */
+export interface WxPayReplyData {
+  appId: string
+  nonceStr: string
+  packageValue: string
+  partnerId: string
+  prepayId: string
+  timeStamp: string
+  sign: string
+}
+
+/** The `data` of `app_spdb_pay`: the bank's order (pairs for WeChat Pay, the order string for Alipay). */
+export interface SpdbPayReplyData {
+  sgnData: string
+  signature: string
+}
+
+/** ActionInfo: one campaign text block. */
+export interface ActionInfo {
+  title: string
+  describe: string
+  timezone: string
+  usezone: string
+}
+
+/** RechargePackage: a campaign package; `status` 1 is on sale and shown. */
+export interface RechargePackage {
+  id: number | string
+  /** Yuan paid. */
+  amount: number
+  /** Yuan given on top. */
+  gift_amount: number
+  status: Flag
+}
+
+/** The `data` of `app_conf_recharge_list`. */
+export interface RechargeList {
+  recharges: RechargePackage[]
+  actioninfo: ActionInfo[]
 }
 
 /** CashierOrder: the reply of `app_tlzf_pay`, joined in this order into the cashier's page path. */

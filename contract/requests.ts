@@ -95,3 +95,57 @@ export interface RedBagReceiveRequest {
 }
 
 export type UnreadReply = ApiReply<{ unread: number | string; [field: string]: unknown }>
+
+/** Sets or changes the contact phone; `old_contact_tel` is the empty text when none is set. */
+export interface ModifyContactRequest {
+  old_contact_tel: string
+  new_contact_tel: string
+  verifyCode: string
+}
+
+/** A new password of the login account, encoded for transport. */
+export interface ModifyPasswordRequest {
+  newPassword: string
+  verifyCode: string
+}
+
+/** Creates the login account: its name and its password, encoded for transport. */
+export interface CreateLoginUserRequest {
+  login_user_code: string
+  password: string
+  verifyCode: string
+}
+
+/** Binds the customer to an operator, its `id` sent back as it was received. */
+export interface MerchantChangeRequest {
+  merchant_id: number | string
+}
+
+/** The pay channels' switches, at the top level of the reply (1 on, 0 off). */
+export type PayAuthReply = ApiReply<null> & {
+  wxpayflag?: number | string
+  zfbpayflag?: number | string
+  pfpayflag?: number | string
+}
+
+/** Exchanges a WeChat login code for the customer's open id. */
+export interface WxSessionRequest {
+  code: string
+}
+
+export interface CustomerByIdRequest {
+  to_customer_id: number
+}
+
+/** A customer looked up by id; the telephone is masked. */
+export interface CustomerById {
+  id: number | string
+  telephone: string
+}
+
+/** Gives part of the available balance to another customer. */
+export interface BalanceGiveRequest {
+  to_customer_id: number | string
+  /** Yuan. */
+  amount: number
+}

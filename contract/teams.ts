@@ -145,3 +145,19 @@ export interface TeamFeedRequest {
 }
 
 export type TeamFeedReply = PagesList<TeamFeedItem>
+
+/** The team list: `name` finds part of a team's name or its whole code; `is_full` 0 keeps teams with room. */
+export interface TeamListRequest {
+  name?: string
+  is_full?: 0 | 1
+}
+
+/** The teams in ranking order. */
+export type TeamListReply = ApiReply<VehicleTeam[]>
+
+/** One line of the team log. */
+export interface TeamLogLine {
+  message: string
+}
+
+export type TeamLogReply = ApiReply<TeamLogLine[]>

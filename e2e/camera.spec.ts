@@ -104,7 +104,7 @@ for (const detector of ['whatever detector the browser has', 'the browser’s ow
     await expect(page.locator('[data-test="scanner-input"]')).toBeVisible()
     await expect(page.locator(start)).toBeVisible({ timeout: 20_000 })
     expect(new URL(page.url()).hash).toContain(`code=${encodeURIComponent(gun.gunCode)}`)
-    await expect(page.locator(`${start} .readying__price`)).toContainText(/元/)
+    await expect(page.locator(`${start} [data-test="readying-price"]`)).toContainText(/元/)
     // The reader and its WebAssembly come from the app's own server, never from another host.
     expect(elsewhere).toEqual([])
   })

@@ -14,7 +14,8 @@ test('the network dialog waits behind the login prompt, and the login prompt sti
   page,
   context,
 }) => {
-  const dialog = page.locator('.van-dialog:visible')
+  // The two dialogs of this road, by what they say (a toast is a dialog too, without these texts).
+  const dialog = page.getByRole('dialog').filter({ hasText: /登录已过期，请重新登录|网络连接异常/ })
   await page.goto('/#/pages-user/user/order/order')
   await expect(dialog).toContainText('登录已过期，请重新登录')
 
@@ -31,7 +32,7 @@ test('the network dialog waits behind the login prompt, and the login prompt sti
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(dialog).toHaveCount(0)
   // "确认" opens the phone's settings, which the browser stands in for.
-  await page.locator('.rt-standin__cancel').tap()
+  await page.getByRole('dialog').filter({ hasText: '浏览器替身' }).getByRole('button', { name: '取消' }).tap()
   expect(await page.evaluate(() => window.localStorage.getItem('isShowModal'))).toBe('false')
 
   // The same run of the app (no reload, which would start afresh) opens the order list again.

@@ -102,6 +102,14 @@ export async function openSignedIn(page: Page, token: string, hash = ''): Promis
   await page.goto('/' + hash)
 }
 
+/** A new customer with no balance, signed in by SMS code on the app's page: a test's own. */
+export async function newCustomer(page: Page): Promise<string> {
+  const { token } = await registerCustomer(page.request)
+  await page.goto('/')
+  await useToken(page, token)
+  return token
+}
+
 /**
  * The runtime's toasts, waiting indicator and modal dialogs on screen, by role; the app's own popups
  * (adverts, sheets) carry a data-test and are found by it.

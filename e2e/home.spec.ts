@@ -69,6 +69,37 @@ test('the home tab lists the nearest stations by distance after "距离最近", 
   expect(all).toEqual([...all].sort((a, b) => a - b))
 })
 
+test('a refused page 2 of the station list loads again at the next scroll to the end', async ({ page }) => {
+  let refused = 0
+  const pagesAsked: number[] = []
+  await page.route('**/newapp/app_station_list', async (route) => {
+    const current = (route.request().postDataJSON() as { current?: number }).current ?? 0
+    pagesAsked.push(current)
+    if (current === 2 && refused === 0) {
+      refused++
+      await route.fulfill({ json: { code: '200001', message: '服务繁忙，请稍后再试' } })
+      return
+    }
+    await route.continue()
+  })
+  await openHome(page)
+  const cards = page.locator(`${home} [data-test="pile"]`)
+  await expect(cards).toHaveCount(10)
+  const main = page.locator(home).getByRole('main')
+  const toEnd = () => main.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+
+  await toEnd()
+  await expect(overlays(page, '服务繁忙，请稍后再试')).toBeVisible()
+  await expect(cards).toHaveCount(10)
+  await expect(page.locator(`${home} [data-test="load-more"]`)).not.toHaveAttribute('data-status', 'loading')
+
+  // Away from the end and back: page 2 is asked again, and this time it comes.
+  await main.evaluate((el) => el.scrollTo({ top: 0 }))
+  await toEnd()
+  await expect.poll(() => cards.count()).toBeGreaterThan(10)
+  expect(pagesAsked.filter((p) => p === 2)).toHaveLength(2)
+})
+
 test('an activity link to a page opens it; back returns to the home tab', async ({ page }) => {
   // The map needs a session (its requests are not among the token-free ones).
   await signIn(page)

@@ -29,11 +29,11 @@ test('a new user signs in with an SMS code and lands on the home tab', async ({ 
   const { code } = (await sms.json()) as { code: string }
   expect(code).toMatch(/^\d{4}$/)
 
-  await screen.getByTestId('code-input').tap()
+  await screen.getByTestId('login-code-input').tap()
   const key = (digit: string) => page.getByRole('button', { name: digit, exact: true })
   await expect(key('0')).toBeVisible()
   for (const digit of code) await key(digit).tap()
-  await expect(screen.getByTestId('code-input').locator('li')).toHaveText(code.split(''))
+  await expect(screen.getByTestId('login-code-input').locator('li')).toHaveText(code.split(''))
 
   await screen.locator('[data-screen="code"]').getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.locator(home)).toBeVisible()

@@ -5,8 +5,6 @@ import { callBackend, signIn } from './helpers'
 const home = '[data-route="pages/index/index"]'
 const mapPage = '[data-route="pages-user/user/map/map"]'
 
-test.use({ testIdAttribute: 'data-test' })
-
 async function openMap(page: Page): Promise<Locator> {
   await signIn(page)
   await page.goto('/')
@@ -53,10 +51,10 @@ test('the map clusters the stations near the centre and shows the card of a tapp
     })
     .toBe(20)
   // Without a tile address the map draws its own light ground with a scale and the user's dot.
-  const base = screen.locator('.rt-map--plain')
+  const base = screen.locator('[data-base="plain"]')
   await expect(base).toHaveCSS('background-color', 'rgb(238, 243, 239)')
-  await expect(base.locator('.leaflet-control-scale')).toBeVisible()
-  await expect(base.locator('.rt-map-user')).toBeVisible()
+  await expect(base.getByTestId('map-scale')).toBeVisible()
+  await expect(base.getByTestId('map-user')).toBeVisible()
   const box = (await view.boundingBox())!
   for (const cluster of await screen.getByTestId('map-cluster').all()) {
     const b = (await cluster.boundingBox())!
@@ -92,17 +90,17 @@ test('the map clusters the stations near the centre and shows the card of a tapp
 
   await marker.tap()
   const card = screen.getByTestId('map-card')
-  await expect(card).toHaveClass(/map__card--shown/)
+  await expect(card).toHaveAttribute('aria-hidden', 'false')
   await expect(card.getByTestId('pile-name')).toHaveText(name)
-  await expect(screen.getByTestId('map-panel')).toHaveClass(/map__panel--away/)
+  await expect(screen.getByTestId('map-panel')).toHaveAttribute('data-away', '1')
   // Slid in all the way.
   await expect(card).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)')
   await shoot(page, testInfo, 'map-card')
 
   // A tap on the map itself brings the search panel back.
   await view.tap({ position: { x: 20, y: 120 } })
-  await expect(screen.getByTestId('map-panel')).not.toHaveClass(/map__panel--away/)
-  await expect(card).not.toHaveClass(/map__card--shown/)
+  await expect(screen.getByTestId('map-panel')).toHaveAttribute('data-away', '0')
+  await expect(card).toHaveAttribute('aria-hidden', 'true')
 })
 
 test('a search by name leaves only the matching stations, unclustered', async ({ page }, testInfo) => {

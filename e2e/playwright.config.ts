@@ -39,6 +39,8 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
+    // getByTestId reads the app's own test attribute.
+    testIdAttribute: 'data-test',
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { callBackend, signIn, overlays } from './helpers'
+import { callBackend, newCustomer, signIn, overlays } from './helpers'
 
 // The photo-scan page with the stand-in: a scanned pile code opens the code-scan popup, which starts a
 // charge that the charging page then shows; a station's red-bag link opens the red packet once, and the
@@ -48,25 +48,6 @@ async function scan(page: Page, text: string) {
   await input.fill(text)
   await page.locator('[data-test="scanner-confirm"]').tap()
   await expect(page.locator('[data-test="scanner"]')).toBeHidden()
-}
-
-/** A new customer, signed in by SMS code: each run opens red bags afresh. */
-async function newCustomer(page: Page): Promise<string> {
-  const telephone = `139${String(Date.now()).slice(-8)}`
-  expect((await callBackend(page.request, 'app_customer_regist', { telephone })).code).toBe('000000')
-  const sms = await page.request.get(`/__dev/sms?phone=${telephone}`)
-  const { code } = (await sms.json()) as { code: string }
-  const reply = await callBackend(page.request, 'app_customer_login', {
-    loginType: '2',
-    telephone,
-    verifyCode: code,
-    latitude: '',
-    longitude: '',
-  })
-  const token = (reply.data as { token: string }).token
-  await page.goto('/')
-  await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
-  return token
 }
 
 test('a scanned pile code opens the code-scan popup, which starts a charge that the charging page shows', async ({

@@ -31,8 +31,6 @@ async function openStationBySearch(page: Page, part: string, name: string) {
   return station
 }
 
-test.use({ testIdAttribute: 'data-test' })
-
 test('a search by part of a name finds the station and opens it', async ({ page }, testInfo) => {
   await openApp(page)
   await page.evaluate(() => (window.location.hash = '#/pages-user/user/search/search'))

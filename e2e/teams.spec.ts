@@ -83,7 +83,7 @@ test('a signed-out user opening a team link signs in and gets the join offer', a
   await expect(login.getByText('验证码已发送至')).toBeVisible()
   const sms = await page.request.get(`/__dev/sms?phone=${phoneNumber}`)
   const { code } = (await sms.json()) as { code: string }
-  await login.getByTestId('code-input').tap()
+  await login.getByTestId('login-code-input').tap()
   for (const digit of code) {
     await page.getByRole('button', { name: digit, exact: true }).tap()
   }

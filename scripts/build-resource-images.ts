@@ -1,11 +1,12 @@
 // Draws the placeholder pictures that the stand-in serves for the web site and the resource host (the home
-// and login banners, the member advert and its button, the pile and the charge-road lights, the vehicle
-// form's licence placeholder). Simple shapes only, our own drawings.
+// and login banners, the member advert and its button, the pile and the charge-road lights, the campaign
+// recharge picture, the vehicle form's licence placeholder). Simple shapes only, our own drawings.
 // The user-centre grid's tile pictures put a Material Design Icon (@mdi/svg, Apache-2.0) on a round tile.
 import { writeFileSync, mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import jpeg from 'jpeg-js'
 
 const publicDir = path.resolve(import.meta.dirname, '../server/public')
 const mdiDir = path.dirname(createRequire(import.meta.url).resolve('@mdi/svg/package.json'))
@@ -100,6 +101,29 @@ const pictures: Record<string, string> = {
 
 for (const [name, [icon, colour]] of Object.entries(tiles)) {
   pictures[`resource/img/user-settings-icon/${name}.png`] = tile(icon, colour)
+}
+
+/** Pictures that the pages name as JPEG files. */
+const photos: Record<string, string> = {
+  'resource/img/app/czhuodong.jpg': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400">
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f7a35c"/><stop offset="1" stop-color="#e9541c"/></linearGradient></defs>
+    <rect width="750" height="400" fill="url(#g)"/>
+    <circle cx="640" cy="90" r="160" fill="#ffffff" opacity="0.12"/>
+    <circle cx="90" cy="380" r="130" fill="#ffffff" opacity="0.1"/>
+    <rect x="520" y="230" width="170" height="120" rx="16" fill="#ffffff" opacity="0.9"/>
+    <rect x="590" y="210" width="30" height="150" fill="#e9541c" opacity="0.8"/>
+    ${bolt(560, 60, 5, '#ffffff')}</svg>`,
+}
+
+for (const [name, svg] of Object.entries(photos)) {
+  const file = path.join(publicDir, name)
+  mkdirSync(path.dirname(file), { recursive: true })
+  const image = new Resvg(svg).render()
+  const encoded = jpeg.encode(
+    { data: Buffer.from(image.pixels), width: image.width, height: image.height },
+    85,
+  )
+  writeFileSync(file, encoded.data)
 }
 
 for (const [name, svg] of Object.entries(pictures)) {

@@ -37,7 +37,7 @@ export const config = {
   mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
   appStoreHost: setting('VITE_APPSTORE_HOST', 'apps.apple.com'),
   appStoreId: setting('VITE_APPSTORE_ID', '1000000000'),
-  wxAppId: setting('VITE_WX_APPID', 'wx0000000000000000'),
+  wxAppId: setting('VITE_WX_APPID', settingDefaults.wxAppId),
   wxMiniProgramId: setting('VITE_WX_MINIPROGRAM_ID', 'gh_000000000000'),
   cashierMiniProgramId: setting('VITE_CASHIER_MINIPROGRAM_ID', 'gh_111111111111'),
   /** The customer-service hotline. */

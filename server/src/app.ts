@@ -12,7 +12,7 @@ import type { Db } from './db/index'
 import { appCacheHeaders, registerCompression } from './delivery'
 import { parseBody, registerDispatcher } from './dispatch'
 import { Refusal } from './refusal'
-import { FileReply, defineDevRoute, listDevRoutes, listHttpRoutes } from './registry'
+import { FileReply, defineDevRoute, devBases, listDevRoutes, listHttpRoutes } from './registry'
 import { securityHeaders } from './security-headers'
 import type { Settings } from './settings'
 import { readInt } from './validate'
@@ -110,14 +110,16 @@ defineDevRoute({
 function registerDevRoutes(app: FastifyInstance, { settings, db, clock }: BuildOptions): void {
   const mode = settings.mode
   if (mode === 'production') {
-    app.all('/__dev/*', (_request, reply) => reply.code(404).send({ message: '生产模式下没有开发接口' }))
+    for (const base of devBases) {
+      app.all(`/${base}/*`, (_request, reply) => reply.code(404).send({ message: '生产模式下没有开发接口' }))
+    }
     return
   }
   for (const route of listDevRoutes()) {
     const modes = route.modes ?? ['development', 'test']
     app.route({
       method: route.method,
-      url: `/__dev/${route.path}`,
+      url: `/${route.base ?? '__dev'}/${route.path}`,
       handler: (request, reply) => {
         if (!modes.includes(mode)) {
           return reply.code(404).send({ message: `该开发接口仅在 ${modes.join('、')} 模式下可用` })

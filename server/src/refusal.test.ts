@@ -1,13 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { AccountRefusal } from './domain/account'
 import { ChargingRefusal } from './domain/charging'
 import { CustomerRefusal } from './domain/customers'
 import { FeedbackRefusal } from './domain/feedback'
+import { GiftRefusal } from './domain/gifts'
+import { PayRefusal } from './domain/payments'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
+import { TeamRefusal } from './domain/teams'
 import { UploadRefusal } from './domain/uploads'
 import { VehicleRefusal } from './domain/vehicles'
 import { VinRefusal } from './domain/vin-models'
+import { WechatRefusal } from './domain/wechat'
 import { RefusalCode } from './refusal'
 
 // Every area's refusal codes. A code means one thing: two areas never share one, except where an area
@@ -15,11 +20,16 @@ import { RefusalCode } from './refusal'
 const areas: Record<string, Record<string, string>> = {
   RefusalCode,
   CustomerRefusal,
+  AccountRefusal,
   SmsRefusal,
   ChargingRefusal,
   RedbagRefusal,
   FeedbackRefusal,
   UploadRefusal,
+  PayRefusal,
+  GiftRefusal,
+  WechatRefusal,
+  TeamRefusal,
   VehicleRefusal,
   VinRefusal,
 }

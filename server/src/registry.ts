@@ -206,18 +206,27 @@ export interface DevRouteContext {
 
 export interface DevRoute {
   method: 'GET' | 'POST'
-  /** The path below /__dev/, e.g. "sms". */
+  /** The path below /__dev/ (or below the route's `base`), e.g. "sms". */
   path: string
+  /** The top folder: "__dev" (helpers) by default, or "__paysim" (the payment simulator). */
+  base?: DevBase
   /** The modes it answers in; development and test by default. Never production. */
   modes?: Exclude<AppMode, 'production'>[]
   /** Answers with a JSON value; a thrown Refusal answers 400 with its message. */
   handler: (context: DevRouteContext) => unknown
 }
 
+/** The folders of the routes that exist only in development and test mode. */
+export const devBases = ['__dev', '__paysim'] as const
+export type DevBase = (typeof devBases)[number]
+
 const devRoutes: DevRoute[] = []
 
 export function defineDevRoute(route: DevRoute): void {
-  if (devRoutes.some((r) => r.method === route.method && r.path === route.path)) {
+  const base = route.base ?? '__dev'
+  if (
+    devRoutes.some((r) => r.method === route.method && r.path === route.path && (r.base ?? '__dev') === base)
+  ) {
     throw new Error(`Dev route ${route.method} ${route.path} is defined twice`)
   }
   devRoutes.push(route)

@@ -31,6 +31,10 @@ export interface Settings {
   appVersion: string
   /** How many charges one customer may have under way at once. */
   maxOpenCharges: number
+  /** The payee of the payment orders: the app's WeChat id and merchant number, and its Alipay app id. */
+  wxAppId: string
+  wxPartnerId: string
+  alipayAppId: string
 }
 
 export type Env = Record<string, string | undefined>
@@ -95,7 +99,14 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!Number.isInteger(maxOpenCharges) || maxOpenCharges < 1 || maxOpenCharges > 100)
     throw new SettingError('MAX_OPEN_CHARGES', 'must be a whole number from 1 to 100')
 
+  const wxAppId = read('WX_APPID', settingDefaults.wxAppId)
+  const wxPartnerId = read('WX_PARTNER_ID', settingDefaults.wxPartnerId)
+  const alipayAppId = read('ALIPAY_APPID', settingDefaults.alipayAppId)
+
   return {
+    wxAppId,
+    wxPartnerId,
+    alipayAppId,
     port,
     host,
     dbFile,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Refusal } from './refusal'
-import { optionalInt, optionalText, readChoice, readId, readPage, requireText } from './validate'
+import { optionalInt, optionalText, readChoice, readFen, readId, readPage, requireText } from './validate'
 
 function refusalOf(run: () => unknown): Refusal {
   try {
@@ -81,5 +81,39 @@ describe('a refusal of the caller', () => {
 
   it('leaves an absent optional number at its fallback', () => {
     expect(optionalInt(undefined, 'n', 7, { min: 0 }, own)).toBe(7)
+  })
+})
+
+describe('readFen', () => {
+  it.each([
+    [50, 5000],
+    [0.01, 1],
+    [12.5, 1250],
+    [19.99, 1999],
+    [99999, 9_999_900],
+  ])('reads %j yuan as %j fen', (value, fen) => {
+    expect(readFen(value, 'amount')).toBe(fen)
+  })
+
+  it.each<[unknown, string]>([
+    [1.234, '金额最多两位小数'],
+    [0.1 + 0.2, '金额最多两位小数'],
+    [1e-7, '金额格式错误'],
+    [1e21, '金额格式错误'],
+    [-1, '金额格式错误'],
+    [Number.NaN, '金额格式错误'],
+    ['12.5', '金额格式错误'],
+    [true, '金额格式错误'],
+    [0, '金额超出范围'],
+    [100.01, '金额超出范围'],
+  ])('refuses %j: %s', (value, message) => {
+    const refusal = refusalOf(() => readFen(value, 'amount', { max: 10_000 }))
+    expect(refusal.code).toBe('900006')
+    expect(refusal.message).toBe(message)
+  })
+
+  it('takes a decimal text only where the caller allows one', () => {
+    expect(readFen('12.50', 'amount', { text: true })).toBe(1250)
+    expect(refusalOf(() => readFen('12.5e1', 'amount', { text: true })).message).toBe('金额格式错误')
   })
 })

@@ -143,3 +143,38 @@ export function readPosition(body: Record<string, unknown>): { latitude: number;
   }
   return { latitude: coordinate(body.latitude, 90), longitude: coordinate(body.longitude, 180) }
 }
+
+export interface FenRange {
+  /** Least amount in fen (1 by default: an amount is above zero). */
+  min?: number
+  /** Largest amount in fen. */
+  max?: number
+  /** Whether a decimal text ("12.50") is taken as well as a JSON number. */
+  text?: boolean
+}
+
+/**
+ * A yuan amount as whole fen: a JSON number (or, where allowed, a decimal text) of at most two decimals,
+ * without an exponent, within the range. Anything else is refused with a message that says why.
+ */
+export function readFen(value: unknown, field: string, range: FenRange = {}, refuse: RefuseAs = {}): number {
+  if (absent(value)) throw missing(field, refuse)
+  const text =
+    typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : typeof value === 'string' && range.text
+        ? value
+        : null
+  const parts = text === null ? null : /^(\d{1,12})(?:\.(\d+))?$/.exec(text)
+  if (!parts) throw new Refusal(refuse.code ?? RefusalCode.BadField, refuse.message ?? '金额格式错误')
+  const decimals = parts[2] ?? ''
+  if (decimals.length > 2) {
+    throw new Refusal(refuse.code ?? RefusalCode.BadField, refuse.message ?? '金额最多两位小数')
+  }
+  const fen = Number(parts[1]) * 100 + Number(decimals.padEnd(2, '0'))
+  const min = range.min ?? 1
+  if (fen < min || (range.max !== undefined && fen > range.max)) {
+    throw new Refusal(refuse.code ?? RefusalCode.BadField, refuse.message ?? '金额超出范围')
+  }
+  return fen
+}

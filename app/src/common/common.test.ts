@@ -112,17 +112,9 @@ describe('feedback', () => {
     expect(answers).toEqual([true, false])
   })
 
-  it('offers the payment operations as not open yet', () => {
-    for (const pay of [
-      common.wxPay,
-      common.aliPay,
-      common.tlWxPay,
-      common.tlAliPay,
-      common.spdbWxPay,
-      common.spdbAliPay,
-    ])
-      pay()
-    expect(screen.toasts.map((t) => t.title)).toEqual(Array(6).fill('支付功能暂未开放'))
+  it("offers the provider's own app channels as not open yet", () => {
+    for (const pay of [common.tlWxPay, common.tlAliPay]) pay()
+    expect(screen.toasts.map((t) => t.title)).toEqual(Array(2).fill('支付功能暂未开放'))
   })
 })
 
@@ -164,6 +156,9 @@ describe('formatters', () => {
     [2.5, '2.50'],
     [3, '3.00'],
     [0.126, '0.13'],
+    [1.005, '1.01'],
+    [0.1 + 0.2, '0.30'],
+    [49.999, '50.00'],
     ['2.5', '2.50'],
     [0, 0],
     [-3, 0],

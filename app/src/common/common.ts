@@ -14,6 +14,7 @@ import {
 import { config } from '@/config'
 import { pageOf, type PageUrl, type TabUrl } from '@/page-table'
 import { navigateTo, switchTab, type PageNavigateOptions, type TabNavigateOptions } from './navigation'
+import { aliPay, spdbAliPay, spdbWxPay, wxPay } from './pay'
 
 export const LOGIN_PAGE = '/pages/user/login/login' satisfies PageUrl
 export const HOME_TAB = '/pages/index/index' satisfies TabUrl
@@ -166,10 +167,26 @@ function positive(value: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? n : null
 }
 
+/**
+ * A yuan amount rounded to 0.01, halves upward, on the decimal the number prints as: 0.1 + 0.2 → 0.3,
+ * 1.005 → 1.01, 49.999 → 50. The one rounding of money in the app.
+ */
+export function roundYuan(value: number): number {
+  if (!Number.isFinite(value)) return value
+  const text = String(Math.abs(value))
+  const plain = /^(\d+)(?:\.(\d*))?$/.exec(text)
+  // Exponent forms are far below a fen or far above any amount: the float's own rounding serves.
+  if (!plain) return Math.round(value * 100) / 100
+  const digits = (plain[2] ?? '').padEnd(3, '0')
+  const fen = Number(plain[1]) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0)
+  const rounded = fen / 100
+  return value < 0 ? -rounded : rounded
+}
+
 /** A number above 0 with exactly two decimals (2.5 → "2.50"); 0, a negative or no value → 0. */
 export function toFixed2(value: unknown): string | 0 {
   const n = positive(value)
-  return n === null ? 0 : n.toFixed(2)
+  return n === null ? 0 : roundYuan(n).toFixed(2)
 }
 
 /** The same rule as toFixed2. */
@@ -306,23 +323,11 @@ export function checkLogin(): boolean {
 
 const PAY_CLOSED = '支付功能暂未开放'
 
-/* The payment operations; the wallet pages fill them in. */
-export function wxPay(..._args: unknown[]): void {
-  showToastNone(PAY_CLOSED)
-}
-export function aliPay(..._args: unknown[]): void {
-  showToastNone(PAY_CLOSED)
-}
+/* The provider's own app channels; no page pays through them. */
 export function tlWxPay(..._args: unknown[]): void {
   showToastNone(PAY_CLOSED)
 }
 export function tlAliPay(..._args: unknown[]): void {
-  showToastNone(PAY_CLOSED)
-}
-export function spdbWxPay(..._args: unknown[]): void {
-  showToastNone(PAY_CLOSED)
-}
-export function spdbAliPay(..._args: unknown[]): void {
   showToastNone(PAY_CLOSED)
 }
 

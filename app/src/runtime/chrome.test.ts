@@ -57,8 +57,11 @@ function boot(extra: PageConfig[] = []) {
   return host
 }
 
+const tabBarShown = (w: VueWrapper) =>
+  within(w.element as HTMLElement).queryByRole('navigation', { name: '标签栏' }) !== null
+
 const visible = (w: VueWrapper) =>
-  w.findAll('.rt-page').filter((p) => (p.element as HTMLElement).style.display !== 'none')
+  w.findAll('[data-route]').filter((p) => (p.element as HTMLElement).style.display !== 'none')
 
 describe('page chrome from the page table', () => {
   it.each([
@@ -71,9 +74,10 @@ describe('page chrome from the page table', () => {
     await navigateTo({ url: '/' + path })
     await flush()
     const top = visible(w)[0]
-    expect(top.find('.rt-navbar').exists()).toBe(hasBar)
+    const heading = within(top.element as HTMLElement).queryByRole('heading', { level: 1 })
+    expect(heading !== null).toBe(hasBar)
     if (hasBar) {
-      expect(top.find('.rt-navbar__title').text()).toBe(title)
+      expect(heading?.textContent).toBe(title)
       expect(within(top.element as HTMLElement).getByRole('button', { name: '返回' })).toBeTruthy()
     }
   })
@@ -83,8 +87,8 @@ describe('page chrome from the page table', () => {
     await startApp('/p/fixed')
     await flush()
     const top = visible(w)[0]
-    expect(top.find('.rt-navbar__back').exists()).toBe(false)
-    expect(top.find('.rt-page__body--fixed').exists()).toBe(true)
+    expect(within(top.element as HTMLElement).queryByRole('button', { name: '返回' })).toBeNull()
+    expect(within(top.element as HTMLElement).getByRole('main').dataset.fixed).toBe('1')
   })
 
   it('shows the tab bar on tab pages only; the middle button runs the registered handler and changes nothing', async () => {
@@ -93,7 +97,7 @@ describe('page chrome from the page table', () => {
     onTabBarMidButtonTap(handler)
     await startApp()
     await flush()
-    expect(w.find('.rt-tabbar').exists()).toBe(true)
+    expect(tabBarShown(w)).toBe(true)
     const before = w.html()
     await w.find('[data-tab="mid"]').trigger('click')
     await flush()
@@ -106,10 +110,10 @@ describe('page chrome from the page table', () => {
 
     await navigateTo({ url: '/p/titled' })
     await flush()
-    expect(w.find('.rt-tabbar').exists()).toBe(false)
+    expect(tabBarShown(w)).toBe(false)
     await switchTab({ url: '/tab/home' })
     await flush()
-    expect(w.find('.rt-tabbar').exists()).toBe(true)
+    expect(tabBarShown(w)).toBe(true)
   })
 
   it('pull-down refresh and reach-bottom reach only the pages that ask for them', async () => {
@@ -141,7 +145,7 @@ describe('page chrome from the page table', () => {
     startPullDownRefresh()
     expect(pulled).toEqual(['refresh'])
 
-    const body = visible(w)[0].find('.rt-page__body').element as HTMLElement
+    const body = within(visible(w)[0].element as HTMLElement).getByRole('main')
     Object.defineProperty(body, 'scrollHeight', { value: 1000, configurable: true })
     Object.defineProperty(body, 'clientHeight', { value: 600, configurable: true })
     Object.defineProperty(body, 'scrollTop', { value: 0, writable: true, configurable: true })

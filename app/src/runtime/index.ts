@@ -82,3 +82,11 @@ export {
   type MapPoint,
   type RegionChangeEvent,
 } from './map'
+export {
+  requestPayment,
+  type PaymentRequest,
+  type PaymentSuccess,
+  type PaymentFailure,
+  type WxPayOrder,
+} from './payment'
+export { wechatLogin, getShareServices, type MiniProgramLaunch, type ShareService } from './wechat'

@@ -29,7 +29,7 @@ function loggingPage(name: string) {
       onReady(() => journal.push(`${name}.ready`))
       onHide(() => journal.push(`${name}.hide`))
       onUnload(() => journal.push(`${name}.unload`))
-      return () => h('button', { class: `page-${name}` }, name)
+      return () => h('button', { 'data-test': `page-${name}` }, name)
     },
   })
 }
@@ -107,14 +107,16 @@ describe('page stack lifecycle', () => {
     await startApp()
     await navigateTo({ url: '/sub/a' })
     await flush()
-    const a = host.find('.page-a').element
+    const a = host.find('[data-test="page-a"]').element
     await navigateTo({ url: '/sub/b' })
     await flush()
-    expect(host.find('.page-a').element).toBe(a)
-    expect((host.find('.page-a').element.closest('.rt-page') as HTMLElement).style.display).toBe('none')
+    expect(host.find('[data-test="page-a"]').element).toBe(a)
+    expect(
+      (host.find('[data-test="page-a"]').element.closest('[data-route]') as HTMLElement).style.display,
+    ).toBe('none')
     await navigateBack()
     await flush()
-    expect(host.find('.page-a').element).toBe(a)
+    expect(host.find('[data-test="page-a"]').element).toBe(a)
   })
 
   it('relaunch unloads every page, the tabs too, and opens its target alone', async () => {
@@ -143,7 +145,7 @@ describe('page stack lifecycle', () => {
     await switchTab({ url: '/tab/home' })
     await flush()
     expect(journal).toEqual(['user.hide', 'home.show'])
-    expect(host.findAll('.page-user')).toHaveLength(1)
+    expect(host.findAll('[data-test="page-user"]')).toHaveLength(1)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['tab/home'])
   })
 

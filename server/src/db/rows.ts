@@ -11,7 +11,17 @@ export interface CustomerRow {
   balance_fen: number
   gift_fen: number
   limit_fen: number
+  /** The WeChat open id the customer's WeChat login gave. */
+  wx_openid: string | null
   created_at: number
+  merchant_id: number
+  /** Points. */
+  coin: number
+  /** 1: an organisation assigned the account. */
+  org_assigned: number
+  cancelled_at: number | null
+  cancelled_telephone: string | null
+  cancelled_login_user_code: string | null
 }
 
 export interface SessionRow {
@@ -51,6 +61,7 @@ export interface StationRow {
   fast_guns: number
   slow_guns: number
   created_at: number
+  merchant_id: number
 }
 
 export interface PricePeriodRow {
@@ -161,6 +172,7 @@ export interface ChargeOrderRow {
   /** The team's discount on the service fee, taken off `amount_fen` at settlement. */
   team_discount_fen: number
   gift_paid_fen: number
+  limit_paid_fen: number
   balance_paid_fen: number
   paid_at: number | null
 }
@@ -241,6 +253,7 @@ export interface TeamRow {
   fleet_notice: string
   created_at: number
   dissolved_at: number | null
+  founder_id: number | null
 }
 
 export interface TeamMemberRow {
@@ -324,4 +337,48 @@ export interface FaqRow {
   seq: number
   title: string
   content: string
+}
+
+/** A charging operator; `org_only` ones are chosen only by organisation-assigned accounts. */
+export interface MerchantRow {
+  id: number
+  short_name: string
+  name: string
+  merchant_description: string
+  org_only: number
+  seq: number
+}
+
+export interface PayOrderRow {
+  id: number
+  no: string
+  customer_id: number
+  channel: 'wx' | 'zfb' | 'spdb_wx' | 'spdb_zfb'
+  type: number
+  amount_fen: number
+  gift_fen: number
+  recharge_id: number | null
+  subject: string
+  issued: string
+  refundable: 0 | 1
+  status: 'pending' | 'paid' | 'failed' | 'closed'
+  created_at: number
+  expires_at: number
+  settled_at: number | null
+}
+
+export interface RechargePackageRow {
+  id: number
+  seq: number
+  amount_fen: number
+  gift_fen: number
+  status: number
+}
+
+export interface RechargeActionRow {
+  id: number
+  title: string
+  describe: string
+  timezone: string
+  usezone: string
 }

@@ -17,7 +17,7 @@ import type { CustomerRow, MembershipRow, PasswordTriesRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { membershipFields } from './memberships'
 import { addWelcomeNotice } from './notices'
-import { accountBalance } from './money'
+import { accountBalance } from './wallet'
 
 export const CustomerRefusal = {
   BadPassword: '910101',
@@ -61,12 +61,21 @@ export function decodePassword(encoded: string, passwordKey: string): string | n
 const scryptParams = { N: 16384, r: 8, p: 1 }
 const keyLength = 32
 
+function hashText(salt: Buffer, hash: Buffer): string {
+  const { N, r, p } = scryptParams
+  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$')
+}
+
 /** "scrypt$N$r$p$<salt>$<hash>", salt and hash in Base64. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, keyLength, scryptParams)
-  const { N, r, p } = scryptParams
-  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$')
+  return hashText(salt, scryptSync(password, salt, keyLength, scryptParams))
+}
+
+/** The same hash, computed on libuv's thread pool so the event loop serves other requests meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return hashText(salt, await scryptAsync(password, salt, keyLength, scryptParams))
 }
 
 interface StoredHash {
@@ -194,8 +203,12 @@ export function findByTelephone(db: Db, telephone: string): CustomerRow | null {
   )
 }
 
+/** A live customer by id; a cancelled one is unknown. */
 export function findById(db: Db, id: number): CustomerRow | null {
-  return (prepared(db, 'SELECT * FROM customers WHERE id = ?').get(id) as CustomerRow | undefined) ?? null
+  return (
+    (prepared(db, 'SELECT * FROM customers WHERE id = ? AND cancelled_at IS NULL').get(id) as
+      CustomerRow | undefined) ?? null
+  )
 }
 
 /** The customer of this login number; a number signing in for the first time registers a new customer. */
@@ -206,10 +219,11 @@ export function findOrRegister(
 ): { customer: CustomerRow; created: boolean } {
   const found = findByTelephone(db, telephone)
   if (found) return { customer: found, created: false }
-  const { lastInsertRowid } = prepared(db, 'INSERT INTO customers (telephone, created_at) VALUES (?, ?)').run(
-    telephone,
-    clock.now(),
-  )
+  // The login number is the first contact phone; the account pages may change the contact phone later.
+  const { lastInsertRowid } = prepared(
+    db,
+    'INSERT INTO customers (telephone, contact_tel, created_at) VALUES (?, ?, ?)',
+  ).run(telephone, telephone, clock.now())
   addWelcomeNotice(db, clock, Number(lastInsertRowid))
   return { customer: findById(db, Number(lastInsertRowid)) as CustomerRow, created: true }
 }
@@ -228,8 +242,8 @@ export interface CustomerHoldings {
   membership: MembershipRow | null
 }
 
-/** The `Customer` record of the app. The balances are yuan texts. */
-export function customerRecord(customer: CustomerRow, holdings: CustomerHoldings): Customer {
+/** The `Customer` record of the app at `at`. The balances are yuan texts. */
+export function customerRecord(customer: CustomerRow, holdings: CustomerHoldings, at: number): Customer {
   return {
     id: customer.id,
     customer_name: customer.customer_name,
@@ -238,13 +252,16 @@ export function customerRecord(customer: CustomerRow, holdings: CustomerHoldings
     contact_tel_show: maskPhone(customer.contact_tel),
     login_user_code: customer.login_user_code ?? '',
     car_plate_no: holdings.plate,
-    ...accountBalance(customer),
+    ...accountBalance(customer, at),
     ...membershipFields(holdings.membership),
     coin: 0,
     sumcount: 0,
     sumchargkwh: 0,
     sumamount: '0.00',
     sumdiscount_amount: '0.00',
-    openId: '',
+
+    // The WeChat open id, under both names the app looks for; empty until a WeChat login gave one.
+    openId: customer.wx_openid ?? '',
+    openid: customer.wx_openid ?? '',
   }
 }

@@ -1,7 +1,4 @@
-// Money: fen and yuan, and the one reader of a customer's balances.
-
-import type { AccountBalance } from '../../../contract/records'
-import type { CustomerRow } from '../db/rows'
+// Money: fen and yuan. The balances themselves are the wallet's (wallet.ts).
 
 /** Fen as a yuan text with two decimals: 20000 → "200.00". */
 export function yuan(fen: number): string {
@@ -29,21 +26,4 @@ export function fenOf(e2: number): number {
 /** A price in ten-thousandths of a yuan as the number the reply carries: 8523 → 0.8523. */
 export function yuanOfE4(e4: number): number {
   return e4 / 10000
-}
-
-/** The fen a customer can spend on a charge: the balance and the gift balance. */
-export function usableFen(customer: Pick<CustomerRow, 'balance_fen' | 'gift_fen'>): number {
-  return customer.balance_fen + customer.gift_fen
-}
-
-/** The customer's balances as the app reads them (yuan texts); the gift balance is usable too. */
-export function accountBalance(customer: CustomerRow): AccountBalance {
-  const usable = usableFen(customer)
-  return {
-    balance: yuan(usable + customer.limit_fen),
-    cur_balance: yuan(usable),
-    account_balance: yuan(customer.balance_fen),
-    gift_balance: yuan(customer.gift_fen),
-    limit_balance: yuan(customer.limit_fen),
-  }
 }

@@ -11,6 +11,7 @@ import { prepared } from '../db/prepared'
 import type { CustomerRow, RedbagStationRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { newRecordNumber } from './numbers'
+import { changeWallet } from './wallet'
 
 export const RedbagRefusal = {
   UnknownStation: '920101',
@@ -96,24 +97,11 @@ export function receiveRedbag(
   ).run(amountFen, request.stationId, amountFen).changes
   if (spent !== 1) throw new Error(`Red-bag budget of station ${request.stationId} changed during a grant`)
 
-  prepared(db, 'UPDATE customers SET gift_fen = gift_fen + ? WHERE id = ?').run(amountFen, customer.id)
-  const after = prepared(db, 'SELECT balance_fen, gift_fen, limit_fen FROM customers WHERE id = ?').get(
-    customer.id,
-  ) as Pick<CustomerRow, 'balance_fen' | 'gift_fen' | 'limit_fen'>
-  prepared(
+  changeWallet(
     db,
-    `INSERT INTO balance_ledger (customer_id, kind, ref_id, ref_no, gift_delta_fen, balance_after_fen,
-       gift_after_fen, limit_after_fen, remark, created_at)
-     VALUES (?, 'redbag', ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     customer.id,
-    Number(grant.lastInsertRowid),
-    orderno,
-    amountFen,
-    after.balance_fen,
-    after.gift_fen,
-    after.limit_fen,
-    offer.remark,
+    { gifted: amountFen },
+    { kind: 'redbag', refId: Number(grant.lastInsertRowid), refNo: orderno, remark: offer.remark },
     now,
   )
   return { amountFen, message: redbagMessages.granted }

@@ -51,7 +51,8 @@ export function findSessionCustomer(db: Db, clock: Clock, token: string): Custom
     SessionRow | undefined
   if (!session || session.revoked_at !== null || session.expires_at <= clock.now()) return null
   if (session.customer_id !== Number(match[1])) return null
-  const customer = prepared(db, 'SELECT * FROM customers WHERE id = ?').get(session.customer_id) as
-    CustomerRow | undefined
+  const customer = prepared(db, 'SELECT * FROM customers WHERE id = ? AND cancelled_at IS NULL').get(
+    session.customer_id,
+  ) as CustomerRow | undefined
   return customer ?? null
 }

@@ -28,6 +28,7 @@ import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { TeamMemberRow, TeamRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
+import { maskPhone } from './customers'
 
 /** The team's own refusal codes, beside the stand-in's general ones. */
 export const TeamRefusal = {
@@ -228,7 +229,11 @@ export function createTeam(db: Db, customerId: number, name: string, now: number
   if (name.length > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
   if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队，不能再创建车队')
   const teamId = Number(
-    prepared(db, 'INSERT INTO teams (name, created_at) VALUES (?, ?)').run(name, now).lastInsertRowid,
+    prepared(db, 'INSERT INTO teams (name, created_at, founder_id) VALUES (?, ?, ?)').run(
+      name,
+      now,
+      customerId,
+    ).lastInsertRowid,
   )
   prepared(db, 'DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(customerId)
   prepared(
@@ -453,4 +458,146 @@ export function recordSettledCharge(db: Db, customerId: number, energyWh: number
     TEAM_REWARDS.newMemberCharge,
     at,
   )
+}
+
+// ---------------------------------------------------------------- the list and the log
+
+/** The most teams the list gives. */
+export const TEAM_LIST_MAX = 100
+
+/** The lines the team log gives. */
+export const TEAM_LOG_LINES = 20
+
+export interface TeamListFilter {
+  /** Part of a team's name or its whole code, as literal text; null for all teams. */
+  name: string | null
+  /** 0 teams with room, 1 full teams, null both. */
+  isFull: 0 | 1 | null
+}
+
+/** `text` as a LIKE pattern that matches it literally anywhere, with "\" as the escape character. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * The live teams in ranking order: this week's power, highest first; on a tie the older team first.
+ * Each row as the caller sees it (a visitor gets no `member_status`).
+ */
+export function teamList(
+  db: Db,
+  filter: TeamListFilter,
+  customerId: number | null,
+  now: number,
+): VehicleTeam[] {
+  const week = timeOf(now).week
+  const rows = prepared(
+    db,
+    `SELECT t.*, (
+         SELECT COALESCE(SUM(e.elec_value), 0) FROM team_events e
+          WHERE e.team_id = t.id AND e.week_start = @week AND e.withdrawn = 0
+       ) AS power, (
+         SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = 1
+       ) AS members
+       FROM teams t
+      WHERE t.dissolved_at IS NULL
+        AND (@name IS NULL OR t.name LIKE @pattern ESCAPE '\\' OR CAST(t.id AS TEXT) = @name)
+        AND (@full IS NULL OR (members >= @max) = @full)
+      ORDER BY power DESC, t.created_at, t.id
+      LIMIT @limit`,
+  ).all({
+    week,
+    name: filter.name,
+    pattern: filter.name === null ? null : containsPattern(filter.name),
+    full: filter.isFull,
+    max: TEAM_MAX_MEMBERS,
+    limit: TEAM_LIST_MAX,
+  }) as TeamRow[]
+  return rows.map((team) => teamRecord(db, team, customerId, now))
+}
+
+interface LogEvent {
+  at: number
+  message: string
+}
+
+const phoneOf = (db: Db, customerId: number | null): string | undefined =>
+  customerId === null
+    ? undefined
+    : (prepared(db, 'SELECT telephone FROM customers WHERE id = ?').pluck().get(customerId) as
+        string | undefined)
+
+/** A person as the shared log names them: the masked number, never the whole one. */
+function personText(phone: string | undefined): string {
+  return phone === undefined ? '一位车友' : maskPhone(phone)
+}
+
+/**
+ * The latest lines of the team log, newest first: teams founded, members joined, and the weekly level of
+ * each team whose level changed, dated at that week's Monday 00:00.
+ */
+export function teamLog(db: Db, now: number): { message: string }[] {
+  const found: LogEvent[] = []
+  const founded = prepared(
+    db,
+    'SELECT name, created_at, founder_id FROM teams WHERE created_at <= ? ORDER BY created_at DESC, id DESC LIMIT ?',
+  ).all(now, TEAM_LOG_LINES) as Pick<TeamRow, 'name' | 'created_at' | 'founder_id'>[]
+  for (const t of founded) {
+    found.push({
+      at: t.created_at,
+      message: `${personText(phoneOf(db, t.founder_id))} 创建了车队「${t.name}」`,
+    })
+  }
+  const joined = prepared(
+    db,
+    `SELECT e.created_at, t.name, c.telephone FROM team_events e
+       JOIN teams t ON t.id = e.team_id JOIN customers c ON c.id = e.customer_id
+      WHERE e.task_type = ? AND e.created_at <= ? ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
+  ).all(TeamTaskType.NewMember, now, TEAM_LOG_LINES) as {
+    created_at: number
+    name: string
+    telephone: string
+  }[]
+  for (const j of joined)
+    found.push({ at: j.created_at, message: `${personText(j.telephone)} 加入了车队「${j.name}」` })
+  found.push(...levelChanges(db, now))
+  return found
+    .sort((a, b) => b.at - a.at)
+    .slice(0, TEAM_LOG_LINES)
+    .map(({ message }) => ({ message }))
+}
+
+/** The weeks up to now in which a live team's level differs from the week before. */
+function levelChanges(db: Db, now: number): LogEvent[] {
+  const thisWeek = timeOf(now).week
+  const weeks = prepared(
+    db,
+    `SELECT e.team_id, t.name, e.week_start, SUM(e.elec_value) AS power FROM team_events e
+       JOIN teams t ON t.id = e.team_id
+      WHERE e.withdrawn = 0 AND t.dissolved_at IS NULL AND e.week_start < ?
+      GROUP BY e.team_id, e.week_start`,
+  ).all(thisWeek) as { team_id: number; name: string; week_start: number; power: number }[]
+  const powers = new Map<number, { name: string; byWeek: Map<number, number> }>()
+  for (const w of weeks) {
+    const team = powers.get(w.team_id) ?? { name: w.name, byWeek: new Map<number, number>() }
+    team.byWeek.set(w.week_start, w.power)
+    powers.set(w.team_id, team)
+  }
+  const weekMs = 7 * dayMs
+  const changes: LogEvent[] = []
+  for (const { name, byWeek } of powers.values()) {
+    // A level can change only in the two weeks after a week with power.
+    const candidates = new Set<number>()
+    for (const week of byWeek.keys()) {
+      for (const w of [week + weekMs, week + 2 * weekMs]) if (w <= thisWeek) candidates.add(w)
+    }
+    for (const week of candidates) {
+      const level = levelForPower(byWeek.get(week - weekMs) ?? 0)
+      const before = levelForPower(byWeek.get(week - 2 * weekMs) ?? 0)
+      if (level.level !== before.level) {
+        changes.push({ at: week, message: `车队「${name}」本周成为${level.cardText}` })
+      }
+    }
+  }
+  return changes
 }

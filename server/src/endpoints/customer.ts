@@ -12,6 +12,7 @@ import {
   CustomerRefusal,
 } from '../domain/customers'
 import { membershipInForce } from '../domain/memberships'
+import { accountFields } from '../domain/account'
 import { issueToken } from '../domain/sessions'
 import { defaultPlate } from '../domain/vehicles'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
@@ -73,11 +74,17 @@ defineEndpoint('login', {
 
 defineEndpoint('getUserInfo', {
   auth: 'customer',
-  handler: ({ customer, db, clock }) =>
-    customerRecord(customer, {
-      plate: defaultPlate(db, customer.id),
-      membership: membershipInForce(db, clock, customer.id),
-    }),
+  handler: ({ customer, db, clock }) => ({
+    ...customerRecord(
+      customer,
+      {
+        plate: defaultPlate(db, customer.id),
+        membership: membershipInForce(db, clock, customer.id),
+      },
+      clock.now(),
+    ),
+    ...accountFields(db, customer),
+  }),
 })
 
 defineEndpoint('app_version_check', {

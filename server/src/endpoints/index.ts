@@ -1,10 +1,12 @@
 // Every endpoint area registers its handlers when it is imported. Add an area by importing its file here.
 
+import './account'
 import './charging'
 import './customer'
 import './feedback'
 import './notices'
 import './orders'
+import './payments'
 import './redbags'
 import './stations'
 import './vehicles'

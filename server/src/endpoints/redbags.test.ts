@@ -220,8 +220,11 @@ describe('red-bag demo data', () => {
       limit_fen: demoExtraBalances.limitFen,
       gift_fen: demoExtraBalances.giftFen,
     })
-    expect(ledger(demo.id).map((r) => [r.kind, r.gift_delta_fen, r.limit_delta_fen])).toEqual([
-      ['demo_grant', demoExtraBalances.giftFen, demoExtraBalances.limitFen],
+    expect(
+      ledger(demo.id).map((r) => [r.kind, r.balance_delta_fen, r.gift_delta_fen, r.limit_delta_fen]),
+    ).toEqual([
+      ['seed', demoCustomer.balanceFen, 0, 0],
+      ['demo_grant', 0, demoExtraBalances.giftFen, demoExtraBalances.limitFen],
     ])
 
     // The demo customer opens the first red-bag station's packet.

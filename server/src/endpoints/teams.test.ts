@@ -752,3 +752,139 @@ describe('the discount', () => {
     ])
   })
 })
+
+describe('the team list', () => {
+  const list = async (body: Record<string, unknown>, who?: Person) =>
+    (await server.post('app_vehicle_team_list', body, { token: who?.token })) as ApiReply & {
+      data: VehicleTeam[]
+    }
+  const names = async (body: Record<string, unknown>) => (await list(body)).data.map((t) => t.name)
+
+  it('finds part of a name or the whole code, as literal text, and filters by room', async () => {
+    const ids: number[] = []
+    for (const name of ['闪电车队', '百分百%电', 'a_b', "O'Neil", '星河', 'c\\d', 'axb']) {
+      ids.push(await create(person(), name))
+    }
+    const full = await teamOf(10)
+    const cases: [Record<string, unknown>, string[]][] = [
+      [{ name: '车队' }, ['闪电车队', '测试车队']],
+      [{ name: String(ids[4]) }, ['星河']],
+      [{ name: '河' }, ['星河']],
+      [{ name: '%' }, ['百分百%电']],
+      [{ name: '_' }, ['a_b']],
+      [{ name: "'" }, ["O'Neil"]],
+      [{ name: '\\' }, ['c\\d']],
+      [{ name: '%电' }, ['百分百%电']],
+      [{ name: '' }, ['测试车队', '闪电车队', '百分百%电', 'a_b', "O'Neil", '星河', 'c\\d', 'axb']],
+      [{ name: '测试', is_full: 1 }, ['测试车队']],
+      [{ name: '测试', is_full: '0' }, []],
+      [{ name: 'a', is_full: 0 }, ['a_b', 'axb']],
+    ]
+    for (const [body, expected] of cases) {
+      expect([body, (await names(body)).sort()]).toEqual([body, [...expected].sort()])
+    }
+    // The full team has the most power (its members' joining rewards) and leads the list.
+    const rows = (await list({})).data
+    expect(rows[0]).toMatchObject({ team_id: full.teamId, is_full: 1 })
+    expect(rows.slice(1).every((t) => t.is_full === 0)).toBe(true)
+  })
+
+  it.each([[{ is_full: 2 }], [{ is_full: 'x' }], [{ name: 5 }], [{ name: ['车队'] }]])(
+    'refuses %j with a message',
+    async (body) => {
+      const reply = await list(body)
+      expect(reply.code).toBe(RefusalCode.BadField)
+      expect(reply.message).not.toBe('')
+    },
+  )
+
+  it('ranks by this week’s power, the older team first on a tie', async () => {
+    const teams: { name: string; id: number; captain: Person }[] = []
+    for (const name of ['甲', '乙', '丙', '丁']) {
+      const captain = person()
+      teams.push({ name, id: await create(captain, name), captain })
+      server.clock.advance(60_000)
+    }
+    const [a, b, c, d] = teams
+    const now = server.clock.now()
+    addTeamEvent(server.db, c.id, c.captain.id, 5, 50, now)
+    addTeamEvent(server.db, b.id, b.captain.id, 5, 20, now)
+    addTeamEvent(server.db, d.id, d.captain.id, 5, 20, now)
+    // Last week's power does not rank.
+    addTeamEvent(server.db, a.id, a.captain.id, 5, 900, chinaAt(LAST_WEDNESDAY))
+    expect(await names({})).toEqual(['丙', '乙', '丁', '甲'])
+  })
+
+  it('tells member, applicant, stranger and visitor their relation to each team', async () => {
+    const { teamId, captain } = await teamOf(1)
+    const applicant = person()
+    await call(applicant, 'member_add', { team_id: teamId })
+    const cases: [string, Person | undefined, unknown][] = [
+      ['the captain', captain, 1],
+      ['an applicant', applicant, 0],
+      ['a stranger', person(), undefined],
+      ['a visitor', undefined, undefined],
+      ['a stale token', { id: 0, token: 'stale' }, undefined],
+    ]
+    for (const [who, caller, status] of cases) {
+      const [row] = (await list({}, caller)).data
+      expect([who, row.member_status]).toEqual([who, status])
+      expect(row.is_full).toBe(0)
+    }
+  })
+})
+
+describe('without a token', () => {
+  it.each([
+    ['create', { name: '车队' }],
+    ['member_add', { team_id: 1 }],
+    ['modify', { team_id: 1, fleet_notice: '无' }],
+  ])('%s answers "011001"', async (endpoint, body) => {
+    expect((await server.post(`app_vehicle_team_${endpoint}`, body)).code).toBe('011001')
+  })
+
+  it.each(['list', 'log_list', 'query', 'customer'])('%s answers as for a visitor', async (endpoint) => {
+    expect((await server.post(`app_vehicle_team_${endpoint}`, { team_id: 1 })).code).toBe('000000')
+  })
+})
+
+describe('the team log', () => {
+  const lines = async () =>
+    (
+      (await server.post('app_vehicle_team_log_list', {})) as ApiReply & { data: { message: string }[] }
+    ).data.map((l) => l.message)
+
+  it('is empty without teams', async () => {
+    expect(await lines()).toEqual([])
+  })
+
+  it('tells foundings, joinings and level changes newest first, naming people by masked numbers', async () => {
+    server.clock.set(chinaAt(LAST_WEDNESDAY))
+    const captain = person()
+    const teamId = await create(captain, '闪电')
+    server.clock.advance(hourMs)
+    const p = person()
+    await join(captain, p, teamId)
+    addTeamEvent(server.db, teamId, captain.id, 5, 1500, server.clock.now())
+    server.clock.set(chinaAt(WEDNESDAY))
+    const mask = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(7)}`
+    const phone = (who: Person) =>
+      server.db.prepare('SELECT telephone FROM customers WHERE id = ?').pluck().get(who.id) as string
+    expect(await lines()).toEqual([
+      '车队「闪电」本周成为二星车队',
+      `${mask(phone(p))} 加入了车队「闪电」`,
+      `${mask(phone(captain))} 创建了车队「闪电」`,
+    ])
+  })
+
+  it('gives at most twenty lines and never a whole telephone number', async () => {
+    for (let i = 0; i < 25; i++) {
+      await create(person(), `车队${i}`)
+      server.clock.advance(60_000)
+    }
+    const got = await lines()
+    expect(got).toHaveLength(20)
+    expect(got[0]).toContain('车队24')
+    expect(got.filter((l) => /\d{11}/.test(l))).toEqual([])
+  })
+})

@@ -15,6 +15,8 @@ import {
   signIn,
   tasksOfDay,
   teamById,
+  teamList,
+  teamLog,
 } from '../domain/teams'
 import { defineEndpoint, withExtra, withMessage } from '../registry'
 import { Refusal, RefusalCode } from '../refusal'
@@ -46,6 +48,27 @@ defineEndpoint('app_vehicle_team_query', {
     const { data, team_member } = teamById(db, teamIdOrNone(body.team_id), customer?.id ?? null, clock.now())
     return withExtra(data, { team_member })
   },
+})
+
+defineEndpoint('app_vehicle_team_list', {
+  auth: 'optional',
+  handler: ({ body, customer, db, clock }) => {
+    const name = absent(body.name) ? null : body.name
+    if (name !== null && typeof name !== 'string')
+      throw new Refusal(RefusalCode.BadField, '请输入车队名称或编码')
+    const isFull = absent(body.is_full) ? null : readChoice(body.is_full, 'is_full', ['0', '1'] as const)
+    return teamList(
+      db,
+      { name, isFull: isFull === null ? null : isFull === '1' ? 1 : 0 },
+      customer?.id ?? null,
+      clock.now(),
+    )
+  },
+})
+
+defineEndpoint('app_vehicle_team_log_list', {
+  auth: 'optional',
+  handler: ({ db, clock }) => teamLog(db, clock.now()),
 })
 
 defineEndpoint('app_vehicle_team_create', {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises as flush, mount } from '@vue/test-utils'
+import { within } from '@testing-library/dom'
 import { installPlatform } from '@/runtime/platform'
 import { config } from '@/config'
 import PhoneCall from './phone-call.vue'
@@ -13,8 +14,10 @@ describe('hotline sheet', () => {
     expect(sheet.text()).toContain('翎澜电服务热线')
     expect(sheet.text()).toContain('如果您在使用过程中遇到了问题，或者需要其它帮助，欢迎拨打翎澜电服务热线。')
 
-    await sheet.find('.phone-call__title').trigger('click')
-    await sheet.find('.phone-call__help').trigger('click')
+    const text = within(sheet.element as HTMLElement)
+    text.getByText('翎澜电服务热线').click()
+    text.getByText(/^如果您在使用过程中遇到了问题/).click()
+    await flush()
     expect(openUrl).not.toHaveBeenCalled()
 
     await sheet.find('[data-test="hotline-number"]').trigger('click')

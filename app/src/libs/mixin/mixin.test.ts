@@ -140,12 +140,12 @@ describe('click guard', () => {
           return { guard, fn }
         },
         template:
-          '<div><button class="a" @click="$noMulClicks(fn, \'0\')" /><button class="b" @click="guard(fn)" /></div>',
+          '<div><button data-test="a" @click="$noMulClicks(fn, \'0\')" /><button data-test="b" @click="guard(fn)" /></div>',
       }),
       { global: { plugins: [{ install: installClickGuard }] } },
     )
-    void w.find('.a').trigger('click')
-    void w.find('.b').trigger('click')
+    void w.find('[data-test="a"]').trigger('click')
+    void w.find('[data-test="b"]').trigger('click')
     expect(fn).toHaveBeenCalledTimes(1)
     expect(fn).toHaveBeenCalledWith('0')
   })

@@ -125,3 +125,28 @@ export function leaveText(leaveType: unknown): LeaveText | undefined {
   const i = [0, 1, 2].findIndex((t) => looseEq(t, leaveType))
   return i < 0 ? undefined : LEAVE_TEXTS[i]
 }
+
+/** A listed team's relation to the user, the first that holds: member, pending application, full, room. */
+export type RowState = 'joined' | 'pending' | 'full' | 'apply'
+
+export function rowState(team: { member_status?: unknown; is_full?: unknown }): RowState {
+  if (looseEq(team.member_status, 1)) return 'joined'
+  if (looseEq(team.member_status, 0)) return 'pending'
+  if (looseEq(team.is_full, 1)) return 'full'
+  return 'apply'
+}
+
+/** The text beside a team's power for each state; 'apply' is the button's. */
+export const rowStateText: Record<RowState, string> = {
+  joined: '已加入',
+  pending: '申请中',
+  full: '车队已满',
+  apply: '申请加入',
+}
+
+/** A team's name with its level in front ("[三星] 闪电"); empty for a level outside 1 to 5. */
+export function prefixedName(team: { level?: unknown; name?: unknown }): string {
+  const row = levelRow(team.level)
+  if (!row) return ''
+  return `[${row.name}] ${team.name === undefined || team.name === null ? '' : String(team.name)}`
+}

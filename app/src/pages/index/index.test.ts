@@ -324,7 +324,7 @@ describe('station list', () => {
     await chipOf('slow').trigger('click')
     expect(chipOf('fast').attributes('data-active')).toBe('0')
     expect(chipOf('slow').attributes('data-active')).toBe('1')
-    expect(home().find('[data-chip="huiyuan"] .icon-vip').exists()).toBe(true)
+    expect(home().find('[data-chip="huiyuan"] [data-test="chip-vip-icon"]').exists()).toBe(true)
   })
 
   async function reachBottom() {
@@ -694,7 +694,7 @@ describe('banners, bell and adverts', () => {
     answerShow({ conf: { adverts: [] } })
     await settle()
     const popupShown = () => {
-      const el = home().find('.van-popup')
+      const el = home().find('[data-test="advert"]')
       return el.exists() && (el.element as HTMLElement).style.display !== 'none'
     }
     expect(popupShown()).toBe(false)
@@ -713,7 +713,11 @@ describe('banners, bell and adverts', () => {
     answerShow({ conf: { adverts } })
     await settle()
     expect(popupShown()).toBe(true)
-    expect(home().find('[data-test="advert-close"] .iconfont.icon-close').exists()).toBe(true)
+    expect(
+      within(home().find('[data-test="advert"]').element as HTMLElement).getByRole('button', {
+        name: '关闭',
+      }),
+    ).toBe(home().find('[data-test="advert-close"]').element)
     expect(home().findAll('[data-test="advert-button"]')).toHaveLength(1)
 
     // a tab-switching advert leaves the popup open for the way back
@@ -750,11 +754,7 @@ describe('banners, bell and adverts', () => {
     })
     await settle()
     const cards = home().findAll('[data-test="huodong-card"]')
-    expect(cards.map((c) => c.classes().find((k) => k.startsWith('huodong__card--')))).toEqual([
-      'huodong__card--gold',
-      'huodong__card--orange',
-      'huodong__card--gold',
-    ])
+    expect(cards.map((c) => c.attributes('data-tone'))).toEqual(['gold', 'orange', 'gold'])
     expect(cards[0].text()).toContain('优惠升级')
     expect(cards[0].text()).toContain('开通会员')
     await cards[1].trigger('click')

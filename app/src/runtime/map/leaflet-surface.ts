@@ -213,7 +213,9 @@ export function leafletSurface(el: HTMLElement, options: MapViewOptions, events:
   else {
     // No tiles: a plain base of the map's own, a light ground with a scale, so the view does not look broken.
     el.classList.add('rt-map--plain')
-    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
+    el.dataset.base = 'plain'
+    const scale = L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(map)
+    scale.getContainer()?.setAttribute('data-test', 'map-scale')
   }
 
   // One movement (start … end) and its cause; a programmatic move names its own cause.

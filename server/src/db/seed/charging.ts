@@ -3,7 +3,7 @@
 // The pile that never starts is marked by the station seed.
 
 import { hashPassword } from '../../domain/customers'
-import { demoCustomer } from './customers'
+import { demoCustomer, openingBalance } from './customers'
 import type { SeedContext } from './index'
 
 export const lowBalanceCustomer = {
@@ -54,19 +54,21 @@ export function seedCharging({ db, clock }: SeedContext): void {
   const now = clock.now()
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM customers WHERE telephone = ?').get(lowBalanceCustomer.telephone)) {
-      db.prepare(
-        `INSERT INTO customers (telephone, customer_name, password_hash, login_user_code, contact_tel, balance_fen,
-           created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        lowBalanceCustomer.telephone,
-        lowBalanceCustomer.name,
-        hashPassword(lowBalanceCustomer.password),
-        lowBalanceCustomer.loginUserCode,
-        lowBalanceCustomer.telephone,
-        lowBalanceCustomer.balanceFen,
-        now,
-      )
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO customers (telephone, customer_name, password_hash, login_user_code, contact_tel,
+             created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          lowBalanceCustomer.telephone,
+          lowBalanceCustomer.name,
+          hashPassword(lowBalanceCustomer.password),
+          lowBalanceCustomer.loginUserCode,
+          lowBalanceCustomer.telephone,
+          now,
+        )
+      openingBalance(db, Number(lastInsertRowid), lowBalanceCustomer.balanceFen, now)
     }
 
     const demo = db

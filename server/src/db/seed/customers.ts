@@ -2,6 +2,8 @@
 // "13800000000" and the password "demo12", and starts with 200.00 yuan.
 
 import { hashPassword } from '../../domain/customers'
+import { changeWallet } from '../../domain/wallet'
+import type { Db } from '../index'
 import type { SeedContext } from './index'
 
 export const demoCustomer = {
@@ -15,16 +17,25 @@ export const demoCustomer = {
 export function seedCustomers({ db, clock }: SeedContext): void {
   const exists = db.prepare('SELECT 1 FROM customers WHERE telephone = ?').get(demoCustomer.telephone)
   if (exists) return
-  db.prepare(
-    `INSERT INTO customers (telephone, customer_name, password_hash, login_user_code, contact_tel, balance_fen, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    demoCustomer.telephone,
-    demoCustomer.name,
-    hashPassword(demoCustomer.password),
-    demoCustomer.loginUserCode,
-    demoCustomer.telephone,
-    demoCustomer.balanceFen,
-    clock.now(),
-  )
+  db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO customers (telephone, customer_name, password_hash, login_user_code, contact_tel, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        demoCustomer.telephone,
+        demoCustomer.name,
+        hashPassword(demoCustomer.password),
+        demoCustomer.loginUserCode,
+        demoCustomer.telephone,
+        clock.now(),
+      )
+    openingBalance(db, Number(lastInsertRowid), demoCustomer.balanceFen, clock.now())
+  })()
+}
+
+/** A demo customer's balance to start with, credited with its ledger row. */
+export function openingBalance(db: Db, customerId: number, fen: number, at: number): void {
+  changeWallet(db, customerId, { available: fen }, { kind: 'seed', remark: '演示账户初始余额' }, at)
 }

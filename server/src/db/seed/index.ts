@@ -9,6 +9,8 @@ import { seedCharging } from './charging'
 import { seedRedbags } from './redbags'
 import { seedTeams } from './teams'
 import { seedMessages } from './messages'
+import { seedAccount } from './account'
+import { seedPayments } from './payments'
 
 export interface SeedContext {
   db: Db
@@ -24,4 +26,6 @@ export function seed(context: SeedContext): void {
   seedRedbags(context)
   seedTeams(context)
   seedMessages(context)
+  seedAccount(context)
+  seedPayments(context)
 }

@@ -2,6 +2,7 @@
 // code-scan popup's balance line shows all three parts). Each step runs once: the red bags on a database
 // that has none, the balances when the customer's ledger lacks their row.
 
+import { changeWallet } from '../../domain/wallet'
 import { demoCustomer } from './customers'
 import { demoStationNames } from './stations'
 import type { SeedContext } from './index'
@@ -34,29 +35,11 @@ export function seedRedbags({ db, clock }: SeedContext): void {
     if (demo === undefined) return
     if (db.prepare("SELECT 1 FROM balance_ledger WHERE customer_id = ? AND kind = 'demo_grant'").get(demo))
       return
-    db.prepare('UPDATE customers SET limit_fen = limit_fen + ?, gift_fen = gift_fen + ? WHERE id = ?').run(
-      demoExtraBalances.limitFen,
-      demoExtraBalances.giftFen,
+    changeWallet(
+      db,
       demo,
-    )
-    const after = db
-      .prepare('SELECT balance_fen, gift_fen, limit_fen FROM customers WHERE id = ?')
-      .get(demo) as {
-      balance_fen: number
-      gift_fen: number
-      limit_fen: number
-    }
-    db.prepare(
-      `INSERT INTO balance_ledger (customer_id, kind, gift_delta_fen, limit_delta_fen, balance_after_fen,
-         gift_after_fen, limit_after_fen, remark, created_at)
-       VALUES (?, 'demo_grant', ?, ?, ?, ?, ?, '演示账户赠送余额与受限余额', ?)`,
-    ).run(
-      demo,
-      demoExtraBalances.giftFen,
-      demoExtraBalances.limitFen,
-      after.balance_fen,
-      after.gift_fen,
-      after.limit_fen,
+      { gifted: demoExtraBalances.giftFen, restricted: demoExtraBalances.limitFen },
+      { kind: 'demo_grant', remark: '演示账户赠送余额与受限余额' },
       now,
     )
   })()

@@ -152,6 +152,7 @@ describe('the demo configuration', () => {
       '/pages-user/user/newyear/newyear',
       '/pages-user/user/chongzhi/chongzhi',
       '/pages-user/user/gonggao/gonggao',
+      '/pages-car-active/active/shouye/shouye',
     ]) {
       expect(routes, route).toContain(route)
     }

@@ -555,6 +555,12 @@ export const demoConf: ConfSeed[] = [
   },
   {
     kind: 'navigation',
+    name: '组队充电',
+    remark: '建立或加入车队，全员享优惠',
+    url: '/pages-car-active/active/shouye/shouye',
+  },
+  {
+    kind: 'navigation',
     name: '年度充电报告',
     remark: '回顾您这一年的充电',
     url: '/pages-year-report/report/report',

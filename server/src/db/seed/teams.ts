@@ -97,10 +97,11 @@ function insertTeam(
   const week = chinaWeekStart(now)
   const lastWeek = week - 7 * dayMs
   const teamId = Number(
-    prepared(db, 'INSERT INTO teams (name, fleet_notice, created_at) VALUES (?, ?, ?)').run(
+    prepared(db, 'INSERT INTO teams (name, fleet_notice, created_at, founder_id) VALUES (?, ?, ?, ?)').run(
       spec.name,
       spec.notice,
       lastWeek - dayMs,
+      captainId,
     ).lastInsertRowid,
   )
   const join = prepared(

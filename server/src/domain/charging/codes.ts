@@ -8,7 +8,9 @@ import type { Db } from '../../db/index'
 import type { CustomerRow, GunRow, PileRow } from '../../db/rows'
 import { Refusal } from '../../refusal'
 import type { Settings } from '../../settings'
-import { accountBalance, yuan } from '../money'
+import { refuseOtherOperator } from '../account'
+import { yuan } from '../money'
+import { accountBalance } from '../wallet'
 import { vehicleList } from '../vehicles'
 import { catchUpCustomer, catchUpPile } from './catch-up'
 import { gunByCode, gunsOfPile, pileByCode, pileById, stationRow } from './devices'
@@ -79,11 +81,12 @@ export function resolveCode(
     }
   }
   if (!found) throw unknownCode()
+  const { pile } = found
+  const station = stationRow(db, pile.station_id)
+  refuseOtherOperator(db, customer, station.merchant_id)
 
   catchUpPile(db, clock, found.pile.id)
   catchUpCustomer(db, clock, customer.id)
-  const { pile } = found
-  const station = stationRow(db, pile.station_id)
   const gunRows = found.gun ? [gunByCode(db, found.gun.gun_code) as GunRow] : gunsOfPile(db, pile.id)
 
   const guns: ResolvedGun[] = gunRows.map((g) => ({
@@ -102,7 +105,7 @@ export function resolveCode(
   return {
     guns,
     deviceType: station.device_type,
-    account: accountBalance(customerById(db, customer.id)),
+    account: accountBalance(customerById(db, customer.id), clock.now()),
     priceInfo: currentPrice(db, station, clock.now()),
     signs: JSON.parse(station.tags) as string[],
     vehicles: vehicleList(db, clock, customer.id),

@@ -7,6 +7,7 @@ import type { ChargeOrderRow, CustomerRow } from '../../db/rows'
 import { findById } from '../customers'
 import { fenOf } from '../money'
 import { recordSettledCharge, teamDiscountFen } from '../teams'
+import { changeWallet, spending, walletOf } from '../wallet'
 
 /** The whole-fen amounts of a charge that has ended. */
 export function finalAmounts(order: ChargeOrderRow): { charge: number; service: number; amount: number } {
@@ -26,8 +27,8 @@ export function customerById(db: Db, id: number): CustomerRow {
 }
 
 /**
- * Pays a settled order from the customer's gift balance first, then the balance, in this transaction,
- * with its ledger row; leaves it 待支付 when the two together do not cover it.
+ * Pays a settled order from the customer's wallet (gifted first, then restricted during its hours, then
+ * available), in this transaction, with its ledger row; leaves it 待支付 when they do not cover it.
  */
 export function settle(db: Db, order: ChargeOrderRow, at: number): void {
   // A team member's discount on the service fee comes off the amount, and the charge earns the team power.
@@ -44,10 +45,8 @@ export function settle(db: Db, order: ChargeOrderRow, at: number): void {
       order.id,
     )
   }
-  const customer = customerById(db, order.customer_id)
-  const gift = Math.min(customer.gift_fen, amount)
-  const balance = amount - gift
-  if (balance > customer.balance_fen) {
+  const paid = spending(walletOf(db, order.customer_id), amount, at)
+  if (!paid) {
     prepared(db, 'UPDATE charge_orders SET status = ?, settled_at = ? WHERE id = ?').run(
       OrderStatus.Unpaid,
       at,
@@ -56,34 +55,20 @@ export function settle(db: Db, order: ChargeOrderRow, at: number): void {
     return
   }
   if (amount > 0) {
-    const changed = prepared(
+    changeWallet(
       db,
-      `UPDATE customers SET gift_fen = gift_fen - ?, balance_fen = balance_fen - ?
-         WHERE id = ? AND gift_fen >= ? AND balance_fen >= ?`,
-    ).run(gift, balance, customer.id, gift, balance).changes
-    if (changed !== 1) throw new Error(`Balance of customer ${customer.id} changed during settlement`)
-    prepared(
-      db,
-      `INSERT INTO balance_ledger (customer_id, kind, ref_id, ref_no, balance_delta_fen, gift_delta_fen,
-         balance_after_fen, gift_after_fen, limit_after_fen, remark, created_at)
-       VALUES (?, 'charge_order', ?, ?, ?, ?, ?, ?, ?, '充电消费', ?)`,
-    ).run(
-      customer.id,
-      order.id,
-      order.charge_number,
-      -balance,
-      -gift,
-      customer.balance_fen - balance,
-      customer.gift_fen - gift,
-      customer.limit_fen,
+      order.customer_id,
+      paid,
+      { kind: 'charge_order', refId: order.id, refNo: order.charge_number, remark: '充电消费' },
       at,
     )
   }
   prepared(
     db,
-    `UPDATE charge_orders SET status = ?, settled_at = ?, paid_at = ?, gift_paid_fen = ?, balance_paid_fen = ?
+    `UPDATE charge_orders SET status = ?, settled_at = ?, paid_at = ?, gift_paid_fen = ?, limit_paid_fen = ?,
+       balance_paid_fen = ?
      WHERE id = ?`,
-  ).run(OrderStatus.Paid, at, at, gift, balance, order.id)
+  ).run(OrderStatus.Paid, at, at, -paid.gifted, -paid.restricted, -paid.available, order.id)
 }
 
 /** Whole fen charged so far (energy and service). */

@@ -8,7 +8,8 @@ import type { Db } from '../../db/index'
 import { prepared } from '../../db/prepared'
 import type { ChargeOrderRow, CustomerRow, GunRow } from '../../db/rows'
 import { Refusal, RefusalCode } from '../../refusal'
-import { usableFen, yuan } from '../money'
+import { yuan } from '../money'
+import { usableFen } from '../wallet'
 import { newRecordNumber } from '../numbers'
 import { vehicleRows } from '../vehicles'
 import { advance, catchUpCustomer, catchUpPile, openList, showOnGun } from './catch-up'
@@ -128,7 +129,7 @@ export function startCharge(
   }
 
   // The minimum is checked against what is left once the charges under way are paid for.
-  const usable = usableFen(payer)
+  const usable = usableFen(payer, clock.now())
   const used = usedByOpenCharges(db, customer.id)
   if (usable - used < pile.mini_amount_fen) {
     throw new Refusal(

@@ -5,6 +5,7 @@ vi.mock('@/runtime', async () => ({
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
 
+import { Swipe } from 'vant'
 import { navigateTo, reLaunch } from '@/runtime/stack'
 import { appState } from '@/runtime/app'
 import { installScanner } from '@/runtime/scanner'
@@ -320,12 +321,129 @@ describe('tabs', () => {
     expect(byTest('team-detail')).toHaveLength(1)
   })
 
-  it('draws the ranking tab empty', async () => {
+  it('loads the ranking with an empty body and numbers its rows; an empty list shows no text', async () => {
     teams({ data: {}, team_member: [] }, { data: team(), team_member: [] })
     await open('team_id=12&isNotScan=true')
+    always('app_vehicle_team_list', { data: [] })
     await tab('查看排行榜')
-    expect(byTest('ranking')).toHaveLength(1)
-    expect(byTest('ranking')[0].text()).toBe('')
+    expect(sentTo('app_vehicle_team_list')).toEqual([{}])
+    expect(byTest('team-row')).toHaveLength(0)
+    expect(byTest('ranking')[0].text()).not.toContain('暂无车队')
+    const rows = [1, 2, 3, 4].map((n) =>
+      team({ team_id: n, name: `队${n}`, level: 3, is_full: n === 2 ? 1 : 0 }),
+    )
+    always('app_vehicle_team_list', { data: rows })
+    await tab('查看排行榜')
+    expect(byTest('team-row-name').map((n) => n.text())).toEqual(['队1', '队2', '队3', '队4'])
+    expect(byTest('team-rank').map((r) => r.attributes('data-filled'))).toEqual([
+      'true',
+      'true',
+      'true',
+      'false',
+    ])
+    expect(byTest('team-row-state').map((r) => r.text())).toEqual([
+      '申请加入',
+      '车队已满',
+      '申请加入',
+      '申请加入',
+    ])
+  })
+
+  it('applies from the ranking and then chooses the ranking again', async () => {
+    teams({ data: {}, team_member: [] }, { data: team(), team_member: [] })
+    always('app_vehicle_team_list', { data: [team({ team_id: 30, name: '星河' })] })
+    await open('team_id=12&isNotScan=true')
+    await tab('成员')
+    await tab('查看排行榜')
+    always('app_vehicle_team_query', { data: team({ team_id: 30, name: '星河' }) })
+    always('app_vehicle_team_member_add', { message: '申请成功，请等待队长审核' })
+    await byTest('team-row-state')[0].trigger('click')
+    await flush()
+    expect(openModal()?.options).toMatchObject({ content: '是否加入车队 星河？' })
+    openModal()?.answer(true)
+    await flush()
+    expect(sentTo('app_vehicle_team_member_add')).toEqual([{ team_id: 30 }])
+    expect(toasts()).toContain('申请成功，请等待队长审核')
+    expect(sentTo('app_vehicle_team_list')).toHaveLength(2)
+    expect(selectedTab()).toBe('查看排行榜')
+  })
+})
+
+describe('the join list below the team', () => {
+  const swipeTo = async (index: number) => {
+    page().findComponent(Swipe).vm.$emit('change', index)
+    await flush()
+  }
+
+  it('is drawn afresh each time it is reached, and back on the team the tab loads again', async () => {
+    teams(asMember())
+    always('app_vehicle_team_list', { data: [] })
+    await open()
+    await tab('成员')
+    await swipeTo(1)
+    expect(sentTo('app_vehicle_team_list')).toEqual([{ is_full: 0 }])
+    const search = () => page().find<HTMLInputElement>('[data-test="join-search"]')
+    await search().setValue('闪')
+    await flush()
+    const own = sentTo('app_vehicle_team_customer').length
+    await swipeTo(0)
+    expect(selectedTab()).toBe('成员')
+    expect(sentTo('app_vehicle_team_customer')).toHaveLength(own + 1)
+    await swipeTo(1)
+    expect(search().element.value).toBe('')
+    expect(sentTo('app_vehicle_team_list').at(-1)).toEqual({ is_full: 0 })
+  })
+})
+
+describe('creating a team from a visited team', () => {
+  /** A visitor of team 12 asks for a team named "新车队". */
+  async function asked() {
+    teams({ data: {}, team_member: [] }, { data: team(), team_member: [] })
+    await open('team_id=12&isNotScan=true')
+    await tap('自己创建车队')
+    const input = document.body.querySelector<HTMLInputElement>('[data-test="create-input"]')!
+    input.value = '新车队'
+    input.dispatchEvent(new Event('input'))
+    await tap('下一步')
+  }
+
+  async function created() {
+    await asked()
+    expect(sentTo('app_vehicle_team_create')).toEqual([{ name: '新车队' }])
+    await reply('app_vehicle_team_create', { team_id: 77 })
+    expect(document.body.querySelector('[data-test="create-dialog"]')).toBeNull()
+    // The new team's notice starts empty, not with the visited team's.
+    expect(document.body.querySelector<HTMLTextAreaElement>('[data-test="notice-input"]')?.value).toBe('')
+  }
+
+  it('saves the notice for the new team, then shows the own team', async () => {
+    await created()
+    always('app_vehicle_team_modify', { message: '修改成功' })
+    teams(asCaptain())
+    await tap('下一步')
+    expect(sentTo('app_vehicle_team_modify')).toEqual([{ team_id: 77, fleet_notice: '无' }])
+    expect(toasts()).toContain('修改成功')
+    expect(selectedTab()).toBe('车队详情')
+    expect(page().find('[aria-label="编辑公告"]').exists()).toBe(true)
+  })
+
+  it('shows the own team when the editor is cancelled; a later edit saves the shown team', async () => {
+    await created()
+    teams(asCaptain())
+    await tap('取消')
+    expect(sentTo('app_vehicle_team_modify')).toEqual([])
+    expect(selectedTab()).toBe('车队详情')
+    always('app_vehicle_team_modify', { message: '修改成功' })
+    await page().find('[aria-label="编辑公告"]').trigger('click')
+    await flush()
+    await tap('下一步')
+    expect(sentTo('app_vehicle_team_modify')).toEqual([{ team_id: '12', fleet_notice: '一起冲五星' }])
+  })
+
+  it('keeps the dialog open when the create is refused', async () => {
+    await asked()
+    await refuse('app_vehicle_team_create', '960001', '您已加入车队，不能再创建车队')
+    expect(document.body.querySelector('[data-test="create-dialog"]')).not.toBeNull()
   })
 })
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/runtime/PageHost.vue'
-import { configure, navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
+import { nextTick } from 'vue'
+import { navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
+import { pageOf, startTestApp, stopTestApp } from '@/test/page-app'
 import { installPlatform } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { resetScreen, screen, settle } from '@/common/test-runtime'
@@ -10,7 +9,6 @@ import type { MapEvents, MapMarker } from '@/runtime'
 import type { Station } from '@contract/records'
 import { nameCondition } from '@contract/station-query'
 import { clusterMarker, isZoomEnd, mapRequest, markerPictures, stationMarkers } from './markers'
-import MapPage from './map.vue'
 
 // The map view replaced by a recorder that the test drives like a user's gestures.
 const fakeMap = vi.hoisted(() => {
@@ -63,7 +61,7 @@ import { callsTo, useBackend } from '@/test/backend'
 
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
+  ...(await import('@/common/test-runtime')).overlayFakes,
   createMapView: fakeMap.createMapView,
 }))
 
@@ -92,31 +90,13 @@ type Pending = {
 }
 let sent: Pending[] = []
 
-let host: VueWrapper | null = null
-
-async function openMap(): Promise<VueWrapper> {
-  const stub = defineComponent({ render: () => h('div', 'other') })
-  configure({
-    name: 'test',
-    entry: PATH,
-    pages: [
-      {
-        path: PATH,
-        title: '场站地图',
-        flags: { native: true },
-        load: async () => ({ default: MapPage }),
-      },
-      { path: OTHER, title: '', flags: {}, load: async () => ({ default: stub }) },
-    ],
-    tabBar: { tabs: [], midButton: { icon: '', height: 0, iconWidth: 0 }, height: 0, iconWidth: 0 },
-  })
-  host = mount(PageHost, { attachTo: 'body' })
+async function openMap(): Promise<void> {
+  await startTestApp([PATH], [OTHER])
   await reLaunch({ url: `/${PATH}` })
   await settle()
-  return host
 }
 
-const page = () => host!.find(`[data-route="${PATH}"]`)
+const page = () => pageOf(PATH)
 const last = () => sent[sent.length - 1]
 const lastMarkers = () =>
   (fakeMap.state.of('addMarkers').at(-1) as { markers: MapMarker[]; clear: boolean }).markers
@@ -152,10 +132,7 @@ beforeEach(() => {
   })
 })
 
-afterEach(() => {
-  host?.unmount()
-  host = null
-})
+afterEach(stopTestApp)
 
 describe('the map page', () => {
   it('shows the map, the search panel and the locate button at once, before any station', async () => {
@@ -305,22 +282,22 @@ describe('the map page', () => {
     await answer(range(1, 20), 45)
     fakeMap.state.emit('markertap', { markerId: 5, detail: { markerId: 5 } })
     await nextTick()
-    expect(page().find('[data-test="map-panel"]').classes()).toContain('map__panel--away')
-    expect(page().find('[data-test="map-card"]').classes()).not.toContain('map__card--shown')
+    expect(page().find('[data-test="map-panel"]').attributes('data-away')).toBe('1')
+    expect(page().find('[data-test="map-card"]').attributes('aria-hidden')).toBe('true')
     expect(fakeMap.state.of('moveToLocation').at(-1)).toEqual({
       latitude: Number(station(5).latitude),
       longitude: Number(station(5).longitude),
     })
     await new Promise((r) => setTimeout(r, 320))
     const card = page().find('[data-test="map-card"]')
-    expect(card.classes()).toContain('map__card--shown')
+    expect(card.attributes('aria-hidden')).toBe('false')
     expect(card.find('[data-test="pile-name"]').text()).toBe('5号充电站')
     // Not a home card: it has the star.
     expect(card.find('[data-test="pile-star"]').exists()).toBe(true)
 
     fakeMap.state.emit('markertap', { markerId: 12, detail: { markerId: 12 } })
     await settle()
-    expect(page().find('[data-test="map-card"]').classes()).toContain('map__card--shown')
+    expect(page().find('[data-test="map-card"]').attributes('aria-hidden')).toBe('false')
     expect(page().find('[data-test="pile-name"]').text()).toBe('12号充电站')
 
     fakeMap.state.emit('regionchange', zoomEnd())
@@ -332,8 +309,8 @@ describe('the map page', () => {
 
     fakeMap.state.emit('tap', { detail: { latitude: 30, longitude: 120 } })
     await settle()
-    expect(page().find('[data-test="map-panel"]').classes()).not.toContain('map__panel--away')
-    expect(page().find('[data-test="map-card"]').classes()).not.toContain('map__card--shown')
+    expect(page().find('[data-test="map-panel"]').attributes('data-away')).toBe('0')
+    expect(page().find('[data-test="map-card"]').attributes('aria-hidden')).toBe('true')
   })
 
   it('shows no card when the map is tapped before the card came in', async () => {
@@ -342,8 +319,8 @@ describe('the map page', () => {
     fakeMap.state.emit('markertap', { markerId: 2, detail: { markerId: 2 } })
     fakeMap.state.emit('tap', { detail: { latitude: 30, longitude: 120 } })
     await new Promise((r) => setTimeout(r, 320))
-    expect(page().find('[data-test="map-card"]').classes()).not.toContain('map__card--shown')
-    expect(page().find('[data-test="map-panel"]').classes()).not.toContain('map__panel--away')
+    expect(page().find('[data-test="map-card"]').attributes('aria-hidden')).toBe('true')
+    expect(page().find('[data-test="map-panel"]').attributes('data-away')).toBe('0')
   })
 
   it('shows the stations of the latest load of page 1 alone', async () => {

@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/runtime', async () => ({
@@ -70,6 +71,11 @@ async function openDetail(oId = 'CN20240305001') {
 }
 
 const page = () => pageOf(DETAIL)
+/** The "收藏" control shows the station as a favourite. */
+const favourite = () =>
+  within(page().element as HTMLElement)
+    .getByRole('button', { name: '收藏' })
+    .getAttribute('aria-pressed') === 'true'
 /** Every row of the receipt as label and value. */
 const receipt = () =>
   Object.fromEntries(
@@ -215,7 +221,7 @@ describe('order detail', () => {
     async (collect, flag, text) => {
       await openDetail()
       await info[0].reply({ data: finished({ collect }) })
-      expect(page().find('[data-test="star"]').classes().includes('order-info__star--on')).toBe(flag === '2')
+      expect(favourite()).toBe(flag === '2')
       await tapText(DETAIL, '收藏')
       expect(star.map((c) => c.body)).toEqual([{ action_flag: flag, station_id: 12 }])
       expect(toasts()).toEqual([])
@@ -224,14 +230,14 @@ describe('order detail', () => {
       expect(toasts()).toEqual([text])
       expect(info).toHaveLength(before + 1)
       await info[before].reply({ data: finished({ collect: flag === '2' ? '0' : '1' }) })
-      expect(page().find('[data-test="star"]').classes().includes('order-info__star--on')).toBe(flag === '0')
+      expect(favourite()).toBe(flag === '0')
     },
   )
 
   it.each([[undefined], ['']])('with collect %j the star is empty and does nothing', async (collect) => {
     await openDetail()
     await info[0].reply({ data: finished({ collect }) })
-    expect(page().find('[data-test="star"]').classes()).not.toContain('order-info__star--on')
+    expect(favourite()).toBe(false)
     await tapText(DETAIL, '收藏')
     expect(star).toHaveLength(0)
   })

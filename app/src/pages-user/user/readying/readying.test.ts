@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { within } from '@testing-library/dom'
 import type { ApiReply } from '@contract/envelope'
 
 // The backend is scripted by each test at the transport; the runtime is real, with its toasts and dialogs
@@ -11,7 +12,7 @@ vi.mock('@/runtime', async () => ({
 import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/stack'
 import { $emit, setStorageSync } from '@/runtime'
-import { always, fail, reply, sent, useBackend } from '@/test/backend'
+import { always, fail, refuse, reply, sent, useBackend } from '@/test/backend'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 
 const HOME = 'pages/index/index'
@@ -53,7 +54,7 @@ const resolutions = () =>
 
 async function tap(text: string) {
   const target = page()
-    .findAll('button, [role="button"], .van-checkbox__label')
+    .findAll('button, [role="button"], [role="checkbox"]')
     .find((el) => el.text().trim() === text)
   if (!target) throw new Error(`nothing to tap with the text "${text}"`)
   await target.trigger('click')
@@ -72,7 +73,7 @@ const chipTexts = () =>
     .map((c) => c.text())
 const activeChips = () =>
   page()
-    .findAll('.readying__chip--active')
+    .findAll('[data-test="readying-chip"][aria-pressed="true"]')
     .map((c) => c.text())
 
 // ---------------------------------------------------------------- fixtures
@@ -284,7 +285,7 @@ describe('price block', () => {
   it('strikes the regular price through beside the member price', async () => {
     replies(resolution({ priceInfo: { ...price, ismember: 1 } }))
     await openStart('code=G1&type=code')
-    expect(page().find('.readying__money--gold').text()).toBe('0.9000')
+    expect(page().find('[data-test="readying-money"][data-tone="member"]').text()).toBe('0.9000')
     expect(page().find('s').text()).toBe('1.2000')
   })
 
@@ -447,23 +448,22 @@ describe('duration', () => {
     expect(page().text()).not.toContain('设定金额')
     const ticked = () =>
       page()
-        .findAll('.van-checkbox')
+        .findAll('[role="checkbox"]')
         .map((c) => c.attributes('aria-checked'))
     expect(ticked()).toEqual(['false', 'true'])
     await tap('自定义充电时长为')
     expect(ticked()).toEqual(['true', 'false'])
     await page().find('[data-test="readying-hours"]').trigger('click')
     await flush()
-    const option = page()
-      .findAll('.van-picker-column__item')
-      .find((o) => o.text() === '6')
-    await option?.trigger('click')
+    const picker = within(page().find('[data-test="readying-duration-picker"]').element as HTMLElement)
+    picker.getByRole('button', { name: '6' }).click()
     await flush()
-    await page().find('.van-picker__confirm').trigger('click')
+    picker.getByRole('button', { name: '确认' }).click()
     await flush()
     expect(page().find('[data-test="readying-hours"]').text()).toBe('6')
     await tap('启动充电')
     expect(starts()[0]).toMatchObject({ charge_value: 21600 })
+    await refuse('app_charge_start', '920003', '该充电枪故障，暂不可用')
     await tap('充满即停')
     expect(ticked()).toEqual(['false', 'true'])
     await startTap()
@@ -502,18 +502,29 @@ describe('low balance', () => {
 })
 
 describe('start', () => {
-  it('refuses a second tap within 1000 ms, then relaunches on the starting page with the order number', async () => {
+  it('refuses a second tap within 1000 ms and sends no second start while one is in flight', async () => {
     await openStart('code=G1&type=code')
     await tap('启动充电')
     await tap('启动充电')
     expect(starts()).toHaveLength(1)
     expect(toasts()).toEqual(['请勿重复点击'])
     await startTap()
-    await reply('app_charge_start', { charge_number: 'C20240001' }, { index: 1 })
+    expect(starts()).toHaveLength(1)
+    await reply('app_charge_start', { charge_number: 'C20240001' })
     expect(toasts()).toEqual(['请勿重复点击', '启动中,请稍候'])
     expect(getCurrentPages()).toEqual([
       expect.objectContaining({ route: STARTING, options: { charge_number: 'C20240001' } }),
     ])
+  })
+
+  it('after a refused start the next tap starts again', async () => {
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    await refuse('app_charge_start', '920003', '该充电枪故障，暂不可用')
+    expect(toasts()).toEqual(['该充电枪故障，暂不可用'])
+    expect(routes().pop()).toBe(START)
+    await startTap()
+    expect(starts()).toHaveLength(2)
   })
 
   it('a start that fails in transport leaves the page as it was', async () => {
@@ -522,5 +533,7 @@ describe('start', () => {
     await fail('app_charge_start')
     expect(routes().pop()).toBe(START)
     expect(page().find('[data-test="readying-plate"]').text()).toBe('浙A12345')
+    await startTap()
+    expect(starts()).toHaveLength(2)
   })
 })

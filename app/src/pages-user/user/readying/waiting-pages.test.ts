@@ -11,7 +11,7 @@ import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-ap
 import { appHidden, appShown, getCurrentPages, navigateTo, reLaunch } from '@/runtime/stack'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import { setStorageSync } from '@/runtime'
-import { always, reply, sent, sentTo as sentToEndpoint, useBackend } from '@/test/backend'
+import { always, refuse, reply, sent, sentTo as sentToEndpoint, useBackend } from '@/test/backend'
 
 const HOME = 'pages/index/index'
 const STARTING = 'pages-user/user/readying/starting'
@@ -76,8 +76,8 @@ describe('starting page', () => {
     expect(scene.text()).toContain('启动中')
     expect(scene.text()).toContain('请保持充电枪与车相连')
     const off = () =>
-      [scene.find('[data-test="scene-light"]'), scene.find('[data-test="scene-title"]')].map((e) =>
-        e.classes('scene--off'),
+      [scene.find('[data-test="scene-light"]'), scene.find('[data-test="scene-title"]')].map(
+        (e) => e.attributes('data-off') === '1',
       )
     expect(off()).toEqual([false, false])
     await later(1100)
@@ -209,7 +209,7 @@ describe('ending page', () => {
     await flush()
     const light = view(ENDING).find('[data-test="scene-light"]')
     await later(1100)
-    expect(light.classes('scene--off')).toBe(true)
+    expect(light.attributes('data-off')).toBe('1')
     await later(1900)
     expect(sentTo('orderInfo')).toHaveLength(2)
     await later(3000)
@@ -236,10 +236,24 @@ describe('ending page', () => {
     expect(routes()).toEqual([HOME, ENDING])
   })
 
-  it('a refused stop that reaches the page toasts its message and starts no poll', async () => {
-    always('app_charge_stop', { code: '300001', message: '订单已结束' })
+  it('a refused stop toasts its message, then follows the order to its detail once it ends', async () => {
+    statuses(6, 7)
     await openEnding()
-    expect(toasts()).toEqual(['订单已结束'])
+    await refuse('app_charge_stop', '300001', '该充电已结束，请勿重复操作')
+    expect(toasts()).toEqual(['该充电已结束，请勿重复操作'])
+    await later(3000)
+    expect(sentTo('orderInfo')).toHaveLength(1)
+    expect(routes()).toEqual([HOME, ENDING])
+    await later(3700)
+    expect(routes()).toEqual([ORDER])
+    expect(sentTo('stopCharge')).toHaveLength(1)
+  })
+
+  it('an expired-session stop reply handed on while a prompt is up toasts its message and starts no poll', async () => {
+    setStorageSync('isShowModal', true)
+    always('app_charge_stop', { code: '011001', message: '登录已过期' })
+    await openEnding()
+    expect(toasts()).toEqual(['登录已过期'])
     await later(9000)
     expect(sentTo('orderInfo')).toEqual([])
   })

@@ -223,7 +223,7 @@ describe('station page', () => {
       ['00:00-08:00', '0.3000', '0.4', '0.2'],
       ['08:00-24:00', '1.1', '0.80', '0.6'],
     ])
-    expect(rows.map((r) => r.classes('price-table__row--now'))).toEqual([false, true])
+    expect(rows.map((r) => r.attributes('data-now'))).toEqual(['0', '1'])
     expect(host!.find('[data-test="pane-price"]').text()).toContain('VIP服务费')
     expect(host!.find('[data-test="no-price"]').exists()).toBe(false)
   })

@@ -15,7 +15,7 @@ import { installPlatform } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { setStorageSync } from '@/runtime'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { fail, reply, sentNames, sentTo, useBackend } from '@/test/backend'
+import { fail, refuse, reply, sentNames, sentTo, useBackend } from '@/test/backend'
 import { config } from '@/config'
 
 const HOME = 'pages/index/index'
@@ -53,9 +53,9 @@ async function tapMask(name: 'code-scan' | 'redbag') {
   // One popup shows at a time: its mask is the one visible mask.
   expect(shown(name)).toBe(true)
   const masks = page()
-    .findAll('.van-overlay')
+    .findAll('[data-test$="-mask"]')
     .filter((o) => o.isVisible())
-  expect(masks).toHaveLength(1)
+  expect(masks.map((m) => m.attributes('data-test'))).toEqual([`${name}-mask`])
   await masks[0].trigger('click')
   await flush()
 }
@@ -212,7 +212,7 @@ describe('code-scan popup', () => {
     await openPhotoPage()
     await resolved()
     expect(texts(inPopup('[data-test="gun-chip"]'))).toEqual(['1号枪'])
-    expect(inPopup('.code-scan__chip--active').map((c) => c.text())).toContain('1号枪')
+    expect(inPopup('[aria-pressed="true"]').map((c) => c.text())).toContain('1号枪')
     await popup('code-scan').find('[data-test="start"]').trigger('click')
     expect(bodies('app_charge_start')).toEqual([{ chargegun_code: '330000010101', car_plate_no: '浙A12345' }])
     expect(screen.loading).toEqual(['加载中...'])
@@ -228,7 +228,7 @@ describe('code-scan popup', () => {
     expect(toasts()).toEqual(['请选择枪'])
     expect(bodies('app_charge_start')).toEqual([])
     await inPopup('[data-test="gun-chip"]')[1].trigger('click')
-    expect(texts(inPopup('.code-scan__chip--active'))).toEqual(['2号枪', '浙A12345'])
+    expect(texts(inPopup('[aria-pressed="true"]'))).toEqual(['2号枪', '浙A12345'])
     await start()
     expect(bodies('app_charge_start')).toEqual([{ chargegun_code: '330000010202', car_plate_no: '浙A12345' }])
   })
@@ -316,10 +316,10 @@ describe('code-scan popup', () => {
     const plateChips = () => inPopup('[data-test="plate-chip"]')
     await plateChips()[1].trigger('click')
     expect((field().element as HTMLInputElement).value).toBe('浙B8K29F')
-    expect(plateChips().map((c) => c.classes('code-scan__chip--active'))).toEqual([false, true])
+    expect(plateChips().map((c) => c.attributes('aria-pressed') === 'true')).toEqual([false, true])
 
     await field().setValue(' 浙b 8k29f')
-    expect(plateChips().map((c) => c.classes('code-scan__chip--active'))).toEqual([false, false])
+    expect(plateChips().map((c) => c.attributes('aria-pressed') === 'true')).toEqual([false, false])
     await popup('code-scan').find('[data-test="start"]').trigger('click')
     // Sent exactly as typed: the backend checks the plate itself.
     expect(bodies('app_charge_start')).toEqual([
@@ -358,24 +358,28 @@ describe('code-scan popup', () => {
     expect(bodies('app_charge_getcode')).toEqual([{ code: '3300000101' }, { code: '3300000101' }])
   })
 
-  it('keeps the popup open without its start button after a refused start, until a code is resolved again', async () => {
+  it('keeps the popup open with its start button back after a refused start, and may start again', async () => {
     await openPhotoPage()
     await resolved()
     await popup('code-scan').find('[data-test="start"]').trigger('click')
-    await answer('app_charge_start', {
-      code: '920002',
-      message: '当前余额1.00元，低于20.00元不可充电，请前往充值',
-    })
-    expect(toasts()).toEqual(['当前余额1.00元，低于20.00元不可充电，请前往充值'])
+    await refuse('app_charge_start', '920002', '该充电枪故障，暂不可用')
+    expect(toasts()).toEqual(['该充电枪故障，暂不可用'])
     expect(shown('code-scan')).toBe(true)
     expect(routes()).toEqual([HOME, PHOTO])
-    expect(popup('code-scan').find('[data-test="start"]').exists()).toBe(false)
+    const start = popup('code-scan').find('[data-test="start"]')
+    expect(start.text()).toBe('开始充电')
+    await start.trigger('click')
+    expect(bodies('app_charge_start')).toHaveLength(2)
+  })
 
-    await tapMask('code-scan')
-    expect(shown('code-scan')).toBe(false)
-    await resolved(resolution(), vehicles('浙A12345'), '3300000102')
-    expect(shown('code-scan')).toBe(true)
-    expect(popup('code-scan').find('[data-test="start"]').text()).toBe('开始充电')
+  it('sends one start for a double tap', async () => {
+    await openPhotoPage()
+    await resolved()
+    const button = popup('code-scan').find('[data-test="start"]').element as HTMLElement
+    button.click()
+    button.click()
+    await flush()
+    expect(bodies('app_charge_start')).toHaveLength(1)
   })
 
   it('on a transport failure of the start shows the failure too and offers the start again', async () => {

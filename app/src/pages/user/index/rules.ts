@@ -40,12 +40,6 @@ export function stripLines(customer: Customer | null, continueFlag: unknown): St
   return { first: ['尊敬的', '用户'], second: ['首月', '0.1元', '即可加入翎澜电会员'] }
 }
 
-/** A balance as shown: absent, 0, null and the empty text show 0; anything else as sent. */
-export function balanceShown(value: unknown): string | number {
-  if (value === undefined || value === null || value === '' || value === 0) return 0
-  return typeof value === 'number' || typeof value === 'string' ? value : 0
-}
-
 /** The badge and status line of a vehicle card by its review state; none for other states. */
 export function reviewBadge(verifyStatus: unknown): { badge: string; line: string } | null {
   if (looseEq(verifyStatus, '0')) return { badge: '待审核', line: '车辆待审核' }
@@ -111,3 +105,5 @@ export function teamRoute(
     data !== null && typeof data === 'object' && !Array.isArray(data) && Object.keys(data).length > 0
   return inTeam ? '/pages-car-active/active/main/main' : '/pages-car-active/active/shouye/shouye'
 }
+
+export { balanceShown } from '@/common/balance-shown'

@@ -70,7 +70,7 @@ const lastToast = () => screen.toasts[screen.toasts.length - 1]?.title
 
 async function tap(text: string) {
   const target = page()
-    .findAll('button, [role="button"], [role="link"], .van-checkbox__label, .van-checkbox__icon')
+    .findAll('button, [role="button"], [role="link"], [role="checkbox"]')
     .find((el) => el.text().trim() === text)
   if (!target) throw new Error(`nothing to tap with the text "${text}"`)
   await target.trigger('click')
@@ -88,13 +88,17 @@ async function typeCode(code: string) {
   await flush()
 }
 
-const codeCells = () =>
-  page()
-    .findAll('.van-password-input__item')
-    .map((c) => c.text())
-    .join('')
+const codeCells = () => page().find('[data-test="login-code-input"]').text()
 
-const onCodeScreen = () => page().find('[data-screen="code"] .login__code-title').exists()
+const onCodeScreen = () => page().find('[data-screen="code"] [data-test="login-code-tel"]').exists()
+const countdown = () => page().find('[data-test="login-countdown"]').text()
+/** The code screen's own back arrow. */
+async function codeBack() {
+  within(page().find('[data-screen="code"]').element as HTMLElement)
+    .getByRole('button', { name: '返回' })
+    .click()
+  await flush()
+}
 
 async function toCodeScreen(tel = '13912345678') {
   await type('loginTel', tel)
@@ -136,33 +140,32 @@ describe('asking for a code', () => {
     await toCodeScreen('13912345678')
     expect(sent).toEqual([{ endpoint: 'app_customer_regist', body: { telephone: '13912345678' } }])
     expect(onCodeScreen()).toBe(true)
-    expect(page().find('.login__code-tel').text()).toBe('13912345678')
+    expect(page().find('[data-test="login-code-tel"]').text()).toBe('13912345678')
     expect(lastToast()).toBe('验证码已发送')
-    expect(page().find('.login__countdown').text()).toBe('获取中...')
+    expect(countdown()).toBe('获取中...')
     vi.advanceTimersByTime(1000)
     await flush()
-    expect(page().find('.login__countdown').text()).toBe('119S获取验证码')
+    expect(countdown()).toBe('119S获取验证码')
   })
 
   it('within 120 s shows the code screen again for the same number, and asks anew for another', async () => {
     await openLogin()
     await toCodeScreen('13912345678')
     vi.advanceTimersByTime(10_000)
-    await page().find('.login__code-back').trigger('click')
-    await flush()
+    await codeBack()
     expect(onCodeScreen()).toBe(false)
 
     await tap('获取验证码')
     expect(onCodeScreen()).toBe(true)
     expect(sent.filter((s) => s.endpoint === 'app_customer_regist')).toHaveLength(1)
 
-    await page().find('.login__code-back').trigger('click')
+    await codeBack()
     await toCodeScreen('13700000000')
     expect(sent.map((s) => s.body.telephone)).toEqual(['13912345678', '13700000000'])
     vi.advanceTimersByTime(1000)
     await flush()
     // The countdown goes on from where it stood.
-    expect(page().find('.login__countdown').text()).toBe('109S获取验证码')
+    expect(countdown()).toBe('109S获取验证码')
   })
 
   it('ends the countdown at zero, offers "未收到,再次获取" and then sends again', async () => {
@@ -171,7 +174,7 @@ describe('asking for a code', () => {
     expect(page().text()).not.toContain('未收到,再次获取')
     vi.advanceTimersByTime(120_000)
     await flush()
-    expect(page().find('.login__countdown').text()).toBe('')
+    expect(countdown()).toBe('')
     await tap('未收到,再次获取')
     expect(sent.filter((s) => s.endpoint === 'app_customer_regist')).toHaveLength(2)
   })
@@ -191,7 +194,7 @@ describe('asking for a code', () => {
   it('keeps counting while another page covers the login page, and stops when the page closes', async () => {
     await openLogin('', 'pages/below')
     await toCodeScreen()
-    await page().find('.login__code-back').trigger('click')
+    await codeBack()
     await tap('<用户协议和隐私政策>')
     expect(routes()).toEqual([HOME, 'pages/below', LOGIN, 'pages/user/aggrementWebview/aggrementWebview'])
     vi.advanceTimersByTime(5000)
@@ -200,7 +203,7 @@ describe('asking for a code', () => {
     vi.advanceTimersByTime(1000)
     await tap('获取验证码')
     expect(sent).toHaveLength(1)
-    expect(page().find('.login__countdown').text()).toBe('114S获取验证码')
+    expect(countdown()).toBe('114S获取验证码')
     expect(vi.getTimerCount()).toBe(1)
 
     await navigateBack()
@@ -214,7 +217,7 @@ describe('the clipboard offer', () => {
     installPlatform({ readClipboard: async () => '4821' })
     await openLogin()
     await toCodeScreen()
-    await page().find('[data-testid="code-input"]').trigger('click')
+    await page().find('[data-test="login-code-input"]').trigger('click')
     await flush()
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '复制"4821"?' })
     openModal()?.answer(true)
@@ -226,7 +229,7 @@ describe('the clipboard offer', () => {
     installPlatform({ readClipboard: async () => text })
     await openLogin()
     await toCodeScreen()
-    await page().find('[data-testid="code-input"]').trigger('click')
+    await page().find('[data-test="login-code-input"]').trigger('click')
     await flush()
     expect(openModal()).toBeUndefined()
   })
@@ -235,7 +238,7 @@ describe('the clipboard offer', () => {
     installPlatform({ readClipboard: async () => '4821' })
     await openLogin()
     await toCodeScreen()
-    await page().find('[data-testid="code-input"]').trigger('click')
+    await page().find('[data-test="login-code-input"]').trigger('click')
     await flush()
     openModal()?.answer(false)
     await flush()
@@ -419,12 +422,12 @@ describe('leaving and coming back', () => {
     await tap('<用户协议和隐私政策>')
     await navigateBack()
     await flush()
-    expect(page().find('.van-checkbox').attributes('aria-checked')).toBe('true')
+    expect(page().find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
 
     stopTestApp()
     resetStack()
     await openLogin()
-    expect(page().find('.van-checkbox').attributes('aria-checked')).toBe('true')
+    expect(page().find('[role="checkbox"]').attributes('aria-checked')).toBe('true')
     await tap('我已阅读和知晓')
     expect(getStorageSync('has_read_privacy')).toBe('')
   })
@@ -441,7 +444,7 @@ describe('names of the controls that show no text', () => {
       .click()
     await flush()
     expect(page().find('[data-screen="entry"]').isVisible()).toBe(true)
-    within(page().find('.login__bar').element as HTMLElement)
+    within(page().find('[data-test="login-bar"]').element as HTMLElement)
       .getByRole('button', { name: '返回' })
       .click()
     await flush()

@@ -1,3 +1,4 @@
+import { within } from '@testing-library/dom'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
@@ -102,7 +103,9 @@ describe('the agreement page', () => {
   ])('with %j shows %s under the title "隐私协议"', async (query, path) => {
     const pageEl = await open(`/${AGREEMENT}${query}`)
     expect(pageEl.find('iframe').attributes('src')).toBe(config.siteOrigin + path)
-    expect(pageEl.find('.rt-navbar__title').text()).toBe('隐私协议')
+    expect(within(pageEl.element as HTMLElement).getByRole('heading', { level: 1 }).textContent).toBe(
+      '隐私协议',
+    )
   })
 })
 

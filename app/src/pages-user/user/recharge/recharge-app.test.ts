@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/runtime', async () => ({
+  ...(await vi.importActual<object>('@/runtime')),
+  ...(await import('@/common/test-runtime')).overlayFakes,
+}))
+
+import { setStorageSync } from '@/runtime'
+import { navigateTo } from '@/runtime/stack'
+import { installPaymentService, type PaymentRequest } from '@/runtime/payment'
+import { resetScreen, screen } from '@/common/test-runtime'
+import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import { always, reply, sentNames, sentTo, useBackend } from '@/test/backend'
+
+const PATH = 'pages-user/user/recharge/recharge-app'
+const OPENER = 'pages-user/user/recharge/recharge'
+const VIP = 'pages-user/user/vip-center/vip-center'
+const FLAGS = 'app_pay_auth_query'
+
+const wxData = {
+  appId: 'wx1',
+  nonceStr: 'n',
+  packageValue: 'Sign=WXPay',
+  partnerId: 'p',
+  prepayId: 'CZ1',
+  timeStamp: '1',
+  sign: 's',
+}
+
+let payments: PaymentRequest[] = []
+let paymentOk = true
+
+async function open(query: string, flags?: Record<string, unknown>) {
+  await startTestApp([PATH], [OPENER, VIP])
+  await navigateTo({ url: '/' + OPENER })
+  await navigateTo({ url: `/${PATH}?${query}` })
+  await flush()
+  if (flags) await reply(FLAGS, flags)
+}
+
+const shown = () => pageOf(PATH)
+const has = (test: string) => shown().find(`[data-test="${test}"]`).exists()
+const buttons = () => ({ wechat: has('pay-wechat'), alipay: has('pay-alipay'), none: has('pay-none') })
+const tap = async (test: string) => {
+  await shown().get(`[data-test="${test}"]`).trigger('click')
+  await flush()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  resetScreen()
+  useBackend()
+  setStorageSync('token', '5_secret')
+  setStorageSync('openId', 'o-stored')
+  payments = []
+  paymentOk = true
+  installPaymentService(async (request) => {
+    payments.push(request)
+    if (!paymentOk) throw { errMsg: 'requestPayment:fail cancel' }
+    return request.provider === 'alipay' ? { errMsg: 'ok', resultCode: '9000', memo: '' } : { errMsg: 'ok' }
+  })
+})
+afterEach(() => {
+  stopTestApp()
+  installPaymentService()
+  vi.useRealTimers()
+})
+
+describe('the payment page', () => {
+  it('shows the amount in its shortest form and no channel until the flags arrive', async () => {
+    await open('amount=10.50')
+    expect(shown().get('[data-test="pay-amount"]').text()).toBe('10.5')
+    expect(shown().text()).toContain('待支付')
+    expect(shown().text()).toContain('付款方式')
+    expect(buttons()).toEqual({ wechat: false, alipay: false, none: true })
+  })
+
+  it.each<[string, Record<string, unknown>, ReturnType<typeof buttons>]>([
+    ['0, 0, 1', { wxpayflag: 0, zfbpayflag: 0, pfpayflag: 1 }, { wechat: true, alipay: true, none: false }],
+    ['1, 0, 0', { wxpayflag: 1, zfbpayflag: 0, pfpayflag: 0 }, { wechat: true, alipay: false, none: false }],
+    [
+      '0, 1, 0',
+      { wxpayflag: '0', zfbpayflag: '1', pfpayflag: '0' },
+      { wechat: false, alipay: true, none: false },
+    ],
+    [
+      '"0", "0", "0"',
+      { wxpayflag: '0', zfbpayflag: '0', pfpayflag: '0' },
+      { wechat: false, alipay: false, none: true },
+    ],
+    [
+      '"", 0, 0',
+      { wxpayflag: '', zfbpayflag: 0, pfpayflag: 0 },
+      { wechat: false, alipay: false, none: true },
+    ],
+    [
+      'no pfpayflag and two 0',
+      { wxpayflag: 0, zfbpayflag: 0 },
+      { wechat: false, alipay: false, none: false },
+    ],
+  ])('follows the flags %s', async (_, flags, expected) => {
+    await open('amount=10', flags)
+    expect(buttons()).toEqual(expected)
+  })
+
+  it('keeps the last flags while it asks again on the next show', async () => {
+    await open('amount=10', { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 0 })
+    await navigateTo({ url: '/' + VIP })
+    await flush()
+    const { navigateBack } = await import('@/runtime/stack')
+    await navigateBack()
+    await flush()
+    expect(sentTo(FLAGS)).toHaveLength(2)
+    expect(buttons()).toEqual({ wechat: true, alipay: true, none: false })
+  })
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a balance recharge', 'amount=10', { amount: 10, TradeType: 'APP', type: 1 }],
+    [
+      'a package',
+      'amount=100&types=5&recharge_id=7',
+      { amount: 100, TradeType: 'APP', type: 5, recharge_id: 7 },
+    ],
+    [
+      'a monthly card',
+      'amount=30&types=3&member_id=2&member_continue_flag=0',
+      { amount: 30, TradeType: 'APP', type: 3, member_id: 2, member_continue_flag: 0 },
+    ],
+    ['an unreadable type', 'amount=10&types=x&recharge_id=7', { amount: 10, TradeType: 'APP', type: 1 }],
+  ])('pays %s by the direct WeChat channel', async (_, query, body) => {
+    await open(query, { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 0 })
+    await tap('pay-wechat')
+    expect(sentTo('app_wx_pay')).toEqual([body])
+  })
+
+  it('pays both buttons through the bank when its flag is on', async () => {
+    await open('amount=20', { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 1 })
+    await tap('pay-alipay')
+    expect(sentTo('app_spdb_pay')).toEqual([{ amount: 20, TradeType: 'APP', type: 1, payChannel: 2 }])
+    vi.advanceTimersByTime(1000)
+    await tap('pay-wechat')
+    expect(sentTo('app_spdb_pay')[1]).toEqual({ amount: 20, TradeType: 'APP', type: 1, payChannel: 1 })
+    expect(sentNames()).not.toContain('app_wx_pay')
+  })
+
+  it('refuses an Alipay tap 500 ms after a WeChat tap', async () => {
+    await open('amount=10', { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 0 })
+    await tap('pay-wechat')
+    vi.advanceTimersByTime(500)
+    await tap('pay-alipay')
+    expect(screen.toasts.map((t) => t.title)).toEqual(['请勿重复点击'])
+    expect(sentNames().filter((n) => n !== FLAGS)).toEqual(['app_wx_pay'])
+  })
+
+  it.each<[string, boolean]>([
+    ['a payment', true],
+    ['a cancelled payment', false],
+  ])('goes back 600 ms after %s', async (_, ok) => {
+    paymentOk = ok
+    await open('amount=10', { wxpayflag: 1, zfbpayflag: 0, pfpayflag: 0 })
+    await tap('pay-wechat')
+    await reply('app_wx_pay', { data: wxData })
+    expect(payments).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(599)
+    expect(routes().at(-1)).toBe(PATH)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush()
+    expect(routes().at(-1)).toBe(OPENER)
+  })
+
+  it.each<[string, string, boolean, string]>([
+    ['a paid monthly card', 'amount=30&types=3&member_id=2&member_continue_flag=1', true, VIP],
+    ['a failed monthly card', 'amount=30&types=3&member_id=2&member_continue_flag=0', false, OPENER],
+    ['a paid plan other than the monthly card', 'amount=300&types=3&member_id=5', true, OPENER],
+  ])('after %s leaves for the right page', async (_, query, ok, next) => {
+    paymentOk = ok
+    await open(query, { wxpayflag: 1, zfbpayflag: 0, pfpayflag: 0 })
+    await tap('pay-wechat')
+    await reply('app_wx_pay', { data: wxData })
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(routes().at(-1)).toBe(next)
+    if (next === VIP) expect(routes()).not.toContain(PATH)
+  })
+
+  it('stays, and takes a tap again after the guard, when no callback comes', async () => {
+    always('app_zfb_pay', { data: 'out_trade_no=CZ2' })
+    installPaymentService(async () => ({ errMsg: 'ok', resultCode: '8000', memo: '' }))
+    await open('amount=10', { wxpayflag: 0, zfbpayflag: 1, pfpayflag: 0 })
+    await tap('pay-alipay')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes().at(-1)).toBe(PATH)
+    expect(screen.toasts.map((t) => t.title)).toEqual(['支付失败'])
+    await tap('pay-alipay')
+    expect(sentTo('app_zfb_pay')).toHaveLength(2)
+  })
+})

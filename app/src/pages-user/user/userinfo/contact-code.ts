@@ -1,0 +1,45 @@
+// What the password and login-account pages share: the customer record loaded on every show, and the
+// code button that sends a code to the record's contact phone on every tap, without a test or countdown.
+import { ref } from 'vue'
+import { navigateBack, onShow } from '@/runtime'
+import { mainApi } from '@/common/api/main'
+import { hideLoading, showLoading, showToastNone } from '@/common/common'
+import type { ApiReply, Customer } from '@contract/records'
+import type { LoginCodeRequest } from '@contract/requests'
+import { ReplySuccess } from '@contract/envelope'
+import { looseEq } from '@contract/loose'
+
+/** `sentText` gives the toast of a sent code from its reply. */
+export function useContactCode(sentText: (reply: ApiReply) => unknown) {
+  const userinfo = ref<Partial<Customer>>({})
+
+  onShow(() => {
+    mainApi.getUserInfo().then(
+      (reply) => {
+        if (looseEq(reply.code, ReplySuccess) && reply.data) userinfo.value = reply.data
+      },
+      () => undefined,
+    )
+  })
+
+  function getCode() {
+    showLoading()
+    // Before the record has come the request carries no number, and the backend says so.
+    const body = { telephone: userinfo.value.contact_tel } as LoginCodeRequest
+    mainApi.loginCode(body).then(
+      (reply) => {
+        hideLoading()
+        if (looseEq(reply.code, ReplySuccess)) showToastNone(sentText(reply))
+      },
+      () => undefined,
+    )
+  }
+
+  return { userinfo, getCode }
+}
+
+/** After a change was saved: "修改成功", and back to the page below a second later. */
+export function savedThenBack(): void {
+  showToastNone('修改成功')
+  setTimeout(() => void navigateBack(), 1000)
+}

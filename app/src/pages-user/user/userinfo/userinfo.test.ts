@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/runtime', async () => ({
+  ...(await vi.importActual<object>('@/runtime')),
+  ...(await import('@/common/test-runtime')).overlayFakes,
+}))
+
+import { navigateBack, navigateTo } from '@/runtime/stack'
+import { setStorageSync } from '@/runtime'
+import { resetScreen, screen } from '@/common/test-runtime'
+import { balanceShown } from '@/common/balance-shown'
+import { flush, pageOf, startTestApp, stopTestApp, tapText, topRoute } from '@/test/page-app'
+import { fail, openTo, reply, useBackend } from '@/test/backend'
+import { totalShown } from './rules'
+
+const USERINFO = 'pages-user/user/userinfo/userinfo'
+const REFUND = 'pages-user/user/refund/refund'
+const RECHARGE = 'pages-user/user/recharge/recharge'
+
+beforeEach(() => {
+  useBackend()
+  setStorageSync('token', '5_secret')
+  resetScreen()
+})
+afterEach(stopTestApp)
+
+describe('a lifetime total as shown', () => {
+  it.each([
+    ['12.5', '12.5'],
+    [12.5, 12.5],
+    [3, 3],
+    ['0.01', '0.01'],
+    [-1, '0'],
+    ['-1', '0'],
+    [0, '0'],
+    ['0', '0'],
+    ['0.00', '0'],
+    ['abc', '0'],
+    ['', '0'],
+    [null, '0'],
+    [undefined, '0'],
+    [Number.NaN, '0'],
+  ])('%j shows %j', (value, shown) => {
+    expect(totalShown(value)).toBe(shown)
+  })
+})
+
+describe('a balance as shown', () => {
+  it.each([
+    [undefined, 0],
+    [null, 0],
+    ['', 0],
+    [0, 0],
+    ['0.00', '0.00'],
+    ['12.50', '12.50'],
+    [7, 7],
+    [{}, 0],
+  ])('%j shows %j', (value, shown) => {
+    expect(balanceShown(value)).toBe(shown)
+  })
+})
+
+async function open() {
+  await startTestApp([USERINFO], [REFUND, RECHARGE])
+  await navigateTo({ url: '/' + USERINFO })
+  await flush()
+}
+
+const value = (test: string) => pageOf(USERINFO).find(`[data-test="${test}"]`).text()
+const values = () =>
+  ['balance', 'account', 'limit', 'gift', 'sumcount', 'sumchargkwh', 'sumamount', 'sumdiscount', 'coin'].map(
+    value,
+  )
+
+describe('my information page', () => {
+  it('loads the record on show under the waiting indicator and shows the balances, totals and points', async () => {
+    await open()
+    expect(screen.loading).toEqual(['加载中...'])
+    expect(openTo('app_customer_query')).toEqual([{}])
+    // The empty record's defaults before the reply.
+    expect(values()).toEqual(['0', '0', '0', '0', '0', '0', '0', '0', '0'])
+    await reply('app_customer_query', {
+      data: {
+        id: 5,
+        balance: '242.00',
+        account_balance: '200.00',
+        limit_balance: '30.00',
+        gift_balance: '0.00',
+        sumcount: 4,
+        sumchargkwh: '12.5',
+        sumamount: -1,
+        sumdiscount_amount: 'abc',
+        coin: 120,
+      },
+    })
+    expect(screen.hideLoadingCalls).toBeGreaterThan(0)
+    expect(values()).toEqual(['242.00', '200.00', '30.00', '0.00', '4', '12.5', '0', '0', '120'])
+  })
+
+  it('shows 0 for a customer without charges or points', async () => {
+    await open()
+    await reply('app_customer_query', { data: { id: 5, balance: 0, sumcount: 0, sumchargkwh: 0 } })
+    expect(values()).toEqual(['0', '0', '0', '0', '0', '0', '0', '0', '0'])
+  })
+
+  it('loads again on every show and keeps what it showed when a load fails', async () => {
+    await open()
+    await reply('app_customer_query', { data: { id: 5, balance: '10.00', coin: 3 } })
+    await tapText(USERINFO, '充值')
+    expect(topRoute()).toBe(RECHARGE)
+    await navigateBack()
+    await flush()
+    expect(openTo('app_customer_query')).toHaveLength(1)
+    await fail('app_customer_query')
+    expect(value('balance')).toBe('10.00')
+    expect(value('coin')).toBe('3')
+
+    await tapText(USERINFO, '退款')
+    expect(topRoute()).toBe(REFUND)
+    await navigateBack()
+    await flush()
+    await reply('app_customer_query', { data: { id: 5, balance: '60.00' } })
+    expect(value('balance')).toBe('60.00')
+  })
+})

@@ -1,0 +1,35 @@
+// The campaign's recharge packages (a hidden one first, as a campaign that took a package off sale
+// leaves it) and its text block. Runs once, on a database without packages.
+
+import type { SeedContext } from './index'
+
+/** Price and gift in fen; status 1 is on sale. */
+export const demoPackages = [
+  { amountFen: 20_000, giftFen: 6_000, status: 0 },
+  { amountFen: 5_000, giftFen: 500, status: 1 },
+  { amountFen: 10_000, giftFen: 2_000, status: 1 },
+  { amountFen: 50_000, giftFen: 15_000, status: 1 },
+] as const
+
+export const demoAction = {
+  title: '充值送好礼',
+  describe: '活动期间充值指定套餐，额外赠送余额',
+  timezone: '活动时间：2026年1月1日至2026年12月31日',
+  usezone: '翎澜电自营充电站',
+} as const
+
+export function seedPayments({ db }: SeedContext): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM recharge_packages LIMIT 1').get()) return
+    const insert = db.prepare(
+      'INSERT INTO recharge_packages (seq, amount_fen, gift_fen, status) VALUES (?, ?, ?, ?)',
+    )
+    demoPackages.forEach((p, i) => insert.run(i + 1, p.amountFen, p.giftFen, p.status))
+    db.prepare('INSERT INTO recharge_actions (title, describe, timezone, usezone) VALUES (?, ?, ?, ?)').run(
+      demoAction.title,
+      demoAction.describe,
+      demoAction.timezone,
+      demoAction.usezone,
+    )
+  })()
+}

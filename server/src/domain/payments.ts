@@ -1,0 +1,327 @@
+// Payments: the pay orders of the recharge pages, priced by the stand-in itself, and their settlement by
+// the payment simulator. An order is made pending with the exact order handed to the app; it is settled
+// once, only by the simulator, and only against that exact order. "Paid" applies the order's money with
+// its ledger row in the same transaction; a pending order closes when its 30 minutes are over.
+
+import { createHash, randomBytes } from 'node:crypto'
+import type { PayRequest, SpdbPayReplyData, WxPayOrder, WxPayReplyData } from '../../../contract/records'
+import type { Clock } from '../clock'
+import type { Db } from '../db/index'
+import { prepared } from '../db/prepared'
+import type { PayOrderRow, RechargePackageRow } from '../db/rows'
+import { Refusal, RefusalCode } from '../refusal'
+import type { Settings } from '../settings'
+import type { RequestBody } from '../registry'
+import { readChoice, readFen, readId } from '../validate'
+import { yuan, yuanNumber } from './money'
+import { newRecordNumber } from './numbers'
+import { changeWallet } from './wallet'
+
+export const PayRefusal = {
+  BadTradeType: '940201',
+  BadType: '940202',
+  MembershipClosed: '940203',
+  UnknownPackage: '940204',
+  PriceMismatch: '940205',
+  BadChannel: '940206',
+  UnknownOrder: '940207',
+  NotPending: '940208',
+  OrderMismatch: '940209',
+} as const
+
+export type PayChannel = PayOrderRow['channel']
+
+/** How long a pay order waits for its payment. */
+export const payOrderLifetimeMs = 30 * 60 * 1000
+
+/** The largest balance recharge, in fen (99 999 yuan). */
+export const maxRechargeFen = 9_999_900
+
+/** What a pay request buys, priced by the stand-in. */
+export interface Purchase {
+  type: 1 | 5
+  amountFen: number
+  giftFen: number
+  rechargeId: number | null
+  subject: string
+  refundable: boolean
+}
+
+/** Whether a package is on sale: status 1 alone. */
+const onSale = (p: RechargePackageRow) => p.status === 1
+
+/** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
+export function readPurchase(db: Db, body: RequestBody<PayRequest>): Purchase {
+  if (body.TradeType !== 'APP') throw new Refusal(PayRefusal.BadTradeType, '不支持的交易类型')
+  const type = readChoice(body.type, 'type', ['1', '3', '4', '5'], {
+    code: PayRefusal.BadType,
+    message: '不支持的支付类型',
+  })
+  if (type === '3') throw new Refusal(PayRefusal.MembershipClosed, '会员购买暂未开放')
+  if (type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
+  if (type === '1') {
+    const amountFen = readFen(
+      body.amount,
+      'amount',
+      { max: maxRechargeFen },
+      {
+        code: RefusalCode.BadField,
+        message: '充值金额须在0.01元至99999元之间，最多两位小数',
+      },
+    )
+    return { type: 1, amountFen, giftFen: 0, rechargeId: null, subject: '余额充值', refundable: true }
+  }
+  const unknown = { code: PayRefusal.UnknownPackage, message: '该充值套餐不存在或已下架' }
+  const rechargeId = readId(body.recharge_id, 'recharge_id', unknown)
+  const pack = prepared(db, 'SELECT * FROM recharge_packages WHERE id = ?').get(rechargeId) as
+    RechargePackageRow | undefined
+  if (!pack || !onSale(pack)) throw new Refusal(unknown.code, unknown.message)
+  const amountFen = readFen(
+    body.amount,
+    'amount',
+    {},
+    { code: RefusalCode.BadField, message: '支付金额格式错误' },
+  )
+  if (amountFen !== pack.amount_fen) throw new Refusal(PayRefusal.PriceMismatch, '支付金额与套餐价格不符')
+  return {
+    type: 5,
+    amountFen,
+    giftFen: pack.gift_fen,
+    rechargeId: pack.id,
+    subject: `活动充值${yuan(pack.amount_fen)}元送${yuan(pack.gift_fen)}元`,
+    refundable: false,
+  }
+}
+
+/** The bank channel of a request: `payChannel` 1 WeChat Pay, 2 Alipay. */
+export function readBankChannel(value: unknown): 'spdb_wx' | 'spdb_zfb' {
+  const channel = readChoice(value, 'payChannel', ['1', '2'], {
+    code: PayRefusal.BadChannel,
+    message: '不支持的支付渠道',
+  })
+  return channel === '1' ? 'spdb_wx' : 'spdb_zfb'
+}
+
+// ---------------------------------------------------------------- the orders handed to the app
+
+export const wxOrderFields: readonly (keyof WxPayOrder)[] = [
+  'appid',
+  'noncestr',
+  'package',
+  'partnerid',
+  'prepayid',
+  'timestamp',
+  'sign',
+] as const
+
+function signOf(text: string): string {
+  return createHash('sha256').update(text).digest('hex').toUpperCase()
+}
+
+function wxOrder(settings: Settings, no: string, at: number, pkg: string): WxPayOrder {
+  const fields = {
+    appid: settings.wxAppId,
+    noncestr: randomBytes(16).toString('hex'),
+    package: pkg,
+    partnerid: settings.wxPartnerId,
+    prepayid: no,
+    timestamp: String(Math.floor(at / 1000)),
+  }
+  const text = Object.entries(fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return { ...fields, sign: signOf(text) }
+}
+
+function alipayOrder(settings: Settings, no: string, purchase: Purchase): string {
+  const pairs = [
+    ['app_id', settings.alipayAppId],
+    ['out_trade_no', no],
+    ['total_amount', yuan(purchase.amountFen)],
+    ['subject', encodeURIComponent(purchase.subject)],
+    ['nonce', randomBytes(8).toString('hex')],
+  ]
+  const text = pairs.map(([k, v]) => `${k}=${v}`).join('&')
+  return `${text}&sign=${signOf(text)}`
+}
+
+/** The reply data of each channel. */
+export type ChannelData = {
+  wx: WxPayReplyData
+  zfb: string
+  spdb_wx: SpdbPayReplyData
+  spdb_zfb: SpdbPayReplyData
+}
+
+/** Makes a pending pay order for the customer and gives the channel's data for the app. */
+export function createPayOrder<C extends PayChannel>(
+  db: Db,
+  clock: Clock,
+  settings: Settings,
+  customerId: number,
+  channel: C,
+  purchase: Purchase,
+): ChannelData[C] {
+  const now = clock.now()
+  const taken = prepared(db, 'SELECT 1 FROM pay_orders WHERE no = ?')
+  const no = newRecordNumber(now, 'CZ', (n) => taken.get(n) !== undefined)
+  let issued: string
+  let data: ChannelData[PayChannel]
+  if (channel === 'wx') {
+    const order = wxOrder(settings, no, now, 'Sign=WXPay')
+    issued = JSON.stringify(order)
+    data = {
+      appId: order.appid,
+      nonceStr: order.noncestr,
+      packageValue: order.package,
+      partnerId: order.partnerid,
+      prepayId: order.prepayid,
+      timeStamp: order.timestamp,
+      sign: order.sign,
+    }
+  } else if (channel === 'spdb_wx') {
+    const order = wxOrder(settings, no, now, `prepay_id=${no}`)
+    issued = JSON.stringify(order)
+    const sgnData = [
+      `appId=${order.appid}`,
+      `nonceStr=${order.noncestr}`,
+      `package=${order.package}`,
+      `partnerId=${order.partnerid}`,
+      `prepayId=${order.prepayid}`,
+      `timeStamp=${order.timestamp}`,
+    ].join('&')
+    data = { sgnData, signature: order.sign }
+  } else {
+    issued = alipayOrder(settings, no, purchase)
+    data = channel === 'zfb' ? issued : { sgnData: issued, signature: signOf(issued) }
+  }
+  prepared(
+    db,
+    `INSERT INTO pay_orders (no, customer_id, channel, type, amount_fen, gift_fen, recharge_id, subject, issued,
+       refundable, status, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+  ).run(
+    no,
+    customerId,
+    channel,
+    purchase.type,
+    purchase.amountFen,
+    purchase.giftFen,
+    purchase.rechargeId,
+    purchase.subject,
+    issued,
+    purchase.refundable ? 1 : 0,
+    now,
+    now + payOrderLifetimeMs,
+  )
+  return data as ChannelData[C]
+}
+
+// ---------------------------------------------------------------- the payment simulator
+
+/** A pay order as the simulator shows it. */
+export interface SimOrder {
+  no: string
+  type: number
+  amount: number
+  subject: string
+  status: PayOrderRow['status']
+}
+
+/** The order of this number, closed first when it waited past its time. */
+function findOrder(db: Db, clock: Clock, no: unknown): PayOrderRow {
+  const row =
+    typeof no === 'string' && no !== ''
+      ? (prepared(db, 'SELECT * FROM pay_orders WHERE no = ?').get(no) as PayOrderRow | undefined)
+      : undefined
+  if (!row) throw new Refusal(PayRefusal.UnknownOrder, '支付订单不存在')
+  if (row.status === 'pending' && clock.now() >= row.expires_at) {
+    prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE id = ? AND status = 'pending'").run(row.id)
+    return { ...row, status: 'closed' }
+  }
+  return row
+}
+
+export function simOrder(db: Db, clock: Clock, no: unknown): SimOrder {
+  const row = findOrder(db, clock, no)
+  return {
+    no: row.no,
+    type: row.type,
+    amount: yuanNumber(row.amount_fen),
+    subject: row.subject,
+    status: row.status,
+  }
+}
+
+/** Whether `order` is the order as issued: the same seven WeChat fields, or the same order string. */
+function sameOrder(row: PayOrderRow, order: unknown): boolean {
+  if (row.channel === 'zfb' || row.channel === 'spdb_zfb') return order === row.issued
+  if (order === null || typeof order !== 'object' || Array.isArray(order)) return false
+  const issued = JSON.parse(row.issued) as WxPayOrder
+  const given = order as Record<string, unknown>
+  return (
+    Object.keys(given).length === wxOrderFields.length && wxOrderFields.every((k) => given[k] === issued[k])
+  )
+}
+
+/**
+ * Settles a pending order as paid or failed, against the order as issued; runs in one transaction. A
+ * payment credits the customer's wallet with its ledger row: the amount to available, a package's gift
+ * to gifted.
+ */
+export function settlePayOrder(
+  db: Db,
+  clock: Clock,
+  body: { no?: unknown; outcome?: unknown; order?: unknown },
+): SimOrder {
+  return db.transaction(() => {
+    const outcome = readChoice(body.outcome, 'outcome', ['paid', 'failed'])
+    const row = findOrder(db, clock, body.no)
+    if (row.status !== 'pending') {
+      throw new Refusal(PayRefusal.NotPending, row.status === 'closed' ? '支付订单已关闭' : '支付订单已处理')
+    }
+    if (!sameOrder(row, body.order)) throw new Refusal(PayRefusal.OrderMismatch, '订单信息不符')
+    const now = clock.now()
+    const changed = prepared(
+      db,
+      "UPDATE pay_orders SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
+    ).run(outcome, now, row.id).changes
+    if (changed !== 1) throw new Refusal(PayRefusal.NotPending, '支付订单已处理')
+    if (outcome === 'paid') {
+      changeWallet(
+        db,
+        row.customer_id,
+        { available: row.amount_fen, gifted: row.gift_fen },
+        { kind: 'pay_order', refId: row.id, refNo: row.no, remark: row.subject },
+        now,
+      )
+    }
+    return simOrder(db, clock, row.no)
+  })()
+}
+
+// ---------------------------------------------------------------- the channels' switches
+
+export type PayFlags = { wxpayflag: number; zfbpayflag: number; pfpayflag: number }
+export const payFlagNames = ['wxpayflag', 'zfbpayflag', 'pfpayflag'] as const
+
+export function payFlags(db: Db): PayFlags {
+  const rows = prepared(db, 'SELECT name, value FROM pay_flags').all() as { name: string; value: number }[]
+  const flags: PayFlags = { wxpayflag: 0, zfbpayflag: 0, pfpayflag: 0 }
+  for (const r of rows) flags[r.name as keyof PayFlags] = r.value
+  return flags
+}
+
+/** Sets exactly the flags given (each 0 or 1); the others stay. */
+export function setPayFlags(db: Db, body: Record<string, unknown>): PayFlags {
+  const unknown = Object.keys(body).filter((k) => !payFlagNames.includes(k as never))
+  if (unknown.length > 0) throw new Refusal(RefusalCode.BadField, `未知的开关：${unknown.join('、')}`)
+  db.transaction(() => {
+    for (const name of payFlagNames) {
+      if (!(name in body)) continue
+      const value = readChoice(body[name], name, ['0', '1'])
+      prepared(db, 'UPDATE pay_flags SET value = ? WHERE name = ?').run(Number(value), name)
+    }
+  })()
+  return payFlags(db)
+}
