@@ -740,7 +740,12 @@ describe('the discount', () => {
       .pluck()
       .get(captain.id)
     expect(balance).toBe(50000 - fen(order.amount))
-    const kwh = Math.floor(Number(order.chargkwh))
+    // Whole kWh of the energy as recorded (the order shows it rounded to two decimals).
+    const wh = server.db
+      .prepare('SELECT energy_wh FROM charge_orders WHERE charge_number = ?')
+      .pluck()
+      .get(chargeNumber) as number
+    const kwh = Math.floor(wh / 1000)
     // After last week's event: this charge's power and the first-charge reward.
     expect(
       events(teamId)
