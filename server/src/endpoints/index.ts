@@ -9,6 +9,7 @@ import './redbags'
 import './stations'
 import './vehicles'
 import './teams'
+import './projects'
 import './uploads'
 
 export {}
