@@ -108,4 +108,4 @@ export type ProjectAddRequest = Partial<ProjectReportFields> & {
   attachedList: (number | string)[]
   [field: string]: unknown
 }
-export type ProjectModifyRequest = ProjectAddRequest & { project_id: number }
+export type ProjectModifyRequest = ProjectAddRequest & { project_id: number | null }

@@ -6,6 +6,7 @@ import { FeedbackRefusal } from './domain/feedback'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
 import { UploadRefusal } from './domain/uploads'
+import { ProjectRefusal } from './domain/projects'
 import { RefusalCode } from './refusal'
 
 // Every area's refusal codes. A code means one thing: two areas never share one, except where an area
@@ -18,6 +19,7 @@ const areas: Record<string, Record<string, string>> = {
   RedbagRefusal,
   FeedbackRefusal,
   UploadRefusal,
+  ProjectRefusal,
 }
 
 describe('refusal codes', () => {
