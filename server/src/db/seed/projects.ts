@@ -1,5 +1,6 @@
 // Demo project reports: three of the demo customer's and four of other customers', in each state, spread
-// a few kilometres around the city centre (one of the others' next to it), each with site pictures.
+// a few kilometres around the city centre (one of the others' beside a place the map search lists), most
+// with site pictures.
 
 import { deflateSync, crc32 } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
@@ -93,8 +94,9 @@ export const demoReports: ReportSeed[] = [
     owner: 1,
     name: '市民中心地下车库',
     address: '江干区市民街200号',
-    dLat: 0.002,
-    dLng: 0.002,
+    // Beside the map provider's place "湖滨银泰in77东侧充电点", so a pick of it is refused.
+    dLat: 0.0117,
+    dLng: 0.0055,
     status: 1,
     progress: '合同洽谈中',
     tel: '13700009999',
