@@ -13,6 +13,7 @@ import { UploadRefusal } from './domain/uploads'
 import { VehicleRefusal } from './domain/vehicles'
 import { VinRefusal } from './domain/vin-models'
 import { WechatRefusal } from './domain/wechat'
+import { ProjectRefusal } from './domain/projects'
 import { RefusalCode } from './refusal'
 
 // Every area's refusal codes. A code means one thing: two areas never share one, except where an area
@@ -32,6 +33,7 @@ const areas: Record<string, Record<string, string>> = {
   TeamRefusal,
   VehicleRefusal,
   VinRefusal,
+  ProjectRefusal,
 }
 
 describe('refusal codes', () => {

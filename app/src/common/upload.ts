@@ -20,16 +20,28 @@ export function base64Of(dataUrl: string): string {
 /** The target of an upload, with the fields the licence photo and the project pictures add. */
 export type UploadFor = UploadTarget & { file_type?: number; object_id?: string }
 
+/** A picked file read for sending: its Base64 and its extension. */
+export interface EncodedPicture {
+  data: string
+  ext_name?: string
+}
+
+/** Reads one picked file; rejects when it cannot be read. */
+export async function encodePicture(path: string): Promise<EncodedPicture> {
+  const dataUrl = await readFileAsDataUrl(path)
+  const ext = extName(path)
+  return { data: base64Of(dataUrl), ...(ext === undefined ? {} : { ext_name: ext }) }
+}
+
+/** Sends a read picture: the request client's promise (the successful reply, a withheld one, or a failure). */
+export function sendPicture(picture: EncodedPicture, target: UploadFor): Promise<UploadReply> {
+  return app_file_upload2({ ...target, ...picture })
+}
+
 /**
  * Uploads one picked file. Rejects when the file cannot be read (nothing is sent then); otherwise gives
  * the request client's promise: the successful reply, a withheld one, or a transport failure.
  */
 export async function uploadPicture(path: string, target: UploadFor): Promise<UploadReply> {
-  const dataUrl = await readFileAsDataUrl(path)
-  const ext = extName(path)
-  return app_file_upload2({
-    ...target,
-    data: base64Of(dataUrl),
-    ...(ext === undefined ? {} : { ext_name: ext }),
-  })
+  return sendPicture(await encodePicture(path), target)
 }

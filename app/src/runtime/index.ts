@@ -40,13 +40,18 @@ export {
 export { getSystemInfoSync, type SystemInfo, type PlatformName } from './system'
 export { getDeviceId } from './device'
 export { getNetworkType } from './network'
+export { getLocation, isLocationServiceOn, openAppSettings, type LocationPlace } from './location'
 export {
-  getLocation,
-  isLocationServiceOn,
-  openAppSettings,
+  chooseLocation,
+  installPlaceViews,
   openLocation,
-  type LocationPlace,
-} from './location'
+  PLACE_CANCEL,
+  type ChooseLocationFailure,
+  type ChooseLocationOptions,
+  type ChosenPlace,
+  type OpenLocationOptions,
+  type PlaceViews,
+} from './places'
 export {
   previewImage,
   chooseImage,

@@ -1,7 +1,5 @@
 import gcoord from 'gcoord'
 import { platform, type PositionFix } from './platform'
-import { openURL } from './app'
-import { mapLink } from './map-link'
 
 /** Convert a WGS-84 fix from the browser to GCJ-02, the coordinates every page works in. */
 export function wgs84ToGcj02(fix: PositionFix): PositionFix {
@@ -28,10 +26,4 @@ export interface LocationPlace {
   longitude: number
   name?: string
   address?: string
-}
-
-/** Show a position in the phone's map app (a geo: link, which takes WGS-84). */
-export function openLocation(place: LocationPlace): boolean {
-  if (!Number.isFinite(place.latitude) || !Number.isFinite(place.longitude)) return false
-  return openURL(mapLink(place))
 }

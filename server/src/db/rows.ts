@@ -330,6 +330,8 @@ export interface UploadRow {
   content_type: string
   bytes: Buffer
   created_at: number
+  /** The report the picture shows, once it is linked to one. */
+  project_id: number | null
 }
 
 export interface FaqRow {
@@ -381,4 +383,31 @@ export interface RechargeActionRow {
   describe: string
   timezone: string
   usezone: string
+}
+
+export interface ProjectReportRow {
+  id: number
+  customer_id: number
+  project_name: string
+  site_address: string
+  latitude: number
+  longitude: number
+  partner: string
+  partner_contact: string
+  partner_contact_tel: string
+  cooperation_mode: string
+  site_size: string
+  contract_year: string
+  transformer_power: string
+  chargepile_power: string
+  chargepile_number: string
+  chargegun_number: string
+  park_number: string
+  messenger: string
+  project_question: string
+  project_budget: string
+  site_picture: string
+  project_status: number
+  project_progress: string
+  create_time: number
 }

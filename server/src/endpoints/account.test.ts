@@ -53,7 +53,7 @@ function row(id: number) {
 /** A signed-in customer whose fields are set as given. */
 let serial = 0
 function customer(fields: Record<string, unknown> = {}): { id: number; token: string } {
-  const { customerId, token } = server.signIn(String(13600000000 + serial++))
+  const { customerId, token } = server.signIn(String(13500000000 + serial++))
   for (const [name, value] of Object.entries(fields)) {
     server.db.prepare(`UPDATE customers SET ${name} = ? WHERE id = ?`).run(value, customerId)
   }

@@ -11,6 +11,7 @@ import './redbags'
 import './stations'
 import './vehicles'
 import './teams'
+import './projects'
 import './uploads'
 
 export {}

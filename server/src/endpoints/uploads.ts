@@ -3,6 +3,7 @@
 
 import { UPLOAD_MAX_BYTES } from '../../../contract/messages'
 import { deleteUpload, findStoredUpload, storeUpload, tooLargeText, uploadsPath } from '../domain/uploads'
+import { isProjectPicture, linkUpload, ownReport, projectNotFound, readProjectId } from '../domain/projects'
 import { Refusal, RefusalCode } from '../refusal'
 import { FileReply, defineEndpoint, defineHttpRoute } from '../registry'
 import { absent, readId, readInt } from '../validate'
@@ -14,14 +15,22 @@ defineEndpoint('app_file_upload2', {
   auth: 'customer',
   bodyLimit: { bytes: uploadBodyBytes, message: tooLargeText },
   handler: ({ body, customer, db, clock, settings }) => {
-    // Pictures are added to a stored project report by the report pages, which are not open yet.
-    if (!absent(body.object_id)) throw new Refusal(RefusalCode.NotFound, '项目不存在')
-    return storeUpload(db, clock, settings, customer.id, {
-      attachedType: readInt(body.attached_type, 'attached_type', { min: 0, max: 99 }),
-      objectTable: typeof body.object_table === 'string' ? body.object_table : '',
+    const attachedType = readInt(body.attached_type, 'attached_type', { min: 0, max: 99 })
+    const objectTable = typeof body.object_table === 'string' ? body.object_table : ''
+    // A picture added to a stored report belongs to it at once; only the report's owner adds one.
+    const projectId = absent(body.object_id) ? null : readProjectId(body.object_id, 'object_id')
+    if (projectId !== null && !isProjectPicture(attachedType, objectTable)) {
+      throw new Refusal(RefusalCode.NotFound, projectNotFound)
+    }
+    if (projectId !== null) ownReport(db, customer.id, projectId)
+    const stored = storeUpload(db, clock, settings, customer.id, {
+      attachedType,
+      objectTable,
       data: body.data,
       extName: body.ext_name,
     })
+    if (projectId !== null) linkUpload(db, customer.id, projectId, stored.attached_id)
+    return stored
   },
 })
 

@@ -3,8 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import type { Station } from '@contract/records'
 import { resetScreen, screen, settle } from '@/common/test-runtime'
-import { $on } from '@/runtime'
-import { installPlatform } from '@/runtime/platform'
+import { $on, installPlaceViews, type OpenLocationOptions } from '@/runtime'
 import PileList from './pile-list.vue'
 import Signs from '@/components/signs/signs.vue'
 import { within } from '@testing-library/dom'
@@ -47,14 +46,15 @@ const card = (stationInfo: Station, isMain = false) => {
   return wrapper
 }
 
-let opened: string[] = []
+let opened: OpenLocationOptions[] = []
 beforeEach(() => {
   resetScreen('pages/index/index')
   useBackend()
   opened = []
-  installPlatform({ openUrl: (url) => void opened.push(url) })
+  installPlaceViews({ open: (place) => void opened.push(place) })
 })
 afterEach(() => {
+  installPlaceViews(null)
   wrapper?.unmount()
   wrapper = null
 })
@@ -200,9 +200,15 @@ describe('card taps and height', () => {
       .getByRole('button', { name: '导航' })
       .click()
     expect(screen.navigation).toEqual([])
-    expect(opened).toHaveLength(1)
-    // The phone's map app takes WGS-84: the GCJ-02 position moves by a few hundred metres.
-    expect(opened[0]).toMatch(/^geo:30\.27\d+,120\.15\d+\?q=.*\(%E8%A5%BF%E6%B9%96/)
+    expect(opened).toEqual([
+      {
+        latitude: 30.274,
+        longitude: 120.155,
+        name: '西湖文化广场充电站',
+        address: '杭州市下城区中山北路',
+        scale: 16,
+      },
+    ])
   })
 
   it('another card does nothing on a tap and sends its height once mounted', async () => {

@@ -11,6 +11,7 @@ import { seedTeams } from './teams'
 import { seedMessages } from './messages'
 import { seedAccount } from './account'
 import { seedPayments } from './payments'
+import { seedProjects } from './projects'
 
 export interface SeedContext {
   db: Db
@@ -28,4 +29,5 @@ export function seed(context: SeedContext): void {
   seedMessages(context)
   seedAccount(context)
   seedPayments(context)
+  seedProjects(context)
 }

@@ -7,6 +7,7 @@ import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/com
 import { usePhotoUpload } from '@/common/photo-upload'
 import type { PickerEntry } from '@/components/search-picker/entry'
 import type { FastStationsRequest } from '@contract/messages'
+import type { ApiReply } from '@contract/envelope'
 import { feedbackCheck, joinedTags, stationEntries } from './feedback-rules'
 
 /** How long a submit button stays blocked after the reply. */
@@ -14,7 +15,7 @@ export const SUBMIT_HOLD_MS = 1500
 
 /**
  * The submit guard: a tap while a submission is in flight, or within 1500 ms after its reply, does
- * nothing. On success "添加成功" shows and `done` runs; a refused or withheld reply, and a transport failure,
+ * nothing. On success "添加成功" (or the text `successText` takes from the reply) shows and `done` runs; a refused or withheld reply, and a transport failure,
  * free the button as a reply does, so the customer can send the kept text again.
  */
 export function useSubmitGate() {
@@ -26,7 +27,11 @@ export function useSubmitGate() {
   }
   onUnmounted(() => clearTimeout(timer))
 
-  function submit(send: () => Promise<HttpOutcome>, done: () => void): void {
+  function submit(
+    send: () => Promise<HttpOutcome>,
+    done: () => void,
+    successText: (reply: ApiReply) => unknown = () => '添加成功',
+  ): void {
     blocked.value = true
     showLoading()
     send().then(
@@ -34,7 +39,7 @@ export function useSubmitGate() {
         releaseLater()
         if (outcome.status !== 'reply') return
         hideLoading()
-        showToastSuccess('添加成功')
+        showToastSuccess(successText(outcome.reply))
         done()
       },
       () => releaseLater(),

@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/runtime/PageHost.vue'
 import { configure, reLaunch } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
-import { installPlatform } from '@/runtime/platform'
+import { installPlaceViews } from '@/runtime/places'
 import { always, sentTo, useBackend } from '@/test/backend'
 import { openModal, resetScreen, screen, settle, type SentRequest } from '@/common/test-runtime'
 import { config } from '@/config'
@@ -234,9 +234,9 @@ describe('search page', () => {
     expect(texts('search-place')).toEqual([])
   })
 
-  it('"去这里" opens the phone map at the place, or says it has no position', async () => {
-    const openUrl = vi.fn()
-    installPlatform({ openUrl })
+  it('"去这里" opens the map at the place, or says it has no position', async () => {
+    const open = vi.fn()
+    installPlaceViews({ open })
     await openSearch()
     await typeText('西湖')
     placeSearches()[0].reply({
@@ -249,12 +249,12 @@ describe('search page', () => {
     const go = host!.findAll('[data-test="place-go"]')
     await go[0].trigger('click')
     expect(screen.toasts.map((t) => t.title)).toEqual(['未找到位置'])
-    expect(openUrl).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
     await go[1].trigger('click')
-    expect(openUrl).toHaveBeenCalledTimes(1)
-    const link = openUrl.mock.calls[0][0] as string
-    expect(link).toMatch(/^geo:30\.27\d+,120\.15\d+\?q=30\.27\d+,120\.15\d+\(/)
-    expect(decodeURIComponent(link)).toContain('(停车场 湖滨路)')
+    expect(open.mock.calls).toEqual([
+      [{ latitude: 30.274085, longitude: 120.15507, name: '停车场', address: '湖滨路', scale: 16 }],
+    ])
+    installPlaceViews(null)
   })
 
   it('goes back one page, or relaunches onto the home tab when it is the only page', async () => {

@@ -1,0 +1,65 @@
+// The report form's pictures: up to 9 per pick, each read and then uploaded in a paced chain (a 100 ms
+// pause before each upload, the pauses one after another), each added when its own upload answers;
+// a picture deleted here is deleted on the server at once.
+import { ref } from 'vue'
+import { chooseImage, previewImage } from '@/runtime'
+import { mainApi } from '@/common/api/main'
+import { showModalS } from '@/common/common'
+import { encodePicture, sendPicture, type EncodedPicture, type UploadFor } from '@/common/upload'
+
+/** The pause before each upload, ms. */
+export const UPLOAD_GAP_MS = 100
+
+export interface ShownPicture {
+  id: number | string
+  name: string
+}
+
+const asInteger = (id: unknown) => parseInt(String(id), 10)
+
+export function useReportPictures(target: () => UploadFor) {
+  const pictures = ref<ShownPicture[]>([])
+  let chain: Promise<void> = Promise.resolve()
+  const pause = () => new Promise<void>((resolve) => setTimeout(resolve, UPLOAD_GAP_MS))
+
+  function send(picture: EncodedPicture): void {
+    sendPicture(picture, target()).then(
+      (res) => {
+        const data = res.data
+        if (data && data.attached_id !== undefined) {
+          pictures.value.push({ id: data.attached_id, name: data.attached_url })
+        }
+      },
+      () => undefined,
+    )
+  }
+
+  function queue(picture: EncodedPicture): void {
+    chain = chain.then(pause).then(() => send(picture))
+  }
+
+  function pick(): void {
+    chooseImage({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then(
+      ({ tempFilePaths }) => {
+        for (const path of tempFilePaths) encodePicture(path).then(queue, () => undefined)
+      },
+      () => undefined,
+    )
+  }
+
+  function preview(picture: ShownPicture): void {
+    previewImage({ urls: [picture.name] })
+  }
+
+  function remove(picture: ShownPicture): void {
+    showModalS({ title: '提示', content: '是否删除图片' }, (confirmed) => {
+      if (!confirmed) return
+      const id = asInteger(picture.id)
+      mainApi.app_file_delete({ attached_id: id }).then(() => {
+        pictures.value = pictures.value.filter((p) => asInteger(p.id) !== id)
+      })
+    })
+  }
+
+  return { pictures, pick, preview, remove }
+}
