@@ -143,3 +143,19 @@ export function readPosition(body: Record<string, unknown>): { latitude: number;
   }
   return { latitude: coordinate(body.latitude, 90), longitude: coordinate(body.longitude, 180) }
 }
+
+/**
+ * An amount of yuan sent as a JSON number, in whole fen: at most two decimals, no exponent, not negative,
+ * within the range (in fen).
+ */
+export function readYuanFen(value: unknown, field: string, range: IntRange = {}, refuse?: RefuseAs): number {
+  if (absent(value)) throw missing(field, refuse)
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw bad(field, refuse)
+  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(String(value))
+  if (!m) throw bad(field, refuse)
+  const fen = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  if ((range.min !== undefined && fen < range.min) || (range.max !== undefined && fen > range.max)) {
+    throw bad(field, refuse)
+  }
+  return fen
+}

@@ -15,6 +15,7 @@ import { membershipInForce } from '../domain/memberships'
 import { issueToken } from '../domain/sessions'
 import { defaultPlate } from '../domain/vehicles'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
+import { listCoupons } from '../domain/coupons'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineDevRoute, defineEndpoint, withMessage } from '../registry'
 
@@ -77,6 +78,7 @@ defineEndpoint('getUserInfo', {
     customerRecord(customer, {
       plate: defaultPlate(db, customer.id),
       membership: membershipInForce(db, clock, customer.id),
+      coupons: listCoupons(db, customer.id),
     }),
 })
 

@@ -9,6 +9,7 @@ import { seedCharging } from './charging'
 import { seedRedbags } from './redbags'
 import { seedTeams } from './teams'
 import { seedMessages } from './messages'
+import { seedCoupons } from './coupons'
 
 export interface SeedContext {
   db: Db
@@ -24,4 +25,5 @@ export function seed(context: SeedContext): void {
   seedRedbags(context)
   seedTeams(context)
   seedMessages(context)
+  seedCoupons(context)
 }
