@@ -123,8 +123,8 @@ describe('a coupon at settlement', () => {
       'the largest whose threshold the amount reaches',
       [
         [1, 10, 5],
-        [3, 20, 5],
-        [5, 20.01, 5],
+        [3, 20, 6],
+        [5, 20.01, 7],
       ],
       20,
       1,
@@ -149,7 +149,8 @@ describe('a coupon at settlement', () => {
       1,
     ],
   ] as const)('uses %s', async (_, given, limit, usedIndex) => {
-    const { token } = await customerWith(
+    const issuedAt = server.clock.now()
+    const { customerId, token } = await customerWith(
       given.map(([amount, threshold, days]) => ({ amount, threshold, days })),
     )
     const before = (await coupons(token)) as Coupon[]
