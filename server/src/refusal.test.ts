@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { ChargingRefusal } from './domain/charging'
 import { CustomerRefusal } from './domain/customers'
 import { FeedbackRefusal } from './domain/feedback'
+import { InvoiceRefusal } from './domain/invoices'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
 import { UploadRefusal } from './domain/uploads'
@@ -17,6 +18,7 @@ const areas: Record<string, Record<string, string>> = {
   ChargingRefusal,
   RedbagRefusal,
   FeedbackRefusal,
+  InvoiceRefusal,
   UploadRefusal,
 }
 

@@ -10,6 +10,7 @@ import { seedRedbags } from './redbags'
 import { seedTeams } from './teams'
 import { seedMessages } from './messages'
 import { seedCoupons } from './coupons'
+import { seedInvoices } from './invoices'
 
 export interface SeedContext {
   db: Db
@@ -26,4 +27,5 @@ export function seed(context: SeedContext): void {
   seedTeams(context)
   seedMessages(context)
   seedCoupons(context)
+  seedInvoices(context)
 }
