@@ -2,6 +2,7 @@
 // the checks of the confirm button.
 import type { InvoiceOrder } from '@contract/invoices'
 import { fenOf } from '@/common/money'
+import { looseEq } from '@contract/loose'
 
 /** The most one invoice may cover, in fen. */
 export const INVOICE_MAX_FEN = 100_000
@@ -23,4 +24,27 @@ export function confirmRefusal(ids: readonly string[], totalFen: number): string
   if (ids.length === 0) return '请选择开票订单'
   if (totalFen > INVOICE_MAX_FEN) return '暂不支持开票1000元以上,请分批次开'
   return null
+}
+
+/** The status text of an application: "1" issued, "0" waiting, "2" failed; any other value none. */
+export function invoiceStatus(value: unknown): string {
+  if (looseEq(value, '1')) return '开票成功'
+  if (looseEq(value, '0')) return '待处理'
+  if (looseEq(value, '2')) return '开票失败'
+  return ''
+}
+
+/** The kind text of an application: "0" charging, any other value parking. */
+export function ticketType(value: unknown): string {
+  return looseEq(value, '0') ? '充电发票' : '停车费发票'
+}
+
+/** Whether an application's reason is one to show: not empty and not the issued text. */
+export function showsFailure(errmsg: unknown): boolean {
+  return typeof errmsg === 'string' && errmsg !== '' && errmsg !== '开票成功'
+}
+
+/** How a file of an invoice is previewed: a PDF is opened, an OFD offered as a link, anything else is a picture. */
+export function fileKind(ext: unknown): 'pdf' | 'ofd' | 'image' {
+  return ext === 'pdf' ? 'pdf' : ext === 'ofd' ? 'ofd' : 'image'
 }
