@@ -6,6 +6,7 @@ import { FeedbackRefusal } from './domain/feedback'
 import { InvoiceRefusal } from './domain/invoices'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
+import { StoredCardRefusal } from './domain/stored-cards'
 import { UploadRefusal } from './domain/uploads'
 import { RefusalCode } from './refusal'
 
@@ -20,6 +21,7 @@ const areas: Record<string, Record<string, string>> = {
   FeedbackRefusal,
   InvoiceRefusal,
   UploadRefusal,
+  StoredCardRefusal,
 }
 
 describe('refusal codes', () => {

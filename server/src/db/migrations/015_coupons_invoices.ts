@@ -3,7 +3,8 @@ import type { Db } from '../index'
 // The customers' coupons: a value off a charge whose amount reaches the coupon's threshold, valid until
 // its end time; settlement uses up one of them and records what it took off the order.
 // The occupancy-fee orders, the saved invoice titles, and the invoice applications with the orders they
-// cover and the files issued for them.
+// cover and the files issued for them. The stored-value cards, and the wrong card passwords a customer
+// tried.
 export function up(db: Db): void {
   db.exec(`
     CREATE TABLE coupons (
@@ -103,5 +104,25 @@ export function up(db: Db): void {
       body BLOB NOT NULL,
       created_at INTEGER NOT NULL
     );
+  
+    CREATE TABLE stored_cards (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      card_no TEXT NOT NULL UNIQUE CHECK (card_no <> '' AND card_no NOT GLOB '*[^0-9]*'),
+      -- scrypt, never the password itself
+      password_hash TEXT NOT NULL,
+      value_fen INTEGER NOT NULL CHECK (value_fen > 0),
+      company TEXT NOT NULL DEFAULT '',
+      -- 0 usable, 1 redeemed, 2 reported lost, 3 withdrawn
+      status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
+      redeemed_by INTEGER REFERENCES customers (id),
+      redeemed_at INTEGER,
+      created_at INTEGER NOT NULL
+    );
+
+    CREATE TABLE stored_card_tries (
+      customer_id INTEGER NOT NULL REFERENCES customers (id) ON DELETE CASCADE,
+      tried_at INTEGER NOT NULL
+    );
+    CREATE INDEX stored_card_tries_customer ON stored_card_tries (customer_id, tried_at);
   `)
 }

@@ -11,6 +11,7 @@ import { seedTeams } from './teams'
 import { seedMessages } from './messages'
 import { seedCoupons } from './coupons'
 import { seedInvoices } from './invoices'
+import { seedStoredCards } from './stored-cards'
 
 export interface SeedContext {
   db: Db
@@ -28,4 +29,5 @@ export function seed(context: SeedContext): void {
   seedMessages(context)
   seedCoupons(context)
   seedInvoices(context)
+  seedStoredCards(context)
 }
