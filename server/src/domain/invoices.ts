@@ -130,23 +130,24 @@ export function listTitles(db: Db, customerId: number): InvoiceTitle[] {
   ).map(({ customer_id: _, ...title }) => title)
 }
 
+/** A title's fields in the order the title columns of both tables list them. */
+const titleValues = (t: TitleFields) => [
+  t.type,
+  t.title,
+  t.identify,
+  t.address,
+  t.phone,
+  t.bank_name,
+  t.bank_no,
+  t.email,
+]
+
 export function addTitle(db: Db, customerId: number, title: TitleFields, now: number): number {
   const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO invoice_titles (customer_id, type, title, identify, address, phone, bank_name, bank_no, email,
        created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    customerId,
-    title.type,
-    title.title,
-    title.identify,
-    title.address,
-    title.phone,
-    title.bank_name,
-    title.bank_no,
-    title.email,
-    now,
-  )
+  ).run(customerId, ...titleValues(title), now)
   return Number(lastInsertRowid)
 }
 
@@ -218,14 +219,7 @@ export function apply(
   ).run(
     customerId,
     kind,
-    title.type,
-    title.title,
-    title.identify,
-    title.address,
-    title.phone,
-    title.bank_name,
-    title.bank_no,
-    title.email,
+    ...titleValues(title),
     application.remark,
     application.invoiceType,
     application.drawerId,

@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ChargeOrder, Coupon, Customer } from '../../../contract/records'
-import { insertStation } from '../db/seed/stations'
 import { timing } from '../domain/charging'
-import { createTestServer, stationSpec, type TestServer } from '../testkit'
+import { createTestServer, stationWithOneGun, type TestServer } from '../testkit'
 
 const dayMs = 24 * 60 * 60 * 1000
 let server: TestServer
@@ -49,27 +48,12 @@ const coupons = async (token: string) =>
 
 /** A charge stopped at its limit of `limitYuan`, settled; its order as the app reads it. */
 async function chargeOf(token: string, limitYuan: number): Promise<ChargeOrder> {
-  if (!server.db.prepare('SELECT 1 FROM guns').get()) {
-    insertStation(
-      server.db,
-      stationSpec({
-        piles: [
-          {
-            name: '1号桩',
-            parkCtrl: false,
-            miniAmountFen: 100,
-            supportZhima: false,
-            powerKw: 120,
-            failsToStart: false,
-            guns: [{ chargeType: 1, status: 0 }],
-          },
-        ],
-        periods: [{ begin: '00:00', end: '24:00', charge: 7800, service: 5000, memberService: 3000 }],
-      }),
-      server.clock.now(),
-    )
-  }
-  const gun = server.db.prepare('SELECT gun_code FROM guns').pluck().get() as string
+  const gun =
+    (server.db.prepare('SELECT gun_code FROM guns').pluck().get() as string | undefined) ??
+    stationWithOneGun(server.db, server.clock.now(), {
+      powerKw: 120,
+      periods: [{ begin: '00:00', end: '24:00', charge: 7800, service: 5000, memberService: 3000 }],
+    })
   const started = await server.post(
     'app_charge_start',
     { chargegun_code: gun, car_plate_no: '', charge_value: 0, charging_amt: limitYuan },

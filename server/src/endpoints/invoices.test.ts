@@ -1,10 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Invoice, InvoiceOrder, InvoiceTitle } from '../../../contract/invoices'
-import { insertStation } from '../db/seed/stations'
 import { InvoiceRefusal } from '../domain/invoices'
 import { RefusalCode } from '../refusal'
-import { createTestServer, stationSpec, type TestServer } from '../testkit'
+import { createTestServer, stationWithOneGun, type TestServer } from '../testkit'
 
 const hourMs = 60 * 60 * 1000
 let server: TestServer
@@ -26,23 +25,7 @@ beforeEach(async () => {
   // 2026-03-01 10:00 in China
   server = await createTestServer()
   server.clock.set(Date.UTC(2026, 2, 1, 2))
-  insertStation(
-    server.db,
-    stationSpec({
-      piles: [
-        {
-          name: '1号桩',
-          parkCtrl: false,
-          miniAmountFen: 100,
-          supportZhima: false,
-          powerKw: 60,
-          failsToStart: false,
-          guns: [{ chargeType: 1, status: 0 }],
-        },
-      ],
-    }),
-    server.clock.now(),
-  )
+  stationWithOneGun(server.db, server.clock.now())
 })
 afterEach(async () => {
   await server.app.close()
