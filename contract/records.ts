@@ -293,7 +293,7 @@ export interface Merchant {
 
 /** Coupon: a coupon; on the new-year page also `coupon_type1` (0, 1, 2: the 1, 2 and 3 yuan coupons). */
 export interface Coupon {
-  coupon_name?: string
+  coupon_name?: string | null
   coupon_amount?: Yuan
   coupon_end_time?: number | string
   coupon_type1?: Flag

@@ -9,6 +9,8 @@ import { PayRefusal } from './domain/payments'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
 import { TeamRefusal } from './domain/teams'
+import { InvoiceRefusal } from './domain/invoices'
+import { StoredCardRefusal } from './domain/stored-cards'
 import { UploadRefusal } from './domain/uploads'
 import { VehicleRefusal } from './domain/vehicles'
 import { VinRefusal } from './domain/vin-models'
@@ -26,6 +28,7 @@ const areas: Record<string, Record<string, string>> = {
   ChargingRefusal,
   RedbagRefusal,
   FeedbackRefusal,
+  InvoiceRefusal,
   UploadRefusal,
   PayRefusal,
   GiftRefusal,
@@ -34,6 +37,7 @@ const areas: Record<string, Record<string, string>> = {
   VehicleRefusal,
   VinRefusal,
   ProjectRefusal,
+  StoredCardRefusal,
 }
 
 describe('refusal codes', () => {

@@ -38,7 +38,7 @@ describe('security headers', () => {
     )
     expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
     expect(directives['frame-ancestors']).toEqual(["'self'"])
-    expect(directives['frame-src']).toEqual(["'self'", 'http:', 'https:'])
+    expect(directives['frame-src']).toEqual(["'self'", 'blob:', 'http:', 'https:'])
     expect(directives['img-src']).toContain('https://*.tiles.example')
     expect(directives['object-src']).toEqual(["'none'"])
     expect(policy).not.toContain('upgrade-insecure-requests')

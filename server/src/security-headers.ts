@@ -34,8 +34,9 @@ export function contentPolicy(settings: Pick<Settings, 'siteOrigin' | 'resourceO
     fontSrc: ["'self'", 'data:'],
     connectSrc: ["'self'", ...hosts],
     mediaSrc: ["'self'", 'blob:'],
-    // The web-view page shows any http or https page, in a sandboxed frame.
-    frameSrc: ["'self'", 'http:', 'https:'],
+    // The web-view page shows any http or https page, in a sandboxed frame; the document viewer shows a
+    // downloaded PDF from its object URL.
+    frameSrc: ["'self'", 'blob:', 'http:', 'https:'],
     workerSrc: ["'self'", 'blob:'],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],

@@ -9,7 +9,7 @@ import { manualClock, type ManualClock } from './clock'
 import { migrate, open, type Db } from './db/index'
 import { issueToken } from './domain/sessions'
 import { loadSettings, type Env, type Settings } from './settings'
-import type { StationSpec } from './db/seed/stations'
+import { insertStation, type StationSpec } from './db/seed/stations'
 
 export { signedHeaders }
 
@@ -115,4 +115,31 @@ export function stationSpec(over: Partial<StationSpec> = {}): StationSpec {
     bands: [],
     ...over,
   }
+}
+
+/** A station of `stationSpec` with one free car gun on a pile of `powerKw`, and the price periods given. */
+export function stationWithOneGun(
+  db: Db,
+  at: number,
+  { powerKw = 60, periods = [] as StationSpec['periods'] } = {},
+): string {
+  insertStation(
+    db,
+    stationSpec({
+      piles: [
+        {
+          name: '1号桩',
+          parkCtrl: false,
+          miniAmountFen: 100,
+          supportZhima: false,
+          powerKw,
+          failsToStart: false,
+          guns: [{ chargeType: 1, status: 0 }],
+        },
+      ],
+      periods,
+    }),
+    at,
+  )
+  return db.prepare('SELECT gun_code FROM guns ORDER BY id DESC LIMIT 1').pluck().get() as string
 }

@@ -12,6 +12,7 @@ import {
   type ModalOptions,
 } from '@/runtime'
 import { config } from '@/config'
+import { fenOf } from './money'
 import { pageOf, type PageUrl, type TabUrl } from '@/page-table'
 import { navigateTo, switchTab, type PageNavigateOptions, type TabNavigateOptions } from './navigation'
 import { aliPay, spdbAliPay, spdbWxPay, wxPay } from './pay'
@@ -173,14 +174,8 @@ function positive(value: unknown): number | null {
  */
 export function roundYuan(value: number): number {
   if (!Number.isFinite(value)) return value
-  const text = String(Math.abs(value))
-  const plain = /^(\d+)(?:\.(\d*))?$/.exec(text)
-  // Exponent forms are far below a fen or far above any amount: the float's own rounding serves.
-  if (!plain) return Math.round(value * 100) / 100
-  const digits = (plain[2] ?? '').padEnd(3, '0')
-  const fen = Number(plain[1]) * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0)
-  const rounded = fen / 100
-  return value < 0 ? -rounded : rounded
+  const fen = fenOf(value)
+  return fen === null ? Math.round(value * 100) / 100 : fen / 100
 }
 
 /** A number above 0 with exactly two decimals (2.5 → "2.50"); 0, a negative or no value → 0. */

@@ -112,6 +112,14 @@ describe('counts and the next-page rule', () => {
       expect(hasMore(shape, rule, loaded, size, count)).toBe(more)
     },
   )
+
+  it.each([
+    [50, true],
+    [3, true],
+    [0, false],
+  ])('a short list ended by an empty page only: a last page of %i rows, more is %j', (count, more) => {
+    expect(hasMore('short', 'below', 2, 50, count, true)).toBe(more)
+  })
 })
 
 describe('the four list shapes', () => {

@@ -51,6 +51,8 @@ export interface PagedListOptions {
    * boundary asks once more and receives an empty page.
    */
   moreWhile?: 'below' | 'not-above'
+  /** For the short shape: only an empty page ends the list, a short one does not. */
+  emptyEnds?: boolean
   /** The reach-bottom waits this long (ms) before it tests for a further page; the footer shows "loading". */
   nextDelayMs?: number
   /** What the footer shows while a later page is on its way: `loading` unless given. */
@@ -124,10 +126,11 @@ export function hasMore(
   loaded: number,
   size: number,
   count: number,
+  emptyEnds = false,
 ): boolean {
   if (shape === 'pages') return loaded < count
   // For the short shape the count is the length of the last page.
-  if (shape === 'short') return count >= size
+  if (shape === 'short') return emptyEnds ? count > 0 : count >= size
   return moreWhile === 'below' ? loaded * size < count : loaded * size <= count
 }
 
@@ -206,7 +209,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   }
 
   function step(): void {
-    if (!failed && !hasMore(options.shape, moreWhile, loaded.value, size, count.value)) {
+    if (!failed && !hasMore(options.shape, moreWhile, loaded.value, size, count.value, options.emptyEnds)) {
       status.value = 'finished'
       return
     }

@@ -63,6 +63,7 @@ export {
   type ChooseImageFailure,
 } from './media'
 export { getClipboardData, setClipboardData } from './clipboard'
+export { downloadDocument, saveFile, openDocument, type DocumentFailure } from './document'
 export { makePhoneCall } from './phone'
 export {
   request,

@@ -171,6 +171,8 @@ export interface ChargeOrderRow {
   amount_fen: number | null
   /** The team's discount on the service fee, taken off `amount_fen` at settlement. */
   team_discount_fen: number
+  /** The coupon's reduction, taken off `amount_fen` at settlement after the team's discount. */
+  coupon_discount_fen: number
   gift_paid_fen: number
   limit_paid_fen: number
   balance_paid_fen: number
@@ -410,4 +412,16 @@ export interface ProjectReportRow {
   project_status: number
   project_progress: string
   create_time: number
+}
+
+export interface CouponRow {
+  id: number
+  customer_id: number
+  coupon_name: string | null
+  amount_fen: number
+  threshold_fen: number
+  end_at: number
+  used_order_id: number | null
+  used_at: number | null
+  created_at: number
 }

@@ -9,7 +9,7 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto'
-import type { Customer } from '../../../contract/records'
+import type { Coupon, Customer } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
@@ -240,6 +240,7 @@ export interface CustomerHoldings {
   /** The default vehicle's plate without blanks; empty without vehicles. */
   plate: string
   membership: MembershipRow | null
+  coupons: Coupon[]
 }
 
 /** The `Customer` record of the app at `at`. The balances are yuan texts. */
@@ -254,6 +255,7 @@ export function customerRecord(customer: CustomerRow, holdings: CustomerHoldings
     car_plate_no: holdings.plate,
     ...accountBalance(customer, at),
     ...membershipFields(holdings.membership),
+    coupons: holdings.coupons,
     coin: 0,
     sumcount: 0,
     sumchargkwh: 0,

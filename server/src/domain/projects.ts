@@ -28,8 +28,8 @@ import { distanceM, type Position } from './stations'
 import { uploadUrl } from './uploads'
 
 export const ProjectRefusal = {
-  TooClose: '970001',
-  BadField: '970002',
+  TooClose: '971001',
+  BadField: '971002',
   NotFound: RefusalCode.NotFound,
 } as const
 

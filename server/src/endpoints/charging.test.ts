@@ -156,6 +156,11 @@ async function boot(env: Record<string, string> = {}) {
   token = issueToken(server.db, server.clock, customerId)
   // Nor the seeded team's discount on the service fee.
   server.db.prepare('DELETE FROM team_members WHERE customer_id = ?').run(customerId)
+  // Nor the seeded coupons, nor the seeded paid orders to invoice.
+  server.db.exec(
+    'DELETE FROM coupons; DELETE FROM invoice_files; DELETE FROM invoice_orders; DELETE FROM invoices',
+  )
+  server.db.exec('DELETE FROM charge_orders')
 }
 
 async function shutDown() {

@@ -16,6 +16,7 @@ import { accountFields } from '../domain/account'
 import { issueToken } from '../domain/sessions'
 import { defaultPlate } from '../domain/vehicles'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
+import { listCoupons } from '../domain/coupons'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineDevRoute, defineEndpoint, withMessage } from '../registry'
 
@@ -80,6 +81,7 @@ defineEndpoint('getUserInfo', {
       {
         plate: defaultPlate(db, customer.id),
         membership: membershipInForce(db, clock, customer.id),
+        coupons: listCoupons(db, customer.id),
       },
       clock.now(),
     ),

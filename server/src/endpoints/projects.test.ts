@@ -94,7 +94,7 @@ describe('the proximity check', () => {
     await add(server.signIn().token)
     const { token } = server.signIn()
     const reply = await server.post('app_project_add', form(north(500)), { token })
-    expect(reply).toMatchObject({ code: '970001', message: TOO_CLOSE_TEXT })
+    expect(reply).toMatchObject({ code: '971001', message: TOO_CLOSE_TEXT })
     expect(server.db.prepare('SELECT COUNT(*) FROM project_reports').pluck().get()).toBe(1)
   })
 

@@ -2,11 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply, ChargeOrder, VehicleTeam } from '../../../contract/records'
 import type { TeamFeedItem, TeamMember, TeamTasks } from '../../../contract/teams'
-import { insertStation } from '../db/seed/stations'
 import { timing } from '../domain/charging'
 import { TeamRefusal, addTeamEvent, recordSettledCharge, teamDiscountFen } from '../domain/teams'
 import { RefusalCode } from '../refusal'
-import { createTestServer, stationSpec, type TestServer } from '../testkit'
+import { createTestServer, stationWithOneGun, type TestServer } from '../testkit'
 
 const hourMs = 60 * 60 * 1000
 const dayMs = 24 * hourMs
@@ -695,25 +694,9 @@ describe('the discount', () => {
     const { teamId, captain } = await teamOf(1)
     addTeamEvent(server.db, teamId, captain.id, 5, 1000, chinaAt(LAST_WEDNESDAY))
     server.db.prepare('UPDATE customers SET balance_fen = 50000 WHERE id = ?').run(captain.id)
-    insertStation(
-      server.db,
-      stationSpec({
-        piles: [
-          {
-            name: '1号桩',
-            parkCtrl: false,
-            miniAmountFen: 100,
-            supportZhima: false,
-            powerKw: 60,
-            failsToStart: false,
-            guns: [{ chargeType: 1, status: 0 }],
-          },
-        ],
-        periods: [{ begin: '00:00', end: '24:00', charge: 7800, service: 5000, memberService: 3000 }],
-      }),
-      server.clock.now(),
-    )
-    const gun = server.db.prepare('SELECT gun_code FROM guns').pluck().get() as string
+    const gun = stationWithOneGun(server.db, server.clock.now(), {
+      periods: [{ begin: '00:00', end: '24:00', charge: 7800, service: 5000, memberService: 3000 }],
+    })
     const started = await server.post(
       'app_charge_start',
       { chargegun_code: gun, car_plate_no: '', charge_value: 0 },

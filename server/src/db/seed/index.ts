@@ -12,6 +12,9 @@ import { seedMessages } from './messages'
 import { seedAccount } from './account'
 import { seedPayments } from './payments'
 import { seedProjects } from './projects'
+import { seedCoupons } from './coupons'
+import { seedInvoices } from './invoices'
+import { seedStoredCards } from './stored-cards'
 
 export interface SeedContext {
   db: Db
@@ -30,4 +33,7 @@ export function seed(context: SeedContext): void {
   seedAccount(context)
   seedPayments(context)
   seedProjects(context)
+  seedCoupons(context)
+  seedInvoices(context)
+  seedStoredCards(context)
 }

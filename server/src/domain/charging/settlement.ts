@@ -4,6 +4,7 @@ import { OrderStatus } from '../../../../contract/states'
 import type { Db } from '../../db/index'
 import { prepared } from '../../db/prepared'
 import type { ChargeOrderRow, CustomerRow } from '../../db/rows'
+import { useBestCoupon } from '../coupons'
 import { findById } from '../customers'
 import { fenOf } from '../money'
 import { recordSettledCharge, teamDiscountFen } from '../teams'
@@ -37,13 +38,15 @@ export function settle(db: Db, order: ChargeOrderRow, at: number): void {
     order.amount_fen ?? 0,
   )
   recordSettledCharge(db, order.customer_id, order.energy_wh, at)
-  const amount = (order.amount_fen ?? 0) - teamDiscount
-  if (teamDiscount > 0) {
-    prepared(db, 'UPDATE charge_orders SET amount_fen = ?, team_discount_fen = ? WHERE id = ?').run(
-      amount,
-      teamDiscount,
-      order.id,
-    )
+  const afterTeam = (order.amount_fen ?? 0) - teamDiscount
+  // Then one coupon of the customer's, used up on this order.
+  const couponDiscount = useBestCoupon(db, order.customer_id, order.id, afterTeam, at)
+  const amount = afterTeam - couponDiscount
+  if (teamDiscount > 0 || couponDiscount > 0) {
+    prepared(
+      db,
+      'UPDATE charge_orders SET amount_fen = ?, team_discount_fen = ?, coupon_discount_fen = ? WHERE id = ?',
+    ).run(amount, teamDiscount, couponDiscount, order.id)
   }
   const paid = spending(walletOf(db, order.customer_id), amount, at)
   if (!paid) {

@@ -294,7 +294,7 @@ describe('the rules at "提交"', () => {
   })
 
   it.each([
-    ['withheld', (name: string) => refuse(name, '970001', TOO_CLOSE_TEXT)],
+    ['withheld', (name: string) => refuse(name, '971001', TOO_CLOSE_TEXT)],
     ['failed', (name: string) => fail(name)],
   ])('frees "提交" 1500 ms after a %s save, keeping the form', async (_, end) => {
     vi.useFakeTimers()

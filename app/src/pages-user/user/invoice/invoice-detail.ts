@@ -1,0 +1,25 @@
+// The one application the detail, orders and files pages show, asked once when the page opens.
+import { ref, type Ref } from 'vue'
+import { decodeQueryValue, onLoad } from '@/runtime'
+import { mainApi } from '@/common/api/main'
+import { settled } from '@/common/outcome'
+import type { Invoice } from '@contract/invoices'
+import { ReplySuccess } from '@contract/envelope'
+import { looseEq } from '@contract/loose'
+
+export function useInvoiceDetail(): { invoice: Ref<Invoice | null>; id: Ref<string> } {
+  const invoice = ref<Invoice | null>(null)
+  const id = ref('')
+  onLoad((query) => {
+    id.value = decodeQueryValue(query.id)
+    void settled(mainApi.app_fapiao_info, { ticket_id: Number.parseInt(id.value, 10) }).then(
+      (outcome) => {
+        if (outcome.status !== 'reply' || !looseEq(outcome.reply.code, ReplySuccess)) return
+        const data = outcome.reply.data
+        invoice.value = data && typeof data === 'object' ? data : null
+      },
+      () => undefined,
+    )
+  })
+  return { invoice, id }
+}

@@ -1,0 +1,476 @@
+// Invoices: the orders a customer can still invoice (paid charges and occupancy fees of this year, above
+// 0, in no live application), the saved titles, the applications with the orders they cover, and the
+// outcome the operator gives an application (issued with its files, or failed, which frees the orders).
+
+import { randomBytes } from 'node:crypto'
+import type { Invoice, InvoiceFile, InvoiceOrder, InvoiceTitle } from '../../../contract/invoices'
+import { OrderStatus } from '../../../contract/states'
+import { chinaDateText, chinaDateTimeText, chinaTime } from '../clock'
+import type { Db } from '../db/index'
+import { prepared } from '../db/prepared'
+import { Refusal, RefusalCode } from '../refusal'
+import type { Settings } from '../settings'
+import { yuanNumber } from './money'
+import { newRecordNumber } from './numbers'
+import { invoiceFileBodies } from './invoice-files'
+
+export const InvoiceRefusal = {
+  BadTitle: '970001',
+  BadOrders: '970002',
+  OrderNotInvoiceable: '970003',
+  OrderInvoiced: '970004',
+  TooMuch: '970005',
+  SpecialForIndividual: '970006',
+} as const
+
+export const TicketType = { Charging: 0, Occupancy: 1 } as const
+export type TicketKind = (typeof TicketType)[keyof typeof TicketType]
+
+export const InvoiceStatus = { Waiting: 0, Issued: 1, Failed: 2 } as const
+
+/** The most one application may cover, in fen. */
+export const INVOICE_MAX_FEN = 100_000
+
+/** The China new year that starts the year of `now`. */
+function yearStart(now: number): number {
+  return Date.UTC(chinaTime(now).year, 0, 1) - 8 * 60 * 60 * 1000
+}
+
+interface OfferedRow {
+  order_no: string
+  amount_fen: number
+  ended_at: number
+  station_name: string
+  charge_fen: number | null
+  service_fen: number | null
+  car_plate_no: string
+}
+
+/** The customer's orders of a kind that an application may cover now, newest first. */
+function offeredOrders(
+  db: Db,
+  customerId: number,
+  kind: TicketKind,
+  now: number,
+  only: { limit: number; offset: number } | { numbers: string[] },
+): OfferedRow[] {
+  const base =
+    kind === TicketType.Charging
+      ? `SELECT o.charge_number AS order_no, o.amount_fen, o.ended_at, s.station_name, o.charge_fen,
+           o.service_fen, o.car_plate_no
+         FROM charge_orders o JOIN stations s ON s.id = o.station_id
+         WHERE o.customer_id = ? AND o.status = ${OrderStatus.Paid} AND o.amount_fen > 0
+           AND o.ended_at >= ? AND o.ended_at <= ?
+           AND NOT EXISTS (SELECT 1 FROM invoice_orders i
+                           WHERE i.live = 1 AND i.ticket_type = 0 AND i.order_no = o.charge_number)`
+      : `SELECT o.serno AS order_no, o.amount_fen, o.ended_at, s.station_name, NULL AS charge_fen,
+           NULL AS service_fen, o.car_plate_no
+         FROM occupancy_orders o JOIN stations s ON s.id = o.station_id
+         WHERE o.customer_id = ? AND o.amount_fen > 0 AND o.ended_at >= ? AND o.ended_at <= ?
+           AND NOT EXISTS (SELECT 1 FROM invoice_orders i
+                           WHERE i.live = 1 AND i.ticket_type = 1 AND i.order_no = o.serno)`
+  const args = [customerId, yearStart(now), now]
+  if ('numbers' in only) {
+    const marks = only.numbers.map(() => '?').join(', ')
+    return prepared(db, `${base} AND order_no IN (${marks})`).all(...args, ...only.numbers) as OfferedRow[]
+  }
+  return prepared(db, `${base} ORDER BY o.ended_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(
+    ...args,
+    only.limit,
+    only.offset,
+  ) as OfferedRow[]
+}
+
+function listed(kind: TicketKind, row: OfferedRow): InvoiceOrder {
+  return kind === TicketType.Charging
+    ? {
+        chargenumber: row.order_no,
+        amount: yuanNumber(row.amount_fen),
+        chargendtime: chinaDateTimeText(row.ended_at),
+        station_name: row.station_name,
+      }
+    : { serno: row.order_no, amount: yuanNumber(row.amount_fen), station_name: row.station_name }
+}
+
+export function invoiceableOrders(
+  db: Db,
+  customerId: number,
+  kind: TicketKind,
+  page: { size: number; offset: number },
+  now: number,
+): InvoiceOrder[] {
+  return offeredOrders(db, customerId, kind, now, { limit: page.size, offset: page.offset }).map((row) =>
+    listed(kind, row),
+  )
+}
+
+// ---------------------------------------------------------------- titles
+
+export interface TitleFields {
+  type: 0 | 3
+  title: string
+  identify: string
+  address: string
+  phone: string
+  bank_name: string
+  bank_no: string
+  email: string
+}
+
+interface TitleRow extends TitleFields {
+  id: number
+  customer_id: number
+}
+
+export function listTitles(db: Db, customerId: number): InvoiceTitle[] {
+  return (
+    prepared(db, 'SELECT * FROM invoice_titles WHERE customer_id = ? ORDER BY id DESC').all(
+      customerId,
+    ) as TitleRow[]
+  ).map(({ customer_id: _, ...title }) => title)
+}
+
+/** A title's fields in the order the title columns of both tables list them. */
+const titleValues = (t: TitleFields) => [
+  t.type,
+  t.title,
+  t.identify,
+  t.address,
+  t.phone,
+  t.bank_name,
+  t.bank_no,
+  t.email,
+]
+
+export function addTitle(db: Db, customerId: number, title: TitleFields, now: number): number {
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO invoice_titles (customer_id, type, title, identify, address, phone, bank_name, bank_no, email,
+       created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(customerId, ...titleValues(title), now)
+  return Number(lastInsertRowid)
+}
+
+function ownTitle(db: Db, customerId: number, titleId: number): TitleRow {
+  const row = prepared(db, 'SELECT * FROM invoice_titles WHERE id = ? AND customer_id = ?').get(
+    titleId,
+    customerId,
+  ) as TitleRow | undefined
+  if (!row) throw new Refusal(InvoiceRefusal.BadTitle, '发票抬头不存在')
+  return row
+}
+
+export function deleteTitle(db: Db, customerId: number, titleId: number): void {
+  ownTitle(db, customerId, titleId)
+  prepared(db, 'DELETE FROM invoice_titles WHERE id = ?').run(titleId)
+}
+
+// ---------------------------------------------------------------- applications
+
+export interface Application {
+  kind: TicketKind
+  orderNumbers: string[]
+  titleId: number
+  remark: string
+  drawerId: string
+  invoiceType: 0 | 1
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE'
+}
+
+/** Makes an application in this transaction; gives its id. */
+export function apply(
+  db: Db,
+  customerId: number,
+  operateName: string,
+  application: Application,
+  now: number,
+): number {
+  const { kind, orderNumbers } = application
+  if (new Set(orderNumbers).size !== orderNumbers.length) {
+    throw new Refusal(InvoiceRefusal.BadOrders, '开票订单重复')
+  }
+  const title = ownTitle(db, customerId, application.titleId)
+  if (application.invoiceType === 1 && title.type !== 0) {
+    throw new Refusal(InvoiceRefusal.SpecialForIndividual, '个人抬头不能开具专用发票')
+  }
+  const offered = new Map(
+    offeredOrders(db, customerId, kind, now, { numbers: orderNumbers }).map((row) => [row.order_no, row]),
+  )
+  const missing = orderNumbers.find((n) => !offered.has(n))
+  if (missing !== undefined) {
+    const applied = prepared(
+      db,
+      'SELECT 1 FROM invoice_orders WHERE live = 1 AND ticket_type = ? AND order_no = ?',
+    ).get(kind, missing)
+    if (applied) throw new Refusal(InvoiceRefusal.OrderInvoiced, '订单已在开票中')
+    throw new Refusal(InvoiceRefusal.OrderNotInvoiceable, `订单${missing}不可开票`)
+  }
+  const totalFen = orderNumbers.reduce((sum, n) => sum + (offered.get(n) as OfferedRow).amount_fen, 0)
+  if (totalFen > INVOICE_MAX_FEN)
+    throw new Refusal(InvoiceRefusal.TooMuch, '暂不支持开票1000元以上,请分批次开')
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO invoices (customer_id, ticket_type, title_type, contact_name, identify, address, contact_phone,
+       bank_name, bank_no, email, remark, invoice_type, drawer_id, total_fen, operate_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    customerId,
+    kind,
+    ...titleValues(title),
+    application.remark,
+    application.invoiceType,
+    application.drawerId,
+    totalFen,
+    operateName,
+    now,
+  )
+  const invoiceId = Number(lastInsertRowid)
+  const cover = prepared(
+    db,
+    'INSERT INTO invoice_orders (invoice_id, ticket_type, order_no, amount_fen) VALUES (?, ?, ?, ?)',
+  )
+  try {
+    for (const n of orderNumbers) cover.run(invoiceId, kind, n, (offered.get(n) as OfferedRow).amount_fen)
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new Refusal(InvoiceRefusal.OrderInvoiced, '订单已在开票中')
+    throw error
+  }
+  return invoiceId
+}
+
+interface InvoiceRow {
+  id: number
+  customer_id: number
+  ticket_type: number
+  status: number
+  contact_name: string
+  identify: string
+  address: string
+  contact_phone: string
+  bank_name: string
+  bank_no: string
+  email: string
+  remark: string
+  total_fen: number
+  operate_name: string
+  errmsg: string
+  pdf_address: string
+  created_at: number
+}
+
+function invoiceOf(row: InvoiceRow): Invoice {
+  return {
+    id: row.id,
+    status: row.status,
+    ticket_type: row.ticket_type,
+    total_money: yuanNumber(row.total_fen),
+    operate_name: row.operate_name,
+    create_date: chinaDateText(row.created_at),
+    create_time: chinaDateTimeText(row.created_at),
+    contact_name: row.contact_name,
+    identify: row.identify,
+    bank_name: row.bank_name,
+    bank_no: row.bank_no,
+    address: row.address,
+    contact_phone: row.contact_phone,
+    remark: row.remark,
+    email: row.email,
+    errmsg: row.errmsg,
+    pdf_address: row.pdf_address,
+  }
+}
+
+/** The customer's applications, newest first, with their count. */
+export function listInvoices(
+  db: Db,
+  customerId: number,
+  page: { size: number; offset: number },
+): { rows: Invoice[]; total: number } {
+  const total = prepared(db, 'SELECT COUNT(*) FROM invoices WHERE customer_id = ?')
+    .pluck()
+    .get(customerId) as number
+  const rows = prepared(
+    db,
+    'SELECT * FROM invoices WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  ).all(customerId, page.size, page.offset) as InvoiceRow[]
+  return { rows: rows.map(invoiceOf), total }
+}
+
+interface CoveredRow {
+  order_no: string
+  amount_fen: number
+  station_name: string | null
+  ended_at: number | null
+  charge_fen: number | null
+  service_fen: number | null
+  car_plate_no: string | null
+}
+
+function coveredOrders(db: Db, invoice: InvoiceRow): InvoiceOrder[] {
+  if (invoice.ticket_type === TicketType.Charging) {
+    const rows = prepared(
+      db,
+      `SELECT i.order_no, i.amount_fen, s.station_name, o.ended_at, o.charge_fen, o.service_fen, o.car_plate_no
+       FROM invoice_orders i JOIN charge_orders o ON o.charge_number = i.order_no
+       JOIN stations s ON s.id = o.station_id WHERE i.invoice_id = ? ORDER BY o.ended_at DESC`,
+    ).all(invoice.id) as CoveredRow[]
+    return rows.map((r) => ({
+      chargenumber: r.order_no,
+      amount: yuanNumber(r.amount_fen),
+      chargendtime: r.ended_at === null ? '' : chinaDateTimeText(r.ended_at),
+      station_name: r.station_name ?? '',
+      servicemoney: yuanNumber(r.service_fen ?? 0),
+      chargemoney: yuanNumber(r.charge_fen ?? 0),
+    }))
+  }
+  const rows = prepared(
+    db,
+    `SELECT i.order_no, i.amount_fen, s.station_name, o.ended_at, o.car_plate_no
+     FROM invoice_orders i JOIN occupancy_orders o ON o.serno = i.order_no
+     JOIN stations s ON s.id = o.station_id WHERE i.invoice_id = ? ORDER BY o.ended_at DESC`,
+  ).all(invoice.id) as CoveredRow[]
+  return rows.map((r) => ({
+    serno: r.order_no,
+    amount: yuanNumber(r.amount_fen),
+    station_name: r.station_name ?? '',
+    car_plate_no: r.car_plate_no ?? '',
+  }))
+}
+
+export const invoiceFilesPath = '/invoice-files/'
+
+function fileList(db: Db, settings: Settings, invoiceId: number): InvoiceFile[] {
+  return (
+    prepared(
+      db,
+      'SELECT file_name, ext_name, stored_name, created_at FROM invoice_files WHERE invoice_id = ? ORDER BY id',
+    ).all(invoiceId) as { file_name: string; ext_name: string; stored_name: string; created_at: number }[]
+  ).map((f) => ({
+    file_name: f.file_name,
+    ext_name: f.ext_name,
+    create_time: f.created_at,
+    attached_url: `${settings.resourceOrigin}${invoiceFilesPath}${f.stored_name}`,
+  }))
+}
+
+function ownInvoice(db: Db, customerId: number, invoiceId: number): InvoiceRow {
+  const row = prepared(db, 'SELECT * FROM invoices WHERE id = ? AND customer_id = ?').get(
+    invoiceId,
+    customerId,
+  ) as InvoiceRow | undefined
+  if (!row) throw new Refusal(RefusalCode.NotFound, '发票不存在')
+  return row
+}
+
+export function invoiceInfo(db: Db, settings: Settings, customerId: number, invoiceId: number): Invoice {
+  const row = ownInvoice(db, customerId, invoiceId)
+  return { ...invoiceOf(row), records: coveredOrders(db, row), attachedList: fileList(db, settings, row.id) }
+}
+
+/** A stored file by the name it is served under. */
+export function invoiceFile(db: Db, storedName: string): { content_type: string; body: Buffer } | undefined {
+  return prepared(db, 'SELECT content_type, body FROM invoice_files WHERE stored_name = ?').get(
+    storedName,
+  ) as { content_type: string; body: Buffer } | undefined
+}
+
+/**
+ * The operator's outcome of a waiting application: issued, with its files and the PDF's address; or
+ * failed with a reason, which frees its orders for another application. Issued and failed are final.
+ */
+export function settleInvoice(
+  db: Db,
+  settings: Settings,
+  invoiceId: number,
+  outcome: { status: 1 } | { status: 2; errmsg: string },
+  now: number,
+): void {
+  const row = prepared(db, 'SELECT * FROM invoices WHERE id = ?').get(invoiceId) as InvoiceRow | undefined
+  if (!row) throw new Refusal(RefusalCode.NotFound, '发票不存在')
+  if (row.status !== InvoiceStatus.Waiting) throw new Refusal(RefusalCode.BadField, '该发票已处理')
+  if (outcome.status === InvoiceStatus.Failed) {
+    prepared(db, 'UPDATE invoices SET status = 2, errmsg = ? WHERE id = ?').run(outcome.errmsg, invoiceId)
+    prepared(db, 'UPDATE invoice_orders SET live = 0 WHERE invoice_id = ?').run(invoiceId)
+    return
+  }
+  const add = prepared(
+    db,
+    `INSERT INTO invoice_files (invoice_id, file_name, ext_name, stored_name, content_type, body, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  let pdf = ''
+  for (const file of invoiceFileBodies(row.id)) {
+    const stored = `${randomBytes(16).toString('hex')}.${file.storedExt}`
+    add.run(invoiceId, file.fileName, file.extName, stored, file.contentType, file.body, now)
+    if (file.main) pdf = `${settings.resourceOrigin}${invoiceFilesPath}${stored}`
+  }
+  prepared(db, "UPDATE invoices SET status = 1, errmsg = '开票成功', pdf_address = ? WHERE id = ?").run(
+    pdf,
+    invoiceId,
+  )
+}
+
+// ---------------------------------------------------------------- demo and test orders
+
+/** Paid orders of a kind ended at `at`, for the customer; gives their numbers. */
+export function addInvoiceOrders(
+  db: Db,
+  customerId: number,
+  kind: TicketKind,
+  amountsFen: number[],
+  at: number,
+): string[] {
+  const gun = prepared(
+    db,
+    `SELECT g.id AS gun_id, p.id AS pile_id, p.station_id, p.power_kw FROM guns g JOIN piles p ON p.id = g.pile_id
+     ORDER BY g.id LIMIT 1`,
+  ).get() as { gun_id: number; pile_id: number; station_id: number; power_kw: number } | undefined
+  if (!gun) throw new Refusal(RefusalCode.NotFound, '没有充电站')
+  const plate = '浙A12345'
+  return amountsFen.map((amount) => {
+    if (kind === TicketType.Occupancy) {
+      const serno = newRecordNumber(at, 'ZW', (n) =>
+        Boolean(prepared(db, 'SELECT 1 FROM occupancy_orders WHERE serno = ?').get(n)),
+      )
+      prepared(
+        db,
+        `INSERT INTO occupancy_orders (serno, customer_id, station_id, car_plate_no, amount_fen, ended_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(serno, customerId, gun.station_id, plate, amount, at)
+      return serno
+    }
+    const number = newRecordNumber(at, 'CD', (n) =>
+      Boolean(prepared(db, 'SELECT 1 FROM charge_orders WHERE charge_number = ?').get(n)),
+    )
+    const service = Math.floor(amount / 3)
+    prepared(
+      db,
+      `INSERT INTO charge_orders (charge_number, customer_id, gun_id, pile_id, station_id, status, device_type,
+         car_plate_no, pile_power_kw, battery_wh, start_soc, soc_cap, created_at, started_at, ended_at, settled_at,
+         paid_at, sim_at, soc, charge_fen, service_fen, amount_fen, balance_paid_fen)
+       VALUES (?, ?, ?, ?, ?, ${OrderStatus.Paid}, 0, ?, ?, 60000, 20, 100, ?, ?, ?, ?, ?, ?, 80, ?, ?, ?, ?)`,
+    ).run(
+      number,
+      customerId,
+      gun.gun_id,
+      gun.pile_id,
+      gun.station_id,
+      plate,
+      gun.power_kw,
+      at - 3_600_000,
+      at - 3_600_000,
+      at,
+      at,
+      at,
+      at,
+      amount - service,
+      service,
+      amount,
+      amount,
+    )
+    return number
+  })
+}

@@ -1,0 +1,57 @@
+// Stored-value cards: the card a number and password name, and redeeming it into the balance; in
+// development and tests, adding a card.
+
+import { addCard, describeCard, matchCard, redeemCard } from '../domain/stored-cards'
+import { Refusal, RefusalCode } from '../refusal'
+import { defineDevRoute, defineEndpoint } from '../registry'
+import { optionalText, readInt, readFen } from '../validate'
+
+/** A digit text as typed, at most 32 digits. */
+function digits(value: unknown, message: string): string {
+  if (typeof value !== 'string' || !/^\d{1,32}$/.test(value)) throw new Refusal(RefusalCode.BadField, message)
+  return value
+}
+
+const readCard = (body: { card_no?: unknown; password?: unknown }) => ({
+  cardNo: digits(body.card_no, '请输入正确的储值卡号'),
+  password: digits(body.password, '请输入正确的卡片密码'),
+})
+
+defineEndpoint('app_market_stored_card_query', {
+  auth: 'customer',
+  prepare: async ({ body, db }) => {
+    const { cardNo, password } = readCard(body)
+    return matchCard(db, cardNo, password)
+  },
+  handler: ({ customer, db, clock, prepared }) => describeCard(db, customer.id, prepared, clock.now()),
+})
+
+defineEndpoint('app_market_stored_card_pay', {
+  auth: 'customer',
+  prepare: async ({ body, db }) => {
+    const { cardNo, password } = readCard(body)
+    return matchCard(db, cardNo, password)
+  },
+  handler: ({ customer, db, clock, prepared }) => {
+    redeemCard(db, customer.id, prepared, clock.now())
+    return null
+  },
+})
+
+defineDevRoute({
+  method: 'POST',
+  path: 'stored-card',
+  handler: ({ body, db, clock }) => ({
+    id: addCard(
+      db,
+      {
+        cardNo: digits(body.card_no, '参数错误：card_no'),
+        password: digits(body.password, '参数错误：password'),
+        valueFen: readFen(body.card_value, 'card_value', { min: 1, max: 10_000_00 }),
+        company: optionalText(body.company, 'company', { max: 50 }),
+        status: body.status === undefined ? 0 : readInt(body.status, 'status', { min: 0, max: 3 }),
+      },
+      clock.now(),
+    ),
+  }),
+})
