@@ -1,7 +1,7 @@
 // Documents: downloading a file to a temporary path, saving it to the app's own storage, and opening a
 // saved PDF in the document viewer, a full-page sheet with a close control that shows the PDF from its
-// object URL in a frame (the browser's own PDF viewer). A file that does not start as a PDF does is not
-// opened.
+// object URL in a frame (the browser's own PDF viewer). Where the browser has no PDF viewer, the sheet
+// shows the pages drawn onto canvases instead. A file that does not start as a PDF does is not opened.
 import { downloadFile } from './transport'
 import { platform } from './platform'
 
@@ -50,11 +50,15 @@ export async function openDocument(options: {
   const bytes = saved.get(options.filePath)
   if (!bytes) throw failure('openDocument:fail file not found')
   if (options.fileType !== 'pdf' || !isPdf(bytes)) throw failure('openDocument:fail unsupported file')
-  const blob = new Blob([bytes], { type: 'application/pdf' })
-  showViewer(platform.objectUrl(blob))
+  if (platform.pdfViewerEnabled()) {
+    showViewer(platform.objectUrl(new Blob([bytes], { type: 'application/pdf' })))
+    return
+  }
+  await showPages(bytes)
 }
 
-function showViewer(url: string): void {
+/** The full-page sheet around `content`, with its close control. */
+function viewerSheet(content: HTMLElement, onClose: () => void): void {
   const sheet = document.createElement('div')
   sheet.className = 'runtime-document'
   sheet.setAttribute('role', 'dialog')
@@ -65,14 +69,49 @@ function showViewer(url: string): void {
   close.className = 'runtime-document__close'
   close.textContent = '关闭'
   close.dataset.test = 'document-close'
+  close.addEventListener('click', () => {
+    sheet.remove()
+    onClose()
+  })
+  sheet.append(close, content)
+  document.body.append(sheet)
+}
+
+function showViewer(url: string): void {
   const frame = document.createElement('iframe')
   frame.className = 'runtime-document__frame'
   frame.title = '文档'
   frame.src = url
-  close.addEventListener('click', () => {
-    sheet.remove()
-    URL.revokeObjectURL(url)
+  viewerSheet(frame, () => URL.revokeObjectURL(url))
+}
+
+/** The PDF's pages on canvases; the drawing stops when the sheet is closed. */
+async function showPages(bytes: ArrayBuffer): Promise<void> {
+  let rendered: { destroy(): void } | undefined
+  let closed = false
+  const pages = document.createElement('div')
+  pages.className = 'runtime-document__pages'
+  pages.dataset.test = 'document-pages'
+  viewerSheet(pages, () => {
+    closed = true
+    rendered?.destroy()
   })
-  sheet.append(close, frame)
-  document.body.append(sheet)
+  try {
+    const { renderPdfPages } = await import('./pdf-pages')
+    if (closed) return
+    // The reader takes the data over to its worker: it gets a copy, the saved file stays whole.
+    await renderPdfPages(
+      new Uint8Array(bytes.slice(0)),
+      pages,
+      pages.clientWidth || platform.windowSize().width,
+      (r) => {
+        rendered = r
+      },
+    )
+  } catch (e) {
+    if (closed) return
+    pages.parentElement?.remove()
+    rendered?.destroy()
+    throw failure(`openDocument:fail ${(e as Error).message}`)
+  }
 }

@@ -46,6 +46,8 @@ export interface Platform {
   readAsDataUrl(file: Blob): Promise<string>
   /** An address that shows the file in an <img>. */
   objectUrl(file: Blob): string
+  /** Whether the browser shows a PDF in a frame by itself. */
+  pdfViewerEnabled(): boolean
 }
 
 export interface FileChooserOptions {
@@ -204,6 +206,8 @@ function createBrowserPlatform(): Platform {
         reader.readAsDataURL(file)
       }),
     objectUrl: (file) => URL.createObjectURL(file),
+    // Browsers that predate the flag all have a viewer of their own.
+    pdfViewerEnabled: () => !hasWindow || window.navigator.pdfViewerEnabled !== false,
   }
 }
 
