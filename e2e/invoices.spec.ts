@@ -62,7 +62,8 @@ test('a customer invoices two orders with a title added on the way, and finds th
   await expect(cards.first()).toContainText(`${Number(sum.replace('元', ''))}元`)
 })
 
-test('an issued invoice’s PDF opens in the document viewer', async ({ page }) => {
+/** Issues an invoice to a new customer and opens its files; resolves with their preview links. */
+async function issuedInvoiceFiles(page: Page) {
   const { token, phone } = await registerCustomer(page.request)
   const numbers = await ordersFor(page, phone, [20])
   const title = await callBackend(
@@ -101,6 +102,11 @@ test('an issued invoice’s PDF opens in the document viewer', async ({ page }) 
   await page.locator(`${detail} [data-test="files"]`).tap()
   const previews = page.locator(`${files} [data-test="preview"]`)
   await expect(previews).toHaveCount(5)
+  return previews
+}
+
+test('an issued invoice’s PDF opens in the document viewer', async ({ page }) => {
+  const previews = await issuedInvoiceFiles(page)
   await previews.first().tap()
   const viewer = page.locator('[data-test="document-viewer"]')
   await expect(viewer).toBeVisible()
@@ -110,4 +116,32 @@ test('an issued invoice’s PDF opens in the document viewer', async ({ page }) 
   // The file that only says it is a PDF is not opened.
   await previews.nth(4).tap()
   await expect(overlays(page, '不支持pdf文件')).toBeVisible()
+})
+
+test('where the browser has no PDF viewer, the PDF’s pages are drawn in the viewer', async ({ page }) => {
+  // Nothing refused by the content policy, and the reader runs in its own worker.
+  const refused: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy|Refused to|fake worker/i.test(message.text())) refused.push(message.text())
+  })
+  await page.addInitScript(() => Object.defineProperty(navigator, 'pdfViewerEnabled', { value: false }))
+  const previews = await issuedInvoiceFiles(page)
+  await previews.first().tap()
+  const viewer = page.locator('[data-test="document-viewer"]')
+  await expect(viewer).toBeVisible()
+  await expect(viewer.locator('iframe')).toHaveCount(0)
+  const firstPage = viewer.locator('canvas').first()
+  await expect(firstPage).toBeVisible()
+  // The page is drawn, not left blank.
+  await expect
+    .poll(() =>
+      firstPage.evaluate((canvas: HTMLCanvasElement) => {
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+        return data.some((v, i) => i % 4 !== 3 && v < 200)
+      }),
+    )
+    .toBe(true)
+  expect(refused).toEqual([])
+  await viewer.getByRole('button', { name: '关闭' }).tap()
+  await expect(viewer).toHaveCount(0)
 })

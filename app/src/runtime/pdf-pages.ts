@@ -20,7 +20,8 @@ export async function renderPdfPages(
   width: number,
   onStart?: (rendered: RenderedPdf) => void,
 ): Promise<void> {
-  const task = getDocument({ data })
+  // Glyphs are drawn without compiling code at run time: the content policy forbids eval.
+  const task = getDocument({ data, isEvalSupported: false })
   onStart?.({ destroy: () => void task.destroy() })
   const pdf = await task.promise
   const ratio = window.devicePixelRatio || 1
