@@ -244,9 +244,12 @@ describe('reply filter', () => {
     const b = track(getUserInfo())
     await settle()
     const imei = getStorageSync('imei')
+    const hidden = screen.hideLoadingCalls
     sent[0].reply({ code: '011001', message: 'expired' })
     await settle()
     expect(a.status).toBe('pending')
+    // The caller's waiting indicator cannot outlive its withheld reply.
+    expect(screen.hideLoadingCalls).toBeGreaterThan(hidden)
     expect(getStorageSync('token')).toBe('')
     expect(getStorageSync('imei')).toBe('')
     expect(openModal()!.options).toMatchObject({ content: '登录已过期，请重新登录', confirmText: '去登录' })
