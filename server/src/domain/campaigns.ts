@@ -94,11 +94,10 @@ export function claimCoupon(
   const campaign = currentCampaign(db, at)
   if (!runs(campaign, at)) return 0
   const day = chinaDateText(at)
-  const held = prepared(db, 'SELECT 1 FROM campaign_claims WHERE customer_id = ? AND kind = ? AND day = ?').get(
-    customerId,
-    kind.kind,
-    day,
-  )
+  const held = prepared(
+    db,
+    'SELECT 1 FROM campaign_claims WHERE customer_id = ? AND kind = ? AND day = ?',
+  ).get(customerId, kind.kind, day)
   if (held) return 0
   const given = prepared(db, 'SELECT COUNT(*) FROM campaign_claims WHERE day = ? AND kind = ?')
     .pluck()

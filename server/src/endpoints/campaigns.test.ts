@@ -15,7 +15,8 @@ async function start(env: Record<string, string> = {}, campaign: 'running' | 'no
   server = await createTestServer(env)
   ;({ token } = server.signIn())
   const now = server.clock.now()
-  if (campaign === 'running') addCampaign(server.db, '/resource/img/app/newyear.jpg', now - hourMs, now + 7 * dayMs)
+  if (campaign === 'running')
+    addCampaign(server.db, '/resource/img/app/newyear.jpg', now - hourMs, now + 7 * dayMs)
 }
 afterEach(async () => {
   await server.app.close()
