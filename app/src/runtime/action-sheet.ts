@@ -1,6 +1,6 @@
 // The phone's action sheet: a list of entries slid up from the bottom with a cancel entry under them,
 // drawn once at app level (ActionSheetHost). One sheet at a time; a new one cancels the one on screen.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 
 export interface ActionSheetOptions {
   itemList: string[]
@@ -22,13 +22,14 @@ export const actionSheetState = reactive({ sheet: null as OpenSheet | null })
 export function showActionSheet(options: ActionSheetOptions): Promise<number | null> {
   actionSheetState.sheet?.answer(null)
   return new Promise((resolve) => {
-    const sheet: OpenSheet = {
+    // Kept raw, so the state holds this very object and `answer` can tell whether it is still on screen.
+    const sheet: OpenSheet = markRaw({
       options,
       answer(index) {
         if (actionSheetState.sheet === sheet) actionSheetState.sheet = null
         resolve(index)
       },
-    }
+    })
     actionSheetState.sheet = sheet
   })
 }
