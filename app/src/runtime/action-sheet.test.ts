@@ -3,14 +3,9 @@ import { flush, startTestApp, stopTestApp } from '@/test/page-app'
 import { actionSheetState, showActionSheet } from './action-sheet'
 import { shareToWechat, lastWechatShare, type WechatShare } from './share'
 import { simState } from './sim-sheet'
+import { bodyButton } from '@/test/phone'
 
 afterEach(stopTestApp)
-
-const button = (text: string) => {
-  const found = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
-}
 
 describe('the action sheet', () => {
   it('answers with the index of the entry tapped, or null for its cancel entry', async () => {
@@ -18,14 +13,14 @@ describe('the action sheet', () => {
     const chosen = showActionSheet({ itemList: ['甲', '乙'], itemIcons: ['/a.png'], cancelText: '不要' })
     await flush()
     expect([...document.body.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toContain('/a.png')
-    button('乙').click()
+    bodyButton('乙').click()
     expect(await chosen).toBe(1)
     await flush()
     expect(actionSheetState.sheet).toBeNull()
 
     const cancelled = showActionSheet({ itemList: ['甲'] })
     await flush()
-    button('取消').click()
+    bodyButton('取消').click()
     expect(await cancelled).toBeNull()
   })
 
@@ -35,7 +30,7 @@ describe('the action sheet', () => {
     const second = showActionSheet({ itemList: ['乙'] })
     expect(await first).toBeNull()
     await flush()
-    button('乙').click()
+    bodyButton('乙').click()
     expect(await second).toBe(0)
   })
 })
@@ -60,7 +55,7 @@ describe('the WeChat share stand-in', () => {
       expect.arrayContaining(['标题：标题', '小程序：gh_1', '页面：pages/a?b=1']),
     )
     expect(document.body.textContent).toContain('浏览器替身')
-    button(text).click()
+    bodyButton(text).click()
     expect(await done).toBe(sentOut)
   })
 })

@@ -4,6 +4,7 @@ import type { ActivityState } from '../../../contract/campaigns'
 import type { Coupon, Customer } from '../../../contract/records'
 import { chinaDayStart, dayMs } from '../clock'
 import { addCampaign, CampaignRefusal } from '../domain/campaigns'
+import { seedCampaigns } from '../db/seed/campaigns'
 import { createTestServer, type TestServer } from '../testkit'
 
 let server: TestServer
@@ -56,6 +57,19 @@ describe('the campaign state', () => {
       status: 0,
     })
     expect(await claim(0)).toBe(0)
+  })
+
+  it('is seeded once, to run for seven days from the first seeding', async () => {
+    await start({}, 'none')
+    const context = { db: server.db, clock: server.clock, settings: server.settings }
+    seedCampaigns(context)
+    expect((await activity()).activity.status).toBe(1)
+    server.clock.advance(7 * dayMs - 1)
+    seedCampaigns(context)
+    expect(server.db.prepare('SELECT COUNT(*) FROM campaigns').pluck().get()).toBe(1)
+    expect((await activity()).activity.status).toBe(1)
+    server.clock.advance(1)
+    expect((await activity()).activity.status).toBe(0)
   })
 
   it('needs a customer', async () => {

@@ -6,7 +6,7 @@ vi.mock('@/runtime', async () => ({
 }))
 
 import { Swipe } from 'vant'
-import { installPlatform } from '@/runtime/platform'
+import type { PlatformName } from '@/runtime'
 import { removeStorageSync, setStorageSync } from '@/runtime/storage'
 import { pluginCalls } from '@/runtime/native-plugin'
 import { simState } from '@/runtime/sim-sheet'
@@ -15,14 +15,10 @@ import { config } from '@/config'
 import { sent } from '@/test/backend'
 import { openOn, usePageTest } from '@/test/page-frame'
 import { flush, pageOf } from '@/test/page-app'
+import { onPlatform } from '@/test/phone'
 import { userIdOf } from './rules'
 
 const PAGE = 'pages-user/insert/insert/insert'
-const UA = {
-  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7)',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
-  web: 'Mozilla/5.0 (X11; Linux x86_64)',
-}
 
 usePageTest()
 
@@ -46,8 +42,8 @@ const pagerIndex = () =>
   (page().findComponent(Swipe).vm as unknown as { state: { active: number } }).state.active
 const toasts = () => screen.toasts.map((t) => t.title)
 
-async function open(platform: keyof typeof UA) {
-  installPlatform({ userAgent: () => UA[platform] })
+async function open(platform: PlatformName) {
+  onPlatform(platform)
   await openOn([PAGE], [], PAGE)
 }
 

@@ -15,17 +15,12 @@ import { config } from '@/config'
 import { refuse, reply, sent, sentTo } from '@/test/backend'
 import { openOn, texts, usePageTest } from '@/test/page-frame'
 import { fire, flush, pageOf, routes, topQuery, topRoute } from '@/test/page-app'
+import { bodyButton, onPlatform } from '@/test/phone'
 import { inviteShare } from './rules'
 
 const PAGE = 'pages-user/user/newyear/newyear'
 const RULES = 'pages-user/user/youhui/youhui_info'
 const LOGIN = 'pages/user/login/login'
-
-const UA = {
-  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7)',
-  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
-  web: 'Mozilla/5.0 (X11; Linux x86_64)',
-}
 
 usePageTest()
 
@@ -37,12 +32,6 @@ const buttons = () => texts(PAGE, 'claim')
 const toasts = () => screen.toasts.map((t) => t.title)
 const claimButton = (i: number) => pageOf(PAGE).findAll('[data-test="claim"]')[i]
 const shareButton = () => pageOf(PAGE).find<HTMLButtonElement>('[data-test="share"]')
-/** The buttons of the sheet on screen (the action sheet or a stand-in sheet), by their text. */
-function sheetButton(text: string): HTMLButtonElement {
-  const found = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-  if (!found) throw new Error(`no sheet button "${text}"`)
-  return found
-}
 
 /** Opens the page signed in, answers both requests, and gives the share the customer's id. */
 async function opened(state = activity(1), id: unknown = 77) {
@@ -159,33 +148,33 @@ describe('inviting friends', () => {
   }
 
   it.each([['android'], ['web']] as const)('on %s shares the card at once', async (platform) => {
-    installPlatform({ userAgent: () => UA[platform] })
+    onPlatform(platform)
     await opened()
     await shareButton().trigger('click')
     await flush()
     expect(lastWechatShare()).toEqual(androidCard)
     expect(simState.sheet?.lines).toContain('页面：pages/user/login/login?invite_code=77')
-    sheetButton('发送').click()
+    bodyButton('发送').click()
     await flush()
     expect(simState.sheet).toBeNull()
     expect(toasts()).toEqual([])
   })
 
   it('on iOS offers the share menu first; "取消分享" sends nothing, "微信好友" the web-page card', async () => {
-    installPlatform({ userAgent: () => UA.ios })
+    onPlatform('ios')
     await opened()
     await shareButton().trigger('click')
     await flush()
     const icon = [...document.body.querySelectorAll('img')].map((i) => i.getAttribute('src'))
     expect(icon).toContain(`${config.resourceOrigin}/resource/img/share.png`)
-    sheetButton('取消分享').click()
+    bodyButton('取消分享').click()
     await flush()
     expect(lastWechatShare()).toBeNull()
     expect(simState.sheet).toBeNull()
 
     await shareButton().trigger('click')
     await flush()
-    sheetButton('微信好友').click()
+    bodyButton('微信好友').click()
     await flush()
     expect(lastWechatShare()).toEqual({
       type: 'webpage',
@@ -203,7 +192,7 @@ describe('inviting friends', () => {
     ['for a customer without an id', {}],
     ['for an empty id', { id: '' }],
   ])('is held back %s', async (_, data) => {
-    installPlatform({ userAgent: () => UA.android })
+    onPlatform('android')
     await open()
     await reply('app_conf_activity', activity(1))
     if (data) await reply('app_customer_query', { data })
