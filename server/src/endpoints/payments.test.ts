@@ -70,7 +70,7 @@ describe('pay requests', () => {
     ['a trade type other than APP', 'app_wx_pay', () => ({ amount: 50, TradeType: 'JSAPI', type: 1 })],
     ['an unknown type', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 2 })],
     [
-      'a membership, not priced yet',
+      'a membership plan without its option',
       'app_wx_pay',
       () => ({ amount: 50, TradeType: 'APP', type: 3, member_id: 1 }),
     ],
