@@ -31,6 +31,11 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && !looseEq(value, 0)
 }
 
+/** The list price under a plan, with its two blanks. */
+export function listPriceLine(fee: unknown): string {
+  return `原价  ${shownText(fee)}元/月`
+}
+
 /** The amount of a price: to the nearest 0.01 yuan. */
 export function amountOf(fee: Yuan | undefined): number {
   return roundYuan(Number(fee))
