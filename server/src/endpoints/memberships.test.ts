@@ -9,7 +9,13 @@ import { timing } from '../domain/charging'
 import { MembershipRefusal } from '../domain/memberships'
 import { issueToken } from '../domain/sessions'
 import { teamDiscountFen } from '../domain/teams'
-import { createTestServer, stationWithOneGun, type TestServer } from '../testkit'
+import {
+  createTestServer,
+  settleAtSimulator,
+  stationWithOneGun,
+  wxOrderOf,
+  type TestServer,
+} from '../testkit'
 
 const DAY = 86_400_000
 const minute = 60_000
@@ -48,21 +54,7 @@ const customer = async (t = token) =>
   (await server.post('app_customer_query', {}, { token: t })).data as Customer
 
 const simPay = (no: string, outcome: string, order: unknown) =>
-  server.app.inject({
-    method: 'POST',
-    url: '/__paysim/pay',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ no, outcome, order }),
-  })
-const wxOrderOf = (d: WxPayReplyData) => ({
-  appid: d.appId,
-  noncestr: d.nonceStr,
-  package: d.packageValue,
-  partnerid: d.partnerId,
-  prepayid: d.prepayId,
-  timestamp: d.timeStamp,
-  sign: d.sign,
-})
+  settleAtSimulator(server.app, no, outcome, order)
 
 /** Asks for a membership order and gives what pays it. */
 async function ordered(body: Record<string, unknown>, t = token) {
