@@ -112,6 +112,7 @@ import type {
   VinLookupReply,
   VinLookupRequest,
 } from './user-centre'
+import type { MemberList } from './memberships'
 import type {
   NoTeamFields,
   TeamCreateReply,
@@ -151,13 +152,13 @@ export const endpointTable = {
   mainApi: {
     app_balance_give: to<BalanceGiveRequest, ApiReply<null>>(),
     app_conf_activity: to<NoFields, ActivityReply>(),
-    app_conf_member_list: to(),
+    app_conf_member_list: to<NoFields, ApiReply<MemberList>>(),
     app_conf_recharge_list: to<NoFields, ApiReply<RechargeList>>(),
     app_customer_create_loginuser: to<CreateLoginUserRequest, ApiReply>(),
     app_customer_destroy: to<NoFields, ApiReply>(),
     app_customer_getcoupon: to<CouponClaimRequest, CouponClaimReply>(),
     app_customer_modify_contact: to<ModifyContactRequest, ApiReply>(),
-    app_customer_modify_continue_flag: to(),
+    app_customer_modify_continue_flag: to<NoFields, ApiReply<null>>(),
     app_customer_modify_password: to<ModifyPasswordRequest, ApiReply>(),
     app_customer_query_byid: to<CustomerByIdRequest, ApiReply<CustomerById>>(),
     app_customer_wxlogin: to(),

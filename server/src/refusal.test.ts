@@ -5,6 +5,7 @@ import { ChargingRefusal } from './domain/charging'
 import { CustomerRefusal } from './domain/customers'
 import { FeedbackRefusal } from './domain/feedback'
 import { GiftRefusal } from './domain/gifts'
+import { MembershipRefusal } from './domain/memberships'
 import { PayRefusal } from './domain/payments'
 import { RedbagRefusal } from './domain/redbags'
 import { SmsRefusal } from './domain/sms'
@@ -32,6 +33,7 @@ const areas: Record<string, Record<string, string>> = {
   InvoiceRefusal,
   UploadRefusal,
   PayRefusal,
+  MembershipRefusal,
   GiftRefusal,
   WechatRefusal,
   TeamRefusal,

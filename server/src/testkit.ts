@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { ApiReply } from '../../contract/envelope'
+import type { WxPayOrder, WxPayReplyData } from '../../contract/records'
 import { signedHeaders } from './signer'
 import { buildApp, type BuildOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
@@ -92,6 +93,32 @@ export async function createTestServer(env: Env = {}, options: TestServerOptions
   }
   return server
 }
+
+/** Settles a pay order at the stand-in's payment simulator, as its stand-in sheets do. */
+export function settleAtSimulator(
+  app: FastifyInstance,
+  no: string,
+  outcome: string,
+  order: unknown,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/__paysim/pay',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ no, outcome, order }),
+  })
+}
+
+/** The WeChat Pay order the phone's service takes, from the direct channel's reply. */
+export const wxOrderOf = (d: WxPayReplyData): WxPayOrder => ({
+  appid: d.appId,
+  noncestr: d.nonceStr,
+  package: d.packageValue,
+  partnerid: d.partnerId,
+  prepayid: d.prepayId,
+  timestamp: d.timeStamp,
+  sign: d.sign,
+})
 
 /** A plain station of the operator's own at the test centre, for tests to shape with `over`. */
 export function stationSpec(over: Partial<StationSpec> = {}): StationSpec {

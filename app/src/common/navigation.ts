@@ -14,7 +14,15 @@ import type { PageUrl, TabUrl } from '@/page-table'
 export type PageNavigateOptions = Omit<NavigateOptions, 'url'> & { url: PageUrl }
 export type TabNavigateOptions = Omit<NavigateOptions, 'url'> & { url: TabUrl }
 
-export const navigateTo = (options: PageNavigateOptions): Promise<void> => runtimeNavigateTo(options)
+/**
+ * A route relative to the folder of the page that opens it ("../recharge/recharge-app?amount=1"), which the
+ * runtime resolves as a phone runtime would.
+ */
+export type RelativeUrl = `./${string}` | `../${string}`
+export type RelativeNavigateOptions = Omit<NavigateOptions, 'url'> & { url: RelativeUrl }
+
+export const navigateTo = (options: PageNavigateOptions | RelativeNavigateOptions): Promise<void> =>
+  runtimeNavigateTo(options)
 export const redirectTo = (options: PageNavigateOptions): Promise<void> => runtimeRedirectTo(options)
 export const reLaunch = (options: PageNavigateOptions): Promise<void> => runtimeReLaunch(options)
 export const switchTab = (options: TabNavigateOptions): Promise<void> => runtimeSwitchTab(options)

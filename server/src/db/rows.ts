@@ -22,6 +22,8 @@ export interface CustomerRow {
   cancelled_at: number | null
   cancelled_telephone: string | null
   cancelled_login_user_code: string | null
+  /** 1 once the monthly card's first month was bought at the offer price. */
+  member_offer_used: number
 }
 
 export interface SessionRow {
@@ -163,6 +165,8 @@ export interface ChargeOrderRow {
   soc: number
   charge_acc_e2: number
   service_acc_e2: number
+  /** What the energy so far costs at the members' service price. */
+  member_service_acc_e2: number
   current_a: number
   voltage_v: number
   power_kw: number
@@ -173,6 +177,8 @@ export interface ChargeOrderRow {
   team_discount_fen: number
   /** The coupon's reduction, taken off `amount_fen` at settlement after the team's discount. */
   coupon_discount_fen: number
+  /** The membership's reduction of the service fee, taken off `amount_fen` at settlement before the team's. */
+  member_discount_fen: number
   gift_paid_fen: number
   limit_paid_fen: number
   balance_paid_fen: number
@@ -246,7 +252,33 @@ export interface MembershipRow {
   expires_at: number
   continue_flag: number
   waived_wh: number
+  /** The energy whose service fee an annual card waives, over every purchase of it. */
+  limit_wh: number
   created_at: number
+}
+
+export interface MemberKindRow {
+  member_type: MembershipRow['member_type']
+  seq: number
+  member_name: string
+  title: string
+  describe: string
+  timezone: string
+  usezone: string
+}
+
+export interface MemberPlanRow {
+  id: number
+  member_type: MembershipRow['member_type']
+  seq: number
+  member_name: string
+  member_days: number
+  fee_fen: number
+  ori_fee_fen: number
+  /** Thousandths: 850 is 0.85. */
+  discount_service_e3: number | null
+  remark: string
+  limit_wh: number
 }
 
 export interface TeamRow {
@@ -369,6 +401,10 @@ export interface PayOrderRow {
   created_at: number
   expires_at: number
   settled_at: number | null
+  /** A membership order's plan. */
+  member_plan_id: number | null
+  /** The monthly card's option: 1 renewing, 0 the single month; null for other kinds and orders. */
+  member_continue_flag: 0 | 1 | null
 }
 
 export interface RechargePackageRow {

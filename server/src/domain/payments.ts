@@ -1,7 +1,8 @@
-// Payments: the pay orders of the recharge pages, priced by the stand-in itself, and their settlement by
-// the payment simulator. An order is made pending with the exact order handed to the app; it is settled
-// once, only by the simulator, and only against that exact order. "Paid" applies the order's money with
-// its ledger row in the same transaction; a pending order closes when its 30 minutes are over.
+// Payments: the pay orders of the recharge and membership pages, priced by the stand-in itself, and their
+// settlement by the payment simulator. An order is made pending with the exact order handed to the app; it
+// is settled once, only by the simulator, and only against that exact order. "Paid" applies the order's
+// money with its ledger row, or its membership, in the same transaction; a pending order closes when its
+// 30 minutes are over.
 
 import { createHash, randomBytes } from 'node:crypto'
 import type { PayRequest, SpdbPayReplyData, WxPayOrder, WxPayReplyData } from '../../../contract/records'
@@ -13,6 +14,7 @@ import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 import type { RequestBody } from '../registry'
 import { readChoice, readFen, readId } from '../validate'
+import { grantMembership, membershipPurchase } from './memberships'
 import { yuan, yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet } from './wallet'
@@ -20,7 +22,6 @@ import { changeWallet } from './wallet'
 export const PayRefusal = {
   BadTradeType: '940201',
   BadType: '940202',
-  MembershipClosed: '940203',
   UnknownPackage: '940204',
   PriceMismatch: '940205',
   BadChannel: '940206',
@@ -39,25 +40,44 @@ export const maxRechargeFen = 9_999_900
 
 /** What a pay request buys, priced by the stand-in. */
 export interface Purchase {
-  type: 1 | 5
+  type: 1 | 3 | 5
   amountFen: number
   giftFen: number
   rechargeId: number | null
   subject: string
   refundable: boolean
+  /** A membership's plan and the monthly card's option. */
+  membership?: { planId: number; continueFlag: 0 | 1 | null }
+}
+
+/** Who asks for a pay order. */
+export interface Buyer {
+  clock: Clock
+  customerId: number
 }
 
 /** Whether a package is on sale: status 1 alone. */
 const onSale = (p: RechargePackageRow) => p.status === 1
 
 /** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
-export function readPurchase(db: Db, body: RequestBody<PayRequest>): Purchase {
+export function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purchase {
   if (body.TradeType !== 'APP') throw new Refusal(PayRefusal.BadTradeType, '不支持的交易类型')
   const type = readChoice(body.type, 'type', ['1', '3', '4', '5'], {
     code: PayRefusal.BadType,
     message: '不支持的支付类型',
   })
-  if (type === '3') throw new Refusal(PayRefusal.MembershipClosed, '会员购买暂未开放')
+  if (type === '3') {
+    const { choice, fen, subject } = membershipPurchase(db, buyer.clock, buyer.customerId, body)
+    return {
+      type: 3,
+      amountFen: fen,
+      giftFen: 0,
+      rechargeId: null,
+      subject,
+      refundable: false,
+      membership: { planId: choice.plan.id, continueFlag: choice.continueFlag },
+    }
+  }
   if (type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
   if (type === '1') {
     const amountFen = readFen(
@@ -198,8 +218,8 @@ export function createPayOrder<C extends PayChannel>(
   prepared(
     db,
     `INSERT INTO pay_orders (no, customer_id, channel, type, amount_fen, gift_fen, recharge_id, subject, issued,
-       refundable, status, created_at, expires_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+       refundable, status, created_at, expires_at, member_plan_id, member_continue_flag)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
   ).run(
     no,
     customerId,
@@ -213,6 +233,8 @@ export function createPayOrder<C extends PayChannel>(
     purchase.refundable ? 1 : 0,
     now,
     now + payOrderLifetimeMs,
+    purchase.membership?.planId ?? null,
+    purchase.membership?.continueFlag ?? null,
   )
   return data as ChannelData[C]
 }
@@ -267,7 +289,8 @@ function sameOrder(row: PayOrderRow, order: unknown): boolean {
 /**
  * Settles a pending order as paid or failed, against the order as issued; runs in one transaction. A
  * payment credits the customer's wallet with its ledger row: the amount to available, a package's gift
- * to gifted.
+ * to gifted; a membership's payment moves no balance and gives the membership, or is refused as a new
+ * membership order would be now, and then nothing changes.
  */
 export function settlePayOrder(
   db: Db,
@@ -287,7 +310,9 @@ export function settlePayOrder(
       "UPDATE pay_orders SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
     ).run(outcome, now, row.id).changes
     if (changed !== 1) throw new Refusal(PayRefusal.NotPending, '支付订单已处理')
-    if (outcome === 'paid') {
+    if (outcome === 'paid' && row.type === 3) {
+      grantMembership(db, clock, row)
+    } else if (outcome === 'paid') {
       changeWallet(
         db,
         row.customer_id,

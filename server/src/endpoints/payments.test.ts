@@ -1,11 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Customer, RechargeList, SpdbPayReplyData, WxPayReplyData } from '../../../contract/records'
+import type {
+  Customer,
+  RechargeList,
+  SpdbPayReplyData,
+  WxPayOrder,
+  WxPayReplyData,
+} from '../../../contract/records'
 import type { CustomerRow, PayOrderRow } from '../db/rows'
 import { seed } from '../db/seed/index'
 import { demoPackages } from '../db/seed/payments'
 import { payOrderLifetimeMs } from '../domain/payments'
-import { createTestServer, type TestServer } from '../testkit'
+import { createTestServer, settleAtSimulator, wxOrderOf, type TestServer } from '../testkit'
 
 let server: TestServer
 let customerId: number
@@ -37,23 +43,7 @@ const hidden = () => packages().find((p) => p.status !== 1)!
 
 const simOrder = (no: string) => server.app.inject({ method: 'GET', url: `/__paysim/order?no=${no}` })
 const simPay = (no: string, outcome: string, order: unknown) =>
-  server.app.inject({
-    method: 'POST',
-    url: '/__paysim/pay',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ no, outcome, order }),
-  })
-
-/** The WeChat Pay order the phone's service takes, from the direct channel's reply. */
-const wxOrderOf = (d: WxPayReplyData) => ({
-  appid: d.appId,
-  noncestr: d.nonceStr,
-  package: d.packageValue,
-  partnerid: d.partnerId,
-  prepayid: d.prepayId,
-  timestamp: d.timeStamp,
-  sign: d.sign,
-})
+  settleAtSimulator(server.app, no, outcome, order)
 const recharge = (amount: unknown = 50, t = token) =>
   server.post('app_wx_pay', { amount, TradeType: 'APP', type: 1 }, { token: t })
 
@@ -70,7 +60,7 @@ describe('pay requests', () => {
     ['a trade type other than APP', 'app_wx_pay', () => ({ amount: 50, TradeType: 'JSAPI', type: 1 })],
     ['an unknown type', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 2 })],
     [
-      'a membership, not priced yet',
+      'a membership plan without its option',
       'app_wx_pay',
       () => ({ amount: 50, TradeType: 'APP', type: 3, member_id: 1 }),
     ],
@@ -214,7 +204,7 @@ describe('the payment simulator', () => {
     expect(orders()[0].refundable).toBe(0)
   })
 
-  it.each<[string, (o: Record<string, string>) => unknown]>([
+  it.each<[string, (o: WxPayOrder) => unknown]>([
     ['a changed sign', (o) => ({ ...o, sign: o.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
     ['a changed prepay id', (o) => ({ ...o, prepayid: `${o.prepayid}0` })],
     ['a missing field', ({ noncestr: _, ...rest }) => rest],

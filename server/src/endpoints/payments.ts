@@ -20,20 +20,41 @@ import { GiftRefusal } from '../domain/gifts'
 defineEndpoint('app_wx_pay', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) =>
-    createPayOrder(db, clock, settings, customer.id, 'wx', readPurchase(db, body)),
+    createPayOrder(
+      db,
+      clock,
+      settings,
+      customer.id,
+      'wx',
+      readPurchase(db, body, { clock, customerId: customer.id }),
+    ),
 })
 
 defineEndpoint('app_zfb_pay', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) =>
-    createPayOrder(db, clock, settings, customer.id, 'zfb', readPurchase(db, body)),
+    createPayOrder(
+      db,
+      clock,
+      settings,
+      customer.id,
+      'zfb',
+      readPurchase(db, body, { clock, customerId: customer.id }),
+    ),
 })
 
 defineEndpoint('app_spdb_pay', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     const channel = readBankChannel(body.payChannel)
-    return createPayOrder(db, clock, settings, customer.id, channel, readPurchase(db, body))
+    return createPayOrder(
+      db,
+      clock,
+      settings,
+      customer.id,
+      channel,
+      readPurchase(db, body, { clock, customerId: customer.id }),
+    )
   },
 })
 

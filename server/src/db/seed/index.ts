@@ -11,6 +11,7 @@ import { seedTeams } from './teams'
 import { seedMessages } from './messages'
 import { seedAccount } from './account'
 import { seedPayments } from './payments'
+import { seedMemberships } from './memberships'
 import { seedProjects } from './projects'
 import { seedCoupons } from './coupons'
 import { seedInvoices } from './invoices'
@@ -33,6 +34,7 @@ export function seed(context: SeedContext): void {
   seedMessages(context)
   seedAccount(context)
   seedPayments(context)
+  seedMemberships(context)
   seedProjects(context)
   seedCoupons(context)
   seedInvoices(context)

@@ -45,7 +45,7 @@ function saveSimulation(db: Db, id: number, state: SimState, live: LiveValues): 
   prepared(
     db,
     `UPDATE charge_orders SET sim_at = ?, charged_ms = ?, energy_wh = ?, soc = ?, charge_acc_e2 = ?,
-       service_acc_e2 = ?, current_a = ?, voltage_v = ?, power_kw = ? WHERE id = ?`,
+       service_acc_e2 = ?, member_service_acc_e2 = ?, current_a = ?, voltage_v = ?, power_kw = ? WHERE id = ?`,
   ).run(
     state.sim_at,
     state.charged_ms,
@@ -53,6 +53,7 @@ function saveSimulation(db: Db, id: number, state: SimState, live: LiveValues): 
     state.soc,
     state.charge_acc_e2,
     state.service_acc_e2,
+    state.member_service_acc_e2,
     live.current_a,
     live.voltage_v,
     live.power_kw,

@@ -9,6 +9,7 @@ import type { CustomerRow, GunRow, PileRow } from '../../db/rows'
 import { Refusal } from '../../refusal'
 import type { Settings } from '../../settings'
 import { refuseOtherOperator } from '../account'
+import { membershipInForce } from '../memberships'
 import { yuan } from '../money'
 import { accountBalance } from '../wallet'
 import { vehicleList } from '../vehicles'
@@ -106,7 +107,7 @@ export function resolveCode(
     guns,
     deviceType: station.device_type,
     account: accountBalance(customerById(db, customer.id), clock.now()),
-    priceInfo: currentPrice(db, station, clock.now()),
+    priceInfo: currentPrice(db, station, clock.now(), membershipInForce(db, clock, customer.id) !== null),
     signs: JSON.parse(station.tags) as string[],
     vehicles: vehicleList(db, clock, customer.id),
   }

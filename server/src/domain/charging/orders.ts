@@ -89,7 +89,9 @@ function chargeOrder(order: ChargeOrderViewRow, collect: boolean): ChargeOrder {
     chargemoney: yuanNumber(money.charge),
     servicemoney: yuanNumber(money.service),
     parking_fee: 0,
-    discount_amount: yuanNumber(order.team_discount_fen + order.coupon_discount_fen),
+    discount_amount: yuanNumber(
+      order.member_discount_fen + order.team_discount_fen + order.coupon_discount_fen,
+    ),
     gift_amount: 0,
     amount: yuanNumber(money.amount),
   }

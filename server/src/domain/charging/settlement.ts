@@ -6,6 +6,7 @@ import { prepared } from '../../db/prepared'
 import type { ChargeOrderRow, CustomerRow } from '../../db/rows'
 import { useBestCoupon } from '../coupons'
 import { findById } from '../customers'
+import { membershipDiscountFen } from '../memberships'
 import { fenOf } from '../money'
 import { recordSettledCharge, teamDiscountFen } from '../teams'
 import { changeWallet, spending, walletOf } from '../wallet'
@@ -32,21 +33,39 @@ export function customerById(db: Db, id: number): CustomerRow {
  * available), in this transaction, with its ledger row; leaves it 待支付 when they do not cover it.
  */
 export function settle(db: Db, order: ChargeOrderRow, at: number): void {
-  // A team member's discount on the service fee comes off the amount, and the charge earns the team power.
-  const teamDiscount = Math.min(
-    teamDiscountFen(db, order.customer_id, order.service_fen ?? 0, at),
+  const service = order.service_fen ?? 0
+  // A member pays the members' service price (an annual card waives its first kWh), ...
+  const memberDiscount = Math.min(
+    membershipDiscountFen(
+      db,
+      order.customer_id,
+      {
+        serviceFen: service,
+        memberServiceFen: fenOf(order.member_service_acc_e2),
+        energyWh: order.energy_wh,
+      },
+      at,
+    ),
     order.amount_fen ?? 0,
   )
+  const afterMember = (order.amount_fen ?? 0) - memberDiscount
+  // ... a team member's discount on the service fee that remains comes off the amount, and the charge
+  // earns the team power ...
+  const teamDiscount = Math.min(
+    teamDiscountFen(db, order.customer_id, service - memberDiscount, at),
+    afterMember,
+  )
   recordSettledCharge(db, order.customer_id, order.energy_wh, at)
-  const afterTeam = (order.amount_fen ?? 0) - teamDiscount
+  const afterTeam = afterMember - teamDiscount
   // Then one coupon of the customer's, used up on this order.
   const couponDiscount = useBestCoupon(db, order.customer_id, order.id, afterTeam, at)
   const amount = afterTeam - couponDiscount
-  if (teamDiscount > 0 || couponDiscount > 0) {
+  if (memberDiscount > 0 || teamDiscount > 0 || couponDiscount > 0) {
     prepared(
       db,
-      'UPDATE charge_orders SET amount_fen = ?, team_discount_fen = ?, coupon_discount_fen = ? WHERE id = ?',
-    ).run(amount, teamDiscount, couponDiscount, order.id)
+      `UPDATE charge_orders SET amount_fen = ?, member_discount_fen = ?, team_discount_fen = ?,
+         coupon_discount_fen = ? WHERE id = ?`,
+    ).run(amount, memberDiscount, teamDiscount, couponDiscount, order.id)
   }
   const paid = spending(walletOf(db, order.customer_id), amount, at)
   if (!paid) {

@@ -32,7 +32,7 @@ export const stopReasons = {
 /** The figures of a charge that the simulation moves on: its time, its totals and its state of charge. */
 export type SimState = Pick<
   ChargeOrderRow,
-  'sim_at' | 'charged_ms' | 'energy_wh' | 'soc' | 'charge_acc_e2' | 'service_acc_e2'
+  'sim_at' | 'charged_ms' | 'energy_wh' | 'soc' | 'charge_acc_e2' | 'service_acc_e2' | 'member_service_acc_e2'
 >
 
 export type StopCause = keyof typeof stopReasons
@@ -68,12 +68,12 @@ export function step(
   const socGain = (energyWh / order.battery_wh) * 100
   const price = tariff(state.sim_at)
   const hours = dtMs / 3_600_000
-  const chargeE2 =
-    order.device_type === DeviceType.TwoWheeler ? price.chargeE4 * hours : (energyWh / 1000) * price.chargeE4
-  const serviceE2 =
-    order.device_type === DeviceType.TwoWheeler
-      ? price.serviceE4 * hours
-      : (energyWh / 1000) * price.serviceE4
+  // Car piles price energy; two-wheeler piles price time.
+  const perUnit = (e4: number) =>
+    order.device_type === DeviceType.TwoWheeler ? e4 * hours : (energyWh / 1000) * e4
+  const chargeE2 = perUnit(price.chargeE4)
+  const serviceE2 = perUnit(price.serviceE4)
+  const memberServiceE2 = perUnit(price.memberServiceE4)
 
   let share = 1
   let stop: StopCause | null = null
@@ -104,6 +104,7 @@ export function step(
       soc: stop === 'full' ? order.soc_cap : Math.min(order.soc_cap, state.soc + socGain * share),
       charge_acc_e2: state.charge_acc_e2 + chargeE2 * share,
       service_acc_e2: state.service_acc_e2 + serviceE2 * share,
+      member_service_acc_e2: state.member_service_acc_e2 + memberServiceE2 * share,
     },
     stop,
   }

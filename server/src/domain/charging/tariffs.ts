@@ -12,6 +12,8 @@ import { periodInForce } from '../stations'
 export interface Price {
   chargeE4: number
   serviceE4: number
+  /** The members' service price. */
+  memberServiceE4: number
 }
 
 /** The price of energy (per kWh) or of time (per hour, two-wheeler piles) at a moment. */
@@ -46,17 +48,23 @@ function planOf(
 ): (ms: number) => Price | null {
   if (deviceType === DeviceType.TwoWheeler) {
     const band = bandFor(powerBands(db, stationId), pilePowerKw * 1000)
-    const price = band ? { chargeE4: band.charge_price_e4, serviceE4: 0 } : null
+    const price = band ? { chargeE4: band.charge_price_e4, serviceE4: 0, memberServiceE4: 0 } : null
     return () => price
   }
   const periods = pricePeriods(db, stationId)
   return (ms) => {
     const p = periods[periodInForce(periods, ms)]
-    return p ? { chargeE4: p.charge_price_e4, serviceE4: p.service_price_e4 } : null
+    return p
+      ? {
+          chargeE4: p.charge_price_e4,
+          serviceE4: p.service_price_e4,
+          memberServiceE4: p.member_service_price_e4,
+        }
+      : null
   }
 }
 
-const noPrice: Price = { chargeE4: 0, serviceE4: 0 }
+const noPrice: Price = { chargeE4: 0, serviceE4: 0, memberServiceE4: 0 }
 
 /** The tariff of an order: the time-of-day periods of a car station, China time; a power band's hourly price. */
 export function tariffOf(db: Db, order: ChargeOrderRow): Tariff {
@@ -69,8 +77,11 @@ export function pricedNow(db: Db, station: StationRow, pilePowerKw: number, now:
   return planOf(db, station.id, station.device_type, pilePowerKw)(now) !== null
 }
 
-/** The price in force at a pile now, as the start page and the code-scan popup show it. */
-export function currentPrice(db: Db, station: StationRow, now: number): CurrentPrice {
+/**
+ * The price in force at a pile now, as the start page and the code-scan popup show it; `member` tells
+ * whether the customer holds a membership in force.
+ */
+export function currentPrice(db: Db, station: StationRow, now: number, member: boolean): CurrentPrice {
   if (station.device_type === DeviceType.TwoWheeler) {
     // Priced per hour by the charger's power: the lowest band is the "from" price.
     const bands = powerBands(db, station.id)
@@ -83,7 +94,7 @@ export function currentPrice(db: Db, station: StationRow, now: number): CurrentP
       service_price: 0,
       member_service_price: 0,
       self: '1',
-      ismember: 0,
+      ismember: member ? 1 : 0,
       cur_begin_time: '00:00',
       cur_end_time: '24:00',
     }
@@ -95,8 +106,7 @@ export function currentPrice(db: Db, station: StationRow, now: number): CurrentP
     service_price: yuanOfE4(p?.service_price_e4 ?? 0),
     member_service_price: yuanOfE4(p?.member_service_price_e4 ?? 0),
     self: '1',
-    // Memberships are not kept by the stand-in yet: every customer pays the regular price.
-    ismember: 0,
+    ismember: member ? 1 : 0,
     cur_begin_time: p?.begin_time ?? '',
     cur_end_time: p?.end_time ?? '',
   }

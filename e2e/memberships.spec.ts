@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test'
+import { newCustomer, overlays } from './helpers'
+
+// The monthly card bought for its first month through WeChat Pay, then its renewal turned off in the VIP
+// centre. The customer is the test's own, so the seeded ones keep no membership.
+
+const vipPage = '[data-route="pages-user/user/vip/vip"]'
+const payPage = '[data-route="pages-user/user/recharge/recharge-app"]'
+const vipCentre = '[data-route="pages-user/user/vip-center/vip-center"]'
+const sheet = '[data-test="sim-sheet"]'
+
+test('a customer buys the monthly card’s first month at 0.1 yuan, then turns its renewal off', async ({
+  page,
+}) => {
+  await newCustomer(page)
+  await page.goto('/#/pages-user/user/vip/vip')
+  const kinds = page.locator(vipPage)
+  await expect(kinds.getByRole('tab', { name: '月卡会员' })).toHaveAttribute('aria-selected', 'true')
+  const card = kinds.locator('[data-test="kind-0"]')
+  await expect(card.locator('[data-test="option"]').first()).toContainText('￥0.1')
+  await expect(card.locator('[data-test="option"]').first()).toContainText('首月特价')
+  await card.locator('[data-test="tick"]').tap()
+  await card.getByRole('button', { name: /确认协议并开通/ }).tap()
+
+  const pay = page.locator(payPage)
+  await expect(pay.locator('[data-test="pay-amount"]')).toHaveText('0.1')
+  await pay.getByRole('button', { name: '微信' }).tap()
+  const payment = page.locator(sheet)
+  await expect(payment).toContainText('支付金额：¥0.1')
+  await expect(payment).toContainText('月卡会员（连续包月）')
+  await payment.getByRole('button', { name: '确认支付' }).tap()
+
+  const centre = page.locator(vipCentre)
+  await expect(centre).toBeVisible()
+  const membership = centre.locator('[data-test="vip-card"]')
+  await expect(membership).toContainText('月卡会员')
+  await expect(membership).toContainText('您已开启')
+  await expect(membership).toContainText('连续包月')
+
+  await centre.getByRole('button', { name: '取消连续包月' }).tap()
+  const dialog = overlays(page, '是否取消连续包月?')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(overlays(page, '已取消连续包月')).toBeVisible()
+  // The page leaves for the membership page below it, which now offers the full monthly price.
+  await expect(kinds).toBeVisible()
+  await expect(centre).toBeHidden()
+  await expect(card.locator('[data-test="option"]').first()).toContainText('￥19.9')
+})
