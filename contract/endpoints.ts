@@ -128,6 +128,7 @@ import type {
   TeamReply,
   TeamTasksReply,
 } from './teams'
+import type { YearReportReply } from './year-report'
 
 /**
  * One endpoint: its path when it is not "/" and its name; the request and reply types ride along for the
@@ -270,7 +271,7 @@ export const endpointTable = {
     app_product_order_list: to(),
   },
   reportApi: {
-    app_customer_reoprt_year: to(),
+    app_customer_reoprt_year: to<NoFields, YearReportReply>(),
   },
 }
 

@@ -16,5 +16,6 @@ import './vehicles'
 import './teams'
 import './projects'
 import './uploads'
+import './year-report'
 
 export {}
