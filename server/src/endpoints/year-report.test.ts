@@ -5,7 +5,7 @@ import { demoCustomer } from '../db/seed/customers'
 import { seed } from '../db/seed/index'
 import { demoYearCharges, demoYearStations } from '../db/seed/year-report'
 import { createTestServer, stationSpec, type TestServer } from '../testkit'
-import { insertStation } from '../db/seed/stations'
+import { insertStation, type PileSpec } from '../db/seed/stations'
 import { issueToken } from '../domain/sessions'
 
 let server: TestServer
@@ -24,7 +24,7 @@ afterEach(async () => {
 })
 
 function station(name: string): { id: number; gun: number; pile: number } {
-  const pile = {
+  const pile: PileSpec = {
     name: '1号桩',
     parkCtrl: false,
     miniAmountFen: 100,
