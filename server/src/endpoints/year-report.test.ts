@@ -56,7 +56,18 @@ function order(
          pile_power_kw, battery_wh, start_soc, soc, soc_cap, created_at, started_at, sim_at, energy_wh)
        VALUES (?, ?, ?, ?, ?, ?, 0, 60, 60000, 20, 20, 100, ?, ?, ?, ?)`,
     )
-    .run(`Y${++serial}`, customerId, at.gun, at.pile, at.id, status, startedAt - 1000, startedAt, startedAt, wh)
+    .run(
+      `Y${++serial}`,
+      customerId,
+      at.gun,
+      at.pile,
+      at.id,
+      status,
+      startedAt - 1000,
+      startedAt,
+      startedAt,
+      wh,
+    )
 }
 
 const report = async (token: string) => server.post('app_customer_reoprt_year', {}, { token })
@@ -146,7 +157,7 @@ describe("the demo customer's year", () => {
     expect(ledgerSum).toBe(demo.balance_fen)
     expect(demo.balance_fen).toBe(demoCustomer.balanceFen)
     const recharge = server.db
-      .prepare("SELECT amount_fen, status FROM pay_orders WHERE customer_id = ? AND type = 1")
+      .prepare('SELECT amount_fen, status FROM pay_orders WHERE customer_id = ? AND type = 1')
       .all(demo.id)
     expect(recharge).toEqual([{ amount_fen: demoYearCharges.reduce((s, c) => s + c.fen, 0), status: 'paid' }])
   })
