@@ -104,8 +104,14 @@ export function createCanvasContext(
   }
 }
 
-/** A data URL ("data:image/png;base64,…") written to a local file: its object URL. */
+/**
+ * A Base64 data URL ("data:image/png;base64,…") written to a local file: its object URL. Decoded here,
+ * not fetched, so the content policy's connect sources need not name data: addresses.
+ */
 export async function dataUrlToFile(dataUrl: string): Promise<string> {
-  const blob = await (await fetch(dataUrl)).blob()
-  return URL.createObjectURL(blob)
+  const match = /^data:([^;,]*);base64,(.*)$/s.exec(dataUrl)
+  if (!match) throw { errMsg: 'dataUrlToFile:fail not a Base64 data URL' }
+  const text = atob(match[2])
+  const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0))
+  return URL.createObjectURL(new Blob([bytes], { type: match[1] || 'application/octet-stream' }))
 }
