@@ -32,7 +32,7 @@ export async function getImageInfo(options: { src: string }): Promise<PictureInf
     if (!response.ok) throw failure(`status ${response.status}`)
     blob = await response.blob()
   } catch (e) {
-    throw (e as PictureInfoFailure).errMsg ? e : failure('network')
+    throw typeof e === 'object' && e !== null && 'errMsg' in e ? e : failure('network')
   }
   const path = URL.createObjectURL(blob)
   try {
