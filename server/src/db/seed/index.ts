@@ -15,6 +15,7 @@ import { seedProjects } from './projects'
 import { seedCoupons } from './coupons'
 import { seedInvoices } from './invoices'
 import { seedStoredCards } from './stored-cards'
+import { seedCampaigns } from './campaigns'
 import { seedYearReport } from './year-report'
 
 export interface SeedContext {
@@ -37,5 +38,6 @@ export function seed(context: SeedContext): void {
   seedCoupons(context)
   seedInvoices(context)
   seedStoredCards(context)
+  seedCampaigns(context)
   seedYearReport(context)
 }
