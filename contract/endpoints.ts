@@ -130,6 +130,7 @@ import type {
   TeamTasksReply,
 } from './teams'
 import type { ActivityReply, CouponClaimReply, CouponClaimRequest } from './campaigns'
+import type { YearReportReply } from './year-report'
 
 /**
  * One endpoint: its path when it is not "/" and its name; the request and reply types ride along for the
@@ -272,7 +273,7 @@ export const endpointTable = {
     app_product_order_list: to(),
   },
   reportApi: {
-    app_customer_reoprt_year: to(),
+    app_customer_reoprt_year: to<NoFields, YearReportReply>(),
   },
 }
 

@@ -4,12 +4,12 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyHelmet from '@fastify/helmet'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
-import { appCacheHeaders, registerCompression } from './delivery'
+import { appCacheHeaders, pictureCorsHeaders, registerCompression } from './delivery'
 import { parseBody, registerDispatcher } from './dispatch'
 import { Refusal } from './refusal'
 import { FileReply, defineDevRoute, devBases, listDevRoutes, listHttpRoutes } from './registry'
@@ -74,12 +74,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   // The built app at "/", then the public documents and images; a file of the app wins over a public one.
   // The app's folder may not exist yet: a build made while the server runs is served all the same.
+  const cacheHeaders = appCacheHeaders(appDir)
+  const corsHeaders = pictureCorsHeaders(publicDir)
   await app.register(fastifyStatic, {
     root: [appDir, publicDir],
     index: false,
     wildcard: true,
     suppressWarning: true,
-    setHeaders: appCacheHeaders(appDir),
+    setHeaders: (reply: FastifyReply, file: string) => {
+      cacheHeaders(reply, file)
+      corsHeaders(reply, file)
+    },
   })
   app.get('/', (_request, reply) => {
     if (existsSync(path.join(appDir, 'index.html'))) return reply.sendFile('index.html', appDir)

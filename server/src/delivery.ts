@@ -32,3 +32,14 @@ export function appCacheHeaders(appDir: string): (reply: FastifyReply, file: str
     else if (file === index) reply.header('cache-control', CACHE_REVALIDATE)
   }
 }
+
+/**
+ * The pictures of the web-site and resource hosts (under /file/ and /resource/) are open to every origin,
+ * so a canvas that draws one can still be exported when the app runs on another host.
+ */
+export function pictureCorsHeaders(publicDir: string): (reply: FastifyReply, file: string) => void {
+  const open = ['file', 'resource'].map((folder) => path.join(publicDir, folder) + path.sep)
+  return (reply, file) => {
+    if (open.some((folder) => file.startsWith(folder))) reply.header('access-control-allow-origin', '*')
+  }
+}

@@ -99,3 +99,13 @@ export {
   type WxPayOrder,
 } from './payment'
 export { wechatLogin, getShareServices, type MiniProgramLaunch, type ShareService } from './wechat'
+export {
+  createCanvasContext,
+  dataUrlToFile,
+  type CanvasContext,
+  type DrawOp,
+  type MeasureText,
+} from './canvas'
+export { getImageInfo, type PictureInfo, type PictureInfoFailure } from './picture-info'
+export { saveImageToPhotosAlbum } from './album'
+export { makeQrCode } from './qrcode'

@@ -24,6 +24,7 @@ const served = [
   'app_customer_query',
   'app_customer_query_byid',
   'app_customer_regist',
+  'app_customer_reoprt_year',
   'app_customer_wxsession',
   'app_fapiao_apply',
   'app_fapiao_info',

@@ -18,5 +18,6 @@ import './vehicles'
 import './teams'
 import './projects'
 import './uploads'
+import './year-report'
 
 export {}

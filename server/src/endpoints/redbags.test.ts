@@ -221,7 +221,9 @@ describe('red-bag demo data', () => {
       gift_fen: demoExtraBalances.giftFen,
     })
     expect(
-      ledger(demo.id).map((r) => [r.kind, r.balance_delta_fen, r.gift_delta_fen, r.limit_delta_fen]),
+      ledger(demo.id)
+        .filter((r) => r.kind === 'seed' || r.kind === 'demo_grant')
+        .map((r) => [r.kind, r.balance_delta_fen, r.gift_delta_fen, r.limit_delta_fen]),
     ).toEqual([
       ['seed', demoCustomer.balanceFen, 0, 0],
       ['demo_grant', 0, demoExtraBalances.giftFen, demoExtraBalances.limitFen],

@@ -17,6 +17,7 @@ import { seedCoupons } from './coupons'
 import { seedInvoices } from './invoices'
 import { seedStoredCards } from './stored-cards'
 import { seedCampaigns } from './campaigns'
+import { seedYearReport } from './year-report'
 
 export interface SeedContext {
   db: Db
@@ -40,4 +41,5 @@ export function seed(context: SeedContext): void {
   seedInvoices(context)
   seedStoredCards(context)
   seedCampaigns(context)
+  seedYearReport(context)
 }
