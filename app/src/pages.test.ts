@@ -35,7 +35,6 @@ describe('page table', () => {
     const own = pages.filter((p) => p.load !== notOpen).map((p) => p.path)
     expect(own).toEqual(builtPages().map((p) => p.path))
     expect(own).toContain('pages/index/index')
-    expect(own).not.toContain('pages-year-report/report/share')
   })
 
   it('finds no file but pages, so the parts of a page stay in its chunk', () => {

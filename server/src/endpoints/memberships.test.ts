@@ -27,6 +27,8 @@ let token: string
 beforeEach(async () => {
   server = await createTestServer()
   seed({ db: server.db, clock: server.clock, settings: server.settings })
+  // The pay orders below are the tests' own: none of the demo customer's paid ones.
+  server.db.prepare('DELETE FROM pay_orders').run()
   ;({ customerId, token } = server.signIn('13700000000'))
 })
 afterEach(() => server.app.close())
