@@ -14,6 +14,8 @@ let token: string
 beforeEach(async () => {
   server = await createTestServer()
   seed({ db: server.db, clock: server.clock, settings: server.settings })
+  // Nor the cashier orders of the seeded shop orders.
+  server.db.exec("DELETE FROM pay_orders WHERE channel = 'tlzf'")
   ;({ customerId, token } = server.signIn('13700000000'))
 })
 afterEach(() => server.app.close())
