@@ -278,18 +278,10 @@ export function cashierPath(order: CashierOrder): string {
   return '/pages/orderDetail/orderDetail?' + cashierFields.map((k) => `${k}=${String(order[k])}`).join('&')
 }
 
-/** The fields of the cashier's second page path after the operator's own ids and the version. */
-const ownIdFields = [
-  'trxamt',
-  'reqsn',
-  'notify_url',
-  'body',
-  'remark',
-  'validtime',
-  'randomstr',
-  'paytype',
-  'sign',
-] as const satisfies readonly (keyof CashierOrder)[]
+/** The fields that the cashier's second page path takes from the order, after its own ids and version. */
+const ownIdFields = cashierFields.filter(
+  (k) => k !== 'cusid' && k !== 'appid' && k !== 'version' && k !== 'signtype',
+)
 
 /**
  * The cashier's page for an order under the operator's own merchant ids (settings of the build) and
