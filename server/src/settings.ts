@@ -38,6 +38,8 @@ export interface Settings {
   /** The operator's merchant customer id and app id at the cashier's payment provider. */
   cashierCusid: string
   cashierAppId: string
+  /** How many coupons of each kind the new-year campaign hands out per China day. */
+  campaignDailyStock: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -102,6 +104,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!Number.isInteger(maxOpenCharges) || maxOpenCharges < 1 || maxOpenCharges > 100)
     throw new SettingError('MAX_OPEN_CHARGES', 'must be a whole number from 1 to 100')
 
+  const campaignDailyStock = Number(read('CAMPAIGN_DAILY_STOCK', '100'))
+  if (!Number.isInteger(campaignDailyStock) || campaignDailyStock < 0)
+    throw new SettingError('CAMPAIGN_DAILY_STOCK', 'must be a whole number from 0')
+
   const wxAppId = read('WX_APPID', settingDefaults.wxAppId)
   const wxPartnerId = read('WX_PARTNER_ID', settingDefaults.wxPartnerId)
   const alipayAppId = read('ALIPAY_APPID', settingDefaults.alipayAppId)
@@ -128,5 +134,6 @@ export function loadSettings(env: Env = process.env): Settings {
     mapTileUrl,
     appVersion,
     maxOpenCharges,
+    campaignDailyStock,
   }
 }

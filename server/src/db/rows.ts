@@ -425,4 +425,6 @@ export interface CouponRow {
   used_order_id: number | null
   used_at: number | null
   created_at: number
+  /** The kind of a campaign's daily coupon; NULL for others. */
+  coupon_type1: number | null
 }
