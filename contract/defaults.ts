@@ -11,4 +11,7 @@ export const settingDefaults = {
   wxAppId: 'wx0000000000000000',
   wxPartnerId: '1900000000',
   alipayAppId: '2021000000000000',
+  /** The operator's merchant customer id and app id at the aggregated payment provider (its cashier). */
+  cashierCusid: '990000000000001',
+  cashierAppId: '00000001',
 } as const

@@ -129,6 +129,13 @@ import type {
   TeamReply,
   TeamTasksReply,
 } from './teams'
+import type {
+  PayResultNotify,
+  ProductIdRequest,
+  ProductInfoReply,
+  ProductListReply,
+  ProductOrderListReply,
+} from './shop'
 import type { ActivityReply, CouponClaimReply, CouponClaimRequest } from './campaigns'
 import type { YearReportReply } from './year-report'
 
@@ -206,7 +213,7 @@ export const endpointTable = {
     app_refund_query: to<Fields, ShortPageList<unknown>>(),
     app_spdb_pay: to<PayRequest, ApiReply<SpdbPayReplyData>>(),
     app_station_list_fast: to<FastStationsRequest, FastStationsReply>(),
-    app_tlzf_pay: to<PayRequest, ApiReply<CashierOrder>>(),
+    app_tlzf_pay: to<PayRequest, ApiReply<CashierOrder | null>>(),
     app_vehicle_mode_info_query: to<VinLookupRequest, VinLookupReply>(),
     app_vehicle_modify: to<VehicleModifyRequest, ApiReply<null>>(),
     app_vehicle_query_bycarno: to(),
@@ -215,7 +222,7 @@ export const endpointTable = {
     app_version_check: to<VersionCheckRequest, ApiReply<VersionInfo>>(),
     app_wx_pay: to<PayRequest, ApiReply<WxPayReplyData>>(),
     app_wxf_order_create: to(),
-    app_wxpay_result_notify: to(),
+    app_wxpay_result_notify: to<PayResultNotify, ApiReply<null>>(),
     app_zfb_pay: to<PayRequest, ApiReply<string>>(),
     app_zhima_agree_create: to(),
     app_zhima_order_create: to(),
@@ -268,9 +275,9 @@ export const endpointTable = {
     app_vehicle_team_task_query: to<TeamIdRequest, TeamTasksReply>(),
   },
   shopApi: {
-    app_product_info: to(),
-    app_product_list: to(),
-    app_product_order_list: to(),
+    app_product_info: to<ProductIdRequest, ProductInfoReply>(),
+    app_product_list: to<NoFields, ProductListReply>(),
+    app_product_order_list: to<NoFields, ProductOrderListReply>(),
   },
   reportApi: {
     app_customer_reoprt_year: to<NoFields, YearReportReply>(),

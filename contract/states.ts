@@ -50,3 +50,9 @@ export const NoticeStatus = { Unread: 0, Read: 1 } as const
 
 /** A fault-feedback thread's processing state (`status`): unread, read, answered by the operator. */
 export const FeedbackStatus = { Unread: 0, Read: 1, Answered: 2 } as const
+
+/** A shop order's pay state (`pay_status`): waiting for payment, paid, failed or expired, shipped. */
+export const ShopOrderStatus = { Unpaid: 0, Paid: 1, Failed: 2, Shipped: 3 } as const
+
+/** The pay purpose (`type` of a pay request) of a points-shop order. */
+export const ShopPayType = 4

@@ -8,6 +8,8 @@ const sampleQueries: Record<string, string> = {
   'pages/user/webview/webview': `url=${encodeURIComponent('/aggrement.html')}`,
   'pages-user/user/stationinfo/stationinfo': 'id=1',
   'pages-user/user/readying/readying': 'code=unknown&type=code',
+  'pages-user/user/shop/shop-info': 'id=1',
+  'pages-user/user/shop/shop-buy': 'id=1&count=1',
 }
 
 /** Collects the policy violations of the page and of its frames, from the console and the DOM events. */
@@ -27,6 +29,8 @@ async function watchViolations(page: Page): Promise<string[]> {
 }
 
 test('every built page opens with no content policy violation', async ({ page }) => {
+  // One reload per built page: the time this takes grows with the pages.
+  test.slow()
   const violations = await watchViolations(page)
   const response = await page.goto('/')
   expect(response?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'")

@@ -40,6 +40,9 @@ export const config = {
   wxAppId: setting('VITE_WX_APPID', settingDefaults.wxAppId),
   wxMiniProgramId: setting('VITE_WX_MINIPROGRAM_ID', 'gh_000000000000'),
   cashierMiniProgramId: setting('VITE_CASHIER_MINIPROGRAM_ID', 'gh_111111111111'),
+  /** The operator's merchant customer id and app id at the cashier's payment provider. */
+  cashierCusid: setting('VITE_CASHIER_CUSID', settingDefaults.cashierCusid),
+  cashierAppId: setting('VITE_CASHIER_APPID', settingDefaults.cashierAppId),
   /** The customer-service hotline. */
   hotline: setting('VITE_HOTLINE', settingDefaults.hotline),
   /** Version name (three numbers joined by dots) and version code of this build. */

@@ -17,6 +17,7 @@ import { VehicleRefusal } from './domain/vehicles'
 import { VinRefusal } from './domain/vin-models'
 import { WechatRefusal } from './domain/wechat'
 import { ProjectRefusal } from './domain/projects'
+import { ShopRefusal } from './domain/shop'
 import { CampaignRefusal } from './domain/campaigns'
 import { RefusalCode } from './refusal'
 
@@ -41,6 +42,7 @@ const areas: Record<string, Record<string, string>> = {
   VinRefusal,
   ProjectRefusal,
   StoredCardRefusal,
+  ShopRefusal,
   CampaignRefusal,
 }
 

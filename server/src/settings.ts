@@ -35,6 +35,9 @@ export interface Settings {
   wxAppId: string
   wxPartnerId: string
   alipayAppId: string
+  /** The operator's merchant customer id and app id at the cashier's payment provider. */
+  cashierCusid: string
+  cashierAppId: string
   /** How many coupons of each kind the new-year campaign hands out per China day. */
   campaignDailyStock: number
 }
@@ -108,11 +111,15 @@ export function loadSettings(env: Env = process.env): Settings {
   const wxAppId = read('WX_APPID', settingDefaults.wxAppId)
   const wxPartnerId = read('WX_PARTNER_ID', settingDefaults.wxPartnerId)
   const alipayAppId = read('ALIPAY_APPID', settingDefaults.alipayAppId)
+  const cashierCusid = read('CASHIER_CUSID', settingDefaults.cashierCusid)
+  const cashierAppId = read('CASHIER_APPID', settingDefaults.cashierAppId)
 
   return {
     wxAppId,
     wxPartnerId,
     alipayAppId,
+    cashierCusid,
+    cashierAppId,
     port,
     host,
     dbFile,

@@ -57,6 +57,7 @@ beforeEach(() => {
         id: 'weixin',
         launchMiniProgram: async (launch) => {
           launched.push(launch)
+          return { errMsg: 'launchMiniProgram:ok', message: '已返回' }
         },
       },
     ],
@@ -351,11 +352,12 @@ describe('the cashier', () => {
     launchCashier(order, done, failed)
     await flush()
     expect(launched).toEqual([{ id: expect.any(String), path: cashierPath(order), type: 0 }])
-    expect([done.mock.calls.length, failed.mock.calls.length]).toEqual([1, 0])
+    expect(done.mock.calls).toEqual([[{ errMsg: 'launchMiniProgram:ok', message: '已返回' }]])
+    expect(failed).not.toHaveBeenCalled()
   })
 
   it.each<
-    [string, () => Promise<never[]> | Promise<{ id: string; launchMiniProgram: () => Promise<void> }[]>]
+    [string, () => Promise<never[]> | Promise<{ id: string; launchMiniProgram: () => Promise<never> }[]>]
   >([
     ['no WeChat service', async () => []],
     ['services that cannot be listed', () => Promise.reject(new Error('x'))],

@@ -11,6 +11,7 @@ import {
   requestPayment,
   setStorageSync,
   wechatLogin,
+  type LaunchResult,
   type PaymentRequest,
 } from '@/runtime'
 import { config } from '@/config'
@@ -277,9 +278,29 @@ export function cashierPath(order: CashierOrder): string {
   return '/pages/orderDetail/orderDetail?' + cashierFields.map((k) => `${k}=${String(order[k])}`).join('&')
 }
 
-/** Opens the cashier mini-program at the order's page; one of the two handlers runs. */
-export function launchCashier(order: CashierOrder, onLaunched: () => void, onFailed: () => void): void {
-  const path = cashierPath(order)
+/** The fields that the cashier's second page path takes from the order, after its own ids and version. */
+const ownIdFields = cashierFields.filter(
+  (k) => k !== 'cusid' && k !== 'appid' && k !== 'version' && k !== 'signtype',
+)
+
+/**
+ * The cashier's page for an order under the operator's own merchant ids (settings of the build) and
+ * version 12; it carries no `signtype`. The order's values go in exactly as received.
+ */
+export function ownIdsCashierPath(order: CashierOrder): string {
+  const head = `cusid=${config.cashierCusid}&appid=${config.cashierAppId}&version=12`
+  return (
+    '/pages/orderDetail/orderDetail?' +
+    [head, ...ownIdFields.map((k) => `${k}=${String(order[k])}`)].join('&')
+  )
+}
+
+/** Opens the cashier mini-program at a page path; one of the two handlers runs. */
+export function launchCashierAt(
+  path: string,
+  onLaunched: (result: LaunchResult) => void,
+  onFailed: () => void,
+): void {
   void (async () => {
     let services
     try {
@@ -293,12 +314,22 @@ export function launchCashier(order: CashierOrder, onLaunched: () => void, onFai
       onFailed()
       return
     }
+    let result: LaunchResult
     try {
-      await weixin.launchMiniProgram({ id: config.cashierMiniProgramId, path, type: 0 })
+      result = await weixin.launchMiniProgram({ id: config.cashierMiniProgramId, path, type: 0 })
     } catch {
       onFailed()
       return
     }
-    onLaunched()
+    onLaunched(result)
   })()
+}
+
+/** Opens the cashier mini-program at the order's page; one of the two handlers runs. */
+export function launchCashier(
+  order: CashierOrder,
+  onLaunched: (result: LaunchResult) => void,
+  onFailed: () => void,
+): void {
+  launchCashierAt(cashierPath(order), onLaunched, onFailed)
 }

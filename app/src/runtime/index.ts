@@ -98,7 +98,13 @@ export {
   type PaymentFailure,
   type WxPayOrder,
 } from './payment'
-export { wechatLogin, getShareServices, type MiniProgramLaunch, type ShareService } from './wechat'
+export {
+  wechatLogin,
+  getShareServices,
+  type LaunchResult,
+  type MiniProgramLaunch,
+  type ShareService,
+} from './wechat'
 export {
   createCanvasContext,
   dataUrlToFile,

@@ -136,7 +136,7 @@ describe('the WeChat sheets', () => {
     await settle()
     expect(sheet().lines).toEqual(['小程序：gh_1', '页面：/pages/orderDetail/orderDetail?cusid=1&reqsn=R9'])
     await tap(text)
-    if (how === 'resolves') await expect(launch).resolves.toBeUndefined()
+    if (how === 'resolves') await expect(launch).resolves.toMatchObject({ errMsg: 'launchMiniProgram:ok' })
     else await expect(launch).rejects.toBeTruthy()
     expect(paths().filter((p) => p.startsWith('POST'))).toEqual(posts)
     if (posts.length) expect(sent.at(-1)!.json).toEqual({ no: 'R9', outcome: 'paid', order: 'R9' })

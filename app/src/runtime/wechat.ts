@@ -20,10 +20,16 @@ export interface MiniProgramLaunch {
   type: 0 | 1 | 2
 }
 
+/** What WeChat reports of a launch that was done. */
+export interface LaunchResult {
+  errMsg: string
+  message?: string
+}
+
 export interface ShareService {
   id: string
   /** Resolves when WeChat reports the launch done; rejects when it failed. */
-  launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<LaunchResult>
 }
 
 export interface WechatServices {
@@ -90,6 +96,7 @@ const sheetWechat: WechatServices = {
             // The launch is done whatever the provider answers; the caller asks about the order itself.
             await post('pay', { no: reqsn, outcome: 'paid', order: reqsn }).catch(() => undefined)
           }
+          return { errMsg: 'launchMiniProgram:ok', message: '已从小程序返回' }
         },
       },
     ]

@@ -389,7 +389,8 @@ export interface PayOrderRow {
   id: number
   no: string
   customer_id: number
-  channel: 'wx' | 'zfb' | 'spdb_wx' | 'spdb_zfb'
+  /** 'tlzf': a shop order's cashier order, issued as its `reqsn`. */
+  channel: 'wx' | 'zfb' | 'spdb_wx' | 'spdb_zfb' | 'tlzf'
   type: number
   amount_fen: number
   gift_fen: number

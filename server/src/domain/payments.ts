@@ -18,6 +18,8 @@ import { grantMembership, membershipPurchase } from './memberships'
 import { yuan, yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet } from './wallet'
+import { shopOrderEnded, shopOrderPaid } from './shop'
+import { ShopPayType } from '../../../contract/states'
 
 export const PayRefusal = {
   BadTradeType: '940201',
@@ -30,7 +32,8 @@ export const PayRefusal = {
   OrderMismatch: '940209',
 } as const
 
-export type PayChannel = PayOrderRow['channel']
+/** The channels of the recharge pages; the shop's cashier orders are made by the shop. */
+export type PayChannel = Exclude<PayOrderRow['channel'], 'tlzf'>
 
 /** How long a pay order waits for its payment. */
 export const payOrderLifetimeMs = 30 * 60 * 1000
@@ -259,6 +262,7 @@ function findOrder(db: Db, clock: Clock, no: unknown): PayOrderRow {
   if (!row) throw new Refusal(PayRefusal.UnknownOrder, '支付订单不存在')
   if (row.status === 'pending' && clock.now() >= row.expires_at) {
     prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE id = ? AND status = 'pending'").run(row.id)
+    if (row.type === ShopPayType) shopOrderEnded(db, row.no, clock.now())
     return { ...row, status: 'closed' }
   }
   return row
@@ -275,9 +279,13 @@ export function simOrder(db: Db, clock: Clock, no: unknown): SimOrder {
   }
 }
 
-/** Whether `order` is the order as issued: the same seven WeChat fields, or the same order string. */
+/**
+ * Whether `order` is the order as issued: the same seven WeChat fields, the same order string, or a
+ * cashier order's `reqsn`.
+ */
 function sameOrder(row: PayOrderRow, order: unknown): boolean {
-  if (row.channel === 'zfb' || row.channel === 'spdb_zfb') return order === row.issued
+  if (row.channel === 'zfb' || row.channel === 'spdb_zfb' || row.channel === 'tlzf')
+    return order === row.issued
   if (order === null || typeof order !== 'object' || Array.isArray(order)) return false
   const issued = JSON.parse(row.issued) as WxPayOrder
   const given = order as Record<string, unknown>
@@ -290,7 +298,8 @@ function sameOrder(row: PayOrderRow, order: unknown): boolean {
  * Settles a pending order as paid or failed, against the order as issued; runs in one transaction. A
  * payment credits the customer's wallet with its ledger row: the amount to available, a package's gift
  * to gifted; a membership's payment moves no balance and gives the membership, or is refused as a new
- * membership order would be now, and then nothing changes.
+ * membership order would be now, and then nothing changes; a shop order's payment marks the shop order
+ * paid, and its failure returns its points.
  */
 export function settlePayOrder(
   db: Db,
@@ -310,7 +319,10 @@ export function settlePayOrder(
       "UPDATE pay_orders SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
     ).run(outcome, now, row.id).changes
     if (changed !== 1) throw new Refusal(PayRefusal.NotPending, '支付订单已处理')
-    if (outcome === 'paid' && row.type === 3) {
+    if (row.type === ShopPayType) {
+      if (outcome === 'paid') shopOrderPaid(db, row.no, now)
+      else shopOrderEnded(db, row.no, now)
+    } else if (outcome === 'paid' && row.type === 3) {
       grantMembership(db, clock, row)
     } else if (outcome === 'paid') {
       changeWallet(

@@ -13,6 +13,7 @@ import {
 } from '../domain/customers'
 import { membershipInForce } from '../domain/memberships'
 import { accountFields } from '../domain/account'
+import { closeExpiredShopOrders, pointsOf } from '../domain/shop'
 import { issueToken } from '../domain/sessions'
 import { defaultPlate } from '../domain/vehicles'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
@@ -75,18 +76,22 @@ defineEndpoint('login', {
 
 defineEndpoint('getUserInfo', {
   auth: 'customer',
-  handler: ({ customer, db, clock }) => ({
-    ...customerRecord(
-      customer,
-      {
-        plate: defaultPlate(db, customer.id),
-        membership: membershipInForce(db, clock, customer.id),
-        coupons: listCoupons(db, customer.id),
-      },
-      clock.now(),
-    ),
-    ...accountFields(db, customer),
-  }),
+  handler: ({ customer, db, clock }) => {
+    // Points held by shop orders left unpaid come back before they are shown.
+    closeExpiredShopOrders(db, clock, customer.id)
+    return {
+      ...customerRecord(
+        customer,
+        {
+          plate: defaultPlate(db, customer.id),
+          membership: membershipInForce(db, clock, customer.id),
+          coupons: listCoupons(db, customer.id),
+        },
+        clock.now(),
+      ),
+      ...accountFields(db, { ...customer, coin: pointsOf(db, customer.id) }),
+    }
+  },
 })
 
 defineEndpoint('app_version_check', {

@@ -55,6 +55,9 @@ const served = [
   'app_order_info',
   'app_order_query',
   'app_pay_auth_query',
+  'app_product_info',
+  'app_product_list',
+  'app_product_order_list',
   'app_project_add',
   'app_project_add_check',
   'app_project_delete',
@@ -69,6 +72,7 @@ const served = [
   'app_station_info',
   'app_station_list',
   'app_station_list_fast',
+  'app_tlzf_pay',
   'app_vehicle_add',
   'app_vehicle_del',
   'app_vehicle_mode_info_query',
@@ -92,6 +96,7 @@ const served = [
   'app_vehicle_team_task_query',
   'app_version_check',
   'app_wx_pay',
+  'app_wxpay_result_notify',
   'app_zfb_pay',
 ]
 

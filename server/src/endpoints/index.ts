@@ -17,6 +17,7 @@ import './stored-cards'
 import './vehicles'
 import './teams'
 import './projects'
+import './shop'
 import './uploads'
 import './year-report'
 

@@ -16,6 +16,7 @@ import { seedProjects } from './projects'
 import { seedCoupons } from './coupons'
 import { seedInvoices } from './invoices'
 import { seedStoredCards } from './stored-cards'
+import { seedShop } from './shop'
 import { seedCampaigns } from './campaigns'
 import { seedYearReport } from './year-report'
 
@@ -40,6 +41,7 @@ export function seed(context: SeedContext): void {
   seedCoupons(context)
   seedInvoices(context)
   seedStoredCards(context)
+  seedShop(context)
   seedCampaigns(context)
   seedYearReport(context)
 }

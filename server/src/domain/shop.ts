@@ -1,0 +1,401 @@
+// The points shop: products priced in points plus yuan, and the customer's shop orders. An order is
+// checked against the stand-in's own figures before anything is written; its points are held when it is
+// made. An order with no yuan to pay is paid at once; any other waits for the cashier: it gets a pay
+// order of the payment simulator under its `reqsn`, turns paid only when the simulator settles that, and
+// when it is left unpaid for 15 minutes it fails and its points return.
+
+import { createHash, randomBytes } from 'node:crypto'
+import type { CashierOrder, PayRequest } from '../../../contract/records'
+import type { Product, ProductOrder } from '../../../contract/shop'
+import { ShopOrderStatus, ShopPayType } from '../../../contract/states'
+import type { Clock } from '../clock'
+import type { Db } from '../db/index'
+import { prepared } from '../db/prepared'
+import type { CustomerRow } from '../db/rows'
+import { Refusal, RefusalCode } from '../refusal'
+import type { RequestBody } from '../registry'
+import type { Settings } from '../settings'
+import { optionalText, readChoice, readFen, readId, readInt, requireText } from '../validate'
+import { yuanNumber } from './money'
+import { newRecordNumber } from './numbers'
+
+export const ShopRefusal = {
+  UnknownProduct: '972001',
+  OffSale: '972002',
+  BadQuantity: '972003',
+  PriceMismatch: '972004',
+  BadReceiver: '972005',
+  PointsShort: '972006',
+  BadType: '972007',
+} as const
+
+/** How long a shop order waits for its cashier payment. */
+export const shopOrderLifetimeMs = 15 * 60 * 1000
+
+/** The most units of one product in one order. */
+export const maxQuantity = 99
+
+/** The cashier's interface version. */
+const CASHIER_VERSION = '12'
+
+export interface ProductRow {
+  id: number
+  seq: number
+  name: string
+  icon: string
+  market_price_fen: number
+  coin: number
+  price_fen: number
+  introduce: string
+  remark: string
+  pic: string
+  service: string
+  status: number
+}
+
+export interface ShopOrderRow {
+  id: number
+  reqsn: string
+  customer_id: number
+  product_id: number
+  quantum: number
+  coin: number
+  paycoin: number
+  amount_fen: number
+  receive_name: string
+  receive_tel: string
+  receive_addr: string
+  remark: string
+  pay_status: number
+  express_no: string
+  created_at: number
+  expires_at: number
+  paid_at: number | null
+}
+
+export type PointsKind = 'grant' | 'hold' | 'release'
+
+// ---------------------------------------------------------------- points
+
+/** A customer's points. */
+export function pointsOf(db: Db, customerId: number): number {
+  const coin = prepared(db, 'SELECT coin FROM customers WHERE id = ?').pluck().get(customerId) as
+    number | undefined
+  if (coin === undefined) throw new Error(`No customer ${customerId}`)
+  return coin
+}
+
+/**
+ * Changes a customer's points by `delta` with the record that explains it, in the caller's transaction.
+ * Throws, leaving the transaction to roll back, when the points would go below 0.
+ */
+export function changePoints(
+  db: Db,
+  customerId: number,
+  delta: number,
+  reason: { kind: PointsKind; shopOrderId?: number; remark?: string },
+  at: number,
+): void {
+  if (!Number.isSafeInteger(delta) || delta === 0) throw new Error(`Not a points change: ${delta}`)
+  prepared(db, 'UPDATE customers SET coin = coin + ? WHERE id = ?').run(delta, customerId)
+  prepared(
+    db,
+    `INSERT INTO points_records (customer_id, kind, delta, shop_order_id, remark, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(customerId, reason.kind, delta, reason.shopOrderId ?? null, reason.remark ?? '', at)
+}
+
+// ---------------------------------------------------------------- products
+
+const pictureUrl = (settings: Settings, file: string) =>
+  file === '' || /^https?:\/\//.test(file) ? file : `${settings.resourceOrigin}${file}`
+
+function productRow(db: Db, id: number): ProductRow | undefined {
+  return prepared(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+}
+
+function product(db: Db, settings: Settings, row: ProductRow): Product {
+  const banners = prepared(db, 'SELECT file FROM product_banners WHERE product_id = ? ORDER BY seq')
+    .pluck()
+    .all(row.id) as string[]
+  return {
+    id: row.id,
+    product_status: row.status,
+    product_name: row.name,
+    product_icon: pictureUrl(settings, row.icon),
+    market_price: yuanNumber(row.market_price_fen),
+    product_coin: row.coin,
+    product_price: yuanNumber(row.price_fen),
+    banners: banners.map((file) => ({ banner_file: pictureUrl(settings, file) })),
+    product_introduce: row.introduce,
+    remark: row.remark,
+    product_pic: pictureUrl(settings, row.pic),
+    product_service: pictureUrl(settings, row.service),
+  }
+}
+
+/** Every product, on sale or not, in the shop's order; the app lists those on sale. */
+export function productList(db: Db, settings: Settings): Product[] {
+  const rows = prepared(db, 'SELECT * FROM products ORDER BY seq, id').all() as ProductRow[]
+  return rows.map((row) => product(db, settings, row))
+}
+
+const unknownProduct = { code: ShopRefusal.UnknownProduct, message: '商品不存在' }
+
+export function productInfo(db: Db, settings: Settings, id: unknown): Product {
+  const row = productRow(db, readId(id, 'id', unknownProduct))
+  if (!row) throw new Refusal(unknownProduct.code, unknownProduct.message)
+  return product(db, settings, row)
+}
+
+// ---------------------------------------------------------------- the order's checks
+
+/** What an order request buys, at the stand-in's own figures. */
+export interface ShopPurchase {
+  product: ProductRow
+  quantum: number
+  paycoin: number
+  amountFen: number
+  receiveName: string
+  receiveTel: string
+  receiveAddr: string
+  remark: string
+}
+
+const TEL = /^\d{1,20}$/
+export const REMARK_MAX = 200
+
+/**
+ * Reads an order request and checks it against the product: on sale, a whole quantity 1 to 99, and the
+ * amount, the points per unit and the points in all exactly the stand-in's own; then the receiver. A
+ * request that differs by one fen or one point is refused.
+ */
+export function readShopPurchase(db: Db, body: RequestBody<PayRequest>): ShopPurchase {
+  if (body.TradeType !== 'APP') throw new Refusal(ShopRefusal.BadType, '不支持的交易类型')
+  readChoice(body.type, 'type', [String(ShopPayType)], {
+    code: ShopRefusal.BadType,
+    message: '不支持的支付类型',
+  })
+  const offSale = { code: ShopRefusal.OffSale, message: '该商品不存在或已下架' }
+  const row = productRow(db, readId(body.product_id, 'product_id', offSale))
+  if (!row || row.status !== 1) throw new Refusal(offSale.code, offSale.message)
+
+  const quantum = readInt(
+    body.quantum,
+    'quantum',
+    { min: 1, max: maxQuantity },
+    { code: ShopRefusal.BadQuantity, message: `购买数量须为1至${maxQuantity}的整数` },
+  )
+  const mismatch = (message: string) => ({ code: ShopRefusal.PriceMismatch, message })
+  const amountMismatch = mismatch('支付金额与商品价格不符')
+  const amountFen = readFen(body.amount, 'amount', { min: 0 }, amountMismatch)
+  if (amountFen !== quantum * row.price_fen) throw new Refusal(amountMismatch.code, amountMismatch.message)
+  const coinMismatch = mismatch('商品单价积分与商品不符')
+  if (readInt(body.coin, 'coin', { min: 0 }, coinMismatch) !== row.coin) {
+    throw new Refusal(coinMismatch.code, coinMismatch.message)
+  }
+  const paycoin = quantum * row.coin
+  const paycoinMismatch = mismatch('订单总积分与商品价格不符')
+  if (readInt(body.paycoin, 'paycoin', { min: 0 }, paycoinMismatch) !== paycoin) {
+    throw new Refusal(paycoinMismatch.code, paycoinMismatch.message)
+  }
+
+  const receiver = (message: string) => ({ code: ShopRefusal.BadReceiver, message })
+  const receiveName = requireText(body.receive_name, 'receive_name', receiver('收货人不能为空'))
+  const receiveTel = requireText(body.receive_tel, 'receive_tel', receiver('电话不能为空'))
+  if (!TEL.test(receiveTel)) throw new Refusal(ShopRefusal.BadReceiver, '收货人电话须为数字，最多20位')
+  const receiveAddr = requireText(body.receive_addr, 'receive_addr', receiver('收货地址不能为空'))
+  const remark = optionalText(body.remark, 'remark', {
+    max: REMARK_MAX,
+    code: RefusalCode.BadField,
+    message: `备注最多${REMARK_MAX}字`,
+  })
+  return { product: row, quantum, paycoin, amountFen, receiveName, receiveTel, receiveAddr, remark }
+}
+
+// ---------------------------------------------------------------- orders
+
+/** A text the cashier's page path can carry as a value: no pair or query separators. */
+const pathValue = (text: string) => text.replace(/[&=#?]/g, '')
+
+function cashierOrder(settings: Settings, order: ShopOrderRow, productName: string): CashierOrder {
+  const fields = {
+    cusid: pathValue(settings.cashierCusid),
+    appid: pathValue(settings.cashierAppId),
+    version: CASHIER_VERSION,
+    trxamt: order.amount_fen,
+    signtype: 'RSA',
+    reqsn: order.reqsn,
+    notify_url: pathValue(`${settings.siteOrigin}/pay/cashier/notify`),
+    body: pathValue(productName),
+    remark: '积分商城',
+    validtime: shopOrderLifetimeMs / 60_000,
+    randomstr: randomBytes(16).toString('hex'),
+    paytype: 'W06',
+  }
+  const text = Object.entries(fields)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return { ...fields, sign: createHash('sha256').update(text).digest('hex').toUpperCase() }
+}
+
+/**
+ * Makes the customer's order, holding its points: paid at once when there is no yuan to pay (no cashier
+ * order then), else waiting, with the cashier order for the app and the simulator's pay order.
+ */
+export function placeShopOrder(
+  db: Db,
+  clock: Clock,
+  settings: Settings,
+  customer: CustomerRow,
+  purchase: ShopPurchase,
+): CashierOrder | null {
+  const now = clock.now()
+  closeExpiredShopOrders(db, clock, customer.id)
+  if (pointsOf(db, customer.id) < purchase.paycoin) throw new Refusal(ShopRefusal.PointsShort, '积分不足')
+
+  const taken = prepared(
+    db,
+    'SELECT 1 FROM shop_orders WHERE reqsn = @n UNION ALL SELECT 1 FROM pay_orders WHERE no = @n',
+  )
+  const reqsn = newRecordNumber(now, 'SC', (n) => taken.get({ n }) !== undefined)
+  const free = purchase.amountFen === 0
+  const { lastInsertRowid } = prepared(
+    db,
+    `INSERT INTO shop_orders (reqsn, customer_id, product_id, quantum, coin, paycoin, amount_fen, receive_name,
+       receive_tel, receive_addr, remark, pay_status, created_at, expires_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    reqsn,
+    customer.id,
+    purchase.product.id,
+    purchase.quantum,
+    purchase.product.coin,
+    purchase.paycoin,
+    purchase.amountFen,
+    purchase.receiveName,
+    purchase.receiveTel,
+    purchase.receiveAddr,
+    purchase.remark,
+    free ? ShopOrderStatus.Paid : ShopOrderStatus.Unpaid,
+    now,
+    now + shopOrderLifetimeMs,
+    free ? now : null,
+  )
+  const orderId = Number(lastInsertRowid)
+  if (purchase.paycoin > 0) {
+    changePoints(
+      db,
+      customer.id,
+      -purchase.paycoin,
+      { kind: 'hold', shopOrderId: orderId, remark: reqsn },
+      now,
+    )
+  }
+  if (free) return null
+
+  const order = prepared(db, 'SELECT * FROM shop_orders WHERE id = ?').get(orderId) as ShopOrderRow
+  const issued = cashierOrder(settings, order, purchase.product.name)
+  prepared(
+    db,
+    `INSERT INTO pay_orders (no, customer_id, channel, type, amount_fen, gift_fen, recharge_id, subject, issued,
+       refundable, status, created_at, expires_at)
+     VALUES (?, ?, 'tlzf', ?, ?, 0, NULL, ?, ?, 0, 'pending', ?, ?)`,
+  ).run(
+    reqsn,
+    customer.id,
+    ShopPayType,
+    purchase.amountFen,
+    `${purchase.product.name}×${purchase.quantum}`,
+    reqsn,
+    now,
+    order.expires_at,
+  )
+  return issued
+}
+
+function orderByReqsn(db: Db, reqsn: string): ShopOrderRow {
+  const row = prepared(db, 'SELECT * FROM shop_orders WHERE reqsn = ?').get(reqsn) as ShopOrderRow | undefined
+  if (!row) throw new Error(`No shop order ${reqsn}`)
+  return row
+}
+
+/** The cashier payment of a waiting order arrived: it turns paid, once. In the settlement's transaction. */
+export function shopOrderPaid(db: Db, reqsn: string, at: number): void {
+  const changed = prepared(
+    db,
+    'UPDATE shop_orders SET pay_status = ?, paid_at = ? WHERE reqsn = ? AND pay_status = ?',
+  ).run(ShopOrderStatus.Paid, at, reqsn, ShopOrderStatus.Unpaid).changes
+  if (changed !== 1) throw new Error(`Shop order ${reqsn} is not waiting for its payment`)
+}
+
+/** A waiting order failed or expired: it turns failed and its points return. Nothing for another state. */
+export function shopOrderEnded(db: Db, reqsn: string, at: number): void {
+  const order = orderByReqsn(db, reqsn)
+  const changed = prepared(db, 'UPDATE shop_orders SET pay_status = ? WHERE id = ? AND pay_status = ?').run(
+    ShopOrderStatus.Failed,
+    order.id,
+    ShopOrderStatus.Unpaid,
+  ).changes
+  if (changed === 1 && order.paycoin > 0) {
+    changePoints(
+      db,
+      order.customer_id,
+      order.paycoin,
+      { kind: 'release', shopOrderId: order.id, remark: reqsn },
+      at,
+    )
+  }
+}
+
+/**
+ * Ends the orders left unpaid past their time (of one customer, or of all), returning their points and
+ * closing their pay orders.
+ */
+export function closeExpiredShopOrders(db: Db, clock: Clock, customerId?: number): void {
+  const now = clock.now()
+  const expired = (
+    customerId === undefined
+      ? prepared(db, 'SELECT reqsn FROM shop_orders WHERE pay_status = ? AND expires_at <= ?')
+          .pluck()
+          .all(ShopOrderStatus.Unpaid, now)
+      : prepared(
+          db,
+          'SELECT reqsn FROM shop_orders WHERE customer_id = ? AND pay_status = ? AND expires_at <= ?',
+        )
+          .pluck()
+          .all(customerId, ShopOrderStatus.Unpaid, now)
+  ) as string[]
+  for (const reqsn of expired) {
+    prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE no = ? AND status = 'pending'").run(reqsn)
+    shopOrderEnded(db, reqsn, now)
+  }
+}
+
+/** The customer's orders, newest first, after the ones left unpaid have ended. */
+export function productOrderList(
+  db: Db,
+  clock: Clock,
+  settings: Settings,
+  customerId: number,
+): ProductOrder[] {
+  closeExpiredShopOrders(db, clock, customerId)
+  const rows = prepared(
+    db,
+    `SELECT o.*, p.name AS product_name, p.icon AS product_icon
+     FROM shop_orders o JOIN products p ON p.id = o.product_id
+     WHERE o.customer_id = ? ORDER BY o.id DESC`,
+  ).all(customerId) as (ShopOrderRow & { product_name: string; product_icon: string })[]
+  return rows.map((o) => ({
+    id: o.id,
+    reqsn: o.reqsn,
+    pay_status: o.pay_status,
+    create_time: o.created_at,
+    product_name: o.product_name,
+    product_icon: pictureUrl(settings, o.product_icon),
+    quantum: o.quantum,
+    paycoin: o.paycoin,
+    amount: yuanNumber(o.amount_fen),
+    express_no: o.express_no,
+  }))
+}
