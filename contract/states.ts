@@ -50,3 +50,9 @@ export const NoticeStatus = { Unread: 0, Read: 1 } as const
 
 /** A fault-feedback thread's processing state (`status`): unread, read, answered by the operator. */
 export const FeedbackStatus = { Unread: 0, Read: 1, Answered: 2 } as const
+
+/** A refund application's state (`status`): being processed, refused, settled further by its result. */
+export const RefundStatus = { Processing: 0, Refused: 1, Settled: 2 } as const
+
+/** The result of a settled refund application (`results_status`): under review, refunded, failed. */
+export const RefundResult = { Reviewing: 0, Refunded: 1, Failed: 2 } as const

@@ -16,6 +16,7 @@ import { VehicleRefusal } from './domain/vehicles'
 import { VinRefusal } from './domain/vin-models'
 import { WechatRefusal } from './domain/wechat'
 import { ProjectRefusal } from './domain/projects'
+import { RefundRefusal } from './domain/refunds'
 import { RefusalCode } from './refusal'
 
 // Every area's refusal codes. A code means one thing: two areas never share one, except where an area
@@ -38,6 +39,7 @@ const areas: Record<string, Record<string, string>> = {
   VinRefusal,
   ProjectRefusal,
   StoredCardRefusal,
+  RefundRefusal,
 }
 
 describe('refusal codes', () => {

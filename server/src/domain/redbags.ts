@@ -5,11 +5,13 @@
 // with a message that says why.
 
 import { randomInt } from 'node:crypto'
-import type { Clock } from '../clock'
+import type { RedBag } from '../../../contract/records'
+import { chinaDateTimeText, type Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { CustomerRow, RedbagStationRow } from '../db/rows'
 import { Refusal } from '../refusal'
+import { yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet } from './wallet'
 
@@ -105,4 +107,24 @@ export function receiveRedbag(
     now,
   )
   return { amountFen, message: redbagMessages.granted }
+}
+
+/** The red bags the customer received, newest first, one page, as history rows. */
+export function listRedbags(db: Db, customerId: number, page: { size: number; offset: number }): RedBag[] {
+  const rows = prepared(
+    db,
+    `SELECT remark, amount_fen, orderno, created_at FROM redbag_grants WHERE customer_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(customerId, page.size, page.offset) as {
+    remark: string
+    amount_fen: number
+    orderno: string
+    created_at: number
+  }[]
+  return rows.map((r) => ({
+    remark: r.remark,
+    money: yuanNumber(r.amount_fen),
+    orderno: r.orderno,
+    addtime: chinaDateTimeText(r.created_at),
+  }))
 }

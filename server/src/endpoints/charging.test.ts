@@ -146,8 +146,13 @@ async function boot(env: Record<string, string> = {}) {
   server = await createTestServer(env)
   server.clock.set(chinaAt(10, 0))
   seed({ db: server.db, clock: server.clock, settings: server.settings })
-  // The money figures below start from plain balances: no seeded gift or restricted parts.
-  server.db.prepare("DELETE FROM balance_ledger WHERE kind IN ('seed', 'demo_grant')").run()
+  // The money figures below start from plain balances: no seeded gift or restricted parts, and no
+  // ledger rows of the seeded history (opening balance, recharges, refunds, red packets).
+  server.db
+    .prepare(
+      "DELETE FROM balance_ledger WHERE kind IN ('seed', 'demo_grant', 'pay_order', 'refund', 'refund_return', 'redbag')",
+    )
+    .run()
   server.db.prepare('UPDATE customers SET gift_fen = 0, limit_fen = 0').run()
   customerId = server.db
     .prepare('SELECT id FROM customers WHERE telephone = ?')

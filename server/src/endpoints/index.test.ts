@@ -49,7 +49,9 @@ const served = [
   'app_order_doing_one',
   'app_order_info',
   'app_order_query',
+  'app_order_refund_query',
   'app_pay_auth_query',
+  'app_pay_query',
   'app_project_add',
   'app_project_add_check',
   'app_project_delete',
@@ -58,7 +60,9 @@ const served = [
   'app_project_modify',
   'app_publish_info',
   'app_question_list',
+  'app_redbag_list',
   'app_redbag_receive',
+  'app_refund_query',
   'app_spdb_pay',
   'app_station_collect',
   'app_station_info',
@@ -87,6 +91,7 @@ const served = [
   'app_vehicle_team_task_query',
   'app_version_check',
   'app_wx_pay',
+  'app_wx_refund',
   'app_zfb_pay',
 ]
 

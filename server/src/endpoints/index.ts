@@ -15,6 +15,7 @@ import './stored-cards'
 import './vehicles'
 import './teams'
 import './projects'
+import './refunds'
 import './uploads'
 
 export {}

@@ -14,6 +14,8 @@ let token: string
 beforeEach(async () => {
   server = await createTestServer()
   seed({ db: server.db, clock: server.clock, settings: server.settings })
+  // Without the demo customer's seeded recharges and their refunds.
+  server.db.exec('DELETE FROM refunds; DELETE FROM pay_orders')
   ;({ customerId, token } = server.signIn('13700000000'))
 })
 afterEach(() => server.app.close())

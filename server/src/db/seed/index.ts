@@ -15,6 +15,7 @@ import { seedProjects } from './projects'
 import { seedCoupons } from './coupons'
 import { seedInvoices } from './invoices'
 import { seedStoredCards } from './stored-cards'
+import { seedRefunds } from './refunds'
 
 export interface SeedContext {
   db: Db
@@ -36,4 +37,5 @@ export function seed(context: SeedContext): void {
   seedCoupons(context)
   seedInvoices(context)
   seedStoredCards(context)
+  seedRefunds(context)
 }
