@@ -154,7 +154,11 @@ describe('the refund page', () => {
   })
 
   it.each([
-    ['a refusal', () => refuse('app_wx_refund', '940604', '不能超过订单可退款金额'), '不能超过订单可退款金额'],
+    [
+      'a refusal',
+      () => refuse('app_wx_refund', '940604', '不能超过订单可退款金额'),
+      '不能超过订单可退款金额',
+    ],
     ['a time-out', () => fail('app_wx_refund'), '请求超时'],
   ])(
     'after %s keeps the popup open with its amount and shows only that message',
