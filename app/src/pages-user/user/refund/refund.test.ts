@@ -139,6 +139,8 @@ describe('the refund page', () => {
     await popOpen()
     await type('20.5')
     await confirm()
+    // The application's own indicator; the reload after it puts up none over the toast.
+    const indicators = screen.loading.length
     await reply('app_wx_refund')
     expect(popVisible()).toBe(false)
     expect(screen.toasts.at(-1)).toMatchObject({
@@ -151,6 +153,9 @@ describe('the refund page', () => {
     ])
     await reply('app_order_refund_query', { data: [payment(7, { canrefundmoney: 29.5 })] })
     expect(texts(PAGE, 'payment-refundable')).toEqual(['29.5元'])
+    expect(screen.loading).toHaveLength(indicators)
+    await fire('pullDownRefresh')
+    expect(screen.loading).toHaveLength(indicators + 1)
   })
 
   it.each([
