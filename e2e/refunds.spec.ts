@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { callBackend, overlays, registerCustomer, useToken } from './helpers'
+import type { WxPayReplyData } from '../contract/records'
+import { wxPayOrder } from '../contract/wx-pay'
+import { callBackend, closeAdvert, openSignedIn, overlays, registerCustomer } from './helpers'
 
 // Refunds with the stand-in: a customer of the test's own recharges 50 yuan through the payment provider,
 // applies for a refund of part of it from the user-centre tab, and follows it in the account details;
 // the operator then refunds it.
 
-const home = '[data-route="pages/index/index"]'
 const user = '[data-route="pages/user/index/user"]'
 const refund = '[data-route="pages-user/user/refund/refund"]'
 const details = '[data-route="pages-user/user/refund_list/refund_list"]'
@@ -14,16 +15,8 @@ const details = '[data-route="pages-user/user/refund_list/refund_list"]'
 async function paidRecharge(request: Parameters<typeof callBackend>[0], token: string, amount: number) {
   const reply = await callBackend(request, 'app_wx_pay', { amount, TradeType: 'APP', type: 1 }, token)
   expect(reply.code).toBe('000000')
-  const d = reply.data as Record<string, string>
-  const order = {
-    appid: d.appId,
-    noncestr: d.nonceStr,
-    package: d.packageValue,
-    partnerid: d.partnerId,
-    prepayid: d.prepayId,
-    timestamp: d.timeStamp,
-    sign: d.sign,
-  }
+  const d = reply.data as WxPayReplyData
+  const order = wxPayOrder(d)
   const paid = await request.post('/__paysim/pay', { data: { no: d.prepayId, outcome: 'paid', order } })
   expect(paid.ok()).toBe(true)
 }
@@ -33,12 +26,8 @@ test('a customer with a recharge applies for a refund of 20.5 and follows it in 
 }) => {
   const { token } = await registerCustomer(page.request)
   await paidRecharge(page.request, token, 50)
-  await useToken(page, token)
-  await page.reload()
-  await expect(page.locator(home)).toBeVisible()
-  const close = page.locator(`${home} [data-test="advert-close"]`)
-  await expect(close).toBeVisible()
-  await close.tap()
+  await openSignedIn(page, token)
+  await closeAdvert(page)
 
   await page.locator('[data-tab="pages/user/index/user"]').tap()
   await page.locator(user).getByRole('button', { name: '退款' }).tap()

@@ -6,13 +6,13 @@
 
 import { randomInt } from 'node:crypto'
 import type { RedBag } from '../../../contract/records'
-import { chinaDateTimeText, type Clock } from '../clock'
+import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { CustomerRow, RedbagStationRow } from '../db/rows'
 import { Refusal } from '../refusal'
-import { yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
+import { historyRecord, type HistoryRow, type Page } from './refunds'
 import { changeWallet } from './wallet'
 
 export const RedbagRefusal = {
@@ -110,21 +110,11 @@ export function receiveRedbag(
 }
 
 /** The red bags the customer received, newest first, one page, as history rows. */
-export function listRedbags(db: Db, customerId: number, page: { size: number; offset: number }): RedBag[] {
+export function listRedbags(db: Db, customerId: number, page: Page): RedBag[] {
   const rows = prepared(
     db,
-    `SELECT remark, amount_fen, orderno, created_at FROM redbag_grants WHERE customer_id = ?
+    `SELECT remark, amount_fen, orderno, created_at AS at FROM redbag_grants WHERE customer_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(customerId, page.size, page.offset) as {
-    remark: string
-    amount_fen: number
-    orderno: string
-    created_at: number
-  }[]
-  return rows.map((r) => ({
-    remark: r.remark,
-    money: yuanNumber(r.amount_fen),
-    orderno: r.orderno,
-    addtime: chinaDateTimeText(r.created_at),
-  }))
+  ).all(customerId, page.size, page.offset) as HistoryRow[]
+  return rows.map(historyRecord)
 }

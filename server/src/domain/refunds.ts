@@ -159,25 +159,38 @@ export function listRefunds(db: Db, customerId: number, page: Page): RefundRecor
   return rows.map(refundRecord)
 }
 
+/** A row of the money history as the database gives it: what it was for, the fen, its number, its time. */
+export interface HistoryRow {
+  remark: string
+  amount_fen: number
+  orderno: string
+  at: number
+}
+
+/** A history row as the app reads it (a recharge or a red packet). */
+export function historyRecord(row: HistoryRow): {
+  remark: string
+  money: number
+  orderno: string
+  addtime: string
+} {
+  return {
+    remark: row.remark,
+    money: yuanNumber(row.amount_fen),
+    orderno: row.orderno,
+    addtime: chinaDateTimeText(row.at),
+  }
+}
+
 /** The customer's paid recharges, balance and campaign alike, newest first, one page. */
 export function listRecharges(db: Db, customerId: number, page: Page): RechargeRecord[] {
   const rows = prepared(
     db,
-    `SELECT no, subject, amount_fen, settled_at FROM pay_orders
+    `SELECT subject AS remark, amount_fen, no AS orderno, settled_at AS at FROM pay_orders
      WHERE customer_id = ? AND status = 'paid' AND type IN (1, 5)
      ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(customerId, page.size, page.offset) as {
-    no: string
-    subject: string
-    amount_fen: number
-    settled_at: number
-  }[]
-  return rows.map((r) => ({
-    remark: r.subject,
-    money: yuanNumber(r.amount_fen),
-    orderno: r.no,
-    addtime: chinaDateTimeText(r.settled_at),
-  }))
+  ).all(customerId, page.size, page.offset) as HistoryRow[]
+  return rows.map(historyRecord)
 }
 
 /** How many of the customer's applications still hold their amount. */

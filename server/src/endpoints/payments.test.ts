@@ -1,11 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Customer, RechargeList, SpdbPayReplyData, WxPayReplyData } from '../../../contract/records'
+import type {
+  Customer,
+  RechargeList,
+  SpdbPayReplyData,
+  WxPayOrder,
+  WxPayReplyData,
+} from '../../../contract/records'
 import type { CustomerRow, PayOrderRow } from '../db/rows'
 import { seed } from '../db/seed/index'
 import { demoPackages } from '../db/seed/payments'
 import { payOrderLifetimeMs } from '../domain/payments'
 import { createTestServer, type TestServer } from '../testkit'
+import { wxPayOrder } from '../../../contract/wx-pay'
 
 let server: TestServer
 let customerId: number
@@ -46,16 +53,6 @@ const simPay = (no: string, outcome: string, order: unknown) =>
     payload: JSON.stringify({ no, outcome, order }),
   })
 
-/** The WeChat Pay order the phone's service takes, from the direct channel's reply. */
-const wxOrderOf = (d: WxPayReplyData) => ({
-  appid: d.appId,
-  noncestr: d.nonceStr,
-  package: d.packageValue,
-  partnerid: d.partnerId,
-  prepayid: d.prepayId,
-  timestamp: d.timeStamp,
-  sign: d.sign,
-})
 const recharge = (amount: unknown = 50, t = token) =>
   server.post('app_wx_pay', { amount, TradeType: 'APP', type: 1 }, { token: t })
 
@@ -63,7 +60,7 @@ async function wxOrder(amount = 50, t = token) {
   const reply = await recharge(amount, t)
   expect(reply.code).toBe('000000')
   const data = reply.data as WxPayReplyData
-  return { no: data.prepayId, order: wxOrderOf(data) }
+  return { no: data.prepayId, order: wxPayOrder(data) }
 }
 
 describe('pay requests', () => {
@@ -216,7 +213,7 @@ describe('the payment simulator', () => {
     expect(orders()[0].refundable).toBe(0)
   })
 
-  it.each<[string, (o: Record<string, string>) => unknown]>([
+  it.each<[string, (o: WxPayOrder) => unknown]>([
     ['a changed sign', (o) => ({ ...o, sign: o.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
     ['a changed prepay id', (o) => ({ ...o, prepayid: `${o.prepayid}0` })],
     ['a missing field', ({ noncestr: _, ...rest }) => rest],

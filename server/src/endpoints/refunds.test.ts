@@ -10,6 +10,7 @@ import { RefundRefusal, refundMessages } from '../domain/refunds'
 import { changeWallet } from '../domain/wallet'
 import { issueToken } from '../domain/sessions'
 import { createTestServer, type TestServer } from '../testkit'
+import { wxPayOrder } from '../../../contract/wx-pay'
 
 let server: TestServer
 let customerId: number
@@ -46,16 +47,7 @@ async function recharge(
   const reply = await server.post('app_wx_pay', { amount, TradeType: 'APP', ...body }, { token: t })
   expect(reply.code).toBe('000000')
   const d = reply.data as WxPayReplyData
-  const order = {
-    appid: d.appId,
-    noncestr: d.nonceStr,
-    package: d.packageValue,
-    partnerid: d.partnerId,
-    prepayid: d.prepayId,
-    timestamp: d.timeStamp,
-    sign: d.sign,
-  }
-  if (outcome !== null) await simPay(d.prepayId, order, outcome)
+  if (outcome !== null) await simPay(d.prepayId, wxPayOrder(d), outcome)
   return d.prepayId
 }
 
