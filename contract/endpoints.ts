@@ -129,6 +129,7 @@ import type {
   TeamTasksReply,
 } from './teams'
 import type { RechargeRecord, RefundRecord, RefundRequest, ShortPageRequest } from './refunds'
+import type { ActivityReply, CouponClaimReply, CouponClaimRequest } from './campaigns'
 
 /**
  * One endpoint: its path when it is not "/" and its name; the request and reply types ride along for the
@@ -150,12 +151,12 @@ function to<Request = Fields, Reply extends ApiReply = ApiReply>(
 export const endpointTable = {
   mainApi: {
     app_balance_give: to<BalanceGiveRequest, ApiReply<null>>(),
-    app_conf_activity: to(),
+    app_conf_activity: to<NoFields, ActivityReply>(),
     app_conf_member_list: to(),
     app_conf_recharge_list: to<NoFields, ApiReply<RechargeList>>(),
     app_customer_create_loginuser: to<CreateLoginUserRequest, ApiReply>(),
     app_customer_destroy: to<NoFields, ApiReply>(),
-    app_customer_getcoupon: to(),
+    app_customer_getcoupon: to<CouponClaimRequest, CouponClaimReply>(),
     app_customer_modify_contact: to<ModifyContactRequest, ApiReply>(),
     app_customer_modify_continue_flag: to(),
     app_customer_modify_password: to<ModifyPasswordRequest, ApiReply>(),

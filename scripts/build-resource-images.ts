@@ -1,12 +1,15 @@
 // Draws the placeholder pictures that the stand-in serves for the web site and the resource host (the home
 // and login banners, the member advert and its button, the pile and the charge-road lights, the campaign
-// recharge picture, the vehicle form's licence placeholder). Simple shapes only, our own drawings.
+// recharge picture, the vehicle form's licence placeholder, and the campaign pictures of campaign-images.ts).
+// Simple shapes only, our own drawings.
 // The user-centre grid's tile pictures put a Material Design Icon (@mdi/svg, Apache-2.0) on a round tile.
 import { writeFileSync, mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import path from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
+import { campaignGifs, campaignPhotos, campaignPictures } from './campaign-images'
+import { encodeGif } from './gif'
 
 const publicDir = path.resolve(import.meta.dirname, '../server/public')
 const mdiDir = path.dirname(createRequire(import.meta.url).resolve('@mdi/svg/package.json'))
@@ -113,6 +116,16 @@ const photos: Record<string, string> = {
     <rect x="520" y="230" width="170" height="120" rx="16" fill="#ffffff" opacity="0.9"/>
     <rect x="590" y="210" width="30" height="150" fill="#e9541c" opacity="0.8"/>
     ${bolt(560, 60, 5, '#ffffff')}</svg>`,
+}
+
+Object.assign(pictures, campaignPictures)
+Object.assign(photos, campaignPhotos)
+
+for (const [name, svg] of Object.entries(campaignGifs)) {
+  const file = path.join(publicDir, name)
+  mkdirSync(path.dirname(file), { recursive: true })
+  const image = new Resvg(svg).render()
+  writeFileSync(file, encodeGif(image.pixels, image.width, image.height))
 }
 
 for (const [name, svg] of Object.entries(photos)) {

@@ -17,6 +17,7 @@ import { VinRefusal } from './domain/vin-models'
 import { WechatRefusal } from './domain/wechat'
 import { ProjectRefusal } from './domain/projects'
 import { RefundRefusal } from './domain/refunds'
+import { CampaignRefusal } from './domain/campaigns'
 import { RefusalCode } from './refusal'
 
 // Every area's refusal codes. A code means one thing: two areas never share one, except where an area
@@ -40,6 +41,7 @@ const areas: Record<string, Record<string, string>> = {
   ProjectRefusal,
   StoredCardRefusal,
   RefundRefusal,
+  CampaignRefusal,
 }
 
 describe('refusal codes', () => {

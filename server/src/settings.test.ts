@@ -13,6 +13,7 @@ describe('loadSettings', () => {
       mode: 'development',
       simSpeed: 1,
       maxOpenCharges: 3,
+      campaignDailyStock: 100,
     })
     expect(s.dbFile).toBe(path.resolve('data/app.sqlite'))
     expect(s.signSalt).toBe(settingDefaults.signSalt)
@@ -37,6 +38,7 @@ describe('loadSettings', () => {
       RESOURCE_ORIGIN: 'https://img.example.com/',
       VITE_APP_VERSION: '2.1.0',
       MAX_OPEN_CHARGES: '5',
+      CAMPAIGN_DAILY_STOCK: '0',
     })
     expect(s).toMatchObject({
       port: 9000,
@@ -46,6 +48,7 @@ describe('loadSettings', () => {
       dbFile: ':memory:',
       appVersion: '2.1.0',
       maxOpenCharges: 5,
+      campaignDailyStock: 0,
     })
     expect(s.cityCenter).toEqual({ latitude: 39.9, longitude: 116.4 })
     expect(s.siteOrigin).toBe('http://127.0.0.1:9000')
@@ -61,6 +64,8 @@ describe('loadSettings', () => {
     ['CITY_CENTER', '120.1'],
     ['MAX_OPEN_CHARGES', '0'],
     ['MAX_OPEN_CHARGES', '2.5'],
+    ['CAMPAIGN_DAILY_STOCK', '-1'],
+    ['CAMPAIGN_DAILY_STOCK', 'many'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

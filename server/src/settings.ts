@@ -35,6 +35,8 @@ export interface Settings {
   wxAppId: string
   wxPartnerId: string
   alipayAppId: string
+  /** How many coupons of each kind the new-year campaign hands out per China day. */
+  campaignDailyStock: number
 }
 
 export type Env = Record<string, string | undefined>
@@ -99,6 +101,10 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!Number.isInteger(maxOpenCharges) || maxOpenCharges < 1 || maxOpenCharges > 100)
     throw new SettingError('MAX_OPEN_CHARGES', 'must be a whole number from 1 to 100')
 
+  const campaignDailyStock = Number(read('CAMPAIGN_DAILY_STOCK', '100'))
+  if (!Number.isInteger(campaignDailyStock) || campaignDailyStock < 0)
+    throw new SettingError('CAMPAIGN_DAILY_STOCK', 'must be a whole number from 0')
+
   const wxAppId = read('WX_APPID', settingDefaults.wxAppId)
   const wxPartnerId = read('WX_PARTNER_ID', settingDefaults.wxPartnerId)
   const alipayAppId = read('ALIPAY_APPID', settingDefaults.alipayAppId)
@@ -121,5 +127,6 @@ export function loadSettings(env: Env = process.env): Settings {
     mapTileUrl,
     appVersion,
     maxOpenCharges,
+    campaignDailyStock,
   }
 }

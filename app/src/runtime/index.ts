@@ -79,6 +79,9 @@ export { decodeQueryValue } from './url'
 export { staticUrl } from './assets'
 export { scanCode } from './scanner'
 export { shareToChat, onShareAppMessage, lastShareCard, type ShareCard } from './share'
+export { shareToWechat, lastWechatShare, type WechatShare, type MiniProgramCard } from './share'
+export { showActionSheet, type ActionSheetOptions } from './action-sheet'
+export { requireNativePlugin, type AdTaskPlugin, type NativePlugins } from './native-plugin'
 export {
   createMapView,
   type MapContext,

@@ -6,6 +6,7 @@ import { usePageRecord } from './hooks'
 import { onBeforeUnmount } from 'vue'
 import { standIn } from './app'
 import { topPage } from './stack'
+import { showSimSheet } from './sim-sheet'
 
 export interface ShareCard {
   title: string
@@ -37,9 +38,10 @@ export function lastShareCard(): ShareCard | null {
   return lastCard
 }
 
-/** Tests: forget the last card. */
+/** Tests: forget the last card and the last WeChat share. */
 export function resetShare(): void {
   lastCard = null
+  lastWechat = null
 }
 
 /**
@@ -61,4 +63,61 @@ export async function shareToChat(): Promise<boolean> {
     '发送',
     path ? { label: '在本应用中打开卡片', url: path } : undefined,
   )
+}
+
+/** A WeChat mini-program named in a share: the card opens its page. */
+export interface MiniProgramCard {
+  /** The mini-program's id at WeChat. */
+  id: string
+  /** Its page with the query. */
+  path: string
+  /** 0 release, 1 test, 2 preview. */
+  type: 0 | 1 | 2
+  /** The web page that older WeChat versions open instead. */
+  webUrl: string
+  imageUrl: string
+}
+
+/** A share to a friend's WeChat chat, as the phone's WeChat share takes it. */
+export interface WechatShare {
+  /** 'webpage': a link card; 'miniProgram': a mini-program card. */
+  type: 'webpage' | 'miniProgram'
+  title: string
+  summary?: string
+  /** The link of a web-page share. */
+  href?: string
+  imageUrl: string
+  miniProgram: MiniProgramCard
+}
+
+let lastWechat: WechatShare | null = null
+
+/** The last share handed to WeChat (tests). */
+export function lastWechatShare(): WechatShare | null {
+  return lastWechat
+}
+
+/**
+ * Shares to a friend's WeChat chat. The browser has no WeChat: a sheet marked as a stand-in shows what
+ * the phone would send and lets the person send or cancel. Resolves true when it was sent.
+ */
+export async function shareToWechat(share: WechatShare): Promise<boolean> {
+  lastWechat = { ...share, miniProgram: { ...share.miniProgram } }
+  const { answered } = showSimSheet(
+    '分享给微信好友（浏览器替身）',
+    [
+      '手机上这里会把卡片发给微信好友。',
+      `标题：${share.title}`,
+      ...(share.summary ? [`摘要：${share.summary}`] : []),
+      ...(share.href ? [`链接：${share.href}`] : []),
+      `小程序：${share.miniProgram.id}`,
+      `页面：${share.miniProgram.path}`,
+    ],
+    [
+      { text: '取消', value: 'cancel' },
+      { text: '发送', value: 'send' },
+    ],
+    'cancel',
+  )
+  return (await answered) === 'send'
 }

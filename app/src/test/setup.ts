@@ -4,6 +4,8 @@ import { installPlatform, memoryStorage, resetPlatform } from '@/runtime/platfor
 import { resetStack } from '@/runtime/stack'
 import { resetEvents } from '@/runtime/events'
 import { resetShare } from '@/runtime/share'
+import { actionSheetState } from '@/runtime/action-sheet'
+import { resetPluginCalls } from '@/runtime/native-plugin'
 import { store } from '@/common/store'
 
 beforeEach(() => {
@@ -16,4 +18,6 @@ afterEach(() => {
   resetStack()
   resetEvents()
   resetShare()
+  actionSheetState.sheet = null
+  resetPluginCalls()
 })

@@ -424,6 +424,8 @@ export interface CouponRow {
   used_order_id: number | null
   used_at: number | null
   created_at: number
+  /** The kind of a campaign's daily coupon; NULL for others. */
+  coupon_type1: number | null
 }
 
 export interface RefundRow {

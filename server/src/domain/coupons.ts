@@ -13,11 +13,17 @@ export function listCoupons(db: Db, customerId: number): Coupon[] {
     db,
     'SELECT * FROM coupons WHERE customer_id = ? AND used_at IS NULL ORDER BY end_at, id',
   ).all(customerId) as CouponRow[]
-  return rows.map((c) => ({
+  return rows.map(couponRecord)
+}
+
+/** A coupon as the app reads it; a campaign's daily coupon also names its kind. */
+export function couponRecord(c: CouponRow): Coupon {
+  return {
     coupon_name: c.coupon_name,
     coupon_amount: yuanNumber(c.amount_fen),
     coupon_end_time: c.end_at,
-  }))
+    ...(c.coupon_type1 === null ? {} : { coupon_type1: c.coupon_type1 }),
+  }
 }
 
 /**
@@ -52,13 +58,15 @@ export interface NewCoupon {
   amountFen: number
   thresholdFen: number
   endAt: number
+  /** The kind of a campaign's daily coupon. */
+  kind?: 0 | 1 | 2
 }
 
 export function addCoupon(db: Db, customerId: number, coupon: NewCoupon, at: number): number {
   const { lastInsertRowid } = prepared(
     db,
-    `INSERT INTO coupons (customer_id, coupon_name, amount_fen, threshold_fen, end_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(customerId, coupon.name, coupon.amountFen, coupon.thresholdFen, coupon.endAt, at)
+    `INSERT INTO coupons (customer_id, coupon_name, amount_fen, threshold_fen, end_at, created_at, coupon_type1)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(customerId, coupon.name, coupon.amountFen, coupon.thresholdFen, coupon.endAt, at, coupon.kind ?? null)
   return Number(lastInsertRowid)
 }

@@ -1,6 +1,7 @@
 // Every endpoint area registers its handlers when it is imported. Add an area by importing its file here.
 
 import './account'
+import './campaigns'
 import './charging'
 import './coupons'
 import './customer'

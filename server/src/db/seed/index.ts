@@ -16,6 +16,7 @@ import { seedCoupons } from './coupons'
 import { seedInvoices } from './invoices'
 import { seedStoredCards } from './stored-cards'
 import { seedRefunds } from './refunds'
+import { seedCampaigns } from './campaigns'
 
 export interface SeedContext {
   db: Db
@@ -38,4 +39,5 @@ export function seed(context: SeedContext): void {
   seedInvoices(context)
   seedStoredCards(context)
   seedRefunds(context)
+  seedCampaigns(context)
 }

@@ -1,0 +1,16 @@
+// The new-year coupon campaign: the page's activity state and the claim of a daily coupon.
+
+import { activityState, claimCoupon, readKind } from '../domain/campaigns'
+import { defineEndpoint } from '../registry'
+
+defineEndpoint('app_conf_activity', {
+  auth: 'customer',
+  handler: ({ customer, db, settings, clock }) => activityState(db, settings, customer.id, clock.now()),
+})
+
+defineEndpoint('app_customer_getcoupon', {
+  auth: 'customer',
+  handler: ({ body, customer, db, settings, clock }) => ({
+    result: claimCoupon(db, settings, customer.id, readKind(body.coupon_type1), clock.now()),
+  }),
+})
