@@ -136,6 +136,7 @@ import type {
   ProductListReply,
   ProductOrderListReply,
 } from './shop'
+import type { RechargeRecord, RefundRecord, RefundRequest, ShortPageRequest } from './refunds'
 import type { ActivityReply, CouponClaimReply, CouponClaimRequest } from './campaigns'
 import type { YearReportReply } from './year-report'
 
@@ -201,7 +202,7 @@ export const endpointTable = {
     app_ocr_vehicle_baidu: to<LicenceReadRequest, LicenceReadReply>('/app_ocr_vehicle_baidu '),
     app_operator_query_fapiao: to(),
     app_pay_auth_query: to<NoFields, PayAuthReply>(),
-    app_pay_query: to<Fields, ShortPageList<unknown>>(),
+    app_pay_query: to<ShortPageRequest, ShortPageList<RechargeRecord>>(),
     app_project_add: to<ProjectAddRequest, ApiReply<null>>(),
     app_project_add_check: to<ProjectCheckRequest, ProjectCheckReply>(),
     app_project_delete: to<ProjectIdRequest, ApiReply<null>>(),
@@ -210,7 +211,7 @@ export const endpointTable = {
     app_project_modify: to<ProjectModifyRequest, ApiReply<null>>(),
     app_question_list: to<NoFields, FaqListReply>(),
     app_question_title_list: to(),
-    app_refund_query: to<Fields, ShortPageList<unknown>>(),
+    app_refund_query: to<ShortPageRequest, ShortPageList<RefundRecord>>(),
     app_spdb_pay: to<PayRequest, ApiReply<SpdbPayReplyData>>(),
     app_station_list_fast: to<FastStationsRequest, FastStationsReply>(),
     app_tlzf_pay: to<PayRequest, ApiReply<CashierOrder | null>>(),
@@ -230,14 +231,14 @@ export const endpointTable = {
     chargingList: to<CodeRequest, CodeResolution>('/app_charge_getcode'),
     chargingListTest: to<CodeRequest, CodeResolution>('/app_charge_getcode_test'),
     chargingOne: to<ChargeNumberRequest, ApiReply<ActiveCharge[]>>('/app_order_doing_one'),
-    getRefundOrder: to<Fields, ShortPageList<unknown>>('/app_order_refund_query'),
+    getRefundOrder: to<ShortPageRequest, ShortPageList<RechargeRecord>>('/app_order_refund_query'),
     getStarInfo: to<CollectRequest, ApiReply>('/app_station_collect'),
     getUserInfo: to<NoFields, ApiReply<Customer>>('/app_customer_query'),
     login: to<LoginRequest, LoginReply>('/app_customer_login'),
     loginCode: to<LoginCodeRequest, ApiReply>('/app_customer_regist'),
     orderInfo: to<ChargeNumberRequest, ApiReply<ChargeOrder>>('/app_order_info'),
     orderList: to<PageRequest, TotalList<ChargeOrder>>('/app_order_query'),
-    refundadd: to('/app_wx_refund'),
+    refundadd: to<RefundRequest, ApiReply<null>>('/app_wx_refund'),
     startCharge: to<StartChargeRequest, StartChargeReply>('/app_charge_start'),
     startChargeNew: to<StartChargeRequest, StartChargeReply>('/app_charge_start'),
     stopCharge: to<StopChargeRequest, ApiReply>('/app_charge_stop'),
@@ -254,7 +255,7 @@ export const endpointTable = {
     app_notice_unread_group: to<NoFields, UnreadGroupReply>(),
     app_publish_info: to<NoticeIdRequest, AnnouncementReply>(),
     app_publish_list: to(),
-    app_redbag_list: to<Fields, ShortPageList<RedBag>>(),
+    app_redbag_list: to<ShortPageRequest, ShortPageList<RedBag>>(),
     app_redbag_receive: to<RedBagReceiveRequest, ApiReply<RedBag>>(),
     stationInfo: to<StationInfoRequest, RecordsPage<Station>>('/app_station_info'),
     stationList: to<StationListRequest, RecordsPage<Station>>('/app_station_list'),

@@ -56,3 +56,9 @@ export const ShopOrderStatus = { Unpaid: 0, Paid: 1, Failed: 2, Shipped: 3 } as 
 
 /** The pay purpose (`type` of a pay request) of a points-shop order. */
 export const ShopPayType = 4
+
+/** A refund application's state (`status`): being processed, refused, settled further by its result. */
+export const RefundStatus = { Processing: 0, Refused: 1, Settled: 2 } as const
+
+/** The result of a settled refund application (`results_status`): under review, refunded, failed. */
+export const RefundResult = { Reviewing: 0, Refunded: 1, Failed: 2 } as const

@@ -126,6 +126,11 @@ const start = '[data-route="pages-user/user/readying/readying"]'
 /** Signs the customer in and waits on the home tab, its advert popup closed. */
 export async function signedInHome(page: Page, account?: string, password?: string) {
   await signIn(page, account, password)
+  await closeAdvert(page)
+}
+
+/** Waits on the home tab for its advert popup, which opens once per run, and closes it. */
+export async function closeAdvert(page: Page) {
   await expect(page.locator(home)).toBeVisible()
   const close = page.locator(`${home} [data-test="advert-close"]`)
   await expect(close).toBeVisible()

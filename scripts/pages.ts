@@ -6,6 +6,10 @@ const label = (title: string | null) =>
   title === null ? '(own header)' : title === '' ? '(empty title)' : title
 
 const pending = pageTable.filter((page) => !isBuilt(page))
-console.log(`Built: ${pageTable.length - pending.length} of ${pageTable.length} pages. Not built yet:`)
-console.log('')
-for (const page of pending) console.log(`- \`${page.path}\` ${label(page.title)}`)
+const built = `Built: ${pageTable.length - pending.length} of ${pageTable.length} pages.`
+if (pending.length === 0) console.log(`${built} Every page has its file.`)
+else {
+  console.log(`${built} Not built yet:`)
+  console.log('')
+  for (const page of pending) console.log(`- \`${page.path}\` ${label(page.title)}`)
+}

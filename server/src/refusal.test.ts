@@ -18,6 +18,7 @@ import { VinRefusal } from './domain/vin-models'
 import { WechatRefusal } from './domain/wechat'
 import { ProjectRefusal } from './domain/projects'
 import { ShopRefusal } from './domain/shop'
+import { RefundRefusal } from './domain/refunds'
 import { CampaignRefusal } from './domain/campaigns'
 import { RefusalCode } from './refusal'
 
@@ -43,6 +44,7 @@ const areas: Record<string, Record<string, string>> = {
   ProjectRefusal,
   StoredCardRefusal,
   ShopRefusal,
+  RefundRefusal,
   CampaignRefusal,
 }
 

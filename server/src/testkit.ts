@@ -3,7 +3,6 @@
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { ApiReply } from '../../contract/envelope'
-import type { WxPayOrder, WxPayReplyData } from '../../contract/records'
 import { signedHeaders } from './signer'
 import { buildApp, type BuildOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
@@ -94,6 +93,11 @@ export async function createTestServer(env: Env = {}, options: TestServerOptions
   return server
 }
 
+/** Removes the seeded pay orders and the refunds of them, for tests that look at the pay orders they make. */
+export function dropSeededPayOrders(db: Db): void {
+  db.exec('DELETE FROM refunds; DELETE FROM pay_orders')
+}
+
 /** Settles a pay order at the stand-in's payment simulator, as its stand-in sheets do. */
 export function settleAtSimulator(
   app: FastifyInstance,
@@ -110,16 +114,6 @@ export function settleAtSimulator(
 }
 
 /** The WeChat Pay order the phone's service takes, from the direct channel's reply. */
-export const wxOrderOf = (d: WxPayReplyData): WxPayOrder => ({
-  appid: d.appId,
-  noncestr: d.nonceStr,
-  package: d.packageValue,
-  partnerid: d.partnerId,
-  prepayid: d.prepayId,
-  timestamp: d.timeStamp,
-  sign: d.sign,
-})
-
 /** A plain station of the operator's own at the test centre, for tests to shape with `over`. */
 export function stationSpec(over: Partial<StationSpec> = {}): StationSpec {
   return {

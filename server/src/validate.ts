@@ -120,6 +120,16 @@ export function readPage(
   return { current, size, offset: (current - 1) * size }
 }
 
+/** The page of a short list: `current` from 1 (1 unless sent) and `size`, which must be sent, 1 to 50. */
+export function readShortPage(body: Record<string, unknown>): {
+  current: number
+  size: number
+  offset: number
+} {
+  readInt(body.size, 'size', { min: 1, max: 50 })
+  return readPage(body)
+}
+
 /** A coordinate in degrees, as a number or a decimal text, within ±limit. */
 function coordinate(value: unknown, limit: number): number {
   const n =

@@ -5,6 +5,7 @@
 import type { CashierOrder, PayRequest, WxPayOrder } from '@contract/records'
 import { looseEq } from '@contract/loose'
 import { splitPairs } from '@contract/query-value'
+import { wxPayOrder } from '@contract/wx-pay'
 import {
   getShareServices,
   getStorageSync,
@@ -131,18 +132,7 @@ const noReply = (): void => undefined
 export function wxPay(options: PayOptions, callback: PayCallback): void {
   void directOrder(mainApi.app_wx_pay, options).then((data) => {
     if (!data) return
-    return payByWechat(
-      {
-        appid: data.appId,
-        noncestr: data.nonceStr,
-        package: data.packageValue,
-        partnerid: data.partnerId,
-        prepayid: data.prepayId,
-        timestamp: data.timeStamp,
-        sign: data.sign,
-      },
-      callback,
-    )
+    return payByWechat(wxPayOrder(data), callback)
   }, noReply)
 }
 

@@ -464,3 +464,17 @@ export interface CouponRow {
   /** The kind of a campaign's daily coupon; NULL for others. */
   coupon_type1: number | null
 }
+
+export interface RefundRow {
+  id: number
+  order_no: string
+  customer_id: number
+  pay_order_id: number
+  amount_fen: number
+  /** 0 being processed, 1 refused, 2 settled by `results_status`. */
+  status: 0 | 1 | 2
+  /** With status 2: 0 under review, 1 refunded, 2 failed; null otherwise. */
+  results_status: 0 | 1 | 2 | null
+  created_at: number
+  settled_at: number | null
+}

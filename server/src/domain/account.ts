@@ -10,6 +10,7 @@ import { prepared } from '../db/prepared'
 import type { CustomerRow, MerchantRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import { yuanNumber } from './money'
+import { RefundRefusal, openRefunds } from './refunds'
 import { revokeCustomerTokens } from './sessions'
 import { consumeCode, mobilePattern } from './sms'
 
@@ -185,7 +186,7 @@ const settledStatuses = [OrderStatus.StartFailed, OrderStatus.Paid]
 
 /**
  * Why the customer cannot be cancelled now, or null. Every order must be failed at its start or paid,
- * every balance 0, and the account not assigned by an organisation.
+ * every balance 0, no payment or refund still open, and the account not assigned by an organisation.
  */
 export function cancellationBlocker(db: Db, clock: Clock, customer: CustomerRow): Refusal | null {
   if (customer.org_assigned === 1) {
@@ -209,6 +210,10 @@ export function cancellationBlocker(db: Db, clock: Clock, customer: CustomerRow)
     .pluck()
     .get(customer.id, clock.now()) as number
   if (paying > 0) return new Refusal(AccountRefusal.PaymentPending, '账户存在未完成的支付订单，无法注销')
+  // A refund still open holds money that a refusal or a failure gives back to the account.
+  if (openRefunds(db, customer.id) > 0) {
+    return new Refusal(RefundRefusal.OpenRefund, '账户存在处理中的退款，无法注销')
+  }
   return null
 }
 

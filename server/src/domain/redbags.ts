@@ -5,12 +5,14 @@
 // with a message that says why.
 
 import { randomInt } from 'node:crypto'
+import type { RedBag } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { CustomerRow, RedbagStationRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { newRecordNumber } from './numbers'
+import { historyRecord, type HistoryRow, type Page } from './refunds'
 import { changeWallet } from './wallet'
 
 export const RedbagRefusal = {
@@ -105,4 +107,14 @@ export function receiveRedbag(
     now,
   )
   return { amountFen, message: redbagMessages.granted }
+}
+
+/** The red bags the customer received, newest first, one page, as history rows. */
+export function listRedbags(db: Db, customerId: number, page: Page): RedBag[] {
+  const rows = prepared(
+    db,
+    `SELECT remark, amount_fen, orderno, created_at AS at FROM redbag_grants WHERE customer_id = ?
+     ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(customerId, page.size, page.offset) as HistoryRow[]
+  return rows.map(historyRecord)
 }

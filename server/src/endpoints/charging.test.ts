@@ -147,7 +147,7 @@ async function boot(env: Record<string, string> = {}) {
   server.clock.set(chinaAt(10, 0))
   seed({ db: server.db, clock: server.clock, settings: server.settings })
   // The money figures below start from plain balances: no seeded gift or restricted parts.
-  // Nor any seeded ledger row (the opening balances, the demo year's recharge and charges).
+  // Nor any seeded ledger row (the opening balances, the demo history of recharges, refunds, red packets and the demo year's charges).
   server.db.prepare('DELETE FROM balance_ledger').run()
   server.db.prepare('UPDATE customers SET gift_fen = 0, limit_fen = 0').run()
   customerId = server.db

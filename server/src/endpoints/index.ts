@@ -18,6 +18,7 @@ import './vehicles'
 import './teams'
 import './projects'
 import './shop'
+import './refunds'
 import './uploads'
 import './year-report'
 

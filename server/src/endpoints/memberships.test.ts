@@ -8,12 +8,13 @@ import { seed } from '../db/seed/index'
 import { timing } from '../domain/charging'
 import { MembershipRefusal } from '../domain/memberships'
 import { issueToken } from '../domain/sessions'
+import { wxPayOrder } from '../../../contract/wx-pay'
 import { teamDiscountFen } from '../domain/teams'
 import {
   createTestServer,
+  dropSeededPayOrders,
   settleAtSimulator,
   stationWithOneGun,
-  wxOrderOf,
   type TestServer,
 } from '../testkit'
 
@@ -27,8 +28,7 @@ let token: string
 beforeEach(async () => {
   server = await createTestServer()
   seed({ db: server.db, clock: server.clock, settings: server.settings })
-  // The pay orders below are the tests' own: none of the demo customer's paid ones.
-  server.db.prepare('DELETE FROM pay_orders').run()
+  dropSeededPayOrders(server.db)
   ;({ customerId, token } = server.signIn('13700000000'))
 })
 afterEach(() => server.app.close())
@@ -63,7 +63,7 @@ async function ordered(body: Record<string, unknown>, t = token) {
   const reply = await buy(body, t)
   expect(reply).toMatchObject({ code: '000000' })
   const data = reply.data as WxPayReplyData
-  return { no: data.prepayId, order: wxOrderOf(data) }
+  return { no: data.prepayId, order: wxPayOrder(data) }
 }
 
 /** Buys and pays a membership. */

@@ -11,7 +11,8 @@ import type { CustomerRow, PayOrderRow } from '../db/rows'
 import { seed } from '../db/seed/index'
 import { demoPackages } from '../db/seed/payments'
 import { payOrderLifetimeMs } from '../domain/payments'
-import { createTestServer, settleAtSimulator, wxOrderOf, type TestServer } from '../testkit'
+import { createTestServer, dropSeededPayOrders, settleAtSimulator, type TestServer } from '../testkit'
+import { wxPayOrder } from '../../../contract/wx-pay'
 
 let server: TestServer
 let customerId: number
@@ -20,8 +21,7 @@ let token: string
 beforeEach(async () => {
   server = await createTestServer()
   seed({ db: server.db, clock: server.clock, settings: server.settings })
-  // The pay orders below are the tests' own: none of the demo customer's paid ones.
-  server.db.prepare('DELETE FROM pay_orders').run()
+  dropSeededPayOrders(server.db)
   ;({ customerId, token } = server.signIn('13700000000'))
 })
 afterEach(() => server.app.close())
@@ -53,7 +53,7 @@ async function wxOrder(amount = 50, t = token) {
   const reply = await recharge(amount, t)
   expect(reply.code).toBe('000000')
   const data = reply.data as WxPayReplyData
-  return { no: data.prepayId, order: wxOrderOf(data) }
+  return { no: data.prepayId, order: wxPayOrder(data) }
 }
 
 describe('pay requests', () => {

@@ -5,6 +5,7 @@ import type { Db } from '../db/index'
 import type { CustomerRow } from '../db/rows'
 import { demoCustomer } from '../db/seed/customers'
 import { seed } from '../db/seed/index'
+import { demoGiftFen, demoPackets } from '../db/seed/demo-wallet'
 import { demoExtraBalances, demoRedbags } from '../db/seed/redbags'
 import { insertStation, type StationSpec } from '../db/seed/stations'
 import { RedbagRefusal, receiveRedbag, redbagMessages, unknownStationText } from '../domain/redbags'
@@ -203,7 +204,7 @@ describe('red-bag budget', () => {
 })
 
 describe('red-bag demo data', () => {
-  it('puts red bags on the named stations and adds the demo balances once', async () => {
+  it('puts red bags on the named stations and gives the demo its packets and balances once, each part equal to its ledger', async () => {
     seed({ db: server.db, clock: server.clock, settings: server.settings })
     seed({ db: server.db, clock: server.clock, settings: server.settings })
     const offers = server.db
@@ -218,16 +219,33 @@ describe('red-bag demo data', () => {
     expect(demo).toMatchObject({
       balance_fen: demoCustomer.balanceFen,
       limit_fen: demoExtraBalances.limitFen,
-      gift_fen: demoExtraBalances.giftFen,
+      gift_fen: demoGiftFen,
     })
+    const rows = ledger(demo.id)
+    const sum = (part: 'balance_delta_fen' | 'gift_delta_fen' | 'limit_delta_fen') =>
+      rows.reduce((total, r) => total + r[part], 0)
+    expect([sum('balance_delta_fen'), sum('gift_delta_fen'), sum('limit_delta_fen')]).toEqual([
+      demo.balance_fen,
+      demo.gift_fen,
+      demo.limit_fen,
+    ])
     expect(
-      ledger(demo.id)
-        .filter((r) => r.kind === 'seed' || r.kind === 'demo_grant')
+      rows
+        .filter((r) => r.kind === 'redbag' || r.kind === 'demo_grant')
         .map((r) => [r.kind, r.balance_delta_fen, r.gift_delta_fen, r.limit_delta_fen]),
     ).toEqual([
-      ['seed', demoCustomer.balanceFen, 0, 0],
+      ...demoPackets.map((p) => ['redbag', 0, p.amountFen, 0]),
       ['demo_grant', 0, demoExtraBalances.giftFen, demoExtraBalances.limitFen],
     ])
+    expect(
+      server.db
+        .prepare(
+          'SELECT g.amount_fen, s.station_name FROM redbag_grants g JOIN stations s ON s.id = g.station_id',
+        )
+        .all(),
+    ).toEqual(
+      demoPackets.map((p) => ({ amount_fen: p.amountFen, station_name: demoRedbags[p.station].station })),
+    )
 
     // The demo customer opens the first red-bag station's packet.
     const token = issueToken(server.db, server.clock, demo.id)

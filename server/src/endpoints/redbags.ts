@@ -1,9 +1,10 @@
-// Station red bags: the red-bag popup opens a station's packet at the customer's last position.
+// Station red bags: the red-bag popup opens a station's packet at the customer's last position; the
+// account details list the packets received.
 
 import { yuan } from '../domain/money'
-import { RedbagRefusal, receiveRedbag, unknownStationText } from '../domain/redbags'
+import { RedbagRefusal, listRedbags, receiveRedbag, unknownStationText } from '../domain/redbags'
 import { defineEndpoint, withMessage } from '../registry'
-import { readId, readPosition } from '../validate'
+import { readId, readPosition, readShortPage } from '../validate'
 
 defineEndpoint('app_redbag_receive', {
   auth: 'customer',
@@ -15,4 +16,9 @@ defineEndpoint('app_redbag_receive', {
     const result = receiveRedbag(db, clock, customer, { stationId, position: readPosition(body) })
     return withMessage({ redBagAmt: yuan(result.amountFen) }, result.message)
   },
+})
+
+defineEndpoint('app_redbag_list', {
+  auth: 'customer',
+  handler: ({ body, customer, db }) => listRedbags(db, customer.id, readShortPage(body)),
 })

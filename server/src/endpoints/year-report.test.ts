@@ -157,7 +157,10 @@ describe("the demo customer's year", () => {
     expect(ledgerSum).toBe(demo.balance_fen)
     expect(demo.balance_fen).toBe(demoCustomer.balanceFen)
     const recharge = server.db
-      .prepare('SELECT amount_fen, status FROM pay_orders WHERE customer_id = ? AND type = 1')
+      .prepare(
+        `SELECT amount_fen, status FROM pay_orders
+          WHERE customer_id = ? AND type = 1 AND strftime('%Y', created_at / 1000, 'unixepoch', '+8 hours') = '2023'`,
+      )
       .all(demo.id)
     expect(recharge).toEqual([{ amount_fen: demoYearCharges.reduce((s, c) => s + c.fen, 0), status: 'paid' }])
   })

@@ -1,9 +1,11 @@
 // The demo customer: signs in by SMS code on 13800000000, or by password with the account
-// "13800000000" and the password "demo12", and starts with 200.00 yuan.
+// "13800000000" and the password "demo12", and has 200.00 yuan available: an opening balance and the
+// recharges and refunds of its history (./demo-wallet).
 
 import { hashPassword } from '../../domain/customers'
 import { changeWallet } from '../../domain/wallet'
 import type { Db } from '../index'
+import { demoHistoryAvailableFen } from './demo-wallet'
 import type { SeedContext } from './index'
 
 export const demoCustomer = {
@@ -11,6 +13,7 @@ export const demoCustomer = {
   loginUserCode: '13800000000',
   password: 'demo12',
   name: '演示用户',
+  /** The available balance once the seed has run. */
   balanceFen: 20000,
 } as const
 
@@ -31,7 +34,12 @@ export function seedCustomers({ db, clock }: SeedContext): void {
         demoCustomer.telephone,
         clock.now(),
       )
-    openingBalance(db, Number(lastInsertRowid), demoCustomer.balanceFen, clock.now())
+    openingBalance(
+      db,
+      Number(lastInsertRowid),
+      demoCustomer.balanceFen - demoHistoryAvailableFen,
+      clock.now(),
+    )
   })()
 }
 

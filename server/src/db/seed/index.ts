@@ -17,6 +17,7 @@ import { seedCoupons } from './coupons'
 import { seedInvoices } from './invoices'
 import { seedStoredCards } from './stored-cards'
 import { seedShop } from './shop'
+import { seedRefunds } from './refunds'
 import { seedCampaigns } from './campaigns'
 import { seedYearReport } from './year-report'
 
@@ -42,6 +43,7 @@ export function seed(context: SeedContext): void {
   seedInvoices(context)
   seedStoredCards(context)
   seedShop(context)
+  seedRefunds(context)
   seedCampaigns(context)
   seedYearReport(context)
 }

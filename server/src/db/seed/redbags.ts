@@ -1,9 +1,14 @@
-// Red bags of the demo stations, and the demo customer's restricted and gifted balances (so that the
-// code-scan popup's balance line shows all three parts). Each step runs once: the red bags on a database
-// that has none, the balances when the customer's ledger lacks their row.
+// Red bags of the demo stations, the demo customer's red packets, and its restricted and gifted balances
+// (so that the code-scan popup's balance line shows all three parts). Each step runs once: the red bags
+// on a database that has none, the packets when the customer has received none, the balances when the
+// customer's ledger lacks their row.
 
+import { manualClock } from '../../clock'
+import { findByTelephone } from '../../domain/customers'
+import { receiveRedbag } from '../../domain/redbags'
 import { changeWallet } from '../../domain/wallet'
 import { demoCustomer } from './customers'
+import { demoGiftFen, demoPackets } from './demo-wallet'
 import { demoStationNames } from './stations'
 import type { SeedContext } from './index'
 
@@ -14,8 +19,14 @@ export const demoRedbags = [
   { station: demoStationNames[5], minFen: 520, maxFen: 520, budgetFen: 5_200 },
 ] as const
 
-/** Added once to the demo customer: restricted (night-time) and gifted balance. */
-export const demoExtraBalances = { limitFen: 3000, giftFen: 1200 } as const
+/**
+ * Added once to the demo customer: restricted (night-time) balance, and the gifted balance beside its
+ * red packets.
+ */
+export const demoExtraBalances = {
+  limitFen: 3000,
+  giftFen: demoGiftFen - demoPackets.reduce((sum, p) => sum + p.amountFen, 0),
+} as const
 
 export function seedRedbags({ db, clock }: SeedContext): void {
   const now = clock.now()
@@ -28,11 +39,27 @@ export function seedRedbags({ db, clock }: SeedContext): void {
       for (const r of demoRedbags) insert.run(r.minFen, r.maxFen, r.budgetFen, now, r.station)
     }
 
-    const demo = db
-      .prepare('SELECT id FROM customers WHERE telephone = ?')
-      .pluck()
-      .get(demoCustomer.telephone) as number | undefined
-    if (demo === undefined) return
+    const customer = findByTelephone(db, demoCustomer.telephone)
+    if (!customer) return
+    const demo = customer.id
+    if (!db.prepare('SELECT 1 FROM redbag_grants WHERE customer_id = ?').get(demo)) {
+      for (const p of demoPackets) {
+        const station = db
+          .prepare(
+            'SELECT station_id FROM redbag_stations r JOIN stations s ON s.id = r.station_id WHERE s.station_name = ?',
+          )
+          .pluck()
+          .get(demoRedbags[p.station].station) as number | undefined
+        if (station === undefined) continue
+        receiveRedbag(
+          db,
+          manualClock(now - p.agoMs),
+          customer,
+          { stationId: station, position: null },
+          () => p.amountFen,
+        )
+      }
+    }
     if (db.prepare("SELECT 1 FROM balance_ledger WHERE customer_id = ? AND kind = 'demo_grant'").get(demo))
       return
     changeWallet(

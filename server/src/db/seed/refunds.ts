@@ -1,0 +1,41 @@
+// The demo customer's recharges and refund applications (./demo-wallet), made through the payment
+// simulator and the refund rules themselves, at their times in the past. Runs once, on a database where
+// the demo customer has no refund application.
+
+import { manualClock } from '../../clock'
+import { findByTelephone } from '../../domain/customers'
+import { createPayOrder, readPurchase, settlePayOrder } from '../../domain/payments'
+import { applyRefund, settleRefund } from '../../domain/refunds'
+import type { PayOrderRow } from '../rows'
+import { demoCustomer } from './customers'
+import { demoRecharges, demoRefunds } from './demo-wallet'
+import type { SeedContext } from './index'
+
+export function seedRefunds({ db, clock, settings }: SeedContext): void {
+  const demo = findByTelephone(db, demoCustomer.telephone)
+  if (!demo) return
+  if (db.prepare('SELECT 1 FROM refunds WHERE customer_id = ?').get(demo.id)) return
+  const now = clock.now()
+  db.transaction(() => {
+    const paid = demoRecharges.map((r) => {
+      const at = manualClock(now - r.agoMs)
+      const purchase = readPurchase(
+        db,
+        { TradeType: 'APP', type: 1, amount: r.amountFen / 100 },
+        { clock: at, customerId: demo.id },
+      )
+      createPayOrder(db, at, settings, demo.id, r.channel, purchase)
+      const order = db
+        .prepare('SELECT * FROM pay_orders WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
+        .get(demo.id) as PayOrderRow
+      const issued = order.channel === 'zfb' ? order.issued : (JSON.parse(order.issued) as unknown)
+      settlePayOrder(db, at, { no: order.no, outcome: 'paid', order: issued })
+      return order.id
+    })
+    for (const r of demoRefunds) {
+      const at = manualClock(now - r.agoMs)
+      const orderNo = applyRefund(db, at, demo, { pay_id: paid[r.recharge], amount: r.amountFen / 100 })
+      if (r.outcome !== null) settleRefund(db, at, orderNo, r.outcome)
+    }
+  })()
+}
