@@ -54,8 +54,9 @@ export const FeedbackStatus = { Unread: 0, Read: 1, Answered: 2 } as const
 /** A shop order's pay state (`pay_status`): waiting for payment, paid, failed or expired, shipped. */
 export const ShopOrderStatus = { Unpaid: 0, Paid: 1, Failed: 2, Shipped: 3 } as const
 
-/** The pay purpose (`type` of a pay request) of a points-shop order. */
-export const ShopPayType = 4
+/** The purpose of a pay order (`type` of a pay request): a balance recharge, a membership, a points-shop
+ * order, a campaign package. */
+export const PayType = { Recharge: 1, Membership: 3, Shop: 4, Package: 5 } as const
 
 /** A refund application's state (`status`): being processed, refused, settled further by its result. */
 export const RefundStatus = { Processing: 0, Refused: 1, Settled: 2 } as const

@@ -19,7 +19,7 @@ import { yuan, yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet } from './wallet'
 import { shopOrderEnded, shopOrderPaid } from './shop'
-import { ShopPayType } from '../../../contract/states'
+import { PayType } from '../../../contract/states'
 
 export const PayRefusal = {
   BadTradeType: '940201',
@@ -262,7 +262,7 @@ function findOrder(db: Db, clock: Clock, no: unknown): PayOrderRow {
   if (!row) throw new Refusal(PayRefusal.UnknownOrder, '支付订单不存在')
   if (row.status === 'pending' && clock.now() >= row.expires_at) {
     prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE id = ? AND status = 'pending'").run(row.id)
-    if (row.type === ShopPayType) shopOrderEnded(db, row.no, clock.now())
+    if (row.type === PayType.Shop) shopOrderEnded(db, row.no, clock.now())
     return { ...row, status: 'closed' }
   }
   return row
@@ -319,10 +319,10 @@ export function settlePayOrder(
       "UPDATE pay_orders SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
     ).run(outcome, now, row.id).changes
     if (changed !== 1) throw new Refusal(PayRefusal.NotPending, '支付订单已处理')
-    if (row.type === ShopPayType) {
+    if (row.type === PayType.Shop) {
       if (outcome === 'paid') shopOrderPaid(db, row.no, now)
       else shopOrderEnded(db, row.no, now)
-    } else if (outcome === 'paid' && row.type === 3) {
+    } else if (outcome === 'paid' && row.type === PayType.Membership) {
       grantMembership(db, clock, row)
     } else if (outcome === 'paid') {
       changeWallet(

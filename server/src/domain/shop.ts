@@ -7,7 +7,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { CashierOrder, PayRequest } from '../../../contract/records'
 import type { Product, ProductOrder } from '../../../contract/shop'
-import { ShopOrderStatus, ShopPayType } from '../../../contract/states'
+import { ShopOrderStatus, PayType } from '../../../contract/states'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
@@ -172,7 +172,7 @@ export const REMARK_MAX = 200
  */
 export function readShopPurchase(db: Db, body: RequestBody<PayRequest>): ShopPurchase {
   if (body.TradeType !== 'APP') throw new Refusal(ShopRefusal.BadType, '不支持的交易类型')
-  readChoice(body.type, 'type', [String(ShopPayType)], {
+  readChoice(body.type, 'type', [String(PayType.Shop)], {
     code: ShopRefusal.BadType,
     message: '不支持的支付类型',
   })
@@ -304,7 +304,7 @@ export function placeShopOrder(
   ).run(
     reqsn,
     customer.id,
-    ShopPayType,
+    PayType.Shop,
     purchase.amountFen,
     `${purchase.product.name}×${purchase.quantum}`,
     reqsn,

@@ -3,7 +3,7 @@
 import type { PayRequest } from '@contract/records'
 import type { Product } from '@contract/shop'
 import { looseEq } from '@contract/loose'
-import { ShopOrderStatus, ShopPayType } from '@contract/states'
+import { ShopOrderStatus, PayType } from '@contract/states'
 import { roundYuan } from '@/common/common'
 import { payRequest } from '@/common/pay'
 
@@ -80,7 +80,7 @@ export function orderRequest(
   remark: string,
 ): PayRequest {
   return {
-    ...payRequest({ payType: ShopPayType, amount: numberOf(product.product_price) * count }),
+    ...payRequest({ payType: PayType.Shop, amount: numberOf(product.product_price) * count }),
     quantum: count,
     product_id: product.id,
     receive_name: receiver.name,
