@@ -114,4 +114,4 @@ export {
 } from './canvas'
 export { getImageInfo, type PictureInfo, type PictureInfoFailure } from './picture-info'
 export { saveImageToPhotosAlbum } from './album'
-export { makeQrCode } from './qrcode'
+export { makeQrCode } from './qr-image'

@@ -1,7 +1,6 @@
-// The QR-code image maker: a text drawn as a QR code, black on white with a white border, on a hidden
-// canvas, exported as a PNG data URL.
+// A text's QR code as draw operations: black modules on white with a white border.
 import { create } from 'qrcode'
-import { createCanvasContext, type DrawOp } from './canvas'
+import type { DrawOp } from './canvas'
 
 /** The white border around the code, in px. */
 export const QR_MARGIN = 10
@@ -36,13 +35,4 @@ export function qrCodeOps(text: string, size: number, margin = QR_MARGIN): { siz
     }
   }
   return { size: total, ops }
-}
-
-/** The text as a QR-code picture about `size` px wide: a PNG data URL. */
-export async function makeQrCode(text: string, options: { size?: number } = {}): Promise<string> {
-  if (!text) throw { errMsg: 'qrcode:fail empty text' }
-  const { size, ops } = qrCodeOps(text, options.size ?? 240)
-  const canvas = createCanvasContext(null, size, size, 1)
-  await canvas.draw(ops)
-  return canvas.toDataUrl()
 }
