@@ -206,7 +206,7 @@ describe('a new vehicle', () => {
   it.each([
     ['refused', () => refuse('app_vehicle_add', '910202', '该车牌已添加')],
     ['unanswered', () => fail('app_vehicle_add')],
-  ])('keeps the button disabled and the form filled after a %s submit', async (_name, answer) => {
+  ])('frees the button 1500 ms after a %s submit and keeps the form to send again', async (_name, answer) => {
     vi.useFakeTimers()
     await open()
     await fillComplete()
@@ -219,15 +219,21 @@ describe('a new vehicle', () => {
     await submitButton().trigger('click')
     await flush()
     await answer()
-    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(1499)
     expect(submitButton().attributes('disabled')).toBeDefined()
     await submitButton().trigger('click')
     expect(sentTo('app_vehicle_add')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(submitButton().attributes('disabled')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(5000)
     expect([value('vehicle_license_no'), value('model'), routes()]).toEqual([
       '粤B1234学',
       '翎风牌LF7002BEV',
       [HOME, SETTING, ADD],
     ])
+    await submitButton().trigger('click')
+    await flush()
+    expect(sentTo('app_vehicle_add')).toHaveLength(2)
   })
 
   it('opens the agreement from its link without ticking the box, and ticks by the text', async () => {
