@@ -1,6 +1,7 @@
 // One photo of a form: the picked file shows at once and is uploaded through the one upload helper.
 import { ref } from 'vue'
 import { chooseImage, localFileUrl, type ChooseImageFailure } from '@/runtime'
+import { isSuccess } from '@contract/envelope'
 import { hideLoading, showLoading, showToastNone } from './common'
 import { uploadPicture, type UploadFor } from './upload'
 
@@ -38,7 +39,7 @@ export function usePhotoUpload(options: PhotoOptions) {
         uploadPicture(path, options.target).then(
           (reply) => {
             if (options.indicator === 'upload') hideLoading()
-            if (mine !== latest) return
+            if (mine !== latest || !isSuccess(reply)) return
             thumb.value = reply.data?.attached_url ?? ''
             if (thumb.value !== '') options.uploaded?.(thumb.value)
           },

@@ -3,6 +3,7 @@
 import { readFileAsDataUrl } from '@/runtime'
 import { app_file_upload2 } from './api/main'
 import type { UploadReply, UploadTarget } from '@contract/messages'
+import type { HandedReply } from '@contract/envelope'
 
 /** The text after the last "." of the file's name; absent when the name holds none. */
 export function extName(path: string): string | undefined {
@@ -34,7 +35,7 @@ export async function encodePicture(path: string): Promise<EncodedPicture> {
 }
 
 /** Sends a read picture: the request client's promise (the successful reply, a withheld one, or a failure). */
-export function sendPicture(picture: EncodedPicture, target: UploadFor): Promise<UploadReply> {
+export function sendPicture(picture: EncodedPicture, target: UploadFor): Promise<HandedReply<UploadReply>> {
   return app_file_upload2({ ...target, ...picture })
 }
 
@@ -42,6 +43,6 @@ export function sendPicture(picture: EncodedPicture, target: UploadFor): Promise
  * Uploads one picked file. Rejects when the file cannot be read (nothing is sent then); otherwise gives
  * the request client's promise: the successful reply, a withheld one, or a transport failure.
  */
-export async function uploadPicture(path: string, target: UploadFor): Promise<UploadReply> {
+export async function uploadPicture(path: string, target: UploadFor): Promise<HandedReply<UploadReply>> {
   return sendPicture(await encodePicture(path), target)
 }
