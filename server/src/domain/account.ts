@@ -49,9 +49,10 @@ export function accountFields(
 > {
   const totals = prepared(
     db,
-    `SELECT count(*) AS n, coalesce(sum(energy_wh), 0) AS wh, coalesce(sum(amount_fen), 0) AS fen
+    `SELECT count(*) AS n, coalesce(sum(energy_wh), 0) AS wh, coalesce(sum(amount_fen), 0) AS fen,
+       coalesce(sum(team_discount_fen + coupon_discount_fen + member_discount_fen), 0) AS discount
      FROM charge_orders WHERE customer_id = ? AND status = ?`,
-  ).get(customer.id, OrderStatus.Paid) as { n: number; wh: number; fen: number }
+  ).get(customer.id, OrderStatus.Paid) as { n: number; wh: number; fen: number; discount: number }
   return {
     coin: customer.coin,
     merchant_id: String(customer.merchant_id),
@@ -59,8 +60,8 @@ export function accountFields(
     sumcount: totals.n,
     sumchargkwh: Math.round(totals.wh) / 1000,
     sumamount: yuanNumber(totals.fen),
-    // No reduction is given on the stand-in's orders yet.
-    sumdiscount_amount: 0,
+    // What the settled orders' reductions gave: the team's, the coupon's and the membership's.
+    sumdiscount_amount: yuanNumber(totals.discount),
   }
 }
 
