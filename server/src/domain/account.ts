@@ -12,6 +12,7 @@ import { Refusal, RefusalCode } from '../refusal'
 import { yuanNumber } from './money'
 import { RefundRefusal, openRefunds } from './refunds'
 import { revokeCustomerTokens } from './sessions'
+import { leaveTeams } from './teams'
 import { consumeCode, mobilePattern } from './sms'
 
 export const AccountRefusal = {
@@ -219,8 +220,9 @@ export function cancellationBlocker(db: Db, clock: Clock, customer: CustomerRow)
 }
 
 /**
- * Cancels the customer: its sessions end, and its login number and login name are freed, so that a
- * later SMS login with the number registers a new customer. The row stays for its orders and ledger.
+ * Cancels the customer: its sessions end, it leaves its team as leaving would (a captain hands over), and
+ * its login number and login name are freed, so that a later SMS login with the number registers a new
+ * customer. The row stays for its orders and ledger.
  */
 export function cancelCustomer(db: Db, clock: Clock, customer: CustomerRow): void {
   const blocker = cancellationBlocker(db, clock, customer)
@@ -232,5 +234,6 @@ export function cancelCustomer(db: Db, clock: Clock, customer: CustomerRow): voi
        password_hash = NULL, contact_tel = ''
      WHERE id = ?`,
   ).run(clock.now(), customer.id)
+  leaveTeams(db, customer.id, clock.now())
   revokeCustomerTokens(db, clock, customer.id)
 }
