@@ -43,7 +43,11 @@ const electricSedan = (over: VinModel): VinModel => ({
 
 /** The model data by VIN; `name` is the model series. The demo customer's seeded vehicles are here too. */
 const models: Record<string, VinModel> = {
-  LSVAU2180N2183294: electricSedan({ name: '翎风 E5 标准续航版', brand_name: '翎风', using_remark: '私家车' }),
+  LSVAU2180N2183294: electricSedan({
+    name: '翎风 E5 标准续航版',
+    brand_name: '翎风',
+    using_remark: '私家车',
+  }),
   LFV3A23C9K3051726: {
     name: '澜途 S7 后驱版',
     brand_name: '澜途',
