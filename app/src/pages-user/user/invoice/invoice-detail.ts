@@ -4,8 +4,7 @@ import { decodeQueryValue, onLoad } from '@/runtime'
 import { mainApi } from '@/common/api/main'
 import { settled } from '@/common/outcome'
 import type { Invoice } from '@contract/invoices'
-import { ReplySuccess } from '@contract/envelope'
-import { looseEq } from '@contract/loose'
+import { isSuccess } from '@contract/envelope'
 
 export interface InvoiceDetail {
   invoice: Ref<Invoice | null>
@@ -22,7 +21,7 @@ export function useInvoiceDetail(): InvoiceDetail {
     id.value = decodeQueryValue(query.id)
     void settled(mainApi.app_fapiao_info, { ticket_id: Number.parseInt(id.value, 10) }).then(
       (outcome) => {
-        if (outcome.status !== 'reply' || !looseEq(outcome.reply.code, ReplySuccess)) {
+        if (outcome.status !== 'reply' || !isSuccess(outcome.reply)) {
           failed.value = true
           return
         }
