@@ -15,7 +15,7 @@ async function terms(): Promise<string[]> {
     actioninfo: { timezone: string }[]
   }
   const kinds = ((await server.post('app_conf_member_list', {})).data as MemberList).actioninfo ?? []
-  return [...packages.actioninfo, ...kinds].map((a) => a.timezone).filter((t) => t !== '')
+  return [...packages.actioninfo, ...kinds].map((a) => a.timezone ?? '').filter((t) => t !== '')
 }
 
 describe('the seeded offers', () => {
