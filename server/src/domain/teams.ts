@@ -338,6 +338,16 @@ export function endMembership(db: Db, customerId: number, membershipId: number, 
   return 'left'
 }
 
+/**
+ * Takes a customer out of every team, as when the account is cancelled: the membership ends as leaving
+ * ends it (a captain hands over, the last member dissolves the team), and pending applications go.
+ */
+export function leaveTeams(db: Db, customerId: number, now: number): void {
+  const membership = membershipOf(db, customerId)
+  if (membership) endMembership(db, customerId, membership.id, now)
+  prepared(db, 'DELETE FROM team_members WHERE customer_id = ?').run(customerId)
+}
+
 /** The captain sets the team's notice. */
 export function setNotice(db: Db, customerId: number, teamId: number, notice: string): void {
   const captain = membershipOf(db, customerId)

@@ -552,6 +552,48 @@ describe('leaving and removal', () => {
   })
 })
 
+describe('a captain who goes', () => {
+  const ways: [string, (who: Person) => Promise<unknown>][] = [
+    [
+      'leaves',
+      async (who) => call(who, 'member_del', { team_member_id: (await own(who)).data.team_member_id }),
+    ],
+    ['cancels the account', (who) => server.post('app_customer_destroy', {}, { token: who.token })],
+  ]
+  const placesOf = (who: Person) =>
+    server.db.prepare('SELECT COUNT(*) FROM team_members WHERE customer_id = ?').pluck().get(who.id)
+
+  it.each(ways)('hands the team to the member with most power when it %s', async (_, goes) => {
+    const { teamId, captain, members } = await teamOf(3)
+    await call(members[1], 'member_sign')
+    const applicant = person()
+    await call(applicant, 'member_add', { team_id: teamId })
+    expect(await goes(captain)).toMatchObject({ code: '000000' })
+    expect((await own(members[1])).data).toMatchObject({ team_id: teamId, is_captain: 1 })
+    expect(await applicationOf(members[1], applicant)).toBeGreaterThan(0)
+    expect((await query(members[0], teamId)).team_member.map((m) => m.customer_id)).not.toContain(captain.id)
+    expect(placesOf(captain)).toBe(0)
+  })
+
+  it.each(ways)('dissolves a team of one when its captain %s', async (_, goes) => {
+    const { teamId, captain } = await teamOf(1)
+    expect(await goes(captain)).toMatchObject({ code: '000000' })
+    expect((await query(person(), teamId)).data).toEqual({})
+    expect(placesOf(captain)).toBe(0)
+  })
+
+  it('drops the pending applications of a customer who cancels the account', async () => {
+    const { teamId, captain } = await teamOf(1)
+    const applicant = person()
+    await call(applicant, 'member_add', { team_id: teamId })
+    expect(await server.post('app_customer_destroy', {}, { token: applicant.token })).toMatchObject({
+      code: '000000',
+    })
+    expect((await own(captain)).team_member.map((m) => m.customer_id)).toEqual([captain.id])
+    expect(placesOf(applicant)).toBe(0)
+  })
+})
+
 describe('share', () => {
   it('always succeeds and awards +5 for the first share of the day only', async () => {
     const { teamId, captain } = await teamOf(1)

@@ -92,6 +92,7 @@ export function useFeedbackForm() {
       showToastNone(refusal)
       return
     }
+    if (photo.holdsSubmit()) return
     gate.submit(
       () =>
         settled(mainApi.app_feedback_add, {

@@ -4,8 +4,15 @@
 import { ref } from 'vue'
 import { chooseImage, previewImage } from '@/runtime'
 import { mainApi } from '@/common/api/main'
-import { showModalS } from '@/common/common'
-import { encodePicture, sendPicture, type EncodedPicture, type UploadFor } from '@/common/upload'
+import { showModalS, showToastNone } from '@/common/common'
+import {
+  PICTURE_TOO_LARGE,
+  encodePicture,
+  isTooLarge,
+  sendPicture,
+  type EncodedPicture,
+  type UploadFor,
+} from '@/common/upload'
 
 /** The pause before each upload, ms. */
 export const UPLOAD_GAP_MS = 100
@@ -41,7 +48,10 @@ export function useReportPictures(target: () => UploadFor) {
   function pick(): void {
     chooseImage({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then(
       ({ tempFilePaths }) => {
-        for (const path of tempFilePaths) encodePicture(path).then(queue, () => undefined)
+        // A file over the limit is left out before it is read; the others go on.
+        const fitting = tempFilePaths.filter((path) => !isTooLarge(path))
+        if (fitting.length < tempFilePaths.length) showToastNone(PICTURE_TOO_LARGE)
+        for (const path of fitting) encodePicture(path).then(queue, () => undefined)
       },
       () => undefined,
     )
