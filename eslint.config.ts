@@ -60,6 +60,27 @@ export default tseslint.config(
     },
   },
   {
+    // A page's timers belong to the page: pages and their components ask `usePage()` for them, so they end
+    // when the page is unloaded.
+    files: [
+      'app/src/pages*/**/*.ts',
+      'app/src/pages*/**/*.vue',
+      'app/src/components/**/*.ts',
+      'app/src/components/**/*.vue',
+    ],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserOnlyGlobals,
+        ...['setTimeout', 'setInterval'].map((name) => ({
+          name,
+          message: `Use the page's own timers (usePage() from @/common/navigation) instead of ${name}.`,
+        })),
+      ],
+    },
+  },
+  {
     // Pages are opened by route through the typed navigation of app/src/common/navigation.ts.
     files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
     ignores: [
@@ -75,7 +96,7 @@ export default tseslint.config(
           paths: [
             {
               name: '@/runtime',
-              importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
+              importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'usePage'],
               message: 'Open pages through @/common/navigation, typed with the page table.',
             },
           ],

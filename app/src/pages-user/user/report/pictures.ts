@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { chooseImage, previewImage } from '@/runtime'
 import { mainApi } from '@/common/api/main'
 import { showModalS } from '@/common/common'
+import { usePage } from '@/common/navigation'
 import { encodePicture, sendPicture, type EncodedPicture, type UploadFor } from '@/common/upload'
 
 /** The pause before each upload, ms. */
@@ -20,7 +21,9 @@ const asInteger = (id: unknown) => parseInt(String(id), 10)
 export function useReportPictures(target: () => UploadFor) {
   const pictures = ref<ShownPicture[]>([])
   let chain: Promise<void> = Promise.resolve()
-  const pause = () => new Promise<void>((resolve) => setTimeout(resolve, UPLOAD_GAP_MS))
+  // The chain stops with the page: nothing is uploaded for a form that was left.
+  const page = usePage()
+  const pause = () => page.wait(UPLOAD_GAP_MS)
 
   function send(picture: EncodedPicture): void {
     sendPicture(picture, target()).then(
