@@ -46,3 +46,34 @@ test('a customer buys the monthly card’s first month at 0.1 yuan, then turns i
   await expect(centre).toBeHidden()
   await expect(card.locator('[data-test="option"]').first()).toContainText('￥19.9')
 })
+
+test('back while "取消连续包月" waits keeps the membership page', async ({ page }) => {
+  await newCustomer(page)
+  // The membership page over the home tab, so that a back too many would show.
+  await page.evaluate(() => (window.location.hash = '#/pages-user/user/vip/vip'))
+  const kinds = page.locator(vipPage)
+  const card = kinds.locator('[data-test="kind-0"]')
+  await card.locator('[data-test="tick"]').tap()
+  await card.getByRole('button', { name: /确认协议并开通/ }).tap()
+  await page.locator(payPage).getByRole('button', { name: '微信' }).tap()
+  await page.locator(sheet).getByRole('button', { name: '确认支付' }).tap()
+  const centre = page.locator(vipCentre)
+  await expect(centre.locator('[data-test="vip-card"]')).toContainText('您已开启')
+
+  let answer: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (answer = resolve))
+  await page.route('**/newapp/app_customer_modify_continue_flag', async (route) => {
+    await held
+    await route.continue()
+  })
+  await centre.getByRole('button', { name: '取消连续包月' }).tap()
+  await overlays(page, '是否取消连续包月?').getByRole('button', { name: '确定' }).tap()
+  await page.goBack()
+  await expect(kinds).toBeVisible()
+  answer()
+  await expect(overlays(page, '已取消连续包月')).toBeVisible()
+  // Past the VIP centre's own 800 ms exit: the membership page stays.
+  await page.waitForTimeout(1200)
+  await expect(kinds).toBeVisible()
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeHidden()
+})
