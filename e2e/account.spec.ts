@@ -47,6 +47,21 @@ async function ownSettings(page: Page, overHome = false): Promise<{ token: strin
   return { token, telephone }
 }
 
+/** On the contact page: the old number, a new one, the code sent to the old one, "确认修改". Gives the new number. */
+async function changeContactPhone(page: Page, telephone: string): Promise<string> {
+  const form = page.locator(contact)
+  const next = telephone.startsWith('1390') ? '13700001234' : '13900001234'
+  await form.locator('[data-test="old"]').fill(telephone)
+  await form.locator('[data-test="new"]').fill(next)
+  await pastResendWait(page.request)
+  await form.locator('[data-test="get-code"]').tap()
+  await expect(overlays(page, '验证码已发送')).toBeVisible()
+  await expect(form.locator('[data-test="get-code"]')).toHaveText(/^倒计时\(\d+\)$/)
+  await form.locator('[data-test="code"]').fill(await lastCode(page.request, telephone))
+  await form.getByRole('button', { name: '确认修改' }).tap()
+  return next
+}
+
 function confirmDialog(page: Page, button: string) {
   return page.locator('[role="dialog"]:visible').getByRole('button', { name: button, exact: true })
 }
@@ -64,15 +79,7 @@ test('a customer changes the contact phone with a code to the old number, and se
     'placeholder',
     /^请补充完整手机号\d{3}\*{4}\d{4}$/,
   )
-  const next = telephone.startsWith('1390') ? '13700001234' : '13900001234'
-  await form.locator('[data-test="old"]').fill(telephone)
-  await form.locator('[data-test="new"]').fill(next)
-  await pastResendWait(page.request)
-  await form.locator('[data-test="get-code"]').tap()
-  await expect(overlays(page, '验证码已发送')).toBeVisible()
-  await expect(form.locator('[data-test="get-code"]')).toHaveText(/^倒计时\(\d+\)$/)
-  await form.locator('[data-test="code"]').fill(await lastCode(page.request, telephone))
-  await form.getByRole('button', { name: '确认修改' }).tap()
+  const next = await changeContactPhone(page, telephone)
   await expect(overlays(page, '修改成功')).toBeVisible()
 
   await expect(page.locator(setting)).toBeVisible()
@@ -143,14 +150,7 @@ test('a double tap on "修改" opens one contact page, and back within the secon
   await expect(form).toBeVisible()
   await expect(form).toHaveCount(1)
 
-  const next = telephone.startsWith('1390') ? '13700001234' : '13900001234'
-  await form.locator('[data-test="old"]').fill(telephone)
-  await form.locator('[data-test="new"]').fill(next)
-  await pastResendWait(page.request)
-  await form.locator('[data-test="get-code"]').tap()
-  await expect(overlays(page, '验证码已发送')).toBeVisible()
-  await form.locator('[data-test="code"]').fill(await lastCode(page.request, telephone))
-  await form.getByRole('button', { name: '确认修改' }).tap()
+  await changeContactPhone(page, telephone)
   await backWithinTheSecond(page)
   await expect(form).toHaveCount(0)
 })

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { newCustomer, overlays } from './helpers'
+import { holdReplies, newCustomer, overlays } from './helpers'
 
 // The monthly card bought for its first month through WeChat Pay, then its renewal turned off in the VIP
 // centre. The customer is the test's own, so the seeded ones keep no membership.
@@ -60,12 +60,7 @@ test('back while "取消连续包月" waits keeps the membership page', async ({
   const centre = page.locator(vipCentre)
   await expect(centre.locator('[data-test="vip-card"]')).toContainText('您已开启')
 
-  let answer: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (answer = resolve))
-  await page.route('**/newapp/app_customer_modify_continue_flag', async (route) => {
-    await held
-    await route.continue()
-  })
+  const answer = await holdReplies(page, 'app_customer_modify_continue_flag')
   await centre.getByRole('button', { name: '取消连续包月' }).tap()
   await overlays(page, '是否取消连续包月?').getByRole('button', { name: '确定' }).tap()
   await page.goBack()

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callBackend, openFreeGun, overlays, registerCustomer, signedInHome, useToken } from './helpers'
+import {
+  callBackend,
+  holdReplies,
+  openFreeGun,
+  overlays,
+  registerCustomer,
+  signedInHome,
+  useToken,
+} from './helpers'
 
 // The user-centre tab and the vehicles by plate with the stand-in: the demo customer's tab, a customer of
 // the test's own who sets a default vehicle and adds a plate on the keyboard, and the start page's picker.
@@ -116,17 +124,6 @@ test("the start page's plate row opens the picker, and the picked plate shows th
   await expect(startPage).toBeVisible()
   await expect(startPage.locator('[data-test="readying-plate"]')).toHaveText('浙B8K29F')
 })
-
-/** Holds the replies of one endpoint until the test lets them go. */
-async function holdReplies(page: Page, endpoint: string): Promise<() => void> {
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(`**/newapp/${endpoint}`, async (route) => {
-    await held
-    await route.continue()
-  })
-  return release
-}
 
 test('back while "解绑车辆" waits keeps the vehicle list', async ({ page }) => {
   await ownCustomer(page, ['渝A11111 '])
