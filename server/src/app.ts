@@ -132,7 +132,12 @@ function registerDevRoutes(app: FastifyInstance, { settings, db, clock }: BuildO
         try {
           const body = request.method === 'POST' ? parseBody(request.body) : {}
           const query = request.query as Record<string, string>
-          return reply.send(route.handler({ query, body, db, clock, settings, log: request.log }))
+          // One transaction, as the dispatcher gives each request: a refusal or a failure part-way
+          // leaves nothing of what the route wrote.
+          const result = db.transaction(() =>
+            route.handler({ query, body, db, clock, settings, log: request.log }),
+          )()
+          return reply.send(result)
         } catch (error) {
           if (error instanceof Refusal) return reply.code(400).send({ message: error.message })
           throw error

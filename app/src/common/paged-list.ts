@@ -14,8 +14,7 @@
 //   <load-more :status="orders.status.value" />
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/runtime'
-import { ReplySuccess, type ApiReply } from '@contract/envelope'
-import { looseEq } from '@contract/loose'
+import { isSuccess, type ApiReply } from '@contract/envelope'
 import { hideLoading, showLoading } from './common'
 import type { HttpOutcome } from './outcome'
 
@@ -177,7 +176,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     if (indicator) showLoading()
     options.fetch(page, size).then(
       (outcome) => {
-        if (outcome.status !== 'reply' || !looseEq(outcome.reply.code, ReplySuccess)) return fail(mine)
+        if (outcome.status !== 'reply' || !isSuccess(outcome.reply)) return fail(mine)
         if (!ended(mine)) return
         const taken = pageOf<T>(options.shape, outcome.reply)
         failed = false

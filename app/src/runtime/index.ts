@@ -58,6 +58,7 @@ export {
   previewImage,
   chooseImage,
   readFileAsDataUrl,
+  pickedFileSize,
   localFileUrl,
   CHOOSE_CANCEL,
   type ChooseImageOptions,

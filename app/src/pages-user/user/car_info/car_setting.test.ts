@@ -166,13 +166,22 @@ describe('default and plug-and-charge', () => {
     expect(switches[1].body).toEqual({ vehicle_id: 7, usevin: 0 })
   })
 
-  it('ends the wait when the request is refused; the switch keeps its new position until the next show', async () => {
-    await openSetting(withVin)
+  it.each([
+    [
+      'refused',
+      (call: Call) => call.refuse('910203', '请先完善车架号码（VIN）'),
+      ['请先完善车架号码（VIN）'],
+    ],
+    ['answered with the session code', (call: Call) => call.reply({ code: '011001' }), undefined],
+  ])('puts the switch back at once when the request is %s', async (_, ends, toasts) => {
+    await openSetting({ ...withVin, usevin: 1 })
     await switchEl().trigger('click')
     await flush()
-    await switches[0].refuse('910203', '请先完善车架号码（VIN）')
+    expect([switchOn(), switchWaiting()]).toEqual([false, true])
+    await ends(switches[0])
+    await flush()
     expect([switchOn(), switchWaiting()]).toEqual([true, false])
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请先完善车架号码（VIN）'])
+    if (toasts) expect(screen.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('ends a wait whose reply never comes with the next show, taking the state from the record', async () => {

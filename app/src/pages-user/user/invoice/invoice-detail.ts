@@ -4,8 +4,7 @@ import { decodeQueryValue, onLoad } from '@/runtime'
 import { mainApi } from '@/common/api/main'
 import { settled } from '@/common/outcome'
 import type { Invoice } from '@contract/invoices'
-import { ReplySuccess } from '@contract/envelope'
-import { looseEq } from '@contract/loose'
+import { isSuccess } from '@contract/envelope'
 
 export function useInvoiceDetail(): { invoice: Ref<Invoice | null>; id: Ref<string> } {
   const invoice = ref<Invoice | null>(null)
@@ -14,7 +13,7 @@ export function useInvoiceDetail(): { invoice: Ref<Invoice | null>; id: Ref<stri
     id.value = decodeQueryValue(query.id)
     void settled(mainApi.app_fapiao_info, { ticket_id: Number.parseInt(id.value, 10) }).then(
       (outcome) => {
-        if (outcome.status !== 'reply' || !looseEq(outcome.reply.code, ReplySuccess)) return
+        if (outcome.status !== 'reply' || !isSuccess(outcome.reply)) return
         const data = outcome.reply.data
         invoice.value = data && typeof data === 'object' ? data : null
       },

@@ -7,7 +7,7 @@ vi.mock('@/runtime', async () => ({
   previewImage: preview,
 }))
 
-import { installPlaceViews, type OpenLocationOptions } from '@/runtime'
+import { installPlaceViews, setStorageSync, type OpenLocationOptions } from '@/runtime'
 import { openModal, screen } from '@/common/test-runtime'
 import { fail, refuse, reply, sentTo } from '@/test/backend'
 import { openOn, texts, until, usePageTest } from '@/test/page-frame'
@@ -169,6 +169,20 @@ describe('the report list', () => {
     expect(sentTo('app_project_list').at(-1)).toEqual({ current: 1, size: 10 })
     await reply('app_project_list', { data: rows(1, 10), total: 29 })
     expect(texts(LIST, 'report-name')).toHaveLength(10)
+  })
+
+  it('shows no success and keeps the rows for a session reply handed on while a prompt is up', async () => {
+    await open(LIST)
+    await reply('app_customer_query', { data: { id: 9 } })
+    await reply('app_project_list', { data: rows(1, 10), total: 10 })
+    setStorageSync('isShowModal', true)
+    await pageOf(LIST).findAll('[data-test="report-delete"]')[3].trigger('click')
+    openModal()!.answer(true)
+    await flush()
+    await reply('app_project_delete', { code: '011001', message: '登录已过期，请重新登录' })
+    expect(screen.toasts.map((t) => t.title)).not.toContain('删除成功')
+    expect(texts(LIST, 'report-name')).toHaveLength(10)
+    expect(sentTo('app_project_list')).toHaveLength(1)
   })
 
   it('keeps the rows shown when a later show’s page 1 is refused or fails', async () => {
