@@ -24,7 +24,8 @@ const pageNavigation = [
   {
     name: '@/runtime',
     importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'usePage'],
-    message: 'Open pages, and ask for the page scope, through @/common/navigation, typed with the page table.',
+    message:
+      'Open pages, and ask for the page scope, through @/common/navigation, typed with the page table.',
   },
 ]
 const vantInternals = {
