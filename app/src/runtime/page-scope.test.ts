@@ -228,6 +228,15 @@ describe('sheets and dialogs opened over a page', () => {
     await expect(answered).resolves.toBe('pay')
   })
 
+  it("a dialog of the app's own (a foreground check, the request client's prompt) stays when the page goes", async () => {
+    await start('sub/a')
+    let settled = false
+    void showModal({ content: '网络连接异常' }, 'app').then(() => (settled = true))
+    await navigateBack()
+    await flush()
+    expect([overlay.modal?.content, settled]).toEqual(['网络连接异常', false])
+  })
+
   it('a dialog waiting behind another leaves the queue when its page goes, the other stays', async () => {
     await start('sub/a')
     const first = showModal({ content: 'a 的' })

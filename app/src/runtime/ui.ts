@@ -166,13 +166,14 @@ function dismissModal(modal: QueuedModal): void {
 
 /**
  * A modal dialog. It closes only by its buttons: no mask close and no back-key close, or as cancelled when
- * the page it was opened over goes. One dialog shows at a time; a dialog asked for while another is up
- * waits until that one closes. Resolves, once, with which button was used.
+ * the page it was opened over goes. A dialog the app opens on its own (`owner` "app": the foreground
+ * checks, the request client's prompts) belongs to no page and stays. One dialog shows at a time; a dialog
+ * asked for while another is up waits until that one closes. Resolves, once, with which button was used.
  */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+export function showModal(options: ModalOptions, owner: 'page' | 'app' = 'page'): Promise<ModalResult> {
   return new Promise((settle) => {
     const modal: QueuedModal = { options, settle, release: () => undefined }
-    modal.release = belongToTop(() => dismissModal(modal))
+    if (owner === 'page') modal.release = belongToTop(() => dismissModal(modal))
     modalQueue.push(modal)
     if (!overlay.modal) openNextModal()
   })
