@@ -2,6 +2,7 @@
 // upload has answered the form shows only what is attached.
 import { computed, ref } from 'vue'
 import { chooseImage, localFileUrl, type ChooseImageFailure } from '@/runtime'
+import { isSuccess } from '@contract/envelope'
 import { hideLoading, showLoading, showToastNone } from './common'
 import { settled } from './outcome'
 import { PICTURE_TOO_LARGE, encodePicture, isTooLarge, sendPicture, type UploadFor } from './upload'
@@ -59,7 +60,12 @@ export function usePhotoUpload(options: PhotoOptions) {
           .then((picture) => settled(sendPicture, picture, options.target))
           .then(
             (outcome) =>
-              settle(mine, outcome.status === 'reply' ? outcome.reply.data?.attached_url : undefined),
+              settle(
+                mine,
+                outcome.status === 'reply' && isSuccess(outcome.reply)
+                  ? outcome.reply.data?.attached_url
+                  : undefined,
+              ),
             () => settle(mine),
           )
       },

@@ -2,6 +2,7 @@
 // `ext_name` the text after the last "." of the file's name, through `app_file_upload2`.
 import { pickedFileSize, readFileAsDataUrl } from '@/runtime'
 import { app_file_upload2 } from './api/main'
+import type { HandedReply } from '@contract/envelope'
 import { UPLOAD_MAX_BYTES, type UploadReply, type UploadTarget } from '@contract/messages'
 
 /** What a picked file over the stand-in's limit gets, before anything is read or sent. */
@@ -43,6 +44,6 @@ export async function encodePicture(path: string): Promise<EncodedPicture> {
 }
 
 /** Sends a read picture: the request client's promise (the successful reply, a withheld one, or a failure). */
-export function sendPicture(picture: EncodedPicture, target: UploadFor): Promise<UploadReply> {
+export function sendPicture(picture: EncodedPicture, target: UploadFor): Promise<HandedReply<UploadReply>> {
   return app_file_upload2({ ...target, ...picture })
 }

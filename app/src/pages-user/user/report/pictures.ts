@@ -3,6 +3,7 @@
 // a picture deleted here is deleted on the server at once.
 import { ref } from 'vue'
 import { chooseImage, previewImage } from '@/runtime'
+import { isSuccess } from '@contract/envelope'
 import { mainApi } from '@/common/api/main'
 import { showModalS, showToastNone } from '@/common/common'
 import {
@@ -13,6 +14,7 @@ import {
   type EncodedPicture,
   type UploadFor,
 } from '@/common/upload'
+import { failureShown } from '@/common/outcome'
 
 /** The pause before each upload, ms. */
 export const UPLOAD_GAP_MS = 100
@@ -32,6 +34,7 @@ export function useReportPictures(target: () => UploadFor) {
   function send(picture: EncodedPicture): void {
     sendPicture(picture, target()).then(
       (res) => {
+        if (!isSuccess(res)) return
         const data = res.data
         if (data && data.attached_id !== undefined) {
           pictures.value.push({ id: data.attached_id, name: data.attached_url })
@@ -65,9 +68,10 @@ export function useReportPictures(target: () => UploadFor) {
     showModalS({ title: '提示', content: '是否删除图片' }, (confirmed) => {
       if (!confirmed) return
       const id = asInteger(picture.id)
-      mainApi.app_file_delete({ attached_id: id }).then(() => {
+      mainApi.app_file_delete({ attached_id: id }).then((reply) => {
+        if (!isSuccess(reply)) return
         pictures.value = pictures.value.filter((p) => asInteger(p.id) !== id)
-      })
+      }, failureShown)
     })
   }
 
