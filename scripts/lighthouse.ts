@@ -4,9 +4,9 @@
 // accessibility score. Chromium: CHROME_PATH, else /usr/bin/chromium.
 // Targets on an idle machine: performance at least 95, CLS at most 0.05, TBT at most 200 ms.
 import { execFileSync, spawn } from 'node:child_process'
-import { createServer } from 'node:net'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { freePort, waitFor } from './stand-in'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name)
@@ -24,30 +24,6 @@ const chromeFlags = [
   '--no-first-run',
   '--metrics-recording-only',
 ]
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`the stand-in did not answer at ${url}`)
-}
 
 interface Report {
   categories: Record<'performance' | 'accessibility', { score: number }>

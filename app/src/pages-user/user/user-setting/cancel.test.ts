@@ -43,10 +43,10 @@ const ticked = () => page().find('[data-test="tick"]').attributes('aria-checked'
 const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('the cancellation page', () => {
-  it('states the four conditions under their headings', async () => {
+  it('states the four conditions under their headings, one level below the page title', async () => {
     await open()
     const headings = page()
-      .findAll('[data-test="conditions"] h3')
+      .findAll('[data-test="conditions"] h2')
       .map((h) => h.text())
     expect(headings).toEqual(['订单资金结清', '账号资金结清', '机构分配账号清除', '其他须知'])
     expect(page().text()).toContain('勾选即代表您已同意《账户注销协议》')
