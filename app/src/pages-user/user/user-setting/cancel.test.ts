@@ -54,9 +54,12 @@ describe('the cancellation page', () => {
 
   it('toggles the tick by the box and by its text, never by the link, which opens the agreement', async () => {
     await open()
+    const button = () => page().get('[data-test="cancel-button"]').attributes('aria-disabled')
     expect(ticked()).toBe('false')
+    expect(button()).toBe('true')
     await tap('tick')
     expect(ticked()).toBe('true')
+    expect(button()).toBe('false')
     await tap('tick-text')
     expect(ticked()).toBe('false')
     await tap('agreement')
