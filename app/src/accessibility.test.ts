@@ -46,3 +46,29 @@ describe('popups in the templates', () => {
     expect(found).toEqual([])
   })
 })
+
+/** Links in a template (an <a>, or an element with the link role) whose own rule does not underline them. */
+function linksWithoutUnderline(text: string): string[] {
+  const links = [...text.matchAll(/<(?:a\b|\w[\w-]*\b(?=[^>]*\srole="link"))(?:[^>"']|"[^"]*"|'[^']*')*>/g)]
+  return links.flatMap((m) => {
+    const cls = /\sclass="([\w-]+)/.exec(m[0])?.[1]
+    const rule = cls ? new RegExp(`\\.${cls}\\s*\\{([^}]*)\\}`).exec(text)?.[1] : undefined
+    return rule && /text-decoration:\s*underline/.test(rule) ? [] : [cls ?? m[0]]
+  })
+}
+
+describe('links in the templates', () => {
+  it.each([
+    ['<a class="x__link" role="link">协议</a>\n.x__link {\n  color: blue;\n}', ['x__link']],
+    ['<span class="x__link" role="link">协议</span>\n.x__link {\n  text-decoration: underline;\n}', []],
+  ])('%j lacks an underline on %j', (text, found) => {
+    expect(linksWithoutUnderline(text)).toEqual(found)
+  })
+
+  it('are told apart from the text around them by an underline, not by colour alone', () => {
+    const found = templates.flatMap(({ file, text }) =>
+      linksWithoutUnderline(text).map((l) => `${file}: ${l}`),
+    )
+    expect(found).toEqual([])
+  })
+})
