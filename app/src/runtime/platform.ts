@@ -114,6 +114,16 @@ interface NetworkInformationLike {
 
 const hasWindow = typeof window === 'object'
 
+/** Whether the browser keeps a permission for reading the clipboard (Chromium does; WebKit has none). */
+async function clipboardReadDecidedByPermission(): Promise<boolean> {
+  try {
+    await window.navigator.permissions.query({ name: 'clipboard-read' as PermissionName })
+    return true
+  } catch {
+    return false
+  }
+}
+
 function createBrowserPlatform(): Platform {
   return {
     storage: hasWindow ? browserStorage() : memoryStorage(),
@@ -158,8 +168,13 @@ function createBrowserPlatform(): Platform {
       if (c?.type === 'ethernet') return 'ethernet'
       return c?.effectiveType ?? 'unknown'
     },
-    readClipboard: async () =>
-      hasWindow && window.navigator.clipboard ? window.navigator.clipboard.readText() : '',
+    readClipboard: async () => {
+      if (!hasWindow || !window.navigator.clipboard) return ''
+      // Where no read permission decides (WebKit, Firefox), reading from a tap opens the browser's own
+      // "Paste" menu over the page and waits for it: the app does not ask there.
+      if (!(await clipboardReadDecidedByPermission())) return ''
+      return window.navigator.clipboard.readText()
+    },
     writeClipboard: async (text) => {
       if (hasWindow && window.navigator.clipboard) return window.navigator.clipboard.writeText(text)
       throw new Error('clipboard unavailable')

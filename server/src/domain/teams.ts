@@ -28,6 +28,8 @@ import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { TeamMemberRow, TeamRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
+import { refuseUnsafeText } from '../validate'
+import { charCount } from '../../../contract/text'
 import { maskPhone } from './customers'
 
 /** The team's own refusal codes, beside the stand-in's general ones. */
@@ -226,7 +228,8 @@ function doneToday(db: Db, customerId: number, taskType: number, now: number): b
 /** Creates a team with the customer as its captain; the customer's pending applications are dropped. */
 export function createTeam(db: Db, customerId: number, name: string, now: number): number {
   if (name.trim() === '') throw new Refusal(TeamRefusal.BadName, '队伍名称不能为空')
-  if (name.length > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
+  refuseUnsafeText(name, 'name', { label: '队伍名称', code: TeamRefusal.BadName })
+  if (charCount(name) > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
   if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队，不能再创建车队')
   const teamId = Number(
     prepared(db, 'INSERT INTO teams (name, created_at, founder_id) VALUES (?, ?, ?)').run(
@@ -335,13 +338,28 @@ export function endMembership(db: Db, customerId: number, membershipId: number, 
   return 'left'
 }
 
+/**
+ * Takes a customer out of every team, as when the account is cancelled: the membership ends as leaving
+ * ends it (a captain hands over, the last member dissolves the team), and pending applications go.
+ */
+export function leaveTeams(db: Db, customerId: number, now: number): void {
+  const membership = membershipOf(db, customerId)
+  if (membership) endMembership(db, customerId, membership.id, now)
+  prepared(db, 'DELETE FROM team_members WHERE customer_id = ?').run(customerId)
+}
+
 /** The captain sets the team's notice. */
 export function setNotice(db: Db, customerId: number, teamId: number, notice: string): void {
   const captain = membershipOf(db, customerId)
   if (!liveTeam(db, teamId) || !captain || captain.is_captain !== 1 || captain.team_id !== teamId) {
     throw notFoundTeam()
   }
-  if ([...notice].length > TEAM_NOTICE_MAX) {
+  refuseUnsafeText(notice, 'fleet_notice', {
+    label: '车队公告',
+    multiline: true,
+    code: TeamRefusal.BadNotice,
+  })
+  if (charCount(notice) > TEAM_NOTICE_MAX) {
     throw new Refusal(TeamRefusal.BadNotice, `车队公告不能超过${TEAM_NOTICE_MAX}个字`)
   }
   prepared(db, 'UPDATE teams SET fleet_notice = ? WHERE id = ?').run(notice, teamId)
@@ -462,9 +480,6 @@ export function recordSettledCharge(db: Db, customerId: number, energyWh: number
 
 // ---------------------------------------------------------------- the list and the log
 
-/** The most teams the list gives. */
-export const TEAM_LIST_MAX = 100
-
 /** The lines the team log gives. */
 export const TEAM_LOG_LINES = 20
 
@@ -503,15 +518,13 @@ export function teamList(
       WHERE t.dissolved_at IS NULL
         AND (@name IS NULL OR t.name LIKE @pattern ESCAPE '\\' OR CAST(t.id AS TEXT) = @name)
         AND (@full IS NULL OR (members >= @max) = @full)
-      ORDER BY power DESC, t.created_at, t.id
-      LIMIT @limit`,
+      ORDER BY power DESC, t.created_at, t.id`,
   ).all({
     week,
     name: filter.name,
     pattern: filter.name === null ? null : containsPattern(filter.name),
     full: filter.isFull,
     max: TEAM_MAX_MEMBERS,
-    limit: TEAM_LIST_MAX,
   }) as TeamRow[]
   return rows.map((team) => teamRecord(db, team, customerId, now))
 }
