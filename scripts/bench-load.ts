@@ -22,7 +22,7 @@ import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { chinaWeekStart, dayMs } from '../server/src/clock'
-import { offsetPosition } from '../server/src/db/seed/stations'
+import { offsetPosition, seededRandom } from '../server/src/db/seed/stations'
 import { addNotice } from '../server/src/domain/notices'
 import { addTeamEvent } from '../server/src/domain/teams'
 import { loadSettings } from '../server/src/settings'
@@ -218,18 +218,6 @@ const cell = (n: number, digits: number, width: number) => n.toFixed(digits).pad
 const figures = ({ rps, p50, p99 }: Figures) => `${cell(rps, 0, 7)} ${cell(p50, 1, 7)} ${cell(p99, 1, 7)}`
 const load1 = () => loadavg()[0].toFixed(2)
 
-/** A small seeded generator, so every run writes the same data. */
-function random(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const TEAMS = 3000
 const WEEKS = 20
 
@@ -241,7 +229,7 @@ const WEEKS = 20
 function generateTeams(dbFile: string, events: number): void {
   const db = new Database(dbFile)
   db.pragma('busy_timeout = 5000')
-  const next = random(27)
+  const next = seededRandom(27)
   const now = Date.now() - 60_000
   const firstWeek = chinaWeekStart(now) - (WEEKS - 1) * 7 * dayMs
   try {
