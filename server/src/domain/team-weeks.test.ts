@@ -126,7 +126,13 @@ describe('the kept weekly powers and level changes', () => {
         const { weeks } = recomputed(s.db)
         const power = (teamId: number, w: number) =>
           weeks.find((r) => r.team_id === teamId && r.week_start === w)?.power ?? 0
-        for (const team of teams.filter((t) => t.members.length > 0)) {
+        // The ranking: this week's power, highest first, the older team first on a tie.
+        const live = teams.filter((t) => t.members.length > 0)
+        const ranking = (await s.post('app_vehicle_team_list', {})) as ApiReply & { data: VehicleTeam[] }
+        expect(ranking.data.map((t) => t.team_id)).toEqual(
+          live.map((t) => t.id).sort((a, b) => power(b, week) - power(a, week) || a - b),
+        )
+        for (const team of live) {
           const { data } = (await s.post('app_vehicle_team_query', { team_id: team.id })) as ApiReply & {
             data: VehicleTeam
           }

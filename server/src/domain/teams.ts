@@ -530,6 +530,9 @@ export function containsPattern(text: string): string {
 /**
  * The live teams in ranking order: this week's power, highest first; on a tie the older team first.
  * Each row as the caller sees it (a visitor gets no `member_status`).
+ *
+ * The teams with power this week come from this week's rows by power, the others after them by age, so
+ * the list reads about as many teams as it gives.
  */
 export function teamList(
   db: Db,
@@ -537,27 +540,39 @@ export function teamList(
   customerId: number | null,
   now: number,
 ): VehicleTeam[] {
-  const week = timeOf(now).week
-  const rows = prepared(
-    db,
-    `SELECT t.*, COALESCE(w.power, 0) AS power, (
-         SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = 1
-       ) AS members
-       FROM teams t LEFT JOIN team_weeks w ON w.team_id = t.id AND w.week_start = @week
-      WHERE t.dissolved_at IS NULL
-        AND (@name IS NULL OR t.name LIKE @pattern ESCAPE '\\' OR CAST(t.id AS TEXT) = @name)
-        AND (@full IS NULL OR (members >= @max) = @full)
-      ORDER BY power DESC, t.created_at, t.id
-      LIMIT @limit`,
-  ).all({
-    week,
+  const matches = `t.dissolved_at IS NULL
+    AND (@name IS NULL OR t.name LIKE @pattern ESCAPE '\\' OR CAST(t.id AS TEXT) = @name)
+    AND (@full IS NULL OR ((SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = 1) >= @max) = @full)`
+  const params = {
+    week: timeOf(now).week,
     name: filter.name,
     pattern: filter.name === null ? null : containsPattern(filter.name),
     full: filter.isFull,
     max: TEAM_MAX_MEMBERS,
     limit: TEAM_LIST_MAX,
-  }) as TeamRow[]
-  return rows.map((team) => teamRecord(db, team, customerId, now))
+  }
+  const withPower = prepared(
+    db,
+    `SELECT t.* FROM team_weeks w JOIN teams t ON t.id = w.team_id
+      WHERE w.week_start = @week AND w.power > 0 AND ${matches}
+      ORDER BY w.power DESC, t.created_at, t.id
+      LIMIT @limit`,
+  ).all(params) as TeamRow[]
+  const rest = params.limit - withPower.length
+  const withoutPower =
+    rest <= 0
+      ? []
+      : (prepared(
+          db,
+          `SELECT t.* FROM teams t
+            WHERE NOT EXISTS (
+                    SELECT 1 FROM team_weeks w WHERE w.team_id = t.id AND w.week_start = @week AND w.power > 0
+                  )
+              AND ${matches}
+            ORDER BY t.created_at, t.id
+            LIMIT @limit`,
+        ).all({ ...params, limit: rest }) as TeamRow[])
+  return [...withPower, ...withoutPower].map((team) => teamRecord(db, team, customerId, now))
 }
 
 interface LogEvent {
