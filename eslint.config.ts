@@ -4,6 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import type { Linter } from 'eslint'
 
 // Only the runtime layer talks to the browser; pages and common code go through it.
 const browserOnlyGlobals = [
@@ -17,6 +18,41 @@ const browserOnlyGlobals = [
   'fetch',
   'XMLHttpRequest',
 ].map((name) => ({ name, message: `Use the app runtime (app/src/runtime) instead of ${name}.` }))
+
+// Opening pages goes through the typed navigation of app/src/common/navigation.ts.
+const pageNavigation = [
+  {
+    name: '@/runtime',
+    importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
+    message: 'Open pages through @/common/navigation, typed with the page table.',
+  },
+]
+const vantInternals = {
+  group: ['vant/es/*', 'vant/lib/*'],
+  message: 'Vant components and their styles come through the auto-import resolver: use <van-*> tags.',
+}
+const fromServer = {
+  group: ['**/server/src/**'],
+  message: 'The app shares code with the stand-in only through contract/.',
+}
+// By alias or by a relative path.
+const pageFolders = ['**/pages/**', '**/pages-user/**', '**/pages-car-active/**', '**/pages-year-report/**']
+const fromPages = (why: string) => ({ group: pageFolders, message: `No page imports here: ${why}.` })
+
+const commonServes = 'common code serves the pages; it never reaches into them'
+
+type ImportPattern = { group: string[]; message: string }
+const tests = ['app/src/test/**', '**/*.test.ts']
+
+/** The whole import policy of one layer's files. */
+function layer(
+  files: string[],
+  ignores: string[],
+  patterns: ImportPattern[],
+  paths = pageNavigation,
+): Linter.Config {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { paths, patterns }] } }
+}
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', 'test-results', 'playwright-report', 'app/src/styles/*.css'] },
@@ -59,36 +95,61 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    // Pages are opened by route through the typed navigation of app/src/common/navigation.ts.
-    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
-    ignores: [
-      'app/src/runtime/**',
-      'app/src/test/**',
-      'app/src/**/*.test.ts',
-      'app/src/common/navigation.ts',
+  // The layers, one arrow each way: pages and components -> common -> runtime -> browser; the app and the
+  // stand-in meet only in contract/. Each block holds the whole import policy of its files, since a later
+  // block's no-restricted-imports replaces an earlier one's for the same file.
+  layer(
+    ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    [...tests, 'app/src/runtime/**', 'app/src/common/**', 'app/src/composables/**', 'app/src/components/**'],
+    [fromServer, vantInternals],
+  ),
+  layer(
+    ['app/src/common/**/*.ts', 'app/src/composables/**/*.ts'],
+    [...tests, 'app/src/common/navigation.ts'],
+    [fromServer, vantInternals, fromPages(commonServes)],
+  ),
+  layer(['app/src/common/navigation.ts'], [], [fromServer, vantInternals, fromPages(commonServes)], []),
+  layer(['app/src/components/**/*.ts', 'app/src/components/**/*.vue'], tests, [
+    fromServer,
+    vantInternals,
+    fromPages('shared components serve every page and belong to none'),
+  ]),
+  layer(
+    ['app/src/runtime/**/*.ts', 'app/src/runtime/**/*.vue'],
+    tests,
+    [
+      fromServer,
+      fromPages('the runtime is handed the page table at start-up and imports no page'),
+      {
+        group: ['@/common', '@/common/*', '@/components/*', '@/composables/*', '@/libs/*', '@/page-table'],
+        message: 'The runtime is the bottom layer of the app: it imports only @/config and its own modules.',
+      },
     ],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@/runtime',
-              importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
-              message: 'Open pages through @/common/navigation, typed with the page table.',
-            },
-          ],
-          patterns: [
-            {
-              group: ['vant/es/*', 'vant/lib/*'],
-              message:
-                'Vant components and their styles come through the auto-import resolver: use <van-*> tags.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+    [],
+  ),
+  // The password tests check the app's encoder against the stand-in's independent decoder on purpose.
+  layer(
+    ['server/**/*.ts'],
+    ['server/**/*.test.ts'],
+    [
+      {
+        group: ['@/*', '**/app/src/**'],
+        message: 'The stand-in shares code with the app only through contract/.',
+      },
+    ],
+    [],
+  ),
+  layer(
+    ['contract/**/*.ts'],
+    [],
+    [
+      {
+        group: ['@/*', '**/app/src/**', '**/server/src/**', '@contract/*'],
+        message:
+          'contract/ holds plain types and pure functions that both sides import; it imports neither side.',
+      },
+    ],
+    [],
+  ),
   prettier,
 )

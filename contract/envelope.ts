@@ -1,4 +1,5 @@
 // The body of every backend reply and the reply codes that carry a meaning of their own.
+import { looseEq } from './loose'
 
 /** Success. */
 export const ReplySuccess = '000000'
@@ -28,4 +29,22 @@ export interface ApiReply<T = unknown> {
   message: string
   data?: T
   [field: string]: unknown
+}
+
+/**
+ * The session-expired reply that the request client hands on while one of its prompts is up. It carries
+ * its code and message only: a page looks at a reply with `isSuccess` before it reads the reply's fields
+ * or says the operation is done. (An interface, so it is not taken for an `ApiReply` of any payload.)
+ */
+export interface SessionReply {
+  readonly code: typeof ReplySessionExpired | number
+  readonly message: string
+}
+
+/** What the request client hands a caller: the endpoint's success reply, or the passed-on session reply. */
+export type HandedReply<R extends ApiReply = ApiReply> = R | SessionReply
+
+/** Whether a reply handed on by the request client is the success reply (and not the session reply). */
+export function isSuccess<R extends ApiReply>(reply: HandedReply<R>): reply is R {
+  return looseEq(reply.code, ReplySuccess)
 }

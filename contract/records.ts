@@ -4,10 +4,16 @@
 //
 // One record per block, each with a comment line; add fields to a record's own block.
 
-import type { ApiReply, ReplyCode } from './envelope'
+import type { ApiReply } from './envelope'
 
-export type { ApiReply, ReplyCode }
-export { ReplySuccess, ReplySessionExpired, ReplyNoticeBack, ReplySwitchOperator } from './envelope'
+export type { ApiReply, HandedReply, ReplyCode, SessionReply } from './envelope'
+export {
+  isSuccess,
+  ReplySuccess,
+  ReplySessionExpired,
+  ReplyNoticeBack,
+  ReplySwitchOperator,
+} from './envelope'
 
 /** A flag, state or code of the backend: a number or a numeric text, compared loosely. */
 export type Flag = number | string

@@ -1,7 +1,7 @@
 // Every page of the app, declared once: its route, its navigation-bar title and window settings, and
 // whether it may call the backend without a session. The loaders come from the page files themselves
 // (pages.ts); this table holds no code, so scripts can read it too.
-import type { PageFlags } from '@/runtime/types'
+import type { PageFlags, TabBarConfig } from '@/runtime/types'
 
 export interface PageDeclaration<P extends string = string, F extends PageFlags = PageFlags> {
   /** The route: the page file's path under app/src, without ".vue". */
@@ -112,6 +112,102 @@ export type TabPath = Extract<(typeof pageTable)[number], { flags: { tab: true }
 export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
 export type TabUrl = `/${TabPath}`
 
+/**
+ * The part of the app each page belongs to: the shell and session, charging, account and vehicles, the
+ * wallet and payments, customer service and messages, vehicle teams and campaigns. `npm run pages` prints
+ * the table by area; the README's glossary says what each route folder holds.
+ */
+export type Area = 'shell' | 'charging' | 'account' | 'wallet' | 'service' | 'campaigns'
+
+export const areaNames: Record<Area, string> = {
+  shell: 'App shell, session and backend access',
+  charging: 'Charging',
+  account: 'Account and vehicles',
+  wallet: 'Wallet and payments',
+  service: 'Customer service and messages',
+  campaigns: 'Vehicle teams and campaigns',
+}
+
+export const areaOf: Record<PagePath, Area> = {
+  'pages/user/login/login': 'shell',
+  'pages/user/webview/webview': 'shell',
+  'pages/user/aggrementWebview/aggrementWebview': 'shell',
+  'pages/index/index': 'charging',
+  'pages/user/aliphoto/aliphoto': 'charging',
+  'pages-user/user/readying/readying': 'charging',
+  'pages-user/user/readying/starting': 'charging',
+  'pages-user/user/readying/ending': 'charging',
+  'pages-user/user/jcjc/jcjc': 'charging',
+  'pages-user/user/charging/charging': 'charging',
+  'pages-user/user/collection/collection': 'charging',
+  'pages-user/user/search/search': 'charging',
+  'pages-user/user/order/order': 'charging',
+  'pages-user/user/order/order-info': 'charging',
+  'pages-user/user/stationinfo/stationinfo': 'charging',
+  'pages-user/user/map/map': 'charging',
+  'pages/user/index/user': 'account',
+  'pages-user/user/car_info/car_info': 'account',
+  'pages-user/user/car_info/car_setting': 'account',
+  'pages-user/user/car_info/car_add_done': 'account',
+  'pages-user/user/car_info/car_add': 'account',
+  'pages-user/user/user-setting/create-login-user-code': 'account',
+  'pages-user/user/userinfo/userinfo': 'account',
+  'pages-user/user/user-setting/user-setting': 'account',
+  'pages-user/user/user-setting/cancel': 'account',
+  'pages-user/user/userinfo/password': 'account',
+  'pages-user/user/userinfo/contacttel': 'account',
+  'pages-user/user/merchant/merchant': 'account',
+  'pages-user/user/rechargegift/rechargegift': 'wallet',
+  'pages-user/user/vip-center/vip-center': 'wallet',
+  'pages-user/user/chongzhi/chongzhi': 'wallet',
+  'pages-user/user/invoice/invoice': 'wallet',
+  'pages-user/user/invoice/invoice-list': 'wallet',
+  'pages-user/user/invoice/invoice_info': 'wallet',
+  'pages-user/user/invoice/invoice_info_list': 'wallet',
+  'pages-user/user/invoice/invoicing': 'wallet',
+  'pages-user/user/invoice/invoice_file_list': 'wallet',
+  'pages-user/user/invoice/addInvoiceTitle': 'wallet',
+  'pages-user/user/recharge/recharge': 'wallet',
+  'pages-user/user/recharge/recharge-app': 'wallet',
+  'pages-user/user/refund/refund': 'wallet',
+  'pages-user/user/refund_list/refund_list': 'wallet',
+  'pages-user/user/vip/vip': 'wallet',
+  'pages-user/user/youhui/youhui': 'wallet',
+  'pages-user/user/market_stored_card/market_stored_card': 'wallet',
+  'pages-user/user/market_stored_card/shuoming': 'wallet',
+  'pages-user/user/answer/answer': 'service',
+  'pages-user/user/answer/answer-info': 'service',
+  'pages-user/user/report/report_add': 'service',
+  'pages-user/user/report/report': 'service',
+  'pages-user/user/report/report_info': 'service',
+  'pages-user/user/shop/shop': 'service',
+  'pages-user/user/shop/shop-info': 'service',
+  'pages-user/user/shop/shop-buy': 'service',
+  'pages-user/user/gonggao/gonggao': 'service',
+  'pages-user/user/gonggao/gonggaoInfo': 'service',
+  'pages-user/user/leave_message/leave_message': 'service',
+  'pages-user/user/leave_message/leave_message_add': 'service',
+  'pages-user/user/leave_message/leave_message_info': 'service',
+  'pages-user/user/leave_message/message_reply_add': 'service',
+  'pages-user/user/message/message': 'service',
+  'pages-user/user/notice/notice': 'service',
+  'pages-user/user/notice/system_notice': 'service',
+  'pages-user/user/notice/private_letter': 'service',
+  'pages-user/user/notice/notice_info': 'service',
+  'pages-user/user/service/service': 'service',
+  'pages-user/user/fankui/fankui': 'service',
+  'pages-user/user/fenxiangImg/fenxiangImg': 'campaigns',
+  'pages-user/user/newyear/newyear': 'campaigns',
+  'pages-user/user/youhui/youhui_info': 'campaigns',
+  'pages-user/insert/insert/insert': 'campaigns',
+  'pages-car-active/active/main/main': 'campaigns',
+  'pages-car-active/active/member-apply/member-apply': 'campaigns',
+  'pages-car-active/active/shouye/shouye': 'campaigns',
+  'pages-car-active/active/guize/guize': 'campaigns',
+  'pages-year-report/report/report': 'campaigns',
+  'pages-year-report/report/share': 'campaigns',
+}
+
 const byPath = new Map<string, PageDeclaration>(pageTable.map((p) => [p.path, p]))
 
 /** The page a route or an address ("/route?query", the "/" optional) names, if the table has it. */
@@ -128,4 +224,28 @@ export function isPageUrl(url: string): url is PageUrl {
 /** Whether requests from the page at `route` may go out without a token. */
 export function isTokenFree(route: string): boolean {
   return pageOf(route)?.tokenFree === true
+}
+
+/** The entry page: the app opens on it when the address names no page of the table. */
+export const entryPath = 'pages/index/index' satisfies TabPath
+
+/** The tab bar: two icon tabs around the raised scan button. index.html's first frame draws it too. */
+export const tabBar: TabBarConfig = {
+  tabs: [
+    {
+      path: 'pages/index/index' satisfies TabPath,
+      text: '首页',
+      icon: '/static/img/tabbar/yuan-app-no1.png',
+      selectedIcon: '/static/img/tabbar/yuan-app1.png',
+    },
+    {
+      path: 'pages/user/index/user' satisfies TabPath,
+      text: '我的',
+      icon: '/static/img/tabbar/yuan-app-no2.png',
+      selectedIcon: '/static/img/tabbar/yuan-app2.png',
+    },
+  ],
+  midButton: { icon: '/static/img/tabbar/saomiao-app.png', height: 100, iconWidth: 80 },
+  height: 80,
+  iconWidth: 60,
 }

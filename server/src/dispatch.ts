@@ -12,7 +12,7 @@ import { findSessionCustomer } from './domain/sessions'
 import { prepared } from './db/prepared'
 import { Refusal, RefusalCode } from './refusal'
 import { decodeUtf8, findDuplicateKey } from './json'
-import { endpointsWithBodyLimit, findEndpoint, splitResult } from './registry'
+import { endpointsWithBodyLimit, findEndpoint, splitResult, type BodyLimit } from './registry'
 import type { Settings } from './settings'
 
 /** How far a request's time stamp may be from the stand-in's time, either way. */
@@ -39,21 +39,54 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatchDeps): vo
       scope.post(`/newapp/${name}`, {
         bodyLimit: limit.bytes,
         handler: async (request, reply) => answer(reply, await dispatch(request, deps, name)),
-        errorHandler: (error, request, reply) =>
-          answer(reply, failureBeforeHandler(error, request, limit.message)),
+        errorHandler: async (error, request, reply) => {
+          // A browser that is still sending when the answer comes and the socket closes sees a reset, not
+          // the answer: the rest of a body over the limit is read and dropped first, up to a cap.
+          if (statusOf(error) === 413) await drainBody(request.raw, drainCapBytes)
+          return answer(reply, failureBeforeHandler(error, request, limit))
+        },
       })
     }
   })
 }
 
+/** How much of a body over its limit is read (and dropped) so that the client gets the answer. */
+export const drainCapBytes = 32 * 1024 * 1024
+
+const statusOf = (error: unknown): number => (error as { statusCode?: number }).statusCode ?? 500
+
+/** Reads what is left of a request body and drops it; gives up (and lets the socket close) past `cap`. */
+function drainBody(body: NodeJS.ReadableStream & { readableEnded?: boolean }, cap: number): Promise<void> {
+  if (body.readableEnded) return Promise.resolve()
+  return new Promise((resolve) => {
+    let read = 0
+    const finish = () => {
+      body.removeListener('data', onData)
+      body.removeListener('end', finish)
+      body.removeListener('error', finish)
+      body.removeListener('close', finish)
+      resolve()
+    }
+    const onData = (chunk: Buffer | string) => {
+      read += chunk.length
+      if (read > cap) finish()
+    }
+    body.on('data', onData)
+    body.on('end', finish)
+    body.on('error', finish)
+    body.on('close', finish)
+    body.resume()
+  })
+}
+
 /** Failures before the handler (a body over the limit, a broken upload) still get an envelope. */
-function failureBeforeHandler(error: unknown, request: FastifyRequest, tooLarge?: string): ApiReply {
-  const status = (error as { statusCode?: number }).statusCode ?? 500
+function failureBeforeHandler(error: unknown, request: FastifyRequest, limit?: BodyLimit): ApiReply {
+  const status = statusOf(error)
   if (status >= 500) {
     request.log.error(error)
     return serverBusy()
   }
-  if (status === 413 && tooLarge) return refusalReply(new Refusal(RefusalCode.BadBody, tooLarge))
+  if (status === 413 && limit) return refusalReply(new Refusal(limit.code, limit.message))
   return refusalReply(badBody())
 }
 

@@ -78,9 +78,9 @@ export interface Endpoint<
   auth: A
   /**
    * A body limit of the endpoint's own, in bytes, for an endpoint that takes more than the others (pictures
-   * in Base64), with the message that a larger body gets.
+   * in Base64), with the refusal (code and message) that a larger body gets.
    */
-  bodyLimit?: { bytes: number; message: string }
+  bodyLimit?: BodyLimit
   /**
    * Slow or asynchronous work that must not hold the transaction open (a password hash), run before it.
    * It may read and may throw a Refusal, but writes nothing: the handler receives its result as `prepared`
@@ -102,7 +102,14 @@ interface Registered {
   auth: AuthMode
   prepare?: (context: PrepareContext) => Promise<unknown>
   handler: (context: HandlerContext & { prepared: unknown }) => unknown
-  bodyLimit?: { bytes: number; message: string }
+  bodyLimit?: BodyLimit
+}
+
+/** An endpoint's own body limit and the refusal of a body over it. */
+export interface BodyLimit {
+  bytes: number
+  code: string
+  message: string
 }
 
 const endpoints = new Map<string, Registered>()
@@ -212,7 +219,10 @@ export interface DevRoute {
   base?: DevBase
   /** The modes it answers in; development and test by default. Never production. */
   modes?: Exclude<AppMode, 'production'>[]
-  /** Answers with a JSON value; a thrown Refusal answers 400 with its message. */
+  /**
+   * Answers with a JSON value; a thrown Refusal answers 400 with its message. Runs synchronously inside
+   * one database transaction, which a throw anywhere rolls back.
+   */
   handler: (context: DevRouteContext) => unknown
 }
 
@@ -228,6 +238,9 @@ export function defineDevRoute(route: DevRoute): void {
     devRoutes.some((r) => r.method === route.method && r.path === route.path && (r.base ?? '__dev') === base)
   ) {
     throw new Error(`Dev route ${route.method} ${route.path} is defined twice`)
+  }
+  if (route.handler.constructor.name === 'AsyncFunction') {
+    throw new Error(`Dev route ${route.path}: handlers run synchronously inside a transaction`)
   }
   devRoutes.push(route)
 }

@@ -22,7 +22,7 @@ import {
 } from '@/runtime/update'
 import { config } from '@/config'
 import { looseEq } from '@contract/loose'
-import { ReplySuccess, type VersionInfo } from '@contract/records'
+import { isSuccess, type VersionInfo } from '@contract/records'
 import { app_version_check } from './api/main'
 import { showToastNone } from './common'
 
@@ -103,7 +103,7 @@ export async function update(): Promise<void> {
     // The request client has shown its failure toast.
     return
   }
-  if (!looseEq(reply.code, ReplySuccess)) return showToastNone(reply.message)
+  if (!isSuccess(reply)) return showToastNone(reply.message)
   const data = reply.data
   if (!data || typeof data !== 'object') return
   if (version === data.new_version) return

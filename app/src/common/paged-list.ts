@@ -14,8 +14,7 @@
 //   <load-more :status="orders.status.value" />
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/runtime'
-import { ReplySuccess, type ApiReply } from '@contract/envelope'
-import { looseEq } from '@contract/loose'
+import { isSuccess, type ApiReply } from '@contract/envelope'
 import { hideLoading, showLoading } from './common'
 import type { HttpOutcome } from './outcome'
 
@@ -72,6 +71,8 @@ export interface PagedListOptions {
   waiting?: boolean | (() => boolean)
   /** `false` keeps the rows shown until page 1 arrives and replaces them; a reload empties the list unless given. */
   clearOnReload?: boolean
+  /** The footer says there is no more as soon as the last page (or an empty one) arrives, not at the next reach-bottom. */
+  finishOnLast?: boolean
 }
 
 export interface PagedList<T> {
@@ -177,14 +178,17 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     if (indicator) showLoading()
     options.fetch(page, size).then(
       (outcome) => {
-        if (outcome.status !== 'reply' || !looseEq(outcome.reply.code, ReplySuccess)) return fail(mine)
+        if (outcome.status !== 'reply' || !isSuccess(outcome.reply)) return fail(mine)
         if (!ended(mine)) return
         const taken = pageOf<T>(options.shape, outcome.reply)
         failed = false
         count.value = taken.count
         loaded.value = page
         items.value = page === 1 ? taken.rows : [...items.value, ...taken.rows]
-        status.value = 'more'
+        const last =
+          options.finishOnLast === true &&
+          !hasMore(options.shape, moreWhile, page, size, taken.count, options.emptyEnds)
+        status.value = last ? 'finished' : 'more'
       },
       () => fail(mine),
     )

@@ -2,7 +2,13 @@
 // the phone's WeChat Pay and Alipay, the open-id gate in front of the bank's WeChat payment, and the
 // launch of the aggregated provider's cashier mini-program. Each operation starts its work and returns
 // at once; its callback receives the pay result at most once.
-import type { CashierOrder, PayRequest, WxPayOrder } from '@contract/records'
+import {
+  isSuccess,
+  type CashierOrder,
+  type HandedReply,
+  type PayRequest,
+  type WxPayOrder,
+} from '@contract/records'
 import { looseEq } from '@contract/loose'
 import { splitPairs } from '@contract/query-value'
 import { wxPayOrder } from '@contract/wx-pay'
@@ -112,13 +118,13 @@ async function payByAlipay(orderInfo: string, callback: PayCallback): Promise<vo
 
 /** A direct channel's order, or nothing when the reply was not a success (the user was told). */
 async function directOrder<D>(
-  endpoint: (body: PayRequest) => Promise<{ code: string; message: string; data?: D }>,
+  endpoint: (body: PayRequest) => Promise<HandedReply<{ code: string; message: string; data?: D }>>,
   options: PayOptions,
 ): Promise<D | null> {
   const outcome = await settled(endpoint, payRequest(options))
   if (outcome.status !== 'reply') return null
   const { reply } = outcome
-  if (reply.code !== '000000') {
+  if (!isSuccess(reply)) {
     showToastNone(FAILED + reply.message)
     return null
   }
@@ -152,7 +158,7 @@ async function bankOrder(
   showLoading()
   try {
     const outcome = await settled(mainApi.app_spdb_pay, payRequest({ ...options, payChannel }))
-    return outcome.status === 'reply' ? (outcome.reply.data ?? {}) : {}
+    return outcome.status === 'reply' && isSuccess(outcome.reply) ? (outcome.reply.data ?? {}) : {}
   } finally {
     hideLoading()
   }
@@ -175,7 +181,7 @@ export function fetchOpenId(): Promise<string | undefined> {
         return // the login failed: nothing is shown and the payment does not start
       }
       const outcome = await settled(mainApi.app_customer_wxsession, { code })
-      if (outcome.status === 'reply' && outcome.reply.code === '000000') {
+      if (outcome.status === 'reply' && isSuccess(outcome.reply)) {
         const id = outcome.reply.data?.openid
         store(id)
         resolve(id)
@@ -187,8 +193,7 @@ export function fetchOpenId(): Promise<string | undefined> {
     }
     void settled(mainApi.getUserInfo)
       .then((outcome) => {
-        const customer =
-          outcome.status === 'reply' && outcome.reply.code === '000000' ? outcome.reply.data : null
+        const customer = outcome.status === 'reply' && isSuccess(outcome.reply) ? outcome.reply.data : null
         const id = customer?.openid || customer?.openId
         if (typeof id === 'string' && id !== '') {
           store(id)

@@ -1,8 +1,11 @@
-// One photo of a form: the picked file shows at once and is uploaded through the one upload helper.
-import { ref } from 'vue'
+// One photo of a form: the picked file shows while it uploads, through the one upload helper; once the
+// upload has answered the form shows only what is attached.
+import { computed, ref } from 'vue'
 import { chooseImage, localFileUrl, type ChooseImageFailure } from '@/runtime'
+import { isSuccess } from '@contract/envelope'
 import { hideLoading, showLoading, showToastNone } from './common'
-import { uploadPicture, type UploadFor } from './upload'
+import { settled } from './outcome'
+import { PICTURE_TOO_LARGE, encodePicture, isTooLarge, sendPicture, type UploadFor } from './upload'
 
 export interface PhotoOptions {
   target: UploadFor
@@ -17,33 +20,54 @@ export interface PhotoOptions {
   uploaded?: (address: string) => void
 }
 
+/** What a submit says while the photo's upload is still out. */
+export const PHOTO_UPLOADING = '图片上传中，请稍候'
+
 /**
- * One photo: `shown` is what the photo area shows (the picked file at once), `thumb` the address of the
- * latest pick's upload, empty until that upload answers. A late reply to an older pick is dropped.
+ * One photo: `thumb` the address of the attached picture (the latest pick's upload that succeeded), `shown`
+ * what the photo area shows: the picked file while its upload is out, otherwise the attached picture. A
+ * refused or failed upload leaves `thumb` as it was; a late reply to an older pick is dropped.
  */
 export function usePhotoUpload(options: PhotoOptions) {
-  const shown = ref('')
   const thumb = ref('')
+  const pending = ref('')
+  const shown = computed(() => pending.value || thumb.value)
+  const uploading = computed(() => pending.value !== '')
   let latest = 0
+
+  function settle(mine: number, address?: string): void {
+    if (options.indicator === 'upload') hideLoading()
+    if (mine !== latest) return
+    pending.value = ''
+    if (!address) return
+    thumb.value = address
+    options.uploaded?.(address)
+  }
 
   function pick(sourceType: ('album' | 'camera')[] = ['album', 'camera']): void {
     chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType }).then(
       ({ tempFilePaths }) => {
         const path = tempFilePaths[0]
+        if (isTooLarge(path)) {
+          showToastNone(PICTURE_TOO_LARGE)
+          return
+        }
         const mine = ++latest
-        thumb.value = ''
-        shown.value = localFileUrl(path)
+        pending.value = localFileUrl(path)
         showLoading()
         if (options.indicator === 'pick') hideLoading()
-        uploadPicture(path, options.target).then(
-          (reply) => {
-            if (options.indicator === 'upload') hideLoading()
-            if (mine !== latest) return
-            thumb.value = reply.data?.attached_url ?? ''
-            if (thumb.value !== '') options.uploaded?.(thumb.value)
-          },
-          () => hideLoading(),
-        )
+        encodePicture(path)
+          .then((picture) => settled(sendPicture, picture, options.target))
+          .then(
+            (outcome) =>
+              settle(
+                mine,
+                outcome.status === 'reply' && isSuccess(outcome.reply)
+                  ? outcome.reply.data?.attached_url
+                  : undefined,
+              ),
+            () => settle(mine),
+          )
       },
       (failure: ChooseImageFailure) => {
         if (options.toastCancel) showToastNone(failure?.errMsg)
@@ -51,5 +75,20 @@ export function usePhotoUpload(options: PhotoOptions) {
     )
   }
 
-  return { shown, thumb, pick }
+  /** Takes the attached picture off the form (and drops the reply of an upload still out). */
+  function remove(): void {
+    latest++
+    pending.value = ''
+    thumb.value = ''
+  }
+
+  /** True, with a toast, while an upload is out: a submit then would leave the picture behind. */
+  function holdsSubmit(): boolean {
+    if (uploading.value) showToastNone(PHOTO_UPLOADING)
+    return uploading.value
+  }
+
+  return { shown, thumb, uploading, pick, remove, holdsSubmit }
 }
+
+export type PhotoUpload = ReturnType<typeof usePhotoUpload>

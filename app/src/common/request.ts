@@ -27,6 +27,7 @@ import {
   ReplySuccess,
   ReplySwitchOperator,
   type ApiReply,
+  type HandedReply,
 } from '@contract/envelope'
 import {
   HOME_TAB,
@@ -206,8 +207,8 @@ export interface Withheld {
   message?: string
 }
 
-/** How a request ended: its reply handed on, or withheld. */
-export type HttpOutcome<R extends ApiReply = ApiReply> = { status: 'reply'; reply: R } | Withheld
+/** How a request ended: its reply handed on (the success or the session reply), or withheld. */
+export type HttpOutcome<R extends ApiReply = ApiReply> = { status: 'reply'; reply: HandedReply<R> } | Withheld
 
 /** Told of a withheld reply (its body; none when the token guard kept the call). */
 export type WithheldReport = (body?: unknown) => void
@@ -226,14 +227,15 @@ export function reportWithheld(report: WithheldReport | null): boolean {
 }
 
 /**
- * Posts one request. Resolves with the reply body when the reply filter hands it on; rejects with the
- * runtime's description of the failure when no reply arrives; never settles otherwise (under `settled`,
- * the outcome is reported instead).
+ * Posts one request. Resolves with the reply body when the reply filter hands it on: the success reply,
+ * or the session reply while a prompt is up (`isSuccess` tells which); rejects with the runtime's
+ * description of the failure when no reply arrives; never settles otherwise (under `settled`, the outcome
+ * is reported instead).
  */
-export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R> {
+export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<HandedReply<R>> {
   const withheld = pendingWithheld
   pendingWithheld = null
-  return new Promise<R>((resolve, reject) => {
+  return new Promise<HandedReply<R>>((resolve, reject) => {
     const token = storedText('token')
     let imei = storedText('imei')
     if (imei === '') {
@@ -264,7 +266,7 @@ export function http<R extends ApiReply = ApiReply>(req: HttpRequest): Promise<R
       timeout: REQUEST_TIMEOUT,
     }).then(
       (res) => {
-        if (replyFilter(res.data)) resolve(res.data as R)
+        if (replyFilter(res.data)) resolve(res.data as HandedReply<R>)
         else withheld?.(res.data)
       },
       (failure: RequestFailure) => {

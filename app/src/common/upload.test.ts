@@ -2,16 +2,20 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ app_file_upload2: vi.fn() }))
 vi.mock('./api/main', () => api)
-const runtime = vi.hoisted(() => ({ readFileAsDataUrl: vi.fn() }))
+const runtime = vi.hoisted(() => ({ readFileAsDataUrl: vi.fn(), pickedFileSize: vi.fn() }))
 vi.mock('@/runtime', () => runtime)
 
-import { base64Of, extName, uploadPicture } from './upload'
+import { base64Of, encodePicture, extName, sendPicture, type UploadFor } from './upload'
+
+const uploadPicture = async (path: string, target: UploadFor) =>
+  sendPicture(await encodePicture(path), target)
 
 beforeEach(() => {
   api.app_file_upload2
     .mockReset()
     .mockResolvedValue({ code: '000000', data: { attached_url: 'u', attached_id: 1 } })
   runtime.readFileAsDataUrl.mockReset()
+  runtime.pickedFileSize.mockReset().mockReturnValue(1000)
 })
 
 describe('the upload fields', () => {
@@ -37,7 +41,7 @@ describe('the upload fields', () => {
   })
 })
 
-describe('uploadPicture', () => {
+describe('reading and sending a picked file', () => {
   it('sends the target, the Base64 and the extension', async () => {
     runtime.readFileAsDataUrl.mockResolvedValue('data:image/png;base64,QUJD')
     await uploadPicture('tmp/x1.png', { attached_type: 9, object_table: 'kvr_feedback' })
@@ -58,5 +62,17 @@ describe('uploadPicture', () => {
       uploadPicture('tmp/y.png', { attached_type: 9, object_table: 'kvr_feedback' }),
     ).rejects.toBeTruthy()
     expect(api.app_file_upload2).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['exactly 10 MB', 10 * 1024 * 1024, true],
+    ['one byte over 10 MB', 10 * 1024 * 1024 + 1, false],
+  ])('a file of %s is read: %s', async (_, size, read) => {
+    runtime.pickedFileSize.mockReturnValue(size)
+    runtime.readFileAsDataUrl.mockResolvedValue('data:image/png;base64,QUJD')
+    const encoded = encodePicture('tmp/big.png')
+    if (read) await expect(encoded).resolves.toEqual({ data: 'QUJD', ext_name: 'png' })
+    else await expect(encoded).rejects.toEqual({ errMsg: '图片过大' })
+    expect(runtime.readFileAsDataUrl).toHaveBeenCalledTimes(read ? 1 : 0)
   })
 })

@@ -56,6 +56,7 @@ export {
   previewImage,
   chooseImage,
   readFileAsDataUrl,
+  pickedFileSize,
   localFileUrl,
   CHOOSE_CANCEL,
   type ChooseImageOptions,

@@ -101,6 +101,11 @@ export async function readFileAsDataUrl(path: string): Promise<string> {
   return platform.readAsDataUrl(entry.file)
 }
 
+/** The size in bytes of a picked file; undefined for a path the picker did not hand out. */
+export function pickedFileSize(path: string): number | undefined {
+  return tempFiles.get(path)?.file.size
+}
+
 /** The address that shows a picked file; other addresses are given back as they are. */
 export function localFileUrl(path: string): string {
   const entry = tempFiles.get(path)

@@ -12,6 +12,7 @@ import { Refusal, RefusalCode } from '../refusal'
 import { yuanNumber } from './money'
 import { RefundRefusal, openRefunds } from './refunds'
 import { revokeCustomerTokens } from './sessions'
+import { leaveTeams } from './teams'
 import { consumeCode, mobilePattern } from './sms'
 
 export const AccountRefusal = {
@@ -49,9 +50,10 @@ export function accountFields(
 > {
   const totals = prepared(
     db,
-    `SELECT count(*) AS n, coalesce(sum(energy_wh), 0) AS wh, coalesce(sum(amount_fen), 0) AS fen
+    `SELECT count(*) AS n, coalesce(sum(energy_wh), 0) AS wh, coalesce(sum(amount_fen), 0) AS fen,
+       coalesce(sum(team_discount_fen + coupon_discount_fen + member_discount_fen), 0) AS discount
      FROM charge_orders WHERE customer_id = ? AND status = ?`,
-  ).get(customer.id, OrderStatus.Paid) as { n: number; wh: number; fen: number }
+  ).get(customer.id, OrderStatus.Paid) as { n: number; wh: number; fen: number; discount: number }
   return {
     coin: customer.coin,
     merchant_id: String(customer.merchant_id),
@@ -59,8 +61,8 @@ export function accountFields(
     sumcount: totals.n,
     sumchargkwh: Math.round(totals.wh) / 1000,
     sumamount: yuanNumber(totals.fen),
-    // No reduction is given on the stand-in's orders yet.
-    sumdiscount_amount: 0,
+    // What the settled orders' reductions gave: the team's, the coupon's and the membership's.
+    sumdiscount_amount: yuanNumber(totals.discount),
   }
 }
 
@@ -218,8 +220,9 @@ export function cancellationBlocker(db: Db, clock: Clock, customer: CustomerRow)
 }
 
 /**
- * Cancels the customer: its sessions end, and its login number and login name are freed, so that a
- * later SMS login with the number registers a new customer. The row stays for its orders and ledger.
+ * Cancels the customer: its sessions end, it leaves its team as leaving would (a captain hands over), and
+ * its login number and login name are freed, so that a later SMS login with the number registers a new
+ * customer. The row stays for its orders and ledger.
  */
 export function cancelCustomer(db: Db, clock: Clock, customer: CustomerRow): void {
   const blocker = cancellationBlocker(db, clock, customer)
@@ -231,5 +234,6 @@ export function cancelCustomer(db: Db, clock: Clock, customer: CustomerRow): voi
        password_hash = NULL, contact_tel = ''
      WHERE id = ?`,
   ).run(clock.now(), customer.id)
+  leaveTeams(db, customer.id, clock.now())
   revokeCustomerTokens(db, clock, customer.id)
 }

@@ -200,13 +200,14 @@ export function readShopPurchase(db: Db, body: RequestBody<PayRequest>): ShopPur
     throw new Refusal(paycoinMismatch.code, paycoinMismatch.message)
   }
 
-  const receiver = (message: string) => ({ code: ShopRefusal.BadReceiver, message })
-  const receiveName = requireText(body.receive_name, 'receive_name', receiver('收货人不能为空'))
-  const receiveTel = requireText(body.receive_tel, 'receive_tel', receiver('电话不能为空'))
+  const receiver = (message: string, label: string) => ({ code: ShopRefusal.BadReceiver, message, label })
+  const receiveName = requireText(body.receive_name, 'receive_name', receiver('收货人不能为空', '收货人'))
+  const receiveTel = requireText(body.receive_tel, 'receive_tel', receiver('电话不能为空', '电话'))
   if (!TEL.test(receiveTel)) throw new Refusal(ShopRefusal.BadReceiver, '收货人电话须为数字，最多20位')
-  const receiveAddr = requireText(body.receive_addr, 'receive_addr', receiver('收货地址不能为空'))
+  const receiveAddr = requireText(body.receive_addr, 'receive_addr', receiver('收货地址不能为空', '收货地址'))
   const remark = optionalText(body.remark, 'remark', {
     max: REMARK_MAX,
+    label: '备注',
     code: RefusalCode.BadField,
     message: `备注最多${REMARK_MAX}字`,
   })

@@ -34,6 +34,8 @@ import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { TeamMemberRow, TeamRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
+import { refuseUnsafeText } from '../validate'
+import { charCount } from '../../../contract/text'
 import { maskPhone } from './customers'
 
 /** The team's own refusal codes, beside the stand-in's general ones. */
@@ -162,29 +164,50 @@ export function teamLevel(db: Db, teamId: number, now: number): { level: number;
   return { level: level.level, discount: level.discount }
 }
 
-function teamRecord(db: Db, team: TeamRow, customerId: number | null, now: number): VehicleTeam {
+/** What a team's record tells beside the team's own row. */
+interface TeamFacts {
+  /** This week's power. */
+  power: number
+  /** Last week's power, which sets this week's level. */
+  lastPower: number
+  members: number
+  /** The caller's membership or application in the team. */
+  own: Pick<TeamMemberRow, 'id' | 'status' | 'is_captain'> | undefined
+}
+
+function teamFacts(db: Db, teamId: number, customerId: number | null, now: number): TeamFacts {
   const t = timeOf(now)
-  const { level, discount } = teamLevel(db, team.id, now)
-  const own =
-    customerId === null
-      ? undefined
-      : (prepared(db, 'SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?').get(
-          team.id,
-          customerId,
-        ) as TeamMemberRow | undefined)
+  return {
+    power: teamPower(db, teamId, t.week),
+    lastPower: teamPower(db, teamId, t.lastWeek),
+    members: memberCount(db, teamId),
+    own:
+      customerId === null
+        ? undefined
+        : (prepared(db, 'SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?').get(
+            teamId,
+            customerId,
+          ) as TeamMemberRow | undefined),
+  }
+}
+
+function teamRecord(team: TeamRow, facts: TeamFacts, now: number): VehicleTeam {
+  const t = timeOf(now)
+  const { level, discount } = levelForPower(facts.lastPower)
+  const own = facts.own
   const isMember = own?.status === TeamMemberStatus.Member
   return {
     team_id: team.id,
     name: team.name,
     level,
-    elec_value: teamPower(db, team.id, t.week),
+    elec_value: facts.power,
     service_discount: discount,
     fleet_notice: team.fleet_notice,
     is_captain: isMember && own.is_captain === 1 ? 1 : 0,
     is_joincar: isMember ? 1 : 0,
     ...(isMember ? { team_member_id: own.id } : {}),
     dayOfWeek: t.weekday,
-    is_full: memberCount(db, team.id) >= TEAM_MAX_MEMBERS ? 1 : 0,
+    is_full: facts.members >= TEAM_MAX_MEMBERS ? 1 : 0,
     ...(own ? { member_status: own.status } : {}),
   }
 }
@@ -211,7 +234,7 @@ function view(db: Db, team: TeamRow | undefined, customerId: number | null, now:
   if (!team) return { data: {}, team_member: [] }
   const rows = memberRows(db, team.id, timeOf(now).week)
   return {
-    data: teamRecord(db, team, customerId, now),
+    data: teamRecord(team, teamFacts(db, team.id, customerId, now), now),
     team_member: rows.map(({ row, power }) => memberRecord(row, power)),
   }
 }
@@ -264,7 +287,8 @@ function doneToday(db: Db, customerId: number, taskType: number, now: number): b
 /** Creates a team with the customer as its captain; the customer's pending applications are dropped. */
 export function createTeam(db: Db, customerId: number, name: string, now: number): number {
   if (name.trim() === '') throw new Refusal(TeamRefusal.BadName, '队伍名称不能为空')
-  if (name.length > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
+  refuseUnsafeText(name, 'name', { label: '队伍名称', code: TeamRefusal.BadName })
+  if (charCount(name) > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
   if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队，不能再创建车队')
   const teamId = Number(
     prepared(db, 'INSERT INTO teams (name, created_at, founder_id) VALUES (?, ?, ?)').run(
@@ -382,13 +406,28 @@ export function endMembership(db: Db, customerId: number, membershipId: number, 
   return 'left'
 }
 
+/**
+ * Takes a customer out of every team, as when the account is cancelled: the membership ends as leaving
+ * ends it (a captain hands over, the last member dissolves the team), and pending applications go.
+ */
+export function leaveTeams(db: Db, customerId: number, now: number): void {
+  const membership = membershipOf(db, customerId)
+  if (membership) endMembership(db, customerId, membership.id, now)
+  prepared(db, 'DELETE FROM team_members WHERE customer_id = ?').run(customerId)
+}
+
 /** The captain sets the team's notice. */
 export function setNotice(db: Db, customerId: number, teamId: number, notice: string): void {
   const captain = membershipOf(db, customerId)
   if (!liveTeam(db, teamId) || !captain || captain.is_captain !== 1 || captain.team_id !== teamId) {
     throw notFoundTeam()
   }
-  if ([...notice].length > TEAM_NOTICE_MAX) {
+  refuseUnsafeText(notice, 'fleet_notice', {
+    label: '车队公告',
+    multiline: true,
+    code: TeamRefusal.BadNotice,
+  })
+  if (charCount(notice) > TEAM_NOTICE_MAX) {
     throw new Refusal(TeamRefusal.BadNotice, `车队公告不能超过${TEAM_NOTICE_MAX}个字`)
   }
   prepared(db, 'UPDATE teams SET fleet_notice = ? WHERE id = ?').run(notice, teamId)
@@ -509,9 +548,6 @@ export function recordSettledCharge(db: Db, customerId: number, energyWh: number
 
 // ---------------------------------------------------------------- the list and the log
 
-/** The most teams the list gives. */
-export const TEAM_LIST_MAX = 100
-
 /** The lines the team log gives. */
 export const TEAM_LOG_LINES = 20
 
@@ -529,10 +565,8 @@ export function containsPattern(text: string): string {
 
 /**
  * The live teams in ranking order: this week's power, highest first; on a tie the older team first.
- * Each row as the caller sees it (a visitor gets no `member_status`).
- *
- * The teams with power this week come from this week's rows by power, the others after them by age, so
- * the list reads about as many teams as it gives.
+ * Each row as the caller sees it (a visitor gets no `member_status`). One query gives each team with
+ * its powers of this week and last, its member count and the caller's row in it.
  */
 export function teamList(
   db: Db,
@@ -540,39 +574,51 @@ export function teamList(
   customerId: number | null,
   now: number,
 ): VehicleTeam[] {
-  const matches = `t.dissolved_at IS NULL
-    AND (@name IS NULL OR t.name LIKE @pattern ESCAPE '\\' OR CAST(t.id AS TEXT) = @name)
-    AND (@full IS NULL OR ((SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = 1) >= @max) = @full)`
-  const params = {
-    week: timeOf(now).week,
+  const t = timeOf(now)
+  const rows = prepared(
+    db,
+    `SELECT t.*, COALESCE(w.power, 0) AS power, COALESCE(l.power, 0) AS last_power, (
+         SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = 1
+       ) AS members, o.id AS own_id, o.status AS own_status, o.is_captain AS own_captain
+       FROM teams t
+       LEFT JOIN team_weeks w ON w.team_id = t.id AND w.week_start = @week
+       LEFT JOIN team_weeks l ON l.team_id = t.id AND l.week_start = @lastWeek
+       LEFT JOIN team_members o ON o.team_id = t.id AND o.customer_id = @customer
+      WHERE t.dissolved_at IS NULL
+        AND (@name IS NULL OR t.name LIKE @pattern ESCAPE '\\' OR CAST(t.id AS TEXT) = @name)
+        AND (@full IS NULL OR (members >= @max) = @full)
+      ORDER BY power DESC, t.created_at, t.id`,
+  ).all({
+    week: t.week,
+    lastWeek: t.lastWeek,
+    customer: customerId,
     name: filter.name,
     pattern: filter.name === null ? null : containsPattern(filter.name),
     full: filter.isFull,
     max: TEAM_MAX_MEMBERS,
-    limit: TEAM_LIST_MAX,
-  }
-  const withPower = prepared(
-    db,
-    `SELECT t.* FROM team_weeks w JOIN teams t ON t.id = w.team_id
-      WHERE w.week_start = @week AND w.power > 0 AND ${matches}
-      ORDER BY w.power DESC, t.created_at, t.id
-      LIMIT @limit`,
-  ).all(params) as TeamRow[]
-  const rest = params.limit - withPower.length
-  const withoutPower =
-    rest <= 0
-      ? []
-      : (prepared(
-          db,
-          `SELECT t.* FROM teams t
-            WHERE NOT EXISTS (
-                    SELECT 1 FROM team_weeks w WHERE w.team_id = t.id AND w.week_start = @week AND w.power > 0
-                  )
-              AND ${matches}
-            ORDER BY t.created_at, t.id
-            LIMIT @limit`,
-        ).all({ ...params, limit: rest }) as TeamRow[])
-  return [...withPower, ...withoutPower].map((team) => teamRecord(db, team, customerId, now))
+  }) as (TeamRow & {
+    power: number
+    last_power: number
+    members: number
+    own_id: number | null
+    own_status: TeamMemberRow['status'] | null
+    own_captain: TeamMemberRow['is_captain'] | null
+  })[]
+  return rows.map((row) =>
+    teamRecord(
+      row,
+      {
+        power: row.power,
+        lastPower: row.last_power,
+        members: row.members,
+        own:
+          row.own_id === null
+            ? undefined
+            : { id: row.own_id, status: row.own_status ?? 0, is_captain: row.own_captain ?? 0 },
+      },
+      now,
+    ),
+  )
 }
 
 interface LogEvent {

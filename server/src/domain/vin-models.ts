@@ -41,8 +41,33 @@ const electricSedan = (over: VinModel): VinModel => ({
   ...over,
 })
 
-/** The model data by VIN; `name` is the model series. */
+/** The model data by VIN; `name` is the model series. The demo customer's seeded vehicles are here too. */
 const models: Record<string, VinModel> = {
+  LSVAU2180N2183294: electricSedan({
+    name: '翎风 E5 标准续航版',
+    brand_name: '翎风',
+    using_remark: '私家车',
+  }),
+  LFV3A23C9K3051726: {
+    name: '澜途 S7 后驱版',
+    brand_name: '澜途',
+    using_remark: '网约车',
+    manufacturer: '澜途汽车有限公司',
+    series_name: '澜途 S7',
+    year: '2024款',
+    price: '19.98万',
+    driven_type: '后置后驱',
+    scale: '中型SUV',
+    csjg: 'SUV',
+    zws: '5',
+    length: '4890',
+    width: '1920',
+    high: '1690',
+    djlx: '永磁同步',
+    dclx: '磷酸铁锂电池',
+    dcnl: '66kWh',
+    gxbcdxhlc: '480km',
+  },
   LLFE5A2026N000017: electricSedan({ name: '翎风 E5 长续航版', brand_name: '翎风', using_remark: '私家车' }),
   LLTS7B2025N000024: {
     name: '澜途 S7 四驱版',

@@ -68,13 +68,16 @@ describe('the customer record', () => {
     const { id, token } = customer({ contact_tel: '13812341234', coin: 30 })
     const insert = server.db.prepare(
       `INSERT INTO charge_orders (charge_number, customer_id, gun_id, pile_id, station_id, status, device_type,
-         car_plate_no, pile_power_kw, battery_wh, start_soc, soc, soc_cap, created_at, sim_at, energy_wh, amount_fen)
-       SELECT ?, ?, g.id, p.id, p.station_id, ?, 0, '', 60, 60000, 20, 20, 100, 0, 0, ?, ?
+         car_plate_no, pile_power_kw, battery_wh, start_soc, soc, soc_cap, created_at, sim_at, energy_wh, amount_fen,
+         team_discount_fen, coupon_discount_fen, member_discount_fen)
+       SELECT ?, ?, g.id, p.id, p.station_id, ?, 0, '', 60, 60000, 20, 20, 100, 0, 0, ?, ?, ?, ?, ?
        FROM guns g JOIN piles p ON p.id = g.pile_id LIMIT 1`,
     )
-    insert.run('C1', id, OrderStatus.Paid, 12500, 1050)
-    insert.run('C2', id, OrderStatus.Paid, 3250, 420)
-    insert.run('C3', id, OrderStatus.StartFailed, 0, null)
+    // The reductions given count once their order is settled: team 0.35 + coupon 5.00 + membership 1.20.
+    insert.run('C1', id, OrderStatus.Paid, 12500, 1050, 35, 500, 0)
+    insert.run('C2', id, OrderStatus.Paid, 3250, 420, 0, 0, 120)
+    insert.run('C3', id, OrderStatus.StartFailed, 0, null, 0, 0, 0)
+    insert.run('C4', id, OrderStatus.Unpaid, 1000, 300, 10, 200, 0)
     expect(await query(token)).toMatchObject({
       contact_tel: '13812341234',
       contact_tel_show: '138****1234',
@@ -85,7 +88,7 @@ describe('the customer record', () => {
       sumcount: 2,
       sumchargkwh: 15.75,
       sumamount: 14.7,
-      sumdiscount_amount: 0,
+      sumdiscount_amount: 6.55,
     })
   })
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Vehicle } from '../../../contract/records'
 import { sampleLicence } from '../domain/licence-readings'
 import { knownVins } from '../domain/vin-models'
+import { seed } from '../db/seed/index'
 import { createTestServer, type TestServer } from '../testkit'
 
 let server: TestServer
@@ -64,6 +65,22 @@ describe('the VIN lookup', () => {
       true,
     )
     expect(data.manufacturer).toBeTruthy()
+  })
+
+  it('knows every VIN of the seeded vehicles, with their brand and use', async () => {
+    seed({ db: server.db, clock: server.clock, settings: server.settings })
+    const seeded = server.db
+      .prepare("SELECT vin, brand_name, using_remark FROM vehicles WHERE vin <> ''")
+      .all() as { vin: string; brand_name: string; using_remark: string }[]
+    expect(seeded).not.toEqual([])
+    for (const vehicle of seeded) {
+      const reply = await post('app_vehicle_mode_info_query', { vin: vehicle.vin })
+      expect([vehicle.vin, reply.code, reply.data]).toMatchObject([
+        vehicle.vin,
+        '000000',
+        { brand_name: vehicle.brand_name, using_remark: vehicle.using_remark },
+      ])
+    }
   })
 
   it('answers the model fields in the same order every time', async () => {

@@ -324,6 +324,24 @@ describe('the outcome', () => {
     expect(((await call(me, 'app_fapiao_info', { ticket_id: id })).data as Invoice).status).toBe(1)
   })
 
+  // The last write of each outcome fails: the status after the files, the freed orders after the status.
+  it.each([
+    ['issued', { status: 1 }, 'UPDATE OF status ON invoices'],
+    ['failed', { status: 2, errmsg: '税号有误' }, 'UPDATE OF live ON invoice_orders'],
+  ])(
+    '%s is one transaction: a failure part-way leaves the application waiting, without files',
+    async (_, outcome, write) => {
+      const { me, id } = await waiting()
+      server.db.exec(`CREATE TRIGGER fail_last BEFORE ${write} BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+      expect((await dev('invoice', { id, ...outcome })).status).toBe(500)
+      server.db.exec('DROP TRIGGER fail_last')
+      const info = (await call(me, 'app_fapiao_info', { ticket_id: id })).data as Invoice
+      expect([info.status, info.attachedList]).toEqual([0, []])
+      expect(server.db.prepare('SELECT COUNT(*) FROM invoice_files').pluck().get()).toBe(0)
+      expect((await dev('invoice', { id, ...outcome })).status).toBe(200)
+    },
+  )
+
   it('failed keeps the reason and has no files', async () => {
     const { me, id } = await waiting()
     expect((await dev('invoice', { id, status: 2, errmsg: '税号有误' })).status).toBe(200)

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply, ChargeOrder, VehicleTeam } from '../../../contract/records'
 import type { TeamFeedItem, TeamMember, TeamTasks } from '../../../contract/teams'
 import { timing } from '../domain/charging'
-import { TeamRefusal, addTeamEvent, recordSettledCharge, teamDiscountFen } from '../domain/teams'
+import { TeamRefusal, addTeamEvent, createTeam, recordSettledCharge, teamDiscountFen } from '../domain/teams'
 import { RefusalCode } from '../refusal'
 import { createTestServer, stationWithOneGun, type TestServer } from '../testkit'
 
@@ -103,8 +103,8 @@ describe('refusals', () => {
       '队伍名称不超过7个字',
     ],
     [
-      'a name of seven UTF-16 units and one more for an emoji',
-      async () => ({ reply: await call(person(), 'create', { name: '一二三四五六😀' }) }),
+      'a name of eight emoji',
+      async () => ({ reply: await call(person(), 'create', { name: '🚗'.repeat(8) }) }),
       TeamRefusal.BadName,
       '队伍名称不超过7个字',
     ],
@@ -552,6 +552,48 @@ describe('leaving and removal', () => {
   })
 })
 
+describe('a captain who goes', () => {
+  const ways: [string, (who: Person) => Promise<unknown>][] = [
+    [
+      'leaves',
+      async (who) => call(who, 'member_del', { team_member_id: (await own(who)).data.team_member_id }),
+    ],
+    ['cancels the account', (who) => server.post('app_customer_destroy', {}, { token: who.token })],
+  ]
+  const placesOf = (who: Person) =>
+    server.db.prepare('SELECT COUNT(*) FROM team_members WHERE customer_id = ?').pluck().get(who.id)
+
+  it.each(ways)('hands the team to the member with most power when it %s', async (_, goes) => {
+    const { teamId, captain, members } = await teamOf(3)
+    await call(members[1], 'member_sign')
+    const applicant = person()
+    await call(applicant, 'member_add', { team_id: teamId })
+    expect(await goes(captain)).toMatchObject({ code: '000000' })
+    expect((await own(members[1])).data).toMatchObject({ team_id: teamId, is_captain: 1 })
+    expect(await applicationOf(members[1], applicant)).toBeGreaterThan(0)
+    expect((await query(members[0], teamId)).team_member.map((m) => m.customer_id)).not.toContain(captain.id)
+    expect(placesOf(captain)).toBe(0)
+  })
+
+  it.each(ways)('dissolves a team of one when its captain %s', async (_, goes) => {
+    const { teamId, captain } = await teamOf(1)
+    expect(await goes(captain)).toMatchObject({ code: '000000' })
+    expect((await query(person(), teamId)).data).toEqual({})
+    expect(placesOf(captain)).toBe(0)
+  })
+
+  it('drops the pending applications of a customer who cancels the account', async () => {
+    const { teamId, captain } = await teamOf(1)
+    const applicant = person()
+    await call(applicant, 'member_add', { team_id: teamId })
+    expect(await server.post('app_customer_destroy', {}, { token: applicant.token })).toMatchObject({
+      code: '000000',
+    })
+    expect((await own(captain)).team_member.map((m) => m.customer_id)).toEqual([captain.id])
+    expect(placesOf(applicant)).toBe(0)
+  })
+})
+
 describe('share', () => {
   it('always succeeds and awards +5 for the first share of the day only', async () => {
     const { teamId, captain } = await teamOf(1)
@@ -801,6 +843,21 @@ describe('the team list', () => {
     // Last week's power does not rank.
     addTeamEvent(server.db, a.id, a.captain.id, 5, 900, chinaAt(LAST_WEDNESDAY))
     expect(await names({})).toEqual(['丙', '乙', '丁', '甲'])
+  })
+
+  it('lists every team, beyond a hundred, in ranking order', async () => {
+    const teams: number[] = []
+    for (let i = 0; i < 130; i++) {
+      const captain = server.signIn()
+      teams.push(createTeam(server.db, captain.customerId, `队${i}`, server.clock.now() + i))
+      addTeamEvent(server.db, teams[i], captain.customerId, 5, i % 7, server.clock.now())
+    }
+    const expected = teams
+      .map((id, i) => ({ id, power: i % 7, i }))
+      .sort((a, b) => b.power - a.power || a.i - b.i)
+      .map((t) => t.id)
+    expect((await list({})).data.map((t) => t.team_id)).toEqual(expected)
+    expect((await list({ is_full: 0 })).data).toHaveLength(130)
   })
 
   it('tells member, applicant, stranger and visitor their relation to each team', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { decodeBase64Strict, pictureKind } from '../domain/uploads'
+import { UploadRefusal, decodeBase64Strict, pictureKind } from '../domain/uploads'
 import { createTestServer, type TestServer } from '../testkit'
 
 let server: TestServer
@@ -107,12 +107,12 @@ describe('app_file_upload2', () => {
   it.each([
     ['just over 10 MB decoded', 10 * 1024 * 1024 + 3],
     ['11 MB', 11 * 1024 * 1024],
-  ])('answers %s with "图片过大" in the envelope', async (_name, size) => {
+  ])('answers %s with "图片过大" and the one "too large" code in the envelope', async (_name, size) => {
     const { token } = server.signIn()
     const bytes = Buffer.alloc(size)
     heads.png.copy(bytes)
     const reply = await server.post('app_file_upload2', body({ data: bytes.toString('base64') }), { token })
-    expect(reply).toMatchObject({ code: expect.not.stringMatching(/^000000$/), message: '图片过大' })
+    expect(reply).toMatchObject({ code: UploadRefusal.TooLarge, message: '图片过大' })
     expect(uploadCount()).toBe(0)
   })
 

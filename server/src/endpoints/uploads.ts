@@ -2,7 +2,14 @@
 // served from the resource host under /uploads/.
 
 import { UPLOAD_MAX_BYTES } from '../../../contract/messages'
-import { deleteUpload, findStoredUpload, storeUpload, tooLargeText, uploadsPath } from '../domain/uploads'
+import {
+  UploadRefusal,
+  deleteUpload,
+  findStoredUpload,
+  storeUpload,
+  tooLargeText,
+  uploadsPath,
+} from '../domain/uploads'
 import { isProjectPicture, linkUpload, ownReport, projectNotFound, readProjectId } from '../domain/projects'
 import { Refusal, RefusalCode } from '../refusal'
 import { FileReply, defineEndpoint, defineHttpRoute } from '../registry'
@@ -13,7 +20,8 @@ const uploadBodyBytes = Math.ceil(UPLOAD_MAX_BYTES / 3) * 4 + 64 * 1024
 
 defineEndpoint('app_file_upload2', {
   auth: 'customer',
-  bodyLimit: { bytes: uploadBodyBytes, message: tooLargeText },
+  // A body over the limit is refused as a picture over 10 MB is: one code and one text for "too large".
+  bodyLimit: { bytes: uploadBodyBytes, code: UploadRefusal.TooLarge, message: tooLargeText },
   handler: ({ body, customer, db, clock, settings }) => {
     const attachedType = readInt(body.attached_type, 'attached_type', { min: 0, max: 99 })
     const objectTable = typeof body.object_table === 'string' ? body.object_table : ''

@@ -8,10 +8,18 @@ import {
   type ReplyOf,
   type RequestOf,
 } from '@contract/endpoints'
+import type { HandedReply } from '@contract/envelope'
 import { http } from '../request'
 
-/** The function of one endpoint. */
-export type EndpointFunction<N extends EndpointName> = (data?: RequestOf<N>) => Promise<ReplyOf<N>>
+/**
+ * The function of one endpoint: the request fields are optional only when the request type has no
+ * required field; the promise gives the success reply or the passed-on session reply.
+ */
+export type EndpointFunction<N extends EndpointName> =
+  // Wrapped in a tuple so a union of request types is not split.
+  [Record<never, never>] extends [RequestOf<N>]
+    ? (data?: RequestOf<N>) => Promise<HandedReply<ReplyOf<N>>>
+    : (data: RequestOf<N>) => Promise<HandedReply<ReplyOf<N>>>
 
 export type ApiModule<M extends ApiModuleName> = {
   readonly [N in NameIn<M>]: EndpointFunction<N & EndpointName>

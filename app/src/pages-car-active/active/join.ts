@@ -1,8 +1,10 @@
 // The team pages' shared moves: the back icon, opening a team's page, and joining a listed team as the
 // join list and the ranking do it (ask with the team's name, apply, toast the answer). The lists offer
 // the button only to a user who is neither member nor applicant.
+import { isSuccess } from '@contract/envelope'
 import type { VehicleTeam } from '@contract/teams'
 import { teamApi } from '@/common/api/team'
+import { failureShown } from '@/common/outcome'
 import { getCurrentPages, navigateBack } from '@/runtime'
 import { HOME_TAB, openPage, openTab, showModalS, showToastNone } from '@/common/common'
 
@@ -22,15 +24,17 @@ export function backIndex(): void {
 
 /** Asks "是否加入车队 <name>？" and applies on "确定"; `applied` runs after the answer was toasted. */
 export function jionChedui(teamId: VehicleTeam['team_id'], applied: () => void): void {
-  void teamApi.app_vehicle_team_query({ team_id: teamId }).then((reply) => {
+  teamApi.app_vehicle_team_query({ team_id: teamId }).then((reply) => {
+    if (!isSuccess(reply)) return
     const name = (reply.data as Partial<VehicleTeam> | undefined)?.name
     const shown = name === undefined || name === null ? '' : String(name)
     showModalS({ title: '提示', content: `是否加入车队 ${shown}？` }, (confirmed) => {
       if (!confirmed) return
-      void teamApi.app_vehicle_team_member_add({ team_id: teamId }).then((added) => {
+      teamApi.app_vehicle_team_member_add({ team_id: teamId }).then((added) => {
+        if (!isSuccess(added)) return
         showToastNone(added.message)
         applied()
-      })
+      }, failureShown)
     })
-  })
+  }, failureShown)
 }

@@ -6,6 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { charging } from '@/common/api/main'
 import type { ActiveCharge } from '@contract/records'
 import { looseEq } from '@contract/loose'
+import { isSuccess } from '@contract/envelope'
 
 export const REFRESH_MS = 30000
 export const BATTERY_STEP_MS = 500
@@ -59,6 +60,7 @@ export function useActiveCharges() {
   function getCharging(gen: number) {
     charging().then(
       (reply) => {
+        if (!isSuccess(reply)) return
         if (gen !== generation || !isDoing.value) return
         chargeList.value = Array.isArray(reply.data) ? reply.data : []
         schedule(gen)
@@ -81,6 +83,7 @@ export function useActiveCharges() {
     const gen = generation
     charging().then(
       (reply) => {
+        if (!isSuccess(reply)) return
         if (gen !== generation) return
         const list = Array.isArray(reply.data) ? reply.data : []
         chargeList.value = list

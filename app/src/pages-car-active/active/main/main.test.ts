@@ -666,3 +666,53 @@ describe('the member list on the page', () => {
     expect(selectedTab()).toBe('最新动态')
   })
 })
+
+describe('a session reply handed on while a prompt is up', () => {
+  const sessionReply = { code: '011001', message: '登录已过期，请重新登录' }
+
+  it.each([
+    {
+      write: 'the sign-in',
+      endpoint: 'app_vehicle_team_member_sign',
+      tabLabel: '每日任务',
+      success: '签到成功',
+      async act() {
+        await tap('去签到')
+        openModal()?.answer(true)
+        await flush()
+      },
+    },
+    {
+      write: 'the member removal',
+      endpoint: 'app_vehicle_team_member_del',
+      tabLabel: '成员',
+      success: '已移出车队',
+      async act() {
+        const remove = page()
+          .findAll('button')
+          .filter((b) => b.text() === '移出车队')[0]
+        await remove.trigger('click')
+        await flush()
+        await tap('确认')
+      },
+    },
+  ])(
+    'shows no success after $write and keeps the page as it was',
+    async ({ endpoint, tabLabel, success, act }) => {
+      teams(asCaptain([member(1, { is_captain: 1 }), member(2), member(3)]))
+      always('app_vehicle_team_task_query', {
+        data: { task1: { task_type: 1, task_num: 0, customer_task_num: 0, team_num: 3 } },
+      })
+      always(endpoint, { ...sessionReply, message: success })
+      await open()
+      await tab(tabLabel)
+      const loads = sentTo('app_vehicle_team_customer').length
+      setStorageSync('isShowModal', true)
+      await act()
+      expect(sentTo(endpoint)).toHaveLength(1)
+      expect(toasts()).not.toContain(success)
+      expect(sentTo('app_vehicle_team_customer')).toHaveLength(loads)
+      expect(selectedTab()).toBe(tabLabel)
+    },
+  )
+})

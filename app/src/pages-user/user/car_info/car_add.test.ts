@@ -444,19 +444,22 @@ describe('the licence reading', () => {
     })
   })
 
-  it('leaves the photo field and asks no reading when the upload is refused', async () => {
+  it('shows the picked file while it uploads, and the placeholder again when the upload is refused', async () => {
     await open()
     await fillComplete()
     await tick()
     await type('vehicle_license_no', '浙AD67890')
     await pick(jpeg())
-    const hides = screen.hideLoadingCalls
-    await refuse('app_file_upload2', '950002', '图片数据格式错误')
-    expect(toasts()).toEqual(['图片数据格式错误'])
-    expect(screen.hideLoadingCalls).toBeGreaterThan(hides)
-    expect([shownPicture(), sentTo(OCR)]).toEqual(['blob:picked', []])
+    expect(shownPicture()).toBe('blob:picked')
     await submitButton().trigger('click')
     expect(toasts().at(-1)).toBe('请拍下您的车辆行驶证')
+    const hides = screen.hideLoadingCalls
+    await refuse('app_file_upload2', '950002', '图片数据格式错误')
+    expect(toasts().at(-1)).toBe('图片数据格式错误')
+    expect(screen.hideLoadingCalls).toBeGreaterThan(hides)
+    expect(shownPicture()).toMatch(/\/file\/licence-placeholder\.png$/)
+    expect(sentTo(OCR)).toEqual([])
+    expect(page().find('[data-test="incomplete"]').text()).toBe('填写完成后可提交认证')
   })
 })
 

@@ -156,13 +156,22 @@ describe('default and plug-and-charge', () => {
     expect(switches[1].body).toEqual({ vehicle_id: 7, usevin: 0 })
   })
 
-  it('ends the wait when the request is refused; the switch keeps its new position until the next show', async () => {
-    await openSetting(withVin)
+  it.each([
+    [
+      'refused',
+      (call: Call) => call.refuse('910203', '请先完善车架号码（VIN）'),
+      ['请先完善车架号码（VIN）'],
+    ],
+    ['answered with the session code', (call: Call) => call.reply({ code: '011001' }), undefined],
+  ])('puts the switch back at once when the request is %s', async (_, ends, toasts) => {
+    await openSetting({ ...withVin, usevin: 1 })
     await switchEl().trigger('click')
     await flush()
-    await switches[0].refuse('910203', '请先完善车架号码（VIN）')
+    expect([switchOn(), switchWaiting()]).toEqual([false, true])
+    await ends(switches[0])
+    await flush()
     expect([switchOn(), switchWaiting()]).toEqual([true, false])
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请先完善车架号码（VIN）'])
+    if (toasts) expect(screen.toasts.map((t) => t.title)).toEqual(toasts)
   })
 
   it('ends a wait whose reply never comes with the next show, taking the state from the record', async () => {
@@ -181,7 +190,12 @@ describe('the more menu and unbinding', () => {
   it('opens and closes only by its icons', async () => {
     await openSetting(withVin)
     expect(has('more-menu')).toBe(false)
-    await page().find('[data-test="more-open"]').trigger('click')
+    // The control draws the "more" glyph (three dots), not the chevron that rows use.
+    const more = page().find('[data-test="more-open"]')
+    expect(more.classes()).toContain('icon-dddddd')
+    expect(more.classes()).not.toContain('icon-gengduo')
+    expect(more.attributes('aria-label')).toBe('更多')
+    await more.trigger('click')
     expect(page().find('[data-test="more-menu"]').text()).toBe('解绑车辆修改车辆信息需要帮助')
     await tapText(SETTING, '需要帮助')
     expect(topRoute()).toBe(FANKUI)

@@ -2,13 +2,14 @@
 import { computed, onUnmounted, ref } from 'vue'
 import { navigateBack } from '@/runtime'
 import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api/main'
-import { settled, type HttpOutcome } from '@/common/outcome'
+import { failureShown, settled, type HttpOutcome } from '@/common/outcome'
 import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
 import { usePhotoUpload } from '@/common/photo-upload'
 import type { PickerEntry } from '@/components/search-picker/entry'
 import type { FastStationsRequest } from '@contract/messages'
 import type { ApiReply } from '@contract/envelope'
 import { feedbackCheck, joinedTags, stationEntries } from './feedback-rules'
+import { isSuccess } from '@contract/envelope'
 
 /** How long a submit button stays blocked after the reply. */
 export const SUBMIT_HOLD_MS = 1500
@@ -39,6 +40,7 @@ export function useSubmitGate() {
         releaseLater()
         if (outcome.status !== 'reply') return
         hideLoading()
+        if (!isSuccess(outcome.reply)) return
         showToastSuccess(successText(outcome.reply))
         done()
       },
@@ -74,14 +76,16 @@ export function useFeedbackForm() {
 
   function loadTags(): void {
     app_feedback_title().then((res) => {
+      if (!isSuccess(res)) return
       tags.value = Array.isArray(res.data) ? res.data.map(String) : []
-    })
+    }, failureShown)
   }
 
   function loadStations(position: FastStationsRequest): Promise<void> {
     return app_station_list_fast(position).then((res) => {
+      if (!isSuccess(res)) return
       stations.value = stationEntries(res.data?.records)
-    })
+    }, failureShown)
   }
 
   /** Runs the checks in their order (the first failed one toasts), then sends; silent while blocked. */
@@ -92,6 +96,7 @@ export function useFeedbackForm() {
       showToastNone(refusal)
       return
     }
+    if (photo.holdsSubmit()) return
     gate.submit(
       () =>
         settled(mainApi.app_feedback_add, {

@@ -66,6 +66,7 @@ const button = (route: string, text: string) =>
     .find((b) => b.text() === text)!
 const toasts = () => screen.toasts.map((t) => t.title)
 const png = (text = 'PNG') => new File([text], 'a.png', { type: 'image/png' })
+const shown = (route = REPLY) => page(route).find('[data-test="photo-shown"]').attributes('src')
 
 async function typeText(route: string, text: string) {
   await page(route).find('[data-test="content"]').setValue(text)
@@ -95,17 +96,80 @@ describe('the reply form', () => {
     expect(routes().at(-1)).toBe(BEFORE)
   })
 
-  it('sends thumb "" while the upload has not answered', async () => {
+  it('holds a submit while the upload is out, then sends the uploaded address', async () => {
     await open(REPLY, '?id=7')
     await typeText(REPLY, '有图')
     await pick(REPLY, png('one'))
-    expect(page(REPLY).find('[data-test="photo-shown"]').attributes('src')).toBe('blob:shown')
+    expect(shown()).toBe('blob:shown')
+    expect(page(REPLY).find('[data-test="photo-uploading"]').exists()).toBe(true)
     expect(sentTo('app_file_upload2')).toEqual([
       { attached_type: 9, object_table: 'kvr_feedback_response', data: btoa('one'), ext_name: 'png' },
     ])
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '有图', thumb: '' }])
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(sentTo('app_feedback_resp')).toEqual([])
+    await reply('app_file_upload2', { data: { attached_url: 'https://r/one.png', attached_id: 1 } })
+    expect(shown()).toBe('https://r/one.png')
+    await button(REPLY, '确认').trigger('click')
+    await flush()
+    expect(sentTo('app_feedback_resp')).toEqual([
+      { feedback_id: '7', content: '有图', thumb: 'https://r/one.png' },
+    ])
+  })
+
+  it.each([
+    ['refused', () => refuse('app_file_upload2', '950002', '图片数据格式错误')],
+    ['unanswered', () => fail('app_file_upload2')],
+  ])('keeps the attached picture when a second pick’s upload is %s', async (_, ends) => {
+    await open(REPLY, '?id=7')
+    await typeText(REPLY, '有图')
+    await pick(REPLY, png('one'))
+    await reply('app_file_upload2', { data: { attached_url: 'https://r/one.png', attached_id: 1 } })
+    await pick(REPLY, new File(['%PDF'], 'a.pdf', { type: 'application/pdf' }))
+    await ends()
+    expect(shown()).toBe('https://r/one.png')
+    await button(REPLY, '确认').trigger('click')
+    await flush()
+    expect(sentTo('app_feedback_resp')).toEqual([
+      { feedback_id: '7', content: '有图', thumb: 'https://r/one.png' },
+    ])
+  })
+
+  it('shows the placeholder again after a refused first upload, and sends no picture', async () => {
+    await open(REPLY, '?id=7')
+    await typeText(REPLY, '无图')
+    await pick(REPLY, png('one'))
+    await refuse('app_file_upload2', '950002', '图片数据格式错误')
+    expect(page(REPLY).find('[data-test="photo-shown"]').exists()).toBe(false)
+    expect(page(REPLY).find('[data-test="photo-remove"]').exists()).toBe(false)
+    await button(REPLY, '确认').trigger('click')
+    await flush()
+    expect(sentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '无图', thumb: '' }])
+  })
+
+  it('takes an attached picture off the form', async () => {
+    await open(REPLY, '?id=7')
+    await typeText(REPLY, '去图')
+    await pick(REPLY, png('one'))
+    await reply('app_file_upload2', { data: { attached_url: 'https://r/one.png', attached_id: 1 } })
+    await page(REPLY).find('[data-test="photo-remove"]').trigger('click')
+    expect(page(REPLY).find('[data-test="photo-shown"]').exists()).toBe(false)
+    await button(REPLY, '确认').trigger('click')
+    await flush()
+    expect(sentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '去图', thumb: '' }])
+  })
+
+  it('refuses a file over 10 MB before reading it, keeping the attached picture', async () => {
+    await open(REPLY, '?id=7')
+    await pick(REPLY, png('one'))
+    await reply('app_file_upload2', { data: { attached_url: 'https://r/one.png', attached_id: 1 } })
+    const big = png()
+    Object.defineProperty(big, 'size', { value: 10 * 1024 * 1024 + 1 })
+    await pick(REPLY, big)
+    expect(toasts()).toEqual(['图片过大'])
+    expect(sentTo('app_file_upload2')).toHaveLength(1)
+    expect(shown()).toBe('https://r/one.png')
   })
 
   it('sends the latest pick’s address, dropping an older pick’s late reply', async () => {
@@ -153,9 +217,17 @@ describe('the reply form', () => {
     expect(routes().at(-1)).toBe(REPLY)
   })
 
-  it('takes at most 1000 characters', async () => {
+  it.each([
+    ['字'.repeat(1001), '字'.repeat(1000)],
+    ['😀'.repeat(1001), '😀'.repeat(1000)],
+    [`${'字'.repeat(999)}😀😀`, `${'字'.repeat(999)}😀`],
+  ])('takes at most 1000 characters, an emoji as one', async (typed, kept) => {
     await open(REPLY, '?id=7')
-    expect(page(REPLY).find('[data-test="content"]').attributes('maxlength')).toBe('1000')
+    await typeText(REPLY, typed)
+    expect((page(REPLY).find('[data-test="content"]').element as HTMLTextAreaElement).value).toBe(kept)
+    await button(REPLY, '确认').trigger('click')
+    await flush()
+    expect(sentTo('app_feedback_resp')).toEqual([expect.objectContaining({ content: kept })])
   })
 })
 
@@ -242,6 +314,26 @@ describe('the feedback page', () => {
     const hides = screen.hideLoadingCalls
     await reply('app_file_upload2', { data: { attached_url: 'https://r/p.png', attached_id: 3 } })
     expect(screen.hideLoadingCalls).toBe(hides + 1)
+  })
+
+  it('holds a submit while the photo uploads, then sends it with the photo', async () => {
+    await ready()
+    await tags()[0].trigger('click')
+    await typeText(FANKUI, '描述')
+    await page(FANKUI).find('[data-test="station"]').trigger('click')
+    await flush()
+    document.querySelector<HTMLElement>('[data-test="picker-entry"]')!.click()
+    await flush()
+    await pick(FANKUI, png())
+    await button(FANKUI, '确认提交').trigger('click')
+    await flush()
+    expect([toasts(), sentTo('app_feedback_add')]).toEqual([['图片上传中，请稍候'], []])
+    await reply('app_file_upload2', { data: { attached_url: 'https://r/p.png', attached_id: 3 } })
+    await button(FANKUI, '确认提交').trigger('click')
+    await flush()
+    expect(sentTo('app_feedback_add')).toEqual([
+      { title: '甲', content: '描述', thumb: 'https://r/p.png', station_name: '西湖站' },
+    ])
   })
 
   it('opens the history', async () => {

@@ -6,6 +6,7 @@ vi.mock('@/runtime', async () => ({
 }))
 
 import { installPlatform } from '@/runtime/platform'
+import { setStorageSync } from '@/runtime/storage'
 import { openModal, screen } from '@/common/test-runtime'
 import { reply, sentTo } from '@/test/backend'
 import { openOn, texts, until, usePageTest } from '@/test/page-frame'
@@ -152,6 +153,20 @@ describe('the thread detail', () => {
     await reply('app_feedback_resp_delete')
     expect(screen.toasts.at(-1)?.title).toBe('操作成功')
     expect(sentTo('app_feedback_info')).toHaveLength(3)
+  })
+
+  it('shows no success and loads nothing for a session reply handed on while a prompt is up', async () => {
+    await open(DETAIL, '?id=7')
+    await reply('app_feedback_info', { data: thread })
+    await reply('app_feedback_info', { data: thread })
+    setStorageSync('isShowModal', true)
+    await pageOf(DETAIL).findAll('[data-test="reply-delete"]')[1].trigger('click')
+    openModal()!.answer(true)
+    await flush()
+    await reply('app_feedback_resp_delete', { code: '011001', message: '登录已过期，请重新登录' })
+    expect(screen.toasts.map((t) => t.title)).not.toContain('操作成功')
+    expect(sentTo('app_feedback_info')).toHaveLength(2)
+    expect(texts(DETAIL, 'reply-content')).toEqual(['已处理', '谢谢', '补充'])
   })
 
   it('dials the phone line and opens the reply form with the thread id', async () => {

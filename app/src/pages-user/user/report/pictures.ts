@@ -3,9 +3,18 @@
 // a picture deleted here is deleted on the server at once.
 import { ref } from 'vue'
 import { chooseImage, previewImage } from '@/runtime'
+import { isSuccess } from '@contract/envelope'
 import { mainApi } from '@/common/api/main'
-import { showModalS } from '@/common/common'
-import { encodePicture, sendPicture, type EncodedPicture, type UploadFor } from '@/common/upload'
+import { showModalS, showToastNone } from '@/common/common'
+import {
+  PICTURE_TOO_LARGE,
+  encodePicture,
+  isTooLarge,
+  sendPicture,
+  type EncodedPicture,
+  type UploadFor,
+} from '@/common/upload'
+import { failureShown } from '@/common/outcome'
 
 /** The pause before each upload, ms. */
 export const UPLOAD_GAP_MS = 100
@@ -25,6 +34,7 @@ export function useReportPictures(target: () => UploadFor) {
   function send(picture: EncodedPicture): void {
     sendPicture(picture, target()).then(
       (res) => {
+        if (!isSuccess(res)) return
         const data = res.data
         if (data && data.attached_id !== undefined) {
           pictures.value.push({ id: data.attached_id, name: data.attached_url })
@@ -41,7 +51,10 @@ export function useReportPictures(target: () => UploadFor) {
   function pick(): void {
     chooseImage({ count: 9, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }).then(
       ({ tempFilePaths }) => {
-        for (const path of tempFilePaths) encodePicture(path).then(queue, () => undefined)
+        // A file over the limit is left out before it is read; the others go on.
+        const fitting = tempFilePaths.filter((path) => !isTooLarge(path))
+        if (fitting.length < tempFilePaths.length) showToastNone(PICTURE_TOO_LARGE)
+        for (const path of fitting) encodePicture(path).then(queue, () => undefined)
       },
       () => undefined,
     )
@@ -55,9 +68,10 @@ export function useReportPictures(target: () => UploadFor) {
     showModalS({ title: '提示', content: '是否删除图片' }, (confirmed) => {
       if (!confirmed) return
       const id = asInteger(picture.id)
-      mainApi.app_file_delete({ attached_id: id }).then(() => {
+      mainApi.app_file_delete({ attached_id: id }).then((reply) => {
+        if (!isSuccess(reply)) return
         pictures.value = pictures.value.filter((p) => asInteger(p.id) !== id)
-      })
+      }, failureShown)
     })
   }
 

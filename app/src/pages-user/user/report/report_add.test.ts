@@ -414,6 +414,17 @@ describe('pictures', () => {
     expect(shown).toEqual(['u3', 'u1'])
   })
 
+  it('leaves a file over 10 MB out before reading it, with "图片过大", and uploads the others', async () => {
+    vi.useFakeTimers()
+    await open()
+    const [small, big] = files(2)
+    Object.defineProperty(big, 'size', { value: 10 * 1024 * 1024 + 1 })
+    await pickFiles([small, big])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(toasts()).toEqual(['图片过大'])
+    expect(sentTo('app_file_upload2').map((b) => atob(String(b.data)))).toEqual(['P0'])
+  })
+
   it('shows 18 after two picks of 9', async () => {
     vi.useFakeTimers()
     await open()

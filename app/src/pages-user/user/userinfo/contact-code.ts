@@ -6,8 +6,7 @@ import { mainApi } from '@/common/api/main'
 import { hideLoading, showLoading, showToastNone } from '@/common/common'
 import type { ApiReply, Customer } from '@contract/records'
 import type { LoginCodeRequest } from '@contract/requests'
-import { ReplySuccess } from '@contract/envelope'
-import { looseEq } from '@contract/loose'
+import { isSuccess } from '@contract/envelope'
 
 /** `sentText` gives the toast of a sent code from its reply. */
 export function useContactCode(sentText: (reply: ApiReply) => unknown) {
@@ -16,7 +15,7 @@ export function useContactCode(sentText: (reply: ApiReply) => unknown) {
   onShow(() => {
     mainApi.getUserInfo().then(
       (reply) => {
-        if (looseEq(reply.code, ReplySuccess) && reply.data) userinfo.value = reply.data
+        if (isSuccess(reply) && reply.data) userinfo.value = reply.data
       },
       () => undefined,
     )
@@ -29,7 +28,7 @@ export function useContactCode(sentText: (reply: ApiReply) => unknown) {
     mainApi.loginCode(body).then(
       (reply) => {
         hideLoading()
-        if (looseEq(reply.code, ReplySuccess)) showToastNone(sentText(reply))
+        if (isSuccess(reply)) showToastNone(sentText(reply))
       },
       () => undefined,
     )

@@ -21,8 +21,6 @@ export function up(db: Db): void {
       power INTEGER NOT NULL CHECK (power >= 0),
       PRIMARY KEY (team_id, week_start)
     ) WITHOUT ROWID;
-    -- the ranking: a week's teams by power
-    CREATE INDEX team_weeks_ranking ON team_weeks (week_start, power DESC);
 
     CREATE TABLE team_level_changes (
       team_id INTEGER NOT NULL REFERENCES teams (id),
