@@ -81,6 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     index: false,
     wildcard: true,
     suppressWarning: true,
+    // The build's brotli and gzip copies, where a file has them; otherwise the file itself.
+    preCompressed: true,
     setHeaders: (reply: FastifyReply, file: string) => {
       cacheHeaders(reply, file)
       corsHeaders(reply, file)

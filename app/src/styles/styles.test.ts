@@ -221,7 +221,8 @@ const GLYPH_NAMES = [
   'shouye', 'queren-chongzhichenggong', 'shoucang', 'shurushoujihao-baise', 'tuichudenglu', 'chongzhishare',
   'rechargegift', 'jifenduihuan', 'tingchechang', 'a-mima2', 'a-jiantouyou', 'zhaoxiangji', 'weixinzhifu',
   'shenqingtuikuanchenggong', 'a-qichechongdianSVG', 'wode', 'a-wenti1', 'wenti', 'zhanghaoshezhi', 'kefu',
-  'weixin', 'shangcheng', 'zhaoshangyinhang', 'a-wode1', 'a-xiaoxi1', 'yue', 'a-weixin1', 'xiaoxi', 'zhifubao',
+  'weixin', 'shangcheng', 'shangcheng-o', 'dingdan-o', 'zhaoshangyinhang', 'a-wode1', 'a-xiaoxi1', 'yue',
+  'a-weixin1', 'xiaoxi', 'zhifubao',
 ].map((name) => `icon-${name}`)
 
 /** The glyph classes of iconfont.css in order, with their code points. */
@@ -306,7 +307,7 @@ describe('icon font', () => {
   for (const [name, c] of classes) namesByCode.set(c, [...(namesByCode.get(c) ?? []), name])
   const usedCodes = [...namesByCode.keys()]
 
-  it('has the 79 glyph classes in the sheet order, matching the exported table', () => {
+  it('has the 81 glyph classes in the sheet order, matching the exported table', () => {
     expect(classes.map(([name]) => name)).toEqual(GLYPH_NAMES)
     expect(Object.entries(iconCodePoints)).toEqual(classes)
     expect(iconChar('icon-close')).toBe('\ue617')
@@ -356,7 +357,7 @@ describe('icon font', () => {
     ]) {
       expect(code.get(a), `${a} = ${b}`).toBe(code.get(b))
     }
-    expect(usedCodes).toHaveLength(64)
+    expect(usedCodes).toHaveLength(66)
   })
 
   it('declares the family with the inline WOFF2 first, then the WOFF and TrueType files beside the sheet', () => {

@@ -190,7 +190,12 @@ describe('the more menu and unbinding', () => {
   it('opens and closes only by its icons', async () => {
     await openSetting(withVin)
     expect(has('more-menu')).toBe(false)
-    await page().find('[data-test="more-open"]').trigger('click')
+    // The control draws the "more" glyph (three dots), not the chevron that rows use.
+    const more = page().find('[data-test="more-open"]')
+    expect(more.classes()).toContain('icon-dddddd')
+    expect(more.classes()).not.toContain('icon-gengduo')
+    expect(more.attributes('aria-label')).toBe('更多')
+    await more.trigger('click')
     expect(page().find('[data-test="more-menu"]').text()).toBe('解绑车辆修改车辆信息需要帮助')
     await tapText(SETTING, '需要帮助')
     expect(topRoute()).toBe(FANKUI)

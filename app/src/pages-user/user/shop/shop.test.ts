@@ -148,6 +148,18 @@ describe('the shop', () => {
     expect(sentTo('app_product_list')).toHaveLength(2)
   })
 
+  it('draws the chosen tab’s icon filled and the other as its outline', async () => {
+    await open()
+    await reply('app_product_list', { data: [] })
+    const icons = () =>
+      pageOf(SHOP)
+        .findAll('[data-test="shop-tab-icon"]')
+        .map((i) => i.classes().find((c) => c.startsWith('icon-')))
+    expect(icons()).toEqual(['icon-shangcheng', 'icon-dingdan-o'])
+    await tap(SHOP, 'shop-tab', 1)
+    expect(icons()).toEqual(['icon-shangcheng-o', 'icon-dingdan'])
+  })
+
   it('shows an order card per order with its state, time, shipment and amount', async () => {
     await open()
     await reply('app_product_list', { data: [] })
