@@ -104,7 +104,7 @@ export function showModalS(
       cancelText: given(options.cancelText, '取消'),
       cancelColor: given(options.cancelColor, '#000000'),
       confirmText: given(options.confirmText, '确定'),
-      confirmColor: given(options.confirmColor, '#2ED063'),
+      confirmColor: given(options.confirmColor, 'var(--app-brand-text)'),
     },
     owner,
   ).then((result) => {
