@@ -33,7 +33,11 @@ export interface Platform {
   readClipboard(): Promise<string>
   writeClipboard(text: string): Promise<void>
   openUrl(url: string): void
-  reload(): void
+  /**
+   * Starts the app again as a phone does: the document loads afresh at the app's own address, without the
+   * page the address named, so the app opens its entry page.
+   */
+  restart(): void
   randomValues(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>
   send(request: TransportRequest): Promise<TransportResponse>
   /** Fetches a file, bypassing the HTTP cache; the signal aborts it. */
@@ -182,8 +186,9 @@ function createBrowserPlatform(): Platform {
     openUrl: (url) => {
       if (hasWindow) window.location.href = url
     },
-    reload: () => {
-      if (hasWindow) window.location.reload()
+    restart: () => {
+      // Without a "#/…" part this is a new load (not a jump within the page), and it names no page.
+      if (hasWindow) window.location.replace(window.location.pathname + window.location.search)
     },
     randomValues: (bytes) => globalThis.crypto.getRandomValues(bytes),
     send: async (req) => {

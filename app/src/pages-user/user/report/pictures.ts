@@ -15,6 +15,7 @@ import {
   type UploadFor,
 } from '@/common/upload'
 import { failureShown } from '@/common/outcome'
+import { usePage } from '@/common/navigation'
 
 /** The pause before each upload, ms. */
 export const UPLOAD_GAP_MS = 100
@@ -29,7 +30,9 @@ const asInteger = (id: unknown) => parseInt(String(id), 10)
 export function useReportPictures(target: () => UploadFor) {
   const pictures = ref<ShownPicture[]>([])
   let chain: Promise<void> = Promise.resolve()
-  const pause = () => new Promise<void>((resolve) => setTimeout(resolve, UPLOAD_GAP_MS))
+  // The chain stops with the page: nothing is uploaded for a form that was left.
+  const page = usePage()
+  const pause = () => page.wait(UPLOAD_GAP_MS)
 
   function send(picture: EncodedPicture): void {
     sendPicture(picture, target()).then(
