@@ -206,6 +206,14 @@ describe('the more menu and unbinding', () => {
     expect(has('more-menu')).toBe(false)
   })
 
+  it.each([
+    [withVin, /^车辆信息 浙A12345$/],
+    [{}, /^车辆信息$/],
+  ])('names the vehicle card, with or without a plate (%#)', async (record, name) => {
+    await openSetting(record)
+    expect(page().get('[data-test="vehicle-card"]').attributes('aria-label')).toMatch(name)
+  })
+
   it('opens the vehicle form in view mode from the card and editable from the menu', async () => {
     await openSetting(withVin)
     await page().find('[data-test="vehicle-card"]').trigger('click')
