@@ -16,6 +16,7 @@ import {
 } from '@/common/upload'
 import { failureShown, settled } from '@/common/outcome'
 import { PHOTO_UPLOADING } from '@/common/photo-upload'
+import { usePage } from '@/common/navigation'
 
 /** The pause before each upload, ms. */
 export const UPLOAD_GAP_MS = 100
@@ -30,7 +31,9 @@ const asInteger = (id: unknown) => parseInt(String(id), 10)
 export function useReportPictures(target: () => UploadFor) {
   const pictures = ref<ShownPicture[]>([])
   let chain: Promise<void> = Promise.resolve()
-  const pause = () => new Promise<void>((resolve) => setTimeout(resolve, UPLOAD_GAP_MS))
+  // The chain stops with the page: nothing is uploaded for a form that was left.
+  const page = usePage()
+  const pause = () => page.wait(UPLOAD_GAP_MS)
 
   /** Picked pictures not yet answered: read, waiting in the chain, or uploading. */
   const pending = ref(0)
