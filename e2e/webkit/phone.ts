@@ -411,8 +411,15 @@ export const test = base.extend<{ phone: Phone }, { webkit: Driver }>({
       'webkitgtk:browserOptions': {
         binary: miniBrowser,
         // Full screen on a screen of the phone's width: the window takes the whole display (there is no
-        // window manager to place it), and the page below the toolbar is the phone's viewport.
-        args: ['--automation', '--full-screen', '--time-zone=Asia/Shanghai'],
+        // window manager to place it), and the page below the toolbar is the phone's viewport. The camera
+        // is WebKit's mock device (a test picture), which automation lets the page open.
+        args: [
+          '--automation',
+          '--full-screen',
+          '--time-zone=Asia/Shanghai',
+          '--enable-media-stream=true',
+          '--enable-mock-capture-devices=true',
+        ],
       },
     })
     const phone = new Phone(session, baseURL ?? '')
