@@ -1,7 +1,7 @@
 // Layout on the phone (390×844): bars at the foot of the screen, badges and menus where they can be seen
 // and used. Each test keeps a screenshot of what it checked.
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { openSignedIn, signIn } from './helpers'
+import { openSignedIn, registerCustomer, signIn } from './helpers'
 
 const VIEW_HEIGHT = 844
 
@@ -82,4 +82,17 @@ test('the stored-value card menu opens clear of the entry fields', async ({ page
   const fields = await box(screen.locator('.stored-card__entry'))
   expect(menu.y + menu.height).toBeLessThanOrEqual(fields.y)
   await shot(page, testInfo, 'stored-card-menu')
+})
+
+test('a new customer’s orders show the empty state, on a background down to the foot of the screen', async ({
+  page,
+}, testInfo) => {
+  const { token } = await registerCustomer(page.request)
+  await openSignedIn(page, token, '#/pages-user/user/order/order')
+  const screen = page.locator('[data-route="pages-user/user/order/order"]')
+  await expect(screen.getByTestId('list-empty')).toContainText('暂无订单')
+  await expect(screen.getByTestId('load-more')).toHaveCount(0)
+  const root = await box(screen.locator('.order-page'))
+  expect(root.y + root.height).toBeGreaterThanOrEqual(VIEW_HEIGHT - 0.5)
+  await shot(page, testInfo, 'orders-empty')
 })
