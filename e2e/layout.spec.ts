@@ -96,3 +96,73 @@ test('a new customer’s orders show the empty state, on a background down to th
   expect(root.y + root.height).toBeGreaterThanOrEqual(VIEW_HEIGHT - 0.5)
   await shot(page, testInfo, 'orders-empty')
 })
+
+test('the team benefits dialog has its figures over their levels and its rewards in columns', async ({
+  page,
+}, testInfo) => {
+  const token = await signIn(page)
+  await openSignedIn(page, token, '#/pages-car-active/active/main/main')
+  await page.getByRole('button', { name: '查看所有车队权益 >' }).tap()
+  const dialog = page.getByTestId('level-dialog')
+  await expect(dialog).toBeVisible()
+  await page.waitForTimeout(400)
+  const centres = async (selector: string) =>
+    Promise.all(
+      (await dialog.locator(selector).all()).map(async (el) => {
+        const b = await box(el)
+        return b.x + b.width / 2
+      }),
+    )
+  const numbers = await centres('.car-and-num__numbers > span')
+  const names = await centres('.car-and-num__names > span')
+  expect(numbers).toHaveLength(5)
+  numbers.forEach((x, i) => expect(Math.abs(x - names[i])).toBeLessThan(1))
+  const rows = await dialog.getByTestId('level-reward').all()
+  const columns = await Promise.all(
+    rows.map(async (row) => {
+      const cells = await row.locator(':scope > span').all()
+      const b = await Promise.all(cells.map(box))
+      return [b[0].x, b[1].x + b[1].width / 2, b[2].x + b[2].width]
+    }),
+  )
+  for (const row of columns.slice(1))
+    row.forEach((edge, i) => expect(Math.abs(edge - columns[0][i])).toBeLessThan(1))
+  await shot(page, testInfo, 'team-benefits')
+})
+
+test('the report form’s labels wrap only between words', async ({ page }, testInfo) => {
+  const token = await signIn(page)
+  await openSignedIn(page, token, '#/pages-user/user/report/report_add')
+  const form = page.locator('[data-route="pages-user/user/report/report_add"]')
+  await expect(form.locator('.van-field__label').first()).toBeVisible()
+  // Each label's text as the lines it is drawn in.
+  const lines = await form.locator('.van-field__label').evaluateAll((labels) =>
+    labels.map((label) => {
+      const text = label.textContent ?? ''
+      const node = [...label.querySelectorAll('*'), label]
+        .flatMap((el) => [...el.childNodes])
+        .find((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+      if (!node) return [text]
+      const range = document.createRange()
+      const rows: string[] = []
+      let top: number | null = null
+      for (let i = 0; i < (node.textContent ?? '').length; i++) {
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        const y = Math.round(range.getBoundingClientRect().top)
+        if (top === null || Math.abs(y - top) > 4) rows.push('')
+        top = y
+        rows[rows.length - 1] += node.textContent![i]
+      }
+      return rows
+    }),
+  )
+  const byLabel = Object.fromEntries(lines.map((l) => [l.join(''), l]))
+  for (const whole of ['合作方联系方式', '项目存在的问题', '变压器功率', '添加场地图片'])
+    expect(byLabel[whole]).toEqual([whole])
+  expect([['场地大小(单位：平方)'], ['场地大小', '(单位：平方)']]).toContainEqual(
+    byLabel['场地大小(单位：平方)'],
+  )
+  expect([['合同年限(单位：年)'], ['合同年限', '(单位：年)']]).toContainEqual(byLabel['合同年限(单位：年)'])
+  await shot(page, testInfo, 'report-form')
+})
