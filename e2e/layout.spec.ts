@@ -166,3 +166,43 @@ test('the report form’s labels wrap only between words', async ({ page }, test
   expect([['合同年限(单位：年)'], ['合同年限', '(单位：年)']]).toContainEqual(byLabel['合同年限(单位：年)'])
   await shot(page, testInfo, 'report-form')
 })
+
+test('an announcement’s numbered and bulleted lists show their numbers and bullets', async ({
+  page,
+}, testInfo) => {
+  const token = await signIn(page)
+  // The announcement as an editor other than ours writes lists: plain <ol> and <ul>.
+  await page.route('**/newapp/app_publish_info', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        code: '000000',
+        message: '',
+        data: {
+          notice_id: 1,
+          notice_title: '充电须知',
+          notice_content:
+            '<p>步骤：</p><ol><li>扫码</li><li>插枪</li></ol><p>注意：</p><ul><li>停车缴费</li><li>文明充电</li></ul>',
+        },
+      }),
+    }),
+  )
+  await openSignedIn(page, token, '#/pages-user/user/gonggao/gonggaoInfo?id=1')
+  const body = page.getByTestId('rich-text')
+  await expect(body.locator('li')).toHaveCount(4)
+  const markers = await body
+    .locator('li')
+    .evaluateAll((items) =>
+      items.map((li) => [getComputedStyle(li).display, getComputedStyle(li).listStyleType]),
+    )
+  expect(markers).toEqual([
+    ['list-item', 'decimal'],
+    ['list-item', 'decimal'],
+    ['list-item', 'disc'],
+    ['list-item', 'disc'],
+  ])
+  // The markers stand inside the page, not cut off at its left edge.
+  const first = await box(body.locator('li').first())
+  expect(first.x).toBeGreaterThan(16)
+  await shot(page, testInfo, 'announcement-lists')
+})
