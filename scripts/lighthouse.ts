@@ -13,7 +13,6 @@
 // Targets, cold, on an idle machine: performance at least 97, FCP at most 1.5 s, CLS at most 0.02.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -21,6 +20,7 @@ import { chromium, request } from '@playwright/test'
 import lighthouse from 'lighthouse'
 import { pageTable } from '../app/src/page-table'
 import { loginToken } from '../e2e/helpers'
+import { freePort, waitFor } from './stand-in'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name)
@@ -69,30 +69,6 @@ function resolveRoute(name: string): string {
   const byName = pageTable.filter((p) => p.path.split('/').pop() === wanted)
   if (byName.length === 1) return byName[0].path
   throw new Error(`"${name}" names ${byName.length ? 'several routes' : 'no route'} of the page table`)
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`the stand-in did not answer at ${url}`)
 }
 
 interface Report {

@@ -2,6 +2,7 @@
 // opening another app's link, the app's page in the phone's settings.
 import { reactive } from 'vue'
 import { platform } from './platform'
+import { belongToTop } from './belongings'
 
 export const appState = reactive({
   /** The app was quit: a full-page notice stands over everything with a button that starts it again. */
@@ -21,9 +22,10 @@ export function quitApp(): void {
   appState.quit = true
 }
 
+/** Starts the app again: it opens its entry page (the home tab), not the page that was on top. */
 export function restartApp(): void {
   appState.quit = false
-  platform.reload()
+  platform.restart()
 }
 
 /** Open a link in another app (the App Store page, the phone's map app). Returns false when it cannot. */
@@ -48,16 +50,21 @@ export function standIn(
 ): Promise<boolean> {
   return new Promise((resolve) => {
     appState.standIn?.resolve(false)
-    appState.standIn = {
+    let release = (): void => undefined
+    const sheet: NonNullable<typeof appState.standIn> = {
       title,
       body,
       confirmText,
       link,
       resolve: (ok) => {
-        appState.standIn = null
+        release()
+        if (appState.standIn?.resolve === sheet.resolve) appState.standIn = null
         resolve(ok)
       },
     }
+    appState.standIn = sheet
+    // The page that asked for the sheet takes it along when it goes, as cancelled.
+    release = belongToTop(() => sheet.resolve(false))
   })
 }
 

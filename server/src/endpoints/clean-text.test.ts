@@ -4,16 +4,18 @@
 // and keeps what it held.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertStation } from '../db/seed/stations'
-import { createTestServer, stationSpec, type TestServer } from '../testkit'
+import { createTestServer, stationSpec, stationWithOneGun, type TestServer } from '../testkit'
 
 let server: TestServer
 let token: string
+const PHONE = '13700000001'
 
 beforeEach(async () => {
   server = await createTestServer()
   server.db.prepare("INSERT INTO feedback_titles (seq, title) VALUES (1, '其他问题')").run()
   insertStation(server.db, stationSpec({ name: '西湖站' }), 0)
-  token = server.signIn().token
+  stationWithOneGun(server.db, server.clock.now())
+  token = server.signIn(PHONE).token
 })
 afterEach(async () => {
   await server.app.close()
@@ -143,6 +145,43 @@ const fields: [string, () => Promise<Field>][] = [
     }),
   ],
 ]
+
+fields.push([
+  'invoice remark',
+  async () => {
+    const orders = await server.app.inject({
+      method: 'POST',
+      url: '/__dev/invoice-orders',
+      payload: {
+        telephone: PHONE,
+        ticket_type: 0,
+        amounts: [10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10, 10],
+      },
+    })
+    const numbers = orders.json<{ numbers: string[] }>().numbers
+    const title = await post('app_fapiao_title_add', {
+      type: '0',
+      title: '某公司',
+      identify: '9133',
+      email: 'a@b.cn',
+    })
+    let next = 0
+    return {
+      label: '备注',
+      multiline: true,
+      send: (remark) =>
+        post('app_fapiao_apply', {
+          chargenumbers: [numbers[next++]],
+          title_id: (title.data as { id: number }).id,
+          remark,
+          ticket_type: 0,
+          drawer_id: '0',
+          invoice_type: 0,
+        }),
+      stored: () => rows('SELECT remark FROM invoices'),
+    }
+  },
+])
 
 const unsafe: [string, string][] = [
   ['NUL', '车\u0000队'],

@@ -297,6 +297,14 @@ describe('the report detail', () => {
     expect(lines).toContain('项目存在问题：线路老化')
   })
 
+  it('names the address control by what it does, also before the report has come', async () => {
+    await open(DETAIL, '?id=7')
+    const address = () => pageOf(DETAIL).get('[data-test="report-address"]').attributes('aria-label')
+    expect(address()).toBe('在地图上查看')
+    await reply('app_project_info', { data: report })
+    expect(address()).toBe(`在地图上查看 ${report.site_address}`)
+  })
+
   it('opens the site on the map at zoom 12 after "确定", and not after "取消"', async () => {
     await open(DETAIL, '?id=7')
     await reply('app_project_info', { data: report })

@@ -211,6 +211,15 @@ describe('the product detail', () => {
     await flush()
   }
 
+  it('names the quantity field and its two buttons', async () => {
+    await open()
+    await reply('app_product_info', { data: detail() })
+    const stepper = pageOf(INFO).get('[data-test="info-count"]')
+    expect(stepper.get('input').attributes('aria-label')).toBe('数量')
+    expect(stepper.get('.van-stepper__minus').attributes('aria-label')).toBe('减少数量')
+    expect(stepper.get('.van-stepper__plus').attributes('aria-label')).toBe('增加数量')
+  })
+
   it('asks for the product by its integer id and reads 积分:0+0元 until it arrives', async () => {
     await open('?id=7abc')
     expect(sentTo('app_product_info')).toEqual([{ id: 7 }])
