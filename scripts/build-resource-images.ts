@@ -67,7 +67,9 @@ const light = (
     ${bolt(190, 170, 5, '#ffffff')}</svg>`
 
 /** The licence card drawn while a vehicle has no licence photo; `upload` adds the "+" badge of the upload. */
-const licenceCard = (upload: boolean) => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
+const licenceCard = (
+  upload: boolean,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
     <rect x="6" y="6" width="628" height="388" rx="28" fill="#f4f7fb" stroke="#c8d3e0" stroke-width="6" stroke-dasharray="22 14"/>
     <rect x="70" y="90" width="170" height="210" rx="16" fill="#dfe7f1"/>
     <circle cx="155" cy="165" r="42" fill="#c8d3e0"/>
