@@ -1,18 +1,18 @@
 // What the feedback forms share: the submit guard and the new-thread form.
-import { computed, onUnmounted, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { navigateBack } from '@/runtime'
 import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api/main'
 import { failureShown, settled, type HttpOutcome } from '@/common/outcome'
 import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
 import { usePhotoUpload } from '@/common/photo-upload'
+import { useRequestGate } from '@/common/request-gate'
 import type { PickerEntry } from '@/components/search-picker/entry'
 import type { FastStationsRequest } from '@contract/messages'
 import type { ApiReply } from '@contract/envelope'
 import { feedbackCheck, joinedTags, stationEntries } from './feedback-rules'
 import { isSuccess } from '@contract/envelope'
 
-/** How long a submit button stays blocked after the reply. */
-export const SUBMIT_HOLD_MS = 1500
+export { SUBMIT_HOLD_MS } from '@/common/request-gate'
 
 /**
  * The submit guard: a tap while a submission is in flight, or within 1500 ms after its reply, does
@@ -20,31 +20,26 @@ export const SUBMIT_HOLD_MS = 1500
  * free the button as a reply does, so the customer can send the kept text again.
  */
 export function useSubmitGate() {
-  const blocked = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  const releaseLater = () => {
-    timer = setTimeout(() => (blocked.value = false), SUBMIT_HOLD_MS)
-  }
-  onUnmounted(() => clearTimeout(timer))
+  const { busy: blocked, run } = useRequestGate()
 
   function submit(
     send: () => Promise<HttpOutcome>,
     done: () => void,
     successText: (reply: ApiReply) => unknown = () => '添加成功',
   ): void {
-    blocked.value = true
-    showLoading()
-    send().then(
+    const sent = run(() => {
+      showLoading()
+      return send()
+    })
+    sent?.then(
       (outcome) => {
-        releaseLater()
         if (outcome.status !== 'reply') return
         hideLoading()
         if (!isSuccess(outcome.reply)) return
         showToastSuccess(successText(outcome.reply))
         done()
       },
-      () => releaseLater(),
+      () => undefined,
     )
   }
 
