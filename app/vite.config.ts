@@ -6,6 +6,8 @@ import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { iconFontFile } from './build/icon-font-file'
 import { entryPreload } from './build/entry-preload'
+import { precompress } from './build/precompress'
+import { firstFrame } from './build/first-frame'
 
 /**
  * Vant's icon font comes inline as WOFF2, with a WOFF fall-back on a third-party CDN that every browser
@@ -39,6 +41,10 @@ export default defineConfig({
     buildFile(),
     // The home tab, the entry page of the app.
     entryPreload('src/pages/index/index.vue'),
+    // The chrome drawn by index.html itself until the app mounts.
+    firstFrame(),
+    // Brotli and gzip copies beside the built files, which the stand-in sends as they stand.
+    precompress(),
   ],
   resolve: {
     alias: {

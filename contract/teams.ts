@@ -9,7 +9,7 @@ export type { VehicleTeam }
 /** A team holds at most this many members, its captain included. */
 export const TEAM_MAX_MEMBERS = 10
 
-/** The longest team name, in UTF-16 units. */
+/** The longest team name, in characters. */
 export const TEAM_NAME_MAX = 7
 
 /** The longest team notice, in characters. */

@@ -131,3 +131,17 @@ test('a customer below the minimum balance gets the low-balance sheet and its wa
   await sheet.getByRole('button', { name: '前往充值' }).tap()
   await expect(page.locator(recharge)).toBeVisible()
 })
+
+test('a gun of the station without a price is refused when its code is resolved, and no zero price shows', async ({
+  page,
+}) => {
+  await signedInHome(page)
+  const station = '[data-route="pages-user/user/stationinfo/stationinfo"]'
+  await page.evaluate(() => (window.location.hash = '#/pages-user/user/stationinfo/stationinfo?id=7'))
+  await expect(page.locator(station)).toContainText('钱江新城市民中心充电站')
+  await page.locator(`${station} [data-test="station-tab"]`, { hasText: '电枪信息' }).tap()
+  const free = page.locator(`${station} [data-test="gun"]`).filter({ hasText: '空闲' }).first()
+  await free.locator('[data-test="gun-circle"]').tap()
+  await expect(overlays(page, '该场站当前时段暂无电价，暂不可充电')).toBeVisible()
+  await expect(page.locator(`${start} [data-test="readying-price"]`, { hasText: '0.0000' })).toHaveCount(0)
+})

@@ -57,15 +57,20 @@ test('the demo customer signs in with the password', async ({ page }) => {
   // The station list loads behind the toast, which keeps its picture (128 px) and text (16 px) up.
   await stations
   await expect(overlays(page, '登录成功')).toBeVisible()
-  expect(
-    await overlays(page, '登录成功').evaluate((t) => ({
-      picture: t.querySelector('img')?.getBoundingClientRect().height,
+  const toast = await overlays(page, '登录成功').evaluate((t) => {
+    const box = t.getBoundingClientRect()
+    const picture = t.querySelector('img')?.getBoundingClientRect()
+    return {
+      picture: picture?.height,
       text: getComputedStyle(
         [...t.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent === '登录成功') ??
           t,
       ).fontSize,
-    })),
-  ).toEqual({ picture: 128, text: '16px' })
+      // The picture sits inside the toast's box, on both sides.
+      inside: picture !== undefined && picture.left >= box.left && picture.right <= box.right,
+    }
+  })
+  expect(toast).toEqual({ picture: 128, text: '16px', inside: true })
   const status = await page.evaluate(() => window.localStorage.getItem('loginStatus'))
   expect(JSON.parse(status ?? 'null')).toEqual({ isYzmLogin: 2, loginTel: '', loginTelName: '13800000000' })
 })

@@ -2,6 +2,7 @@ import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import path from 'node:path'
+import { standInServer } from './stand-in'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 // A free-ish port per run (kept in the environment so the workers see the same one), so that two runs on one
@@ -63,17 +64,5 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `${path.join(root, 'node_modules/.bin/tsx')} ${path.join(root, 'server/src/main.ts')}`,
-    cwd: root,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      APP_MODE: 'test',
-      DB_FILE: path.join(root, 'test-results', `e2e-${Date.now()}.sqlite`),
-    },
-  },
+  webServer: standInServer(port, 'e2e'),
 })

@@ -41,7 +41,7 @@ test('a search by part of a name finds the station and opens it', async ({ page 
   await screen.getByTestId('search-input').fill('文化广场')
   await expect(screen.getByText('相关“文化广场”的场站')).toBeVisible()
   await expect(screen.getByTestId('search-hit')).toHaveText([SHOWCASE])
-  await expect(screen.getByTestId('search-match')).toHaveCSS('color', 'rgb(11, 180, 67)')
+  await expect(screen.getByTestId('search-match')).toHaveCSS('color', 'rgb(8, 126, 47)')
 
   await screen.getByTestId('search-input').fill('没有这个站')
   await expect(screen.getByText('未找到相关场站')).toBeVisible()

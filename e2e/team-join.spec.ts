@@ -28,6 +28,22 @@ test('a new customer founds a team on the landing page and sees it as its captai
   await expect(team.getByRole('button', { name: '编辑公告' })).toBeVisible()
 })
 
+test('a pasted name of car emoji keeps seven whole emoji, and the team is founded with them', async ({
+  page,
+  request,
+}) => {
+  const founder = await registerCustomer(request)
+  await openSignedIn(page, founder.token, `#/${LANDING}`)
+  await shown(page, LANDING).getByRole('button', { name: '建立车队' }).tap()
+  const input = page.getByRole('textbox', { name: '创建车队名称' })
+  await input.focus()
+  await page.keyboard.insertText('🚗'.repeat(8))
+  await expect(input).toHaveValue('🚗'.repeat(7))
+  await page.getByRole('button', { name: '下一步' }).tap()
+  await page.getByRole('button', { name: '下一步' }).tap()
+  await expect(shown(page, TEAM).locator('[data-test="team-name"]')).toHaveText('🚗'.repeat(7))
+})
+
 test('a customer finds a seeded team by part of its name and applies from the join list', async ({
   page,
   request,

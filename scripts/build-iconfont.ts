@@ -107,6 +107,8 @@ const GLYPH_CLASSES: ReadonlyArray<readonly [string, number, string?]> = [
   ['kefu', 0xe638, 'headset'],
   ['weixin', 0xe620, 'forum'],
   ['shangcheng', 0xe639, 'shopping'],
+  ['shangcheng-o', 0xe63c, 'shopping-outline'],
+  ['dingdan-o', 0xe63d, 'clipboard-text-outline'],
   ['zhaoshangyinhang', 0xe63a, 'bank'],
   ['a-wode1', 0xe627],
   ['a-xiaoxi1', 0xe619, 'message'],

@@ -1,20 +1,31 @@
-// Builds the app, serves it with the stand-in on a free port (an in-memory database, production mode) and
-// runs Lighthouse (mobile, simulated throttling) on the home tab three times in Chromium. Prints the median
-// performance score, first and largest contentful paint, total blocking time and layout shift, and the
-// accessibility score. Chromium: CHROME_PATH, else /usr/bin/chromium.
-// Targets on an idle machine: performance at least 95, CLS at most 0.05, TBT at most 200 ms.
+// Builds the app, serves it with the stand-in on a free port (an in-memory database, production mode), signs
+// the demo customer in and runs Lighthouse (mobile, simulated throttling) three times on each route given.
+// Prints, per route, the median performance score, first and largest contentful paint, total blocking time
+// and layout shift, and the accessibility score. Chromium: CHROME_PATH, else /usr/bin/chromium.
+//
+//   npm run lighthouse                                   the home tab, cold
+//   npm run lighthouse -- --warm pages/user/index/user   a route of the page table, warm
+//   npm run lighthouse -- --runs 5 --no-build home map   short names (the route's last part) work too
+//   npm run lighthouse -- --save .reports/lh order      writes each run's report (JSON) into that folder
+//
+// Cold: an empty HTTP cache on every run, as a first visit (the session stays in the app's storage).
+// Warm: the route is loaded once first and the cache is kept, as a return visit.
+// Targets, cold, on an idle machine: performance at least 97, FCP at most 1.5 s, CLS at most 0.02.
 import { execFileSync, spawn } from 'node:child_process'
-import { createServer } from 'node:net'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { chromium, request } from '@playwright/test'
+import lighthouse from 'lighthouse'
+import { pageTable } from '../app/src/page-table'
+import { loginToken } from '../e2e/helpers'
+import { freePort, waitFor } from './stand-in'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name)
-const RUNS = 3
 const chrome = process.env.CHROME_PATH ?? '/usr/bin/chromium'
 const chromeFlags = [
-  '--headless=new',
-  '--no-sandbox',
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-background-timer-throttling',
@@ -25,87 +36,130 @@ const chromeFlags = [
   '--metrics-recording-only',
 ]
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address()
-      const port = typeof address === 'object' && address ? address.port : 0
-      probe.close(() => resolve(port))
-    })
-  })
+interface Options {
+  routes: string[]
+  warm: boolean
+  runs: number
+  build: boolean
+  save: string | null
 }
 
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
+function parseArgs(args: string[]): Options {
+  const options: Options = { routes: [], warm: false, runs: 3, build: true, save: null }
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]
+    if (arg === '--warm') options.warm = true
+    else if (arg === '--cold') options.warm = false
+    else if (arg === '--no-build') options.build = false
+    else if (arg === '--runs') options.runs = Math.max(1, Number(args[++i]) || 3)
+    else if (arg === '--save') options.save = path.resolve(args[++i] ?? '.reports/lighthouse')
+    else if (arg.startsWith('--')) throw new Error(`unknown option ${arg}`)
+    else options.routes.push(...arg.split(',').filter(Boolean).map(resolveRoute))
   }
-  throw new Error(`the stand-in did not answer at ${url}`)
+  if (options.routes.length === 0) options.routes.push('pages/index/index')
+  return options
+}
+
+/** A route of the page table, by its path or by its last part ("user", "invoice_file_list"). */
+function resolveRoute(name: string): string {
+  const wanted = name.replace(/^[#/]+/, '')
+  if (wanted === 'home') return 'pages/index/index'
+  const exact = pageTable.find((p) => p.path === wanted)
+  if (exact) return exact.path
+  const byName = pageTable.filter((p) => p.path.split('/').pop() === wanted)
+  if (byName.length === 1) return byName[0].path
+  throw new Error(`"${name}" names ${byName.length ? 'several routes' : 'no route'} of the page table`)
 }
 
 interface Report {
-  categories: Record<'performance' | 'accessibility', { score: number }>
-  audits: Record<string, { numericValue: number }>
+  categories: Record<string, { score: number | null }>
+  audits: Record<string, { numericValue?: number }>
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-execFileSync(bin('vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
-  cwd: root,
-  stdio: 'inherit',
-})
+const options = parseArgs(process.argv.slice(2))
+if (options.build) {
+  execFileSync(bin('vite'), ['build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+}
 
 const port = await freePort()
+const debugPort = await freePort()
 const server = spawn(bin('tsx'), ['server/src/main.ts'], {
   cwd: root,
   env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DB_FILE: ':memory:', APP_MODE: 'production' },
   stdio: ['ignore', 'ignore', 'inherit'],
 })
-const url = `http://127.0.0.1:${port}/`
+const origin = `http://127.0.0.1:${port}`
+const profile = mkdtempSync(path.join(tmpdir(), 'lighthouse-'))
 
 try {
-  await waitFor(url)
-  const reports: Report[] = []
-  for (let run = 1; run <= RUNS; run++) {
-    const json = execFileSync(
-      bin('lighthouse'),
+  await waitFor(`${origin}/`)
+  const api = await request.newContext({ baseURL: origin })
+  const token = await loginToken(api)
+  await api.dispose()
+
+  // One browser profile for all runs: the session is stored in it once, as the login page leaves it, and
+  // Lighthouse opens its own tab in the same profile.
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: chrome,
+    headless: true,
+    args: [...chromeFlags, `--remote-debugging-port=${debugPort}`],
+  })
+  const tab = browser.pages()[0] ?? (await browser.newPage())
+  await tab.goto(`${origin}/`)
+  await tab.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
+
+  const load = loadavg()
+  console.log(
+    `${options.warm ? 'warm' : 'cold'} load, median of ${options.runs} runs; load average ${load
+      .map((n) => n.toFixed(1))
+      .join(' ')}`,
+  )
+  console.log('route                                            perf    FCP     LCP    TBT     CLS  a11y')
+  for (const route of options.routes) {
+    const url = `${origin}/#/${route}`
+    if (options.warm) await tab.goto(url, { waitUntil: 'networkidle' })
+    const reports: Report[] = []
+    for (let run = 0; run < options.runs; run++) {
+      const result = await lighthouse(url, {
+        port: debugPort,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        formFactor: 'mobile',
+        throttlingMethod: 'simulate',
+        disableStorageReset: options.warm,
+      })
+      if (!result) throw new Error(`Lighthouse gave no result for ${route}`)
+      reports.push(result.lhr as unknown as Report)
+      if (options.save) {
+        mkdirSync(options.save, { recursive: true })
+        const name = `${route.replace(/\//g, '_')}-${options.warm ? 'warm' : 'cold'}-${run + 1}.json`
+        writeFileSync(path.join(options.save, name), result.report as string)
+      }
+    }
+    const audit = (id: string) => median(reports.map((r) => r.audits[id].numericValue ?? NaN))
+    const score = (id: string) => Math.round(median(reports.map((r) => r.categories[id].score ?? 0)) * 100)
+    const perf = reports.map((r) => Math.round((r.categories.performance.score ?? 0) * 100))
+    console.log(
       [
-        url,
-        '--only-categories=performance,accessibility',
-        '--form-factor=mobile',
-        '--throttling-method=simulate',
-        '--output=json',
-        '--output-path=stdout',
-        '--quiet',
-        `--chrome-flags=${chromeFlags.join(' ')}`,
-      ],
-      {
-        cwd: root,
-        env: { ...process.env, CHROME_PATH: chrome },
-        maxBuffer: 64 * 1024 * 1024,
-        encoding: 'utf8',
-      },
+        route.padEnd(46),
+        String(score('performance')).padStart(5),
+        `${(audit('first-contentful-paint') / 1000).toFixed(2)} s`.padStart(8),
+        `${(audit('largest-contentful-paint') / 1000).toFixed(2)} s`.padStart(8),
+        `${Math.round(audit('total-blocking-time'))} ms`.padStart(7),
+        audit('cumulative-layout-shift').toFixed(3).padStart(7),
+        String(score('accessibility')).padStart(5),
+        `  (runs ${perf.join(', ')})`,
+      ].join(''),
     )
-    const report = JSON.parse(json) as Report
-    reports.push(report)
-    console.log(`run ${run}: performance ${Math.round(report.categories.performance.score * 100)}`)
   }
-  const audit = (id: string) => median(reports.map((r) => r.audits[id].numericValue))
-  const score = (id: 'performance' | 'accessibility') =>
-    Math.round(median(reports.map((r) => r.categories[id].score)) * 100)
-  console.log(`median of ${RUNS} runs on the home tab (${url}):`)
-  console.log(`  performance   ${score('performance')}`)
-  console.log(`  FCP           ${(audit('first-contentful-paint') / 1000).toFixed(2)} s`)
-  console.log(`  LCP           ${(audit('largest-contentful-paint') / 1000).toFixed(2)} s`)
-  console.log(`  TBT           ${Math.round(audit('total-blocking-time'))} ms`)
-  console.log(`  CLS           ${audit('cumulative-layout-shift').toFixed(3)}`)
-  console.log(`  accessibility ${score('accessibility')}`)
+  await browser.close()
 } finally {
   server.kill('SIGTERM')
+  rmSync(profile, { recursive: true, force: true })
 }

@@ -1,7 +1,7 @@
 // Every page of the app, declared once: its route, its navigation-bar title and window settings, and
 // whether it may call the backend without a session. The loaders come from the page files themselves
 // (pages.ts); this table holds no code, so scripts can read it too.
-import type { PageFlags } from '@/runtime/types'
+import type { PageFlags, TabBarConfig } from '@/runtime/types'
 
 export interface PageDeclaration<P extends string = string, F extends PageFlags = PageFlags> {
   /** The route: the page file's path under app/src, without ".vue". */
@@ -224,4 +224,28 @@ export function isPageUrl(url: string): url is PageUrl {
 /** Whether requests from the page at `route` may go out without a token. */
 export function isTokenFree(route: string): boolean {
   return pageOf(route)?.tokenFree === true
+}
+
+/** The entry page: the app opens on it when the address names no page of the table. */
+export const entryPath = 'pages/index/index' satisfies TabPath
+
+/** The tab bar: two icon tabs around the raised scan button. index.html's first frame draws it too. */
+export const tabBar: TabBarConfig = {
+  tabs: [
+    {
+      path: 'pages/index/index' satisfies TabPath,
+      text: '首页',
+      icon: '/static/img/tabbar/yuan-app-no1.png',
+      selectedIcon: '/static/img/tabbar/yuan-app1.png',
+    },
+    {
+      path: 'pages/user/index/user' satisfies TabPath,
+      text: '我的',
+      icon: '/static/img/tabbar/yuan-app-no2.png',
+      selectedIcon: '/static/img/tabbar/yuan-app2.png',
+    },
+  ],
+  midButton: { icon: '/static/img/tabbar/saomiao-app.png', height: 100, iconWidth: 80 },
+  height: 80,
+  iconWidth: 60,
 }

@@ -2,7 +2,7 @@
 // the tab bar. Nothing changes it at run time.
 import type { Component } from 'vue'
 import type { AppConfiguration, PageConfig } from '@/runtime/types'
-import { pageTable, type TabPath } from './page-table'
+import { entryPath, pageTable, tabBar } from './page-table'
 
 type Loader = PageConfig['load']
 
@@ -35,25 +35,7 @@ export const pages: PageConfig[] = pageTable.map(({ path, title, flags }) => ({
 
 export const appConfig: AppConfiguration = {
   name: '翎澜电',
-  entry: 'pages/index/index' satisfies TabPath,
+  entry: entryPath,
   pages,
-  tabBar: {
-    tabs: [
-      {
-        path: 'pages/index/index' satisfies TabPath,
-        text: '首页',
-        icon: '/static/img/tabbar/yuan-app-no1.png',
-        selectedIcon: '/static/img/tabbar/yuan-app1.png',
-      },
-      {
-        path: 'pages/user/index/user' satisfies TabPath,
-        text: '我的',
-        icon: '/static/img/tabbar/yuan-app-no2.png',
-        selectedIcon: '/static/img/tabbar/yuan-app2.png',
-      },
-    ],
-    midButton: { icon: '/static/img/tabbar/saomiao-app.png', height: 100, iconWidth: 80 },
-    height: 80,
-    iconWidth: 60,
-  },
+  tabBar,
 }

@@ -81,6 +81,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     index: false,
     wildcard: true,
     suppressWarning: true,
+    // The build's brotli and gzip copies, where a file has them; otherwise the file itself.
+    preCompressed: true,
     setHeaders: (reply: FastifyReply, file: string) => {
       cacheHeaders(reply, file)
       corsHeaders(reply, file)
@@ -132,7 +134,12 @@ function registerDevRoutes(app: FastifyInstance, { settings, db, clock }: BuildO
         try {
           const body = request.method === 'POST' ? parseBody(request.body) : {}
           const query = request.query as Record<string, string>
-          return reply.send(route.handler({ query, body, db, clock, settings, log: request.log }))
+          // One transaction, as the dispatcher gives each request: a refusal or a failure part-way
+          // leaves nothing of what the route wrote.
+          const result = db.transaction(() =>
+            route.handler({ query, body, db, clock, settings, log: request.log }),
+          )()
+          return reply.send(result)
         } catch (error) {
           if (error instanceof Refusal) return reply.code(400).send({ message: error.message })
           throw error

@@ -62,6 +62,19 @@ describe('China time', () => {
     expect(chinaDateText(chinaDayStart(ms))).toBe(date)
     expect(chinaMinutesOfDay(chinaDayStart(ms))).toBe(0)
   })
+
+  it('writes each time with its own day, also when one time follows another across midnight', () => {
+    const cases: [string, string][] = [
+      ['2026-01-04T15:59:59.999', '2026-01-04 23:59:59'],
+      ['2026-01-04T16:00:00', '2026-01-05 00:00:00'],
+      ['2026-01-04T15:00:00', '2026-01-04 23:00:00'],
+      ['2026-01-11T16:00:01', '2026-01-12 00:00:01'],
+      ['2024-02-28T16:30:00', '2024-02-29 00:30:00'],
+      ['1969-12-31T15:59:59', '1969-12-31 23:59:59'],
+      ['2026-01-05T02:03:04', '2026-01-05 10:03:04'],
+    ]
+    expect(cases.map(([instant]) => chinaDateTimeText(utc(instant)))).toEqual(cases.map(([, text]) => text))
+  })
 })
 
 describe('clocks', () => {

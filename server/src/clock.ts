@@ -152,8 +152,15 @@ export function chinaDateText(ms: number): string {
   return `${t.year}-${two(t.month)}-${two(t.day)}`
 }
 
+const pairs = Array.from({ length: 60 }, (_, n) => two(n))
+/** The date text of the China day last asked for: a list of times mostly asks for one day after another. */
+let lastDay = { day: NaN, text: '' }
+
 /** "2026-01-05 10:00:00" */
 export function chinaDateTimeText(ms: number): string {
-  const t = chinaTime(ms)
-  return `${chinaDateText(ms)} ${two(t.hour)}:${two(t.minute)}:${two(t.second)}`
+  const shifted = ms + chinaOffsetMs
+  const day = Math.floor(shifted / dayMs)
+  if (day !== lastDay.day) lastDay = { day, text: chinaDateText(ms) }
+  const second = Math.floor((shifted - day * dayMs) / 1000)
+  return `${lastDay.text} ${pairs[Math.floor(second / 3600)]}:${pairs[Math.floor(second / 60) % 60]}:${pairs[second % 60]}`
 }

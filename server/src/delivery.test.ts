@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { insertStation } from './db/seed/stations'
 import { createTestServer, stationSpec, type TestServer } from './testkit'
@@ -28,6 +28,12 @@ beforeAll(async () => {
   for (const [name, text] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
     writeFileSync(path.join(dir, name), text)
+  }
+  // The build's copies beside its files (the public documents have none).
+  for (const name of Object.keys(files).filter((n) => n.startsWith('app/'))) {
+    const full = path.join(dir, name)
+    writeFileSync(`${full}.br`, brotliCompressSync(files[name]))
+    writeFileSync(`${full}.gz`, gzipSync(files[name], { level: 9 }))
   }
   server = await createTestServer({}, { appDir: path.join(dir, 'app'), publicDir: path.join(dir, 'public') })
 })
@@ -88,6 +94,30 @@ describe('compression', () => {
         (plain.data as { records: { station_name: string }[] }).records.map((s) => s.station_name),
       )
     }
+  })
+})
+
+describe("the build's compressed copies", () => {
+  it.each([
+    ['/', 'app/index.html', 'br', 'text/html'],
+    ['/index.html', 'app/index.html', 'gzip', 'text/html'],
+    ['/assets/index-Bx3k9aQz.js', 'app/assets/index-Bx3k9aQz.js', 'br', 'javascript'],
+    ['/assets/index-Bx3k9aQz.js', 'app/assets/index-Bx3k9aQz.js', 'gzip, deflate', 'javascript'],
+    ['/assets/index-C1d2e3f4.css', 'app/assets/index-C1d2e3f4.css', 'gzip;q=1, br;q=0.5', 'text/css'],
+  ])('%s asked with "%s" is sent as the copy beside %s', async (url, file, accept, type) => {
+    const response = await get(url, accept)
+    const encoding = String(response.headers['content-encoding'])
+    const copy = readFileSync(path.join(dir, `${file}.${encoding === 'br' ? 'br' : 'gz'}`))
+    expect(response.statusCode).toBe(200)
+    expect(response.rawPayload.equals(copy)).toBe(true)
+    expect(String(response.headers['content-type'])).toContain(type)
+    expect(String(response.headers.vary)).toContain('accept-encoding')
+  })
+
+  it('compresses a public document, which has no copy, as it goes out', async () => {
+    const response = await get('/agreement/privacy.html', 'br')
+    expect(response.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(document)
   })
 })
 

@@ -219,7 +219,10 @@ export interface DevRoute {
   base?: DevBase
   /** The modes it answers in; development and test by default. Never production. */
   modes?: Exclude<AppMode, 'production'>[]
-  /** Answers with a JSON value; a thrown Refusal answers 400 with its message. */
+  /**
+   * Answers with a JSON value; a thrown Refusal answers 400 with its message. Runs synchronously inside
+   * one database transaction, which a throw anywhere rolls back.
+   */
   handler: (context: DevRouteContext) => unknown
 }
 
@@ -235,6 +238,9 @@ export function defineDevRoute(route: DevRoute): void {
     devRoutes.some((r) => r.method === route.method && r.path === route.path && (r.base ?? '__dev') === base)
   ) {
     throw new Error(`Dev route ${route.method} ${route.path} is defined twice`)
+  }
+  if (route.handler.constructor.name === 'AsyncFunction') {
+    throw new Error(`Dev route ${route.path}: handlers run synchronously inside a transaction`)
   }
   devRoutes.push(route)
 }

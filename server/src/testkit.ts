@@ -1,6 +1,7 @@
 // Helpers for server tests: an app on an in-memory database (or one the test opened) with a manual
 // clock, and signed requests made the way the phone makes them.
 
+import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { ApiReply } from '../../contract/envelope'
 import { signedHeaders } from './signer'
@@ -163,4 +164,15 @@ export function stationWithOneGun(
     at,
   )
   return db.prepare('SELECT gun_code FROM guns ORDER BY id DESC LIMIT 1').pluck().get() as string
+}
+
+/** The text of a PDF's first page as a PDF reader extracts it, one piece of text a line. */
+export async function pdfText(pdf: Buffer): Promise<string> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs')
+  const cMapUrl = fileURLToPath(new URL('../../node_modules/pdfjs-dist/cmaps/', import.meta.url))
+  const task = getDocument({ data: new Uint8Array(pdf), cMapUrl, cMapPacked: true, isEvalSupported: false })
+  const doc = await task.promise
+  const content = await (await doc.getPage(1)).getTextContent()
+  await doc.destroy()
+  return content.items.map((item) => ('str' in item ? item.str : '')).join('\n')
 }

@@ -47,6 +47,48 @@ describe('texts', () => {
     expect(refusalOf(() => requireText(12, 'name')).code).toBe('900006')
   })
 
+  it.each([
+    ['NUL, unnamed', () => requireText('a\u0000', 'name'), '900006', '参数错误：name'],
+    [
+      'NUL, with the field’s message',
+      () => optionalText('a\u0000', 'code', { message: '参数格式错误' }),
+      '900006',
+      '参数格式错误',
+    ],
+    [
+      'a bidi override',
+      () => requireText('\u202eab', 'remark', { label: '备注', code: '1' }),
+      '1',
+      '备注含有不支持的字符',
+    ],
+    [
+      'a line break in one line',
+      () => optionalText('a\nb', 'remark', { label: '备注' }),
+      '900006',
+      '备注不能换行',
+    ],
+    [
+      'a tab among lines',
+      () => optionalText('a\n\tb', 'remark', { label: '备注', multiline: true }),
+      '900006',
+      '备注含有不支持的字符',
+    ],
+    [
+      'a lone surrogate',
+      () => requireText('\ud83d', 'name', { label: '名称', max: 5 }),
+      '900006',
+      '名称含有不支持的字符',
+    ],
+  ])('refuses %s', (_, read, code, message) => {
+    expect(refusalOf(read)).toMatchObject({ code, message })
+  })
+
+  it('counts a length in characters and takes line breaks in a text of several lines', () => {
+    expect(requireText('🚗🚗🚗', 'name', { max: 3 })).toBe('🚗🚗🚗')
+    expect(refusalOf(() => requireText('🚗🚗🚗🚗', 'name', { max: 3 })).code).toBe('900006')
+    expect(optionalText('a\r\nb', 'remark', { multiline: true })).toBe('a\r\nb')
+  })
+
   it('gives the empty text for an absent optional text', () => {
     expect(optionalText(undefined, 'remark')).toBe('')
     expect(optionalText(null, 'remark')).toBe('')

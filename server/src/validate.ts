@@ -2,6 +2,7 @@
 // Refusal: the code and message the caller gives, else a bad-field refusal with a message that names the
 // field. Ids and numbers come as JSON numbers or as digit texts.
 
+import { charCount } from '../../contract/text'
 import { Refusal, RefusalCode } from './refusal'
 
 /** A field that was not sent, or sent empty. */
@@ -74,8 +75,42 @@ export function optionalInt(
 }
 
 export interface TextRule extends RefuseAs {
-  /** Longest allowed length in characters. */
+  /** Longest allowed length in characters (code points). */
   max?: number
+  /** The field's name as the customer knows it ("队伍名称"), for the message about a character it refuses. */
+  label?: string
+  /** Whether the field takes several lines: line breaks pass there. */
+  multiline?: boolean
+}
+
+// Characters no stored text holds: control characters (NUL among them), lone surrogates (they cannot be
+// stored as UTF-8) and the bidi embeddings, overrides and isolates, which turn the text around them.
+const unsafeInLine = /[\p{Cc}\p{Cs}\u202A-\u202E\u2066-\u2069]/u
+const unsafeInLines = /[^\P{Cc}\n\r]|[\p{Cs}\u202A-\u202E\u2066-\u2069]/u
+const lineBreak = /[\n\r]/
+
+/**
+ * Refuses a text with a character no stored text may hold, with the field's own message: a line break
+ * in a one-line field, or a control character, lone surrogate or bidi control anywhere.
+ */
+export function refuseUnsafeText(
+  text: string,
+  field: string,
+  rule: Pick<TextRule, 'label' | 'multiline' | 'code' | 'message'> = {},
+): void {
+  if (!(rule.multiline ? unsafeInLines : unsafeInLine).test(text)) return
+  const code = rule.code ?? RefusalCode.BadField
+  if (rule.label === undefined) throw bad(field, rule)
+  if (!rule.multiline && lineBreak.test(text) && !unsafeInLines.test(text)) {
+    throw new Refusal(code, `${rule.label}不能换行`)
+  }
+  throw new Refusal(code, `${rule.label}含有不支持的字符`)
+}
+
+function checkText(value: string, field: string, rule: TextRule): string {
+  refuseUnsafeText(value, field, rule)
+  if (rule.max !== undefined && charCount(value) > rule.max) throw bad(field, rule)
+  return value
 }
 
 /** A text that must not be empty (blanks alone count as empty); returned as sent. */
@@ -84,16 +119,14 @@ export function requireText(value: unknown, field: string, rule: TextRule = {}):
     if (absent(value)) throw missing(field, rule)
     throw bad(field, rule)
   }
-  if (rule.max !== undefined && [...value].length > rule.max) throw bad(field, rule)
-  return value
+  return checkText(value, field, rule)
 }
 
 /** A text that may be absent or empty ('' then). */
 export function optionalText(value: unknown, field: string, rule: TextRule = {}): string {
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string') throw bad(field, rule)
-  if (rule.max !== undefined && [...value].length > rule.max) throw bad(field, rule)
-  return value
+  return checkText(value, field, rule)
 }
 
 /** One of a fixed set of texts or numbers, compared as texts ("1" and 1 alike). */

@@ -89,7 +89,7 @@ describe('feedback', () => {
       cancelText: '取消',
       cancelColor: '#000000',
       confirmText: '确定',
-      confirmColor: '#2ED063',
+      confirmColor: 'var(--app-brand-text)',
     })
     common.showModalS({ title: '', showCancel: false, confirmText: '好的', cancelText: '' })
     expect(openModal()!.options).toMatchObject({

@@ -98,7 +98,7 @@ export function showModalS(options: ModalSOptions = {}, callback?: (confirmed: b
     cancelText: given(options.cancelText, '取消'),
     cancelColor: given(options.cancelColor, '#000000'),
     confirmText: given(options.confirmText, '确定'),
-    confirmColor: given(options.confirmColor, '#2ED063'),
+    confirmColor: given(options.confirmColor, 'var(--app-brand-text)'),
   }).then((result) => {
     if (!callback) return
     if (result.confirm) callback(true)

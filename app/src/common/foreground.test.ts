@@ -50,7 +50,7 @@ beforeEach(() => {
       return { status: downloadStatus, bytes: PACKAGE }
     },
     session: memoryStorage(),
-    reload: () => void reloads++,
+    restart: () => void reloads++,
     openUrl: (url) => void opened.push(url),
   })
   resetScreen('pages/index/index')

@@ -71,6 +71,8 @@ export interface PagedListOptions {
   waiting?: boolean | (() => boolean)
   /** `false` keeps the rows shown until page 1 arrives and replaces them; a reload empties the list unless given. */
   clearOnReload?: boolean
+  /** The footer says there is no more as soon as the last page (or an empty one) arrives, not at the next reach-bottom. */
+  finishOnLast?: boolean
 }
 
 export interface PagedList<T> {
@@ -183,7 +185,10 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
         count.value = taken.count
         loaded.value = page
         items.value = page === 1 ? taken.rows : [...items.value, ...taken.rows]
-        status.value = 'more'
+        const last =
+          options.finishOnLast === true &&
+          !hasMore(options.shape, moreWhile, page, size, taken.count, options.emptyEnds)
+        status.value = last ? 'finished' : 'more'
       },
       () => fail(mine),
     )

@@ -37,6 +37,7 @@ export function resetScreen(...pages: (string | [string, Record<string, string>]
   screen.navigation = []
   screen.animations = []
   screen.hideLoadingCalls = 0
+  toastUntil = 0
 }
 
 /** The dialog that is open now (the last one that has not been answered). */
@@ -78,12 +79,18 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
   })
 }
 
-export const showToast = (o: { title: string; icon?: string; image?: string }): void => {
+/** Until when the last toast stands (by the clock, so fake timers move it); the waiting indicator ends it. */
+let toastUntil = 0
+export const showToast = (o: { title: string; icon?: string; image?: string; duration?: number }): void => {
   screen.toasts.push({ title: o.title, icon: o.icon, image: o.image })
+  toastUntil = Date.now() + (o.duration ?? 1500)
 }
 export const showLoading = (o: { title?: string } = {}): void => {
   screen.loading.push(o.title ?? '')
+  toastUntil = 0
 }
+/** Whether the last toast still stands: for tests of pages that keep a toast on screen (not in the fakes below). */
+export const isToastShowing = (): boolean => Date.now() < toastUntil
 export const hideLoading = (): void => {
   screen.hideLoadingCalls++
 }

@@ -21,9 +21,10 @@ export function quitApp(): void {
   appState.quit = true
 }
 
+/** Starts the app again: it opens its entry page (the home tab), not the page that was on top. */
 export function restartApp(): void {
   appState.quit = false
-  platform.reload()
+  platform.restart()
 }
 
 /** Open a link in another app (the App Store page, the phone's map app). Returns false when it cannot. */

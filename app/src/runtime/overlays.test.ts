@@ -182,6 +182,21 @@ describe('dialogs take turns', () => {
   })
 })
 
+describe('a dialog has a name', () => {
+  it.each([
+    [{ title: '提示', content: '确定删除？' }, '提示'],
+    [{ content: '余额不足' }, '余额不足'],
+  ])('%o is named %s', async (options, name) => {
+    void showModal(options)
+    await nextTick()
+    const dialog = [...document.querySelectorAll<HTMLElement>('.rt-modal')].find(
+      (d) => d.style.display !== 'none',
+    )
+    expect(dialog?.getAttribute('role')).toBe('dialog')
+    expect(dialog?.getAttribute('aria-label')).toBe(name)
+  })
+})
+
 describe('pictures of the waiting indicator and the success toast', () => {
   it.each([
     ['the waiting indicator', () => common.showLoading(), '加载中...'],

@@ -33,7 +33,11 @@ export interface Platform {
   readClipboard(): Promise<string>
   writeClipboard(text: string): Promise<void>
   openUrl(url: string): void
-  reload(): void
+  /**
+   * Starts the app again as a phone does: the document loads afresh at the app's own address, without the
+   * page the address named, so the app opens its entry page.
+   */
+  restart(): void
   randomValues(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer>
   send(request: TransportRequest): Promise<TransportResponse>
   /** Fetches a file, bypassing the HTTP cache; the signal aborts it. */
@@ -114,6 +118,16 @@ interface NetworkInformationLike {
 
 const hasWindow = typeof window === 'object'
 
+/** Whether the browser keeps a permission for reading the clipboard (Chromium does; WebKit has none). */
+async function clipboardReadDecidedByPermission(): Promise<boolean> {
+  try {
+    await window.navigator.permissions.query({ name: 'clipboard-read' as PermissionName })
+    return true
+  } catch {
+    return false
+  }
+}
+
 function createBrowserPlatform(): Platform {
   return {
     storage: hasWindow ? browserStorage() : memoryStorage(),
@@ -158,8 +172,13 @@ function createBrowserPlatform(): Platform {
       if (c?.type === 'ethernet') return 'ethernet'
       return c?.effectiveType ?? 'unknown'
     },
-    readClipboard: async () =>
-      hasWindow && window.navigator.clipboard ? window.navigator.clipboard.readText() : '',
+    readClipboard: async () => {
+      if (!hasWindow || !window.navigator.clipboard) return ''
+      // Where no read permission decides (WebKit, Firefox), reading from a tap opens the browser's own
+      // "Paste" menu over the page and waits for it: the app does not ask there.
+      if (!(await clipboardReadDecidedByPermission())) return ''
+      return window.navigator.clipboard.readText()
+    },
     writeClipboard: async (text) => {
       if (hasWindow && window.navigator.clipboard) return window.navigator.clipboard.writeText(text)
       throw new Error('clipboard unavailable')
@@ -167,8 +186,9 @@ function createBrowserPlatform(): Platform {
     openUrl: (url) => {
       if (hasWindow) window.location.href = url
     },
-    reload: () => {
-      if (hasWindow) window.location.reload()
+    restart: () => {
+      // Without a "#/…" part this is a new load (not a jump within the page), and it names no page.
+      if (hasWindow) window.location.replace(window.location.pathname + window.location.search)
     },
     randomValues: (bytes) => globalThis.crypto.getRandomValues(bytes),
     send: async (req) => {

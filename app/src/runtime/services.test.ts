@@ -6,6 +6,7 @@ import { platformFromUserAgent, getSystemInfoSync } from './system'
 import { getLocation, wgs84ToGcj02 } from './location'
 import { getDeviceId } from './device'
 import { installPlatform } from './platform'
+import { getClipboardData } from './clipboard'
 
 describe('event bus', () => {
   it('keeps at most one listener per name once wrapped: the latest registration wins', () => {
@@ -101,5 +102,21 @@ describe('location', () => {
     expect(fix).toEqual(wgs84ToGcj02({ latitude: 30.27, longitude: 120.15 }))
     // In China the offset is a few hundred metres, never zero.
     expect(Math.abs(fix.latitude - 30.27) + Math.abs(fix.longitude - 120.15)).toBeGreaterThan(0.001)
+  })
+})
+
+describe('reading the clipboard', () => {
+  it.each([
+    ['a browser that keeps a read permission (Chromium)', 'granted', '4821', 1],
+    ['a browser with no read permission to ask (WebKit): no paste menu is opened', 'unknown', '', 0],
+  ] as const)('%s', async (_, permission, expected, reads) => {
+    const clipboard = window.navigator.clipboard
+    const readText = vi.spyOn(clipboard, 'readText').mockResolvedValue('4821')
+    vi.spyOn(window.navigator.permissions, 'query').mockImplementation(async (descriptor) => {
+      if (permission === 'unknown') throw new TypeError(`${descriptor.name} is not a permission`)
+      return { state: permission } as PermissionStatus
+    })
+    expect(await getClipboardData()).toBe(expected)
+    expect(readText).toHaveBeenCalledTimes(reads)
   })
 })

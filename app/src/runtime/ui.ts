@@ -122,7 +122,11 @@ function openNextModal(): void {
     next.settle({ confirm, cancel: !confirm })
     openNextModal()
   }
+  // The kit points aria-labelledby at the title's text rather than at an element, which names nothing:
+  // the dialog carries its title (or, without one, its message) as its name.
+  const name = { 'aria-label': options.title || options.content || '' }
   showDialog({
+    ...name,
     title: options.title ?? '',
     message: options.content ?? '',
     showCancelButton: options.showCancel !== false,

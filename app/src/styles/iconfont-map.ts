@@ -74,6 +74,8 @@ export const iconCodePoints = {
   'icon-kefu': 0xe638,
   'icon-weixin': 0xe620,
   'icon-shangcheng': 0xe639,
+  'icon-shangcheng-o': 0xe63c,
+  'icon-dingdan-o': 0xe63d,
   'icon-zhaoshangyinhang': 0xe63a,
   'icon-a-wode1': 0xe627,
   'icon-a-xiaoxi1': 0xe619,

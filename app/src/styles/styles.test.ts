@@ -47,15 +47,15 @@ describe('utility classes of app.css', () => {
 
   // [class, property, value, forced]
   const cases: [string, string, string, boolean][] = [
-    ['com-color', 'color', 'var(--van-primary-color)', true],
-    ['com-backgroundcolor', 'background-color', 'var(--van-primary-color)', true],
+    ['com-color', 'color', 'var(--app-button-text)', true],
+    ['com-backgroundcolor', 'background-color', 'var(--app-button-fill)', true],
     ['com-bg-gray', 'background-color', '#f1f1f1', true],
     ['color-white', 'color', '#ffffff', false],
     ['color-e', 'color', '#eeeeee', false],
-    ['color-6', 'color', '#666666', false],
+    ['color-6', 'color', 'var(--app-text-2)', false],
     ['color-red', 'color', '#e71827', true],
     ['color-black', 'color', '#000000', false],
-    ['color-gray', 'color', '#898989', false],
+    ['color-gray', 'color', 'var(--app-text-muted)', false],
     ['color-blue', 'color', '#226dcc', true],
     ['font-12', 'font-size', rpx(24), true],
     ['font-14', 'font-size', rpx(28), true],
@@ -69,13 +69,13 @@ describe('utility classes of app.css', () => {
     ['ell-2', 'display', '-webkit-box', false],
     ['l-h-25', 'line-height', rpx(50), false],
     ['l-h-40', 'line-height', rpx(80), false],
-    ['com-btn-f', 'background-color', 'var(--van-primary-color)', true],
+    ['com-btn-f', 'background-color', 'var(--app-button-fill)', true],
     ['com-btn-f', 'border-radius', rpx(16), false],
     ['com-btn-f', 'line-height', rpx(80), false],
     ['com-btn-f', 'color', '#ffffff', true],
-    ['com-btn-70-', 'color', 'var(--van-primary-color)', true],
+    ['com-btn-70-', 'color', 'var(--app-button-text)', true],
     ['com-btn-70-', 'height', rpx(70), false],
-    ['com-btn-60', 'background-color', 'var(--van-primary-color)', true],
+    ['com-btn-60', 'background-color', 'var(--app-button-fill)', true],
     ['com-btn-60', 'font-size', rpx(34), false],
     ['com-btn-50', 'line-height', rpx(50), false],
     ['com-btn-50', 'font-size', rpx(32), false],
@@ -164,14 +164,20 @@ describe('utility classes of app.css', () => {
   })
 })
 
-describe('brand colours', () => {
+describe('colour tokens', () => {
   it('are set once, as theme variables that win over the UI kit defaults', () => {
     const root = parseRules(read('app.css')).get(':root:root')
-    expect(root?.get('--van-primary-color')?.value).toBe('#70abfc')
-    expect(root?.get('--app-charge-color')?.value).toBe('#0bb443')
+    expect(root?.get('--app-brand')?.value).toBe('#0bb443')
+    expect(root?.get('--app-button')?.value).toBe('#70abfc')
+    expect(root?.get('--van-primary-color')?.value).toBe('var(--app-button)')
+    expect(root?.get('--van-button-primary-background')?.value).toBe('var(--app-button-fill)')
   })
 
-  it('are written nowhere else: pages and components use the variables', () => {
+  // The brand colours anywhere; the greys that gave way to passing shades, as a text colour.
+  const replaced =
+    /#70abfc|#0bb443|(?<![-\w])color:\s*#(999|999999|898989|888|888888|bebfbf|818182|777|777777|969799|333|333333|666|666666)\b/i
+
+  it('are written nowhere else: pages and components use the tokens (the editor sheet is vendored)', () => {
     const src = join(here, '..')
     const sources = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((f) =>
       /\.(vue|css|ts)$/.test(f),
@@ -180,10 +186,21 @@ describe('brand colours', () => {
       (f) =>
         !f.endsWith('.test.ts') &&
         f !== join('styles', 'app.css') &&
-        /#70abfc|#0bb443/i.test(readFileSync(join(src, f), 'utf8')),
+        f !== join('styles', 'quill.css') &&
+        replaced.test(readFileSync(join(src, f), 'utf8')),
     )
     expect(offenders).toEqual([])
   })
+
+  it.each(['color: #999;', 'color:#898989 !important;', 'background: #0BB443;', 'color: #333333;'])(
+    'the check refuses %s',
+    (css) => expect(replaced.test(css)).toBe(true),
+  )
+
+  it.each(['border-color: #999;', 'color: #9999aa;', 'color: var(--app-text-muted);'])(
+    'the check lets %s pass',
+    (css) => expect(replaced.test(css)).toBe(false),
+  )
 })
 
 describe('rich-text sheet', () => {
@@ -221,7 +238,8 @@ const GLYPH_NAMES = [
   'shouye', 'queren-chongzhichenggong', 'shoucang', 'shurushoujihao-baise', 'tuichudenglu', 'chongzhishare',
   'rechargegift', 'jifenduihuan', 'tingchechang', 'a-mima2', 'a-jiantouyou', 'zhaoxiangji', 'weixinzhifu',
   'shenqingtuikuanchenggong', 'a-qichechongdianSVG', 'wode', 'a-wenti1', 'wenti', 'zhanghaoshezhi', 'kefu',
-  'weixin', 'shangcheng', 'zhaoshangyinhang', 'a-wode1', 'a-xiaoxi1', 'yue', 'a-weixin1', 'xiaoxi', 'zhifubao',
+  'weixin', 'shangcheng', 'shangcheng-o', 'dingdan-o', 'zhaoshangyinhang', 'a-wode1', 'a-xiaoxi1', 'yue',
+  'a-weixin1', 'xiaoxi', 'zhifubao',
 ].map((name) => `icon-${name}`)
 
 /** The glyph classes of iconfont.css in order, with their code points. */
@@ -306,7 +324,7 @@ describe('icon font', () => {
   for (const [name, c] of classes) namesByCode.set(c, [...(namesByCode.get(c) ?? []), name])
   const usedCodes = [...namesByCode.keys()]
 
-  it('has the 79 glyph classes in the sheet order, matching the exported table', () => {
+  it('has the 81 glyph classes in the sheet order, matching the exported table', () => {
     expect(classes.map(([name]) => name)).toEqual(GLYPH_NAMES)
     expect(Object.entries(iconCodePoints)).toEqual(classes)
     expect(iconChar('icon-close')).toBe('\ue617')
@@ -356,7 +374,7 @@ describe('icon font', () => {
     ]) {
       expect(code.get(a), `${a} = ${b}`).toBe(code.get(b))
     }
-    expect(usedCodes).toHaveLength(64)
+    expect(usedCodes).toHaveLength(66)
   })
 
   it('declares the family with the inline WOFF2 first, then the WOFF and TrueType files beside the sheet', () => {

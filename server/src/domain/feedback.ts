@@ -8,6 +8,8 @@ import type { CustomerRow, FeedbackResponseRow, FeedbackRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 import { FEEDBACK_TEXT_MAX } from '../../../contract/messages'
+import { charCount } from '../../../contract/text'
+import { refuseUnsafeText } from '../validate'
 import { prepared } from '../db/prepared'
 import { FeedbackStatus } from '../../../contract/states'
 import { ownPictureAddress } from './uploads'
@@ -24,13 +26,14 @@ export function feedbackTitles(db: Db): string[] {
   return prepared(db, 'SELECT title FROM feedback_titles ORDER BY seq, id').pluck().all() as string[]
 }
 
-/** A description or reply: any text of 1 to 1000 characters; blanks count as text. */
-export function readFeedbackText(value: unknown, emptyText: string): string {
+/** A description or reply: any text of 1 to 1000 characters on as many lines; blanks count as text. */
+export function readFeedbackText(value: unknown, emptyText: string, label: string): string {
   if (value === undefined || value === null || value === '') {
     throw new Refusal(FeedbackRefusal.BadContent, emptyText)
   }
   if (typeof value !== 'string') throw new Refusal(FeedbackRefusal.BadContent, '内容格式错误')
-  if ([...value].length > FEEDBACK_TEXT_MAX) {
+  refuseUnsafeText(value, 'content', { label, multiline: true, code: FeedbackRefusal.BadContent })
+  if (charCount(value) > FEEDBACK_TEXT_MAX) {
     throw new Refusal(FeedbackRefusal.BadContent, `内容不能超过${FEEDBACK_TEXT_MAX}字`)
   }
   return value
@@ -72,7 +75,7 @@ export function addFeedback(
   input: FeedbackInput,
 ): number {
   const title = readFeedbackTitle(db, input.title)
-  const content = readFeedbackText(input.content, '问题描述不能为空')
+  const content = readFeedbackText(input.content, '问题描述不能为空', '问题描述')
   const thumb = ownPictureAddress(db, settings, customer.id, input.thumb)
   const stationName = readStationName(db, input.station_name)
   return insertThread(db, {
@@ -185,7 +188,7 @@ export function addReply(
   input: ReplyInput,
 ): number {
   const thread = ownThread(db, customer.id, feedbackId)
-  const content = readFeedbackText(input.content, '内容不能为空')
+  const content = readFeedbackText(input.content, '内容不能为空', '回复内容')
   const thumb = ownPictureAddress(db, settings, customer.id, input.thumb)
   const { lastInsertRowid } = prepared(
     db,

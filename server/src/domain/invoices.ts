@@ -12,7 +12,7 @@ import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 import { yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
-import { invoiceFileBodies } from './invoice-files'
+import { invoiceFileBodies, type InvoiceSheet } from './invoice-files'
 
 export const InvoiceRefusal = {
   BadTitle: '970001',
@@ -255,6 +255,7 @@ interface InvoiceRow {
   email: string
   remark: string
   total_fen: number
+  invoice_type: number
   operate_name: string
   errmsg: string
   pdf_address: string
@@ -377,6 +378,35 @@ export function invoiceFile(db: Db, storedName: string): { content_type: string;
   ) as { content_type: string; body: Buffer } | undefined
 }
 
+/** The seller's tax id on the invoices the stand-in issues (made up). */
+export const SELLER_TAX_ID = '91330106MA2LLD0001'
+
+const twoDigits = (n: number) => String(n).padStart(2, '0')
+
+/** The invoice as the operator issues it at `now`: the application's title, amount and orders. */
+function invoiceSheet(db: Db, row: InvoiceRow, now: number): InvoiceSheet {
+  const seller = prepared(db, 'SELECT name FROM merchants WHERE short_name = ? ORDER BY id LIMIT 1')
+    .pluck()
+    .get(row.operate_name) as string | undefined
+  const orders = prepared(
+    db,
+    'SELECT order_no, amount_fen FROM invoice_orders WHERE invoice_id = ? ORDER BY rowid',
+  ).all(row.id) as { order_no: string; amount_fen: number }[]
+  const t = chinaTime(now)
+  return {
+    number: `${String(t.year).slice(2)}330000${String(row.id).padStart(12, '0')}`,
+    date: `${t.year}年${twoDigits(t.month)}月${twoDigits(t.day)}日`,
+    invoiceType: row.invoice_type,
+    seller: { name: seller ?? row.operate_name, taxId: SELLER_TAX_ID },
+    buyer: { name: row.contact_name, taxId: row.identify },
+    item: row.ticket_type === TicketType.Occupancy ? '*停车服务*占位费' : '*充电服务*充电费',
+    orders: orders.map((o) => ({ orderNo: o.order_no, amountFen: o.amount_fen })),
+    totalFen: row.total_fen,
+    remark: row.remark,
+    drawer: row.operate_name,
+  }
+}
+
 /**
  * The operator's outcome of a waiting application: issued, with its files and the PDF's address; or
  * failed with a reason, which frees its orders for another application. Issued and failed are final.
@@ -402,7 +432,7 @@ export function settleInvoice(
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   let pdf = ''
-  for (const file of invoiceFileBodies(row.id)) {
+  for (const file of invoiceFileBodies(row.id, invoiceSheet(db, row, now))) {
     const stored = `${randomBytes(16).toString('hex')}.${file.storedExt}`
     add.run(invoiceId, file.fileName, file.extName, stored, file.contentType, file.body, now)
     if (file.main) pdf = `${settings.resourceOrigin}${invoiceFilesPath}${stored}`

@@ -27,24 +27,41 @@ export function noticeView(row: NoticeRow) {
   }
 }
 
-/** The customer's notices, newest first. A search text matches as it stands: "%" and "_" are plain. */
+type NoticeCells = [number, number | null, string, string, number, number, number, string]
+
+/**
+ * The customer's notices, newest first, in one walk of the customer's index. A search text matches as it
+ * stands: "%" and "_" are plain. The rows come as plain arrays, which the reply is built from directly.
+ */
 export function listNotices(db: Db, customerId: number, filter: NoticeFilter) {
-  const order = 'ORDER BY create_time DESC, id DESC'
-  let rows: NoticeRow[]
-  if (filter.kind === 'content') {
-    rows = prepared(
-      db,
-      `SELECT * FROM notices WHERE customer_id = ? AND instr(notice_content, ?) > 0 ${order}`,
-    ).all(customerId, filter.text) as NoticeRow[]
-  } else if (filter.kind === 'type') {
-    rows = prepared(db, `SELECT * FROM notices WHERE customer_id = ? AND notice_type = ? ${order}`).all(
-      customerId,
-      filter.type,
-    ) as NoticeRow[]
-  } else {
-    rows = prepared(db, `SELECT * FROM notices WHERE customer_id = ? ${order}`).all(customerId) as NoticeRow[]
-  }
-  return rows.map(noticeView)
+  const cells = prepared(
+    db,
+    `SELECT id, notice_id, notice_title, notice_content, notice_type, status, create_time, create_by
+       FROM notices
+      WHERE customer_id = @customer
+        AND (@text IS NULL OR instr(notice_content, @text) > 0)
+        AND (@type IS NULL OR notice_type = @type)
+      ORDER BY create_time DESC, id DESC`,
+  )
+    .raw()
+    .all({
+      customer: customerId,
+      text: filter.kind === 'content' ? filter.text : null,
+      type: filter.kind === 'type' ? filter.type : null,
+    }) as NoticeCells[]
+  return cells.map(([id, noticeId, title, content, type, status, createTime, by]) =>
+    noticeView({
+      id,
+      customer_id: customerId,
+      notice_id: noticeId,
+      notice_title: title,
+      notice_content: content,
+      notice_type: type,
+      status,
+      create_time: createTime,
+      create_by: by,
+    }),
+  )
 }
 
 /** One of the customer's notices, marked read by the opening. */

@@ -23,6 +23,7 @@ import { prepared } from '../db/prepared'
 import type { ProjectReportRow, UploadRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
+import { charCount } from '../../../contract/text'
 import { absent, optionalText, readChoice, readId, readPosition, requireText } from '../validate'
 import { distanceM, type Position } from './stations'
 import { uploadUrl } from './uploads'
@@ -88,12 +89,17 @@ export function readReportFields(body: Record<string, unknown>): ReportFields {
   const out: Record<string, unknown> = {}
   for (const { field, label, required, number } of textFields) {
     const max = field === 'project_question' ? REPORT_QUESTION_MAX : REPORT_TEXT_MAX
-    const rule = { code: ProjectRefusal.BadField, message: `${label}格式错误` }
+    const rule = {
+      code: ProjectRefusal.BadField,
+      message: `${label}格式错误`,
+      label,
+      multiline: field === 'project_question',
+    }
     if (!absent(body[field]) && typeof body[field] !== 'string') throw bad(rule.message)
     const value = required
       ? requireText(body[field], field, { ...rule, message: `请输入${label}` })
       : optionalText(body[field], field, rule)
-    if ([...value].length > max) throw bad(`${label}不能超过${max}个字`)
+    if (charCount(value) > max) throw bad(`${label}不能超过${max}个字`)
     if (number && !REPORT_NUMBER.test(value)) throw bad(`${label}为数字`)
     out[field] = value
   }

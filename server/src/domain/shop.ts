@@ -200,13 +200,14 @@ export function readShopPurchase(db: Db, body: RequestBody<PayRequest>): ShopPur
     throw new Refusal(paycoinMismatch.code, paycoinMismatch.message)
   }
 
-  const receiver = (message: string) => ({ code: ShopRefusal.BadReceiver, message })
-  const receiveName = requireText(body.receive_name, 'receive_name', receiver('收货人不能为空'))
-  const receiveTel = requireText(body.receive_tel, 'receive_tel', receiver('电话不能为空'))
+  const receiver = (message: string, label: string) => ({ code: ShopRefusal.BadReceiver, message, label })
+  const receiveName = requireText(body.receive_name, 'receive_name', receiver('收货人不能为空', '收货人'))
+  const receiveTel = requireText(body.receive_tel, 'receive_tel', receiver('电话不能为空', '电话'))
   if (!TEL.test(receiveTel)) throw new Refusal(ShopRefusal.BadReceiver, '收货人电话须为数字，最多20位')
-  const receiveAddr = requireText(body.receive_addr, 'receive_addr', receiver('收货地址不能为空'))
+  const receiveAddr = requireText(body.receive_addr, 'receive_addr', receiver('收货地址不能为空', '收货地址'))
   const remark = optionalText(body.remark, 'remark', {
     max: REMARK_MAX,
+    label: '备注',
     code: RefusalCode.BadField,
     message: `备注最多${REMARK_MAX}字`,
   })
@@ -348,6 +349,9 @@ export function shopOrderEnded(db: Db, reqsn: string, at: number): void {
   }
 }
 
+// Written out in the queries, so that the index of waiting orders serves them.
+const unpaid = ShopOrderStatus.Unpaid
+
 /**
  * Ends the orders left unpaid past their time (of one customer, or of all), returning their points and
  * closing their pay orders.
@@ -356,15 +360,15 @@ export function closeExpiredShopOrders(db: Db, clock: Clock, customerId?: number
   const now = clock.now()
   const expired = (
     customerId === undefined
-      ? prepared(db, 'SELECT reqsn FROM shop_orders WHERE pay_status = ? AND expires_at <= ?')
+      ? prepared(db, `SELECT reqsn FROM shop_orders WHERE pay_status = ${unpaid} AND expires_at <= ?`)
           .pluck()
-          .all(ShopOrderStatus.Unpaid, now)
+          .all(now)
       : prepared(
           db,
-          'SELECT reqsn FROM shop_orders WHERE customer_id = ? AND pay_status = ? AND expires_at <= ?',
+          `SELECT reqsn FROM shop_orders WHERE customer_id = ? AND pay_status = ${unpaid} AND expires_at <= ?`,
         )
           .pluck()
-          .all(customerId, ShopOrderStatus.Unpaid, now)
+          .all(customerId, now)
   ) as string[]
   for (const reqsn of expired) {
     prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE no = ? AND status = 'pending'").run(reqsn)
@@ -372,7 +376,12 @@ export function closeExpiredShopOrders(db: Db, clock: Clock, customerId?: number
   }
 }
 
-/** The customer's orders, newest first, after the ones left unpaid have ended. */
+type ShopOrderCells = [number, string, number, number, number, number, number, number, string]
+
+/**
+ * The customer's orders, newest first, after the ones left unpaid have ended: one walk of the customer's
+ * index, the rows as plain arrays, each product's name and picture taken from one read of the catalogue.
+ */
 export function productOrderList(
   db: Db,
   clock: Clock,
@@ -380,22 +389,38 @@ export function productOrderList(
   customerId: number,
 ): ProductOrder[] {
   closeExpiredShopOrders(db, clock, customerId)
-  const rows = prepared(
+  const products = new Map(
+    (prepared(db, 'SELECT id, name, icon FROM products').raw().all() as [number, string, string][]).map(
+      ([id, name, icon]) => [id, { name, icon: pictureUrl(settings, icon) }],
+    ),
+  )
+  const cells = prepared(
     db,
-    `SELECT o.*, p.name AS product_name, p.icon AS product_icon
-     FROM shop_orders o JOIN products p ON p.id = o.product_id
-     WHERE o.customer_id = ? ORDER BY o.id DESC`,
-  ).all(customerId) as (ShopOrderRow & { product_name: string; product_icon: string })[]
-  return rows.map((o) => ({
-    id: o.id,
-    reqsn: o.reqsn,
-    pay_status: o.pay_status,
-    create_time: o.created_at,
-    product_name: o.product_name,
-    product_icon: pictureUrl(settings, o.product_icon),
-    quantum: o.quantum,
-    paycoin: o.paycoin,
-    amount: yuanNumber(o.amount_fen),
-    express_no: o.express_no,
-  }))
+    `SELECT id, reqsn, pay_status, created_at, product_id, quantum, paycoin, amount_fen, express_no
+       FROM shop_orders WHERE customer_id = ? ORDER BY id DESC`,
+  )
+    .raw()
+    .all(customerId) as ShopOrderCells[]
+  // The catalogue keeps every product an order names; an order without one would not be listed.
+  return cells.flatMap(
+    ([id, reqsn, payStatus, createdAt, productId, quantum, paycoin, amountFen, expressNo]) => {
+      const product = products.get(productId)
+      return product
+        ? [
+            {
+              id,
+              reqsn,
+              pay_status: payStatus,
+              create_time: createdAt,
+              product_name: product.name,
+              product_icon: product.icon,
+              quantum,
+              paycoin,
+              amount: yuanNumber(amountFen),
+              express_no: expressNo,
+            },
+          ]
+        : []
+    },
+  )
 }

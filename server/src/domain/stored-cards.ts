@@ -1,6 +1,8 @@
 // Stored-value cards: a card number and a password; redeeming a usable card credits its value to the
-// customer's available balance, once. An unknown number and a wrong password get the same answer, and
-// a customer who tries five wrong ones within ten minutes is refused until the window has passed.
+// customer's available balance, once. An unknown number and a wrong password get the same answer. A
+// customer who tries five wrong ones within ten minutes is refused until the window has passed, and so is
+// a card (or an unknown number) tried wrongly five times within ten minutes, whoever tries it: new
+// accounts do not buy new guesses.
 
 import type { StoredCard } from '../../../contract/invoices'
 import type { Db } from '../db/index'
@@ -30,25 +32,43 @@ interface CardRow {
 
 const noMatch = () => new Refusal(StoredCardRefusal.NoMatch, '卡号或密码错误')
 
-/** The card whose number and password match, found before the transaction; null when none does. */
-export async function matchCard(db: Db, cardNo: string, password: string): Promise<number | null> {
+/** The number a request names, and the id of the card when its password matched (null otherwise). */
+export interface CardMatch {
+  cardNo: string
+  matched: number | null
+}
+
+/** The card whose number and password match, found before the transaction. */
+export async function matchCard(db: Db, cardNo: string, password: string): Promise<CardMatch> {
   const card = prepared(db, 'SELECT id, password_hash FROM stored_cards WHERE card_no = ?').get(cardNo) as
     Pick<CardRow, 'id' | 'password_hash'> | undefined
   // An unknown number costs the same hash as a wrong password.
   const matches = await verifyPassword(password, card?.password_hash ?? null)
-  return matches && card ? card.id : null
+  return { cardNo, matched: matches && card ? card.id : null }
 }
 
-function refuseWhileLocked(db: Db, customerId: number, now: number): void {
-  const tries = prepared(db, 'SELECT COUNT(*) FROM stored_card_tries WHERE customer_id = ? AND tried_at > ?')
+function refuseWhileLocked(db: Db, customerId: number, cardNo: string, now: number): void {
+  const since = now - CARD_WINDOW_MS
+  const byCustomer = prepared(
+    db,
+    'SELECT COUNT(*) FROM stored_card_tries WHERE customer_id = ? AND tried_at > ?',
+  )
     .pluck()
-    .get(customerId, now - CARD_WINDOW_MS) as number
-  if (tries >= CARD_TRIES) throw new Refusal(StoredCardRefusal.Locked, '密码错误次数过多，请10分钟后再试')
+    .get(customerId, since) as number
+  const byCard = prepared(db, 'SELECT COUNT(*) FROM stored_card_tries WHERE card_no = ? AND tried_at > ?')
+    .pluck()
+    .get(cardNo, since) as number
+  if (byCustomer >= CARD_TRIES || byCard >= CARD_TRIES) {
+    throw new Refusal(StoredCardRefusal.Locked, '密码错误次数过多，请10分钟后再试')
+  }
 }
 
-/** The card a query or redemption names, in the transaction; a wrong password is counted and refused. */
-function cardFor(db: Db, customerId: number, matched: number | null, now: number): CardRow {
-  refuseWhileLocked(db, customerId, now)
+/**
+ * The card a query or redemption names, in the transaction; a wrong password is counted, for the
+ * customer and for the number, and refused.
+ */
+function cardFor(db: Db, customerId: number, { cardNo, matched }: CardMatch, now: number): CardRow {
+  refuseWhileLocked(db, customerId, cardNo, now)
   const card =
     matched === null
       ? undefined
@@ -56,14 +76,18 @@ function cardFor(db: Db, customerId: number, matched: number | null, now: number
   if (!card) {
     const error = noMatch()
     throw new Refusal(error.code, error.message, () => {
-      prepared(db, 'INSERT INTO stored_card_tries (customer_id, tried_at) VALUES (?, ?)').run(customerId, now)
+      prepared(db, 'INSERT INTO stored_card_tries (customer_id, card_no, tried_at) VALUES (?, ?, ?)').run(
+        customerId,
+        cardNo,
+        now,
+      )
     })
   }
   return card
 }
 
-export function describeCard(db: Db, customerId: number, matched: number | null, now: number): StoredCard {
-  const card = cardFor(db, customerId, matched, now)
+export function describeCard(db: Db, customerId: number, match: CardMatch, now: number): StoredCard {
+  const card = cardFor(db, customerId, match, now)
   return { status: card.status, card_value: yuanNumber(card.value_fen), company: card.company }
 }
 
@@ -79,8 +103,8 @@ export function creditAvailable(
 }
 
 /** Redeems a usable card into the customer's available balance; any other status is refused. */
-export function redeemCard(db: Db, customerId: number, matched: number | null, now: number): void {
-  const card = cardFor(db, customerId, matched, now)
+export function redeemCard(db: Db, customerId: number, match: CardMatch, now: number): void {
+  const card = cardFor(db, customerId, match, now)
   const taken = prepared(
     db,
     'UPDATE stored_cards SET status = 1, redeemed_by = ?, redeemed_at = ? WHERE id = ? AND status = 0',

@@ -7,10 +7,16 @@
 // sign-in and one share a day, one joining reward and one first-charge reward per customer and team.
 //
 // Time is the stand-in's clock in China time: days run from 00:00, weeks from Monday 00:00.
+//
+// The events are never grouped on a read: each event recorded or withdrawn moves its team's power of its
+// week (`team_weeks`) and, with it, the level changes of the two weeks that follow
+// (`team_level_changes`), so a team's power, its level, the ranking and the log each read a few rows
+// whatever the history holds.
 
 import type { VehicleTeam } from '../../../contract/records'
 import {
   TEAM_CHARGE_DAILY_MAX,
+  TEAM_LEVELS,
   TEAM_MAX_MEMBERS,
   TEAM_NAME_MAX,
   TEAM_NOTICE_MAX,
@@ -28,6 +34,8 @@ import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { TeamMemberRow, TeamRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
+import { refuseUnsafeText } from '../validate'
+import { charCount } from '../../../contract/text'
 import { maskPhone } from './customers'
 
 /** The team's own refusal codes, beside the stand-in's general ones. */
@@ -82,12 +90,43 @@ function memberCount(db: Db, teamId: number): number {
 
 /** The power of a team in the week that starts at `week`. */
 function teamPower(db: Db, teamId: number, week: number): number {
-  return prepared(
-    db,
-    'SELECT COALESCE(SUM(elec_value), 0) FROM team_events WHERE team_id = ? AND week_start = ? AND withdrawn = 0',
+  return (
+    (prepared(db, 'SELECT power FROM team_weeks WHERE team_id = ? AND week_start = ?')
+      .pluck()
+      .get(teamId, week) as number | undefined) ?? 0
   )
-    .pluck()
-    .get(teamId, week) as number
+}
+
+const weekMs = 7 * dayMs
+
+/**
+ * Moves a team's power of the week that starts at `week` by `delta`, and keeps the level changes that
+ * power decides: those of the next week (its level) and of the week after (the level before it).
+ */
+function movePower(db: Db, teamId: number, week: number, delta: number): void {
+  if (delta === 0) return
+  // A withdrawal takes off what its week's row already holds.
+  prepared(
+    db,
+    delta > 0
+      ? `INSERT INTO team_weeks (team_id, week_start, power) VALUES (@team, @week, @delta)
+         ON CONFLICT (team_id, week_start) DO UPDATE SET power = power + excluded.power`
+      : 'UPDATE team_weeks SET power = power + @delta WHERE team_id = @team AND week_start = @week',
+  ).run({ team: teamId, week, delta })
+  const live = liveTeam(db, teamId) !== undefined
+  for (const changed of [week + weekMs, week + 2 * weekMs]) {
+    const level = levelForPower(teamPower(db, teamId, changed - weekMs)).level
+    const before = levelForPower(teamPower(db, teamId, changed - 2 * weekMs)).level
+    if (live && level !== before) {
+      prepared(
+        db,
+        `INSERT INTO team_level_changes (team_id, week_start, level) VALUES (?, ?, ?)
+         ON CONFLICT (team_id, week_start) DO UPDATE SET level = excluded.level`,
+      ).run(teamId, changed, level)
+    } else {
+      prepared(db, 'DELETE FROM team_level_changes WHERE team_id = ? AND week_start = ?').run(teamId, changed)
+    }
+  }
 }
 
 /** Each member's power for the team this week, by customer id. */
@@ -125,29 +164,50 @@ export function teamLevel(db: Db, teamId: number, now: number): { level: number;
   return { level: level.level, discount: level.discount }
 }
 
-function teamRecord(db: Db, team: TeamRow, customerId: number | null, now: number): VehicleTeam {
+/** What a team's record tells beside the team's own row. */
+interface TeamFacts {
+  /** This week's power. */
+  power: number
+  /** Last week's power, which sets this week's level. */
+  lastPower: number
+  members: number
+  /** The caller's membership or application in the team. */
+  own: Pick<TeamMemberRow, 'id' | 'status' | 'is_captain'> | undefined
+}
+
+function teamFacts(db: Db, teamId: number, customerId: number | null, now: number): TeamFacts {
   const t = timeOf(now)
-  const { level, discount } = teamLevel(db, team.id, now)
-  const own =
-    customerId === null
-      ? undefined
-      : (prepared(db, 'SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?').get(
-          team.id,
-          customerId,
-        ) as TeamMemberRow | undefined)
+  return {
+    power: teamPower(db, teamId, t.week),
+    lastPower: teamPower(db, teamId, t.lastWeek),
+    members: memberCount(db, teamId),
+    own:
+      customerId === null
+        ? undefined
+        : (prepared(db, 'SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?').get(
+            teamId,
+            customerId,
+          ) as TeamMemberRow | undefined),
+  }
+}
+
+function teamRecord(team: TeamRow, facts: TeamFacts, now: number): VehicleTeam {
+  const t = timeOf(now)
+  const { level, discount } = levelForPower(facts.lastPower)
+  const own = facts.own
   const isMember = own?.status === TeamMemberStatus.Member
   return {
     team_id: team.id,
     name: team.name,
     level,
-    elec_value: teamPower(db, team.id, t.week),
+    elec_value: facts.power,
     service_discount: discount,
     fleet_notice: team.fleet_notice,
     is_captain: isMember && own.is_captain === 1 ? 1 : 0,
     is_joincar: isMember ? 1 : 0,
     ...(isMember ? { team_member_id: own.id } : {}),
     dayOfWeek: t.weekday,
-    is_full: memberCount(db, team.id) >= TEAM_MAX_MEMBERS ? 1 : 0,
+    is_full: facts.members >= TEAM_MAX_MEMBERS ? 1 : 0,
     ...(own ? { member_status: own.status } : {}),
   }
 }
@@ -174,7 +234,7 @@ function view(db: Db, team: TeamRow | undefined, customerId: number | null, now:
   if (!team) return { data: {}, team_member: [] }
   const rows = memberRows(db, team.id, timeOf(now).week)
   return {
-    data: teamRecord(db, team, customerId, now),
+    data: teamRecord(team, teamFacts(db, team.id, customerId, now), now),
     team_member: rows.map(({ row, power }) => memberRecord(row, power)),
   }
 }
@@ -208,6 +268,7 @@ export function addTeamEvent(
     `INSERT OR IGNORE INTO team_events (team_id, customer_id, task_type, elec_value, day, week_start, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(teamId, customerId, taskType, power, t.day, t.week, now)
+  if (changes === 1) movePower(db, teamId, t.week, power)
   return changes === 1
 }
 
@@ -226,7 +287,8 @@ function doneToday(db: Db, customerId: number, taskType: number, now: number): b
 /** Creates a team with the customer as its captain; the customer's pending applications are dropped. */
 export function createTeam(db: Db, customerId: number, name: string, now: number): number {
   if (name.trim() === '') throw new Refusal(TeamRefusal.BadName, '队伍名称不能为空')
-  if (name.length > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
+  refuseUnsafeText(name, 'name', { label: '队伍名称', code: TeamRefusal.BadName })
+  if (charCount(name) > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
   if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队，不能再创建车队')
   const teamId = Number(
     prepared(db, 'INSERT INTO teams (name, created_at, founder_id) VALUES (?, ?, ?)').run(
@@ -317,10 +379,18 @@ export function endMembership(db: Db, customerId: number, membershipId: number, 
   const t = timeOf(now)
   prepared(db, 'DELETE FROM team_members WHERE id = ?').run(target.id)
   if (!own) {
+    const withdrawn = prepared(
+      db,
+      `SELECT COALESCE(SUM(elec_value), 0) FROM team_events
+        WHERE team_id = ? AND customer_id = ? AND week_start = ? AND withdrawn = 0`,
+    )
+      .pluck()
+      .get(target.team_id, target.customer_id, t.week) as number
     prepared(
       db,
       'UPDATE team_events SET withdrawn = 1 WHERE team_id = ? AND customer_id = ? AND week_start = ?',
     ).run(target.team_id, target.customer_id, t.week)
+    movePower(db, target.team_id, t.week, -withdrawn)
     return 'removed'
   }
   const rest = memberRows(db, target.team_id, t.week).filter(
@@ -329,6 +399,7 @@ export function endMembership(db: Db, customerId: number, membershipId: number, 
   if (rest.length === 0) {
     prepared(db, 'UPDATE teams SET dissolved_at = ? WHERE id = ?').run(now, target.team_id)
     prepared(db, 'DELETE FROM team_members WHERE team_id = ?').run(target.team_id)
+    prepared(db, 'DELETE FROM team_level_changes WHERE team_id = ?').run(target.team_id)
   } else if (target.is_captain === 1) {
     prepared(db, 'UPDATE team_members SET is_captain = 1 WHERE id = ?').run(rest[0].row.id)
   }
@@ -351,7 +422,12 @@ export function setNotice(db: Db, customerId: number, teamId: number, notice: st
   if (!liveTeam(db, teamId) || !captain || captain.is_captain !== 1 || captain.team_id !== teamId) {
     throw notFoundTeam()
   }
-  if ([...notice].length > TEAM_NOTICE_MAX) {
+  refuseUnsafeText(notice, 'fleet_notice', {
+    label: '车队公告',
+    multiline: true,
+    code: TeamRefusal.BadNotice,
+  })
+  if (charCount(notice) > TEAM_NOTICE_MAX) {
     throw new Refusal(TeamRefusal.BadNotice, `车队公告不能超过${TEAM_NOTICE_MAX}个字`)
   }
   prepared(db, 'UPDATE teams SET fleet_notice = ? WHERE id = ?').run(notice, teamId)
@@ -472,9 +548,6 @@ export function recordSettledCharge(db: Db, customerId: number, energyWh: number
 
 // ---------------------------------------------------------------- the list and the log
 
-/** The most teams the list gives. */
-export const TEAM_LIST_MAX = 100
-
 /** The lines the team log gives. */
 export const TEAM_LOG_LINES = 20
 
@@ -492,7 +565,8 @@ export function containsPattern(text: string): string {
 
 /**
  * The live teams in ranking order: this week's power, highest first; on a tie the older team first.
- * Each row as the caller sees it (a visitor gets no `member_status`).
+ * Each row as the caller sees it (a visitor gets no `member_status`). One query gives each team with
+ * its powers of this week and last, its member count and the caller's row in it.
  */
 export function teamList(
   db: Db,
@@ -500,30 +574,51 @@ export function teamList(
   customerId: number | null,
   now: number,
 ): VehicleTeam[] {
-  const week = timeOf(now).week
+  const t = timeOf(now)
   const rows = prepared(
     db,
-    `SELECT t.*, (
-         SELECT COALESCE(SUM(e.elec_value), 0) FROM team_events e
-          WHERE e.team_id = t.id AND e.week_start = @week AND e.withdrawn = 0
-       ) AS power, (
+    `SELECT t.*, COALESCE(w.power, 0) AS power, COALESCE(l.power, 0) AS last_power, (
          SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = 1
-       ) AS members
+       ) AS members, o.id AS own_id, o.status AS own_status, o.is_captain AS own_captain
        FROM teams t
+       LEFT JOIN team_weeks w ON w.team_id = t.id AND w.week_start = @week
+       LEFT JOIN team_weeks l ON l.team_id = t.id AND l.week_start = @lastWeek
+       LEFT JOIN team_members o ON o.team_id = t.id AND o.customer_id = @customer
       WHERE t.dissolved_at IS NULL
         AND (@name IS NULL OR t.name LIKE @pattern ESCAPE '\\' OR CAST(t.id AS TEXT) = @name)
         AND (@full IS NULL OR (members >= @max) = @full)
-      ORDER BY power DESC, t.created_at, t.id
-      LIMIT @limit`,
+      ORDER BY power DESC, t.created_at, t.id`,
   ).all({
-    week,
+    week: t.week,
+    lastWeek: t.lastWeek,
+    customer: customerId,
     name: filter.name,
     pattern: filter.name === null ? null : containsPattern(filter.name),
     full: filter.isFull,
     max: TEAM_MAX_MEMBERS,
-    limit: TEAM_LIST_MAX,
-  }) as TeamRow[]
-  return rows.map((team) => teamRecord(db, team, customerId, now))
+  }) as (TeamRow & {
+    power: number
+    last_power: number
+    members: number
+    own_id: number | null
+    own_status: TeamMemberRow['status'] | null
+    own_captain: TeamMemberRow['is_captain'] | null
+  })[]
+  return rows.map((row) =>
+    teamRecord(
+      row,
+      {
+        power: row.power,
+        lastPower: row.last_power,
+        members: row.members,
+        own:
+          row.own_id === null
+            ? undefined
+            : { id: row.own_id, status: row.own_status ?? 0, is_captain: row.own_captain ?? 0 },
+      },
+      now,
+    ),
+  )
 }
 
 interface LogEvent {
@@ -531,83 +626,54 @@ interface LogEvent {
   message: string
 }
 
-const phoneOf = (db: Db, customerId: number | null): string | undefined =>
-  customerId === null
-    ? undefined
-    : (prepared(db, 'SELECT telephone FROM customers WHERE id = ?').pluck().get(customerId) as
-        string | undefined)
+const cardText = (level: number) => TEAM_LEVELS.find((l) => l.level === level)?.cardText ?? ''
 
 /** A person as the shared log names them: the masked number, never the whole one. */
-function personText(phone: string | undefined): string {
-  return phone === undefined ? '一位车友' : maskPhone(phone)
+function personText(phone: string | null): string {
+  return phone === null ? '一位车友' : maskPhone(phone)
 }
 
 /**
  * The latest lines of the team log, newest first: teams founded, members joined, and the weekly level of
- * each team whose level changed, dated at that week's Monday 00:00.
+ * each team whose level changed, dated at that week's Monday 00:00. Each kind is read from its index, the
+ * newest lines only.
  */
 export function teamLog(db: Db, now: number): { message: string }[] {
-  const found: LogEvent[] = []
   const founded = prepared(
     db,
-    'SELECT name, created_at, founder_id FROM teams WHERE created_at <= ? ORDER BY created_at DESC, id DESC LIMIT ?',
-  ).all(now, TEAM_LOG_LINES) as Pick<TeamRow, 'name' | 'created_at' | 'founder_id'>[]
-  for (const t of founded) {
-    found.push({
-      at: t.created_at,
-      message: `${personText(phoneOf(db, t.founder_id))} 创建了车队「${t.name}」`,
-    })
-  }
+    `SELECT t.name, t.created_at, c.telephone FROM teams t LEFT JOIN customers c ON c.id = t.founder_id
+      WHERE t.created_at <= ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
+  ).all(now, TEAM_LOG_LINES) as { name: string; created_at: number; telephone: string | null }[]
+  // The task type is written out so that the index of joinings serves the query.
   const joined = prepared(
     db,
     `SELECT e.created_at, t.name, c.telephone FROM team_events e
        JOIN teams t ON t.id = e.team_id JOIN customers c ON c.id = e.customer_id
-      WHERE e.task_type = ? AND e.created_at <= ? ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
-  ).all(TeamTaskType.NewMember, now, TEAM_LOG_LINES) as {
-    created_at: number
-    name: string
-    telephone: string
-  }[]
-  for (const j of joined)
-    found.push({ at: j.created_at, message: `${personText(j.telephone)} 加入了车队「${j.name}」` })
-  found.push(...levelChanges(db, now))
+      WHERE e.task_type = ${TeamTaskType.NewMember} AND e.created_at <= ?
+      ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
+  ).all(now, TEAM_LOG_LINES) as { created_at: number; name: string; telephone: string }[]
+  const changed = prepared(
+    db,
+    `SELECT c.week_start, c.level, t.name FROM team_level_changes c JOIN teams t ON t.id = c.team_id
+      WHERE c.week_start <= ? AND t.dissolved_at IS NULL
+      ORDER BY c.week_start DESC, c.team_id LIMIT ?`,
+  ).all(timeOf(now).week, TEAM_LOG_LINES) as { week_start: number; level: number; name: string }[]
+  const found: LogEvent[] = [
+    ...founded.map((t) => ({
+      at: t.created_at,
+      message: `${personText(t.telephone)} 创建了车队「${t.name}」`,
+    })),
+    ...joined.map((j) => ({
+      at: j.created_at,
+      message: `${personText(j.telephone)} 加入了车队「${j.name}」`,
+    })),
+    ...changed.map((c) => ({
+      at: c.week_start,
+      message: `车队「${c.name}」本周成为${cardText(c.level)}`,
+    })),
+  ]
   return found
     .sort((a, b) => b.at - a.at)
     .slice(0, TEAM_LOG_LINES)
     .map(({ message }) => ({ message }))
-}
-
-/** The weeks up to now in which a live team's level differs from the week before. */
-function levelChanges(db: Db, now: number): LogEvent[] {
-  const thisWeek = timeOf(now).week
-  const weeks = prepared(
-    db,
-    `SELECT e.team_id, t.name, e.week_start, SUM(e.elec_value) AS power FROM team_events e
-       JOIN teams t ON t.id = e.team_id
-      WHERE e.withdrawn = 0 AND t.dissolved_at IS NULL AND e.week_start < ?
-      GROUP BY e.team_id, e.week_start`,
-  ).all(thisWeek) as { team_id: number; name: string; week_start: number; power: number }[]
-  const powers = new Map<number, { name: string; byWeek: Map<number, number> }>()
-  for (const w of weeks) {
-    const team = powers.get(w.team_id) ?? { name: w.name, byWeek: new Map<number, number>() }
-    team.byWeek.set(w.week_start, w.power)
-    powers.set(w.team_id, team)
-  }
-  const weekMs = 7 * dayMs
-  const changes: LogEvent[] = []
-  for (const { name, byWeek } of powers.values()) {
-    // A level can change only in the two weeks after a week with power.
-    const candidates = new Set<number>()
-    for (const week of byWeek.keys()) {
-      for (const w of [week + weekMs, week + 2 * weekMs]) if (w <= thisWeek) candidates.add(w)
-    }
-    for (const week of candidates) {
-      const level = levelForPower(byWeek.get(week - weekMs) ?? 0)
-      const before = levelForPower(byWeek.get(week - 2 * weekMs) ?? 0)
-      if (level.level !== before.level) {
-        changes.push({ at: week, message: `车队「${name}」本周成为${level.cardText}` })
-      }
-    }
-  }
-  return changes
 }

@@ -19,7 +19,8 @@ import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
 import type { VehicleRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
-import { requireText } from '../validate'
+import { charCount } from '../../../contract/text'
+import { refuseUnsafeText, requireText } from '../validate'
 import { VIN_LENGTH } from './vin-models'
 
 /** How long the review of a submitted vehicle takes, in simulated time. */
@@ -124,7 +125,8 @@ export const maxFieldLength = 100
 function formText(value: unknown, label: string): string {
   if (value === undefined || value === null) return ''
   if (typeof value !== 'string') throw new Refusal(VehicleRefusal.BadField, `${label}格式错误`)
-  if ([...value].length > maxFieldLength) {
+  refuseUnsafeText(value, label, { label, code: VehicleRefusal.BadField })
+  if (charCount(value) > maxFieldLength) {
     throw new Refusal(VehicleRefusal.BadField, `${label}不能超过${maxFieldLength}个字`)
   }
   return value
@@ -139,7 +141,10 @@ export function readVehicleForm(
   body: Record<string, unknown>,
   photo: (value: unknown) => string,
 ): Partial<VehicleFields> & { vehicle_license_no: string } {
-  const plate = requireText(body.vehicle_license_no, 'vehicle_license_no', { message: '请输入车牌号' })
+  const plate = requireText(body.vehicle_license_no, 'vehicle_license_no', {
+    message: '请输入车牌号',
+    label: '车牌号',
+  })
   const fields: Partial<VehicleFields> & { vehicle_license_no: string } = { vehicle_license_no: plate }
   for (const [field, label] of Object.entries(textFields) as [TextField, string][]) {
     if (body[field] !== undefined) fields[field] = formText(body[field], label)
@@ -162,7 +167,7 @@ export function readVehicleForm(
 function checkPlate(db: Db, customerId: number, plate: string, self: number | null): VehicleRow[] {
   const key = plateKey(plate)
   if (key === '') throw new Refusal(VehicleRefusal.BadPlate, '请输入车牌号')
-  if ([...plate].length > maxPlateLength || !isPlate(key)) {
+  if (charCount(plate) > maxPlateLength || !isPlate(key)) {
     throw new Refusal(VehicleRefusal.BadPlate, '车牌号格式不正确')
   }
   const own = vehicleRows(db, customerId)

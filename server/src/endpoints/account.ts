@@ -17,9 +17,9 @@ import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint } from '../registry'
 import { optionalText, readId } from '../validate'
 
-/** A text field of the request: absent reads as empty; anything but a text is refused. */
-function field(value: unknown, name: string, max = 64): string {
-  return optionalText(value, name, { max, message: '参数格式错误' })
+/** A text field of the request: absent reads as empty; anything but a clean text is refused. */
+function field(value: unknown, name: string, max = 64, message = '参数格式错误'): string {
+  return optionalText(value, name, { max, message })
 }
 
 function code(value: unknown): string {
@@ -65,7 +65,7 @@ defineEndpoint('app_customer_create_loginuser', {
   auth: 'customer',
   prepare: ({ body, settings }) => newPasswordHash(body.password, settings),
   handler: ({ body, customer, db, clock, prepared }) => {
-    const name = field(body.login_user_code, 'login_user_code', 256)
+    const name = field(body.login_user_code, 'login_user_code', 256, '账号须为1至32位，不含空格')
     if (name === '') throw new Refusal(AccountRefusal.BadLoginName, '账号不能为空')
     createLoginAccount(db, clock, customer, { name, code: code(body.verifyCode), hash: prepared })
     return null

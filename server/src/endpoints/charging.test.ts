@@ -418,13 +418,18 @@ describe('starting a charge', () => {
           .pluck()
           .get() as string,
     ],
-  ])('refuses a start with %s in force', async (_, gunOf) => {
+  ])('refuses the code resolution and a start with %s in force', async (_, gunOf) => {
     const gun = gunOf()
     expect(gun).toBeTruthy()
-    expect(await start({ chargegun_code: gun, car_plate_no: '' })).toEqual({
-      code: ChargingRefusal.NoPrice,
-      message: '该场站当前时段暂无电价，暂不可充电',
-    })
+    const noPrice = { code: ChargingRefusal.NoPrice, message: '该场站当前时段暂无电价，暂不可充电' }
+    const pileCode = server.db
+      .prepare('SELECT p.pile_code FROM piles p JOIN guns g ON g.pile_id = p.id WHERE g.gun_code = ?')
+      .pluck()
+      .get(gun)
+    for (const sent of [{ code: gun }, { qrcode: gun }, { code: pileCode }]) {
+      expect(await server.post('app_charge_getcode', sent, { token })).toEqual(noPrice)
+    }
+    expect(await start({ chargegun_code: gun, car_plate_no: '' })).toEqual(noPrice)
     expect(orderCount()).toBe(0)
   })
 
@@ -917,6 +922,27 @@ describe('the order list and the vehicles', () => {
     const page2 = await server.post('app_order_query', { current: '2', size: 2 }, { token })
     expect((page2.data as ChargeOrder[]).map((o) => o.charge_number)).toEqual([numbers[1], numbers[0]])
     expect((page2.data as ChargeOrder[])[0]).toMatchObject({ station_name: '测试充电站', collect: '0' })
+  })
+
+  it('lists the orders newest first by their time, not by the order they were recorded in', async () => {
+    const { guns } = addStation(server.db, station({ piles: [pile(), pile(), pile()] }))
+    const numbers: string[] = []
+    for (const gun of [guns[0][0], guns[1][0], guns[2][0]]) {
+      const { chargeNumber, id } = await running(gun)
+      numbers.push(chargeNumber)
+      await stop(id)
+      settleTime()
+    }
+    // The second order was recorded later but dates from a year before (an order brought in from history).
+    server.db
+      .prepare('UPDATE charge_orders SET created_at = created_at - ? WHERE charge_number = ?')
+      .run(365 * 24 * 3600 * 1000, numbers[1])
+    const page = await server.post('app_order_query', { current: 1, size: 10 }, { token })
+    expect((page.data as ChargeOrder[]).map((o) => o.charge_number)).toEqual([
+      numbers[2],
+      numbers[0],
+      numbers[1],
+    ])
   })
 
   it('lists the vehicles with the default first and usevin as 0 or 1', async () => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Invoice, InvoiceOrder, InvoiceTitle } from '../../../contract/invoices'
 import { InvoiceRefusal } from '../domain/invoices'
 import { RefusalCode } from '../refusal'
-import { createTestServer, stationWithOneGun, type TestServer } from '../testkit'
+import { createTestServer, pdfText, stationWithOneGun, type TestServer } from '../testkit'
 
 const hourMs = 60 * 60 * 1000
 let server: TestServer
@@ -295,17 +295,17 @@ describe('an application', () => {
 })
 
 describe('the outcome', () => {
-  async function waiting(): Promise<{ me: Person; id: number }> {
+  async function waiting(): Promise<{ me: Person; id: number; numbers: string[] }> {
     const me = person()
     const numbers = await ordersOf(me, [10])
     await call(me, 'app_fapiao_apply', applyBody(numbers, await titleOf(me)))
     const [row] = (await call(me, 'app_fapiao_list', { size: 10, current: 1, status: 1, ticket_type: 0 }))
       .data as Invoice[]
-    return { me, id: Number(row.id) }
+    return { me, id: Number(row.id), numbers }
   }
 
   it('issued adds the PDF and its files, served as they are; a second outcome is refused', async () => {
-    const { me, id } = await waiting()
+    const { me, id, numbers } = await waiting()
     expect((await dev('invoice', { id, status: 1 })).status).toBe(200)
     const info = (await call(me, 'app_fapiao_info', { ticket_id: id })).data as Invoice
     expect(info.status).toBe(1)
@@ -315,6 +315,17 @@ describe('the outcome', () => {
     const pdf = await get(info.pdf_address!)
     expect(pdf.headers['content-type']).toBe('application/pdf')
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
+    // It reads as the operator's invoice: seller, buyer title, amount and the orders it covers.
+    const text = await pdfText(pdf.rawPayload)
+    for (const part of [
+      '电子发票（普通发票）',
+      '翎澜电新能源科技有限公司',
+      company.title,
+      company.identify,
+    ]) {
+      expect(text).toContain(part)
+    }
+    for (const part of [...numbers, '10.00', '¥10.00', '壹拾元整']) expect(text).toContain(part)
     expect(info.attachedList![0].attached_url).toBe(info.pdf_address)
     const notPdf = await get(info.attachedList![4].attached_url!)
     expect(notPdf.rawPayload.subarray(0, 5).toString()).not.toBe('%PDF-')
@@ -323,6 +334,24 @@ describe('the outcome', () => {
     expect((await dev('invoice', { id, status: 2, errmsg: '晚了' })).status).toBe(400)
     expect(((await call(me, 'app_fapiao_info', { ticket_id: id })).data as Invoice).status).toBe(1)
   })
+
+  // The last write of each outcome fails: the status after the files, the freed orders after the status.
+  it.each([
+    ['issued', { status: 1 }, 'UPDATE OF status ON invoices'],
+    ['failed', { status: 2, errmsg: '税号有误' }, 'UPDATE OF live ON invoice_orders'],
+  ])(
+    '%s is one transaction: a failure part-way leaves the application waiting, without files',
+    async (_, outcome, write) => {
+      const { me, id } = await waiting()
+      server.db.exec(`CREATE TRIGGER fail_last BEFORE ${write} BEGIN SELECT RAISE(ABORT, 'disk full'); END`)
+      expect((await dev('invoice', { id, ...outcome })).status).toBe(500)
+      server.db.exec('DROP TRIGGER fail_last')
+      const info = (await call(me, 'app_fapiao_info', { ticket_id: id })).data as Invoice
+      expect([info.status, info.attachedList]).toEqual([0, []])
+      expect(server.db.prepare('SELECT COUNT(*) FROM invoice_files').pluck().get()).toBe(0)
+      expect((await dev('invoice', { id, ...outcome })).status).toBe(200)
+    },
+  )
 
   it('failed keeps the reason and has no files', async () => {
     const { me, id } = await waiting()

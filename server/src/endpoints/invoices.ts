@@ -56,23 +56,44 @@ defineEndpoint('app_fapiao_title_list', {
   handler: ({ customer, db }) => listTitles(db, customer.id),
 })
 
+/** The optional fields of a company's title, by the names the form shows them under. */
+const EXTRA_LABELS = {
+  address: '注册地址',
+  phone: '注册电话',
+  bank_name: '开户银行',
+  bank_no: '开户账号',
+} as const
+
 defineEndpoint('app_fapiao_title_add', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const type = readChoice(body.type, 'type', ['0', '3'], { message: '抬头类型错误' }) === '3' ? 3 : 0
     const individual = type === 3
-    const title = optionalText(body.title, 'title', { max: 100, message: '发票抬头不能超过100个字' }).trim()
+    const title = optionalText(body.title, 'title', {
+      max: 100,
+      message: individual ? '姓名不能超过100个字' : '发票抬头不能超过100个字',
+      label: individual ? '姓名' : '发票抬头',
+    }).trim()
     if (title === '' || (TITLE_HINTS as readonly string[]).includes(title)) {
       throw new Refusal(RefusalCode.BadField, individual ? '请填写姓名' : '请填写发票抬头')
     }
     const identify = requireText(body.identify, 'identify', {
       max: 20,
       message: individual ? '请填写正确的身份证号' : '请填写正确的发票税号',
+      label: individual ? '身份证号' : '发票税号',
     }).trim()
-    const email = requireText(body.email, 'email', { max: 100, message: '请填写正确的电子邮箱' }).trim()
+    const email = requireText(body.email, 'email', {
+      max: 100,
+      message: '请填写正确的电子邮箱',
+      label: '电子邮箱',
+    }).trim()
     if (!INVOICE_EMAIL.test(email)) throw new Refusal(RefusalCode.BadField, '请填写正确的电子邮箱')
-    const extra = (field: 'address' | 'phone' | 'bank_name' | 'bank_no') =>
-      optionalText(body[field], field, { max: 100, message: '开票信息不能超过100个字' }).trim()
+    const extra = (field: keyof typeof EXTRA_LABELS) =>
+      optionalText(body[field], field, {
+        max: 100,
+        message: '开票信息不能超过100个字',
+        label: EXTRA_LABELS[field],
+      }).trim()
     const id = addTitle(
       db,
       customer.id,
@@ -129,7 +150,12 @@ defineEndpoint('app_fapiao_apply', {
           code: InvoiceRefusal.BadTitle,
           message: '请选择发票抬头',
         }),
-        remark: optionalText(body.remark, 'remark', { max: 200, message: '备注不能超过200个字' }),
+        remark: optionalText(body.remark, 'remark', {
+          max: 200,
+          message: '备注不能超过200个字',
+          label: '备注',
+          multiline: true,
+        }),
         drawerId: optionalText(body.drawer_id, 'drawer_id', { max: 20 }) || '0',
         invoiceType:
           readChoice(body.invoice_type, 'invoice_type', ['0', '1'], { message: '发票类型错误' }) === '1'

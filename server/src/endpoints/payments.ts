@@ -99,7 +99,7 @@ defineDevRoute({
   base: '__paysim',
   method: 'GET',
   path: 'order',
-  handler: ({ query, db, clock }) => db.transaction(() => simOrder(db, clock, query.no))(),
+  handler: ({ query, db, clock }) => simOrder(db, clock, query.no),
 })
 
 defineDevRoute({

@@ -99,4 +99,57 @@ describe('a stored-value card', () => {
     server.clock.advance(60_001)
     expect((await pay('1001', '111111')).code).toBe('000000')
   })
+
+  it('after five wrong tries on one card in ten minutes refuses that card to everyone, the right password too', async () => {
+    // Twelve fresh accounts, each well below its own limit, guess one card.
+    const guessers = Array.from({ length: 12 }, () => server.signIn().token)
+    const replies = []
+    for (const [i, who] of guessers.entries()) {
+      replies.push((await query('1001', String(900000 + i), who)).code)
+      if (i === 2) server.clock.advance(CARD_WINDOW_MS - 60_000)
+    }
+    expect(replies).toEqual([
+      ...Array(5).fill(StoredCardRefusal.NoMatch),
+      ...Array(7).fill(StoredCardRefusal.Locked),
+    ])
+    // The locked tries are not counted: the card opens when its five wrong tries have left the window.
+    expect(
+      server.db.prepare("SELECT COUNT(*) FROM stored_card_tries WHERE card_no = '1001'").pluck().get(),
+    ).toBe(5)
+    const stranger = server.signIn().token
+    for (const [card, password, who] of [
+      ['1001', '111111', stranger],
+      ['1001', '111111', guessers[0]],
+    ] as const) {
+      expect(await query(card, password, who)).toEqual({
+        code: StoredCardRefusal.Locked,
+        message: '密码错误次数过多，请10分钟后再试',
+      })
+      expect((await pay(card, password, who)).code).toBe(StoredCardRefusal.Locked)
+    }
+    expect(await balance(stranger)).toBe('0.00')
+    // Other cards, and unknown numbers, are not held up by it.
+    expect((await query('1002', '222222', stranger)).code).toBe('000000')
+    expect((await query('9999', '111111', stranger)).code).toBe(StoredCardRefusal.NoMatch)
+    // The first three tries leave the window; two are too few to lock.
+    server.clock.advance(60_001)
+    expect((await pay('1001', '111111', stranger)).code).toBe('000000')
+    expect(await balance(stranger)).toBe('50.00')
+  })
+
+  it('counts five wrong tries of sixty that twelve accounts send at once', async () => {
+    const guessers = Array.from({ length: 12 }, () => server.signIn().token)
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => query('1001', String(900000 + i), guessers[i % 12])),
+    )
+    expect(replies.filter((r) => r.code === StoredCardRefusal.NoMatch)).toHaveLength(5)
+    expect(replies.filter((r) => r.code === StoredCardRefusal.Locked)).toHaveLength(55)
+  })
+
+  it('counts an unknown number like a card', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await query('9999', '000000', server.signIn().token)).code).toBe(StoredCardRefusal.NoMatch)
+    }
+    expect((await query('9999', '000000', server.signIn().token)).code).toBe(StoredCardRefusal.Locked)
+  })
 })

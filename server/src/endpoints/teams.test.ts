@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { ApiReply, ChargeOrder, VehicleTeam } from '../../../contract/records'
 import type { TeamFeedItem, TeamMember, TeamTasks } from '../../../contract/teams'
 import { timing } from '../domain/charging'
-import { TeamRefusal, addTeamEvent, recordSettledCharge, teamDiscountFen } from '../domain/teams'
+import { TeamRefusal, addTeamEvent, createTeam, recordSettledCharge, teamDiscountFen } from '../domain/teams'
 import { RefusalCode } from '../refusal'
 import { createTestServer, stationWithOneGun, type TestServer } from '../testkit'
 
@@ -103,8 +103,8 @@ describe('refusals', () => {
       '队伍名称不超过7个字',
     ],
     [
-      'a name of seven UTF-16 units and one more for an emoji',
-      async () => ({ reply: await call(person(), 'create', { name: '一二三四五六😀' }) }),
+      'a name of eight emoji',
+      async () => ({ reply: await call(person(), 'create', { name: '🚗'.repeat(8) }) }),
       TeamRefusal.BadName,
       '队伍名称不超过7个字',
     ],
@@ -843,6 +843,21 @@ describe('the team list', () => {
     // Last week's power does not rank.
     addTeamEvent(server.db, a.id, a.captain.id, 5, 900, chinaAt(LAST_WEDNESDAY))
     expect(await names({})).toEqual(['丙', '乙', '丁', '甲'])
+  })
+
+  it('lists every team, beyond a hundred, in ranking order', async () => {
+    const teams: number[] = []
+    for (let i = 0; i < 130; i++) {
+      const captain = server.signIn()
+      teams.push(createTeam(server.db, captain.customerId, `队${i}`, server.clock.now() + i))
+      addTeamEvent(server.db, teams[i], captain.customerId, 5, i % 7, server.clock.now())
+    }
+    const expected = teams
+      .map((id, i) => ({ id, power: i % 7, i }))
+      .sort((a, b) => b.power - a.power || a.i - b.i)
+      .map((t) => t.id)
+    expect((await list({})).data.map((t) => t.team_id)).toEqual(expected)
+    expect((await list({ is_full: 0 })).data).toHaveLength(130)
   })
 
   it('tells member, applicant, stranger and visitor their relation to each team', async () => {

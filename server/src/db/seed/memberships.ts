@@ -3,6 +3,7 @@
 
 import type { MemberKindRow } from '../rows'
 import type { SeedContext } from './index'
+import { offerTermText } from './offer-term'
 
 interface PlanSpec {
   name: string
@@ -19,6 +20,9 @@ interface PlanSpec {
 type KindSpec = Omit<MemberKindRow, 'seq'> & { plans: PlanSpec[] }
 
 const noTexts = { title: '', describe: '', timezone: '', usezone: '' }
+
+/** Stands for the campaign term, which runs a year from the day the database is seeded. */
+const OFFER_TERM = '{term}'
 
 export const demoMemberKinds: KindSpec[] = [
   {
@@ -41,7 +45,7 @@ export const demoMemberKinds: KindSpec[] = [
     member_name: 'VIP会员',
     title: 'VIP会员限时开通',
     describe: '开通VIP，充电服务费享折扣优惠',
-    timezone: '活动时间：2026年1月1日至2026年12月31日',
+    timezone: OFFER_TERM,
     usezone: '翎澜电自营充电站',
     plans: [
       { name: '月度VIP', days: 30, feeFen: 990, oriFeeFen: 1990, discountE3: 900 },
@@ -56,13 +60,13 @@ export const demoMemberKinds: KindSpec[] = [
     member_name: '专属会员',
     title: '专属会员月月享',
     describe: '会员每度电都优惠，自营场站和设备均享',
-    timezone: '活动时间：2026年1月1日至2026年12月31日',
+    timezone: OFFER_TERM,
     usezone: '翎澜电自营充电站',
     plans: [{ name: '专属会员', days: 30, feeFen: 1500, oriFeeFen: 2500, remark: '每度电服务费立减' }],
   },
 ]
 
-export function seedMemberships({ db }: SeedContext): void {
+export function seedMemberships({ db, clock }: SeedContext): void {
   db.transaction(() => {
     if (db.prepare('SELECT 1 FROM member_kinds LIMIT 1').get()) return
     const kind = db.prepare(
@@ -74,7 +78,8 @@ export function seedMemberships({ db }: SeedContext): void {
          discount_service_e3, remark, limit_wh) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     demoMemberKinds.forEach((k, i) => {
-      kind.run(k.member_type, i + 1, k.member_name, k.title, k.describe, k.timezone, k.usezone)
+      const term = k.timezone === OFFER_TERM ? offerTermText(clock.now()) : k.timezone
+      kind.run(k.member_type, i + 1, k.member_name, k.title, k.describe, term, k.usezone)
       k.plans.forEach((p, j) =>
         plan.run(
           k.member_type,

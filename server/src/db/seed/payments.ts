@@ -1,7 +1,9 @@
 // The campaign's recharge packages (a hidden one first, as a campaign that took a package off sale
-// leaves it) and its text block. Runs once, on a database without packages.
+// leaves it) and its text block, whose term runs a year from the seeding. Runs once, on a database
+// without packages.
 
 import type { SeedContext } from './index'
+import { offerTermText } from './offer-term'
 
 /** Price and gift in fen; status 1 is on sale. */
 export const demoPackages = [
@@ -14,11 +16,10 @@ export const demoPackages = [
 export const demoAction = {
   title: '充值送好礼',
   describe: '活动期间充值指定套餐，额外赠送余额',
-  timezone: '活动时间：2026年1月1日至2026年12月31日',
   usezone: '翎澜电自营充电站',
 } as const
 
-export function seedPayments({ db }: SeedContext): void {
+export function seedPayments({ db, clock }: SeedContext): void {
   db.transaction(() => {
     if (db.prepare('SELECT 1 FROM recharge_packages LIMIT 1').get()) return
     const insert = db.prepare(
@@ -28,7 +29,7 @@ export function seedPayments({ db }: SeedContext): void {
     db.prepare('INSERT INTO recharge_actions (title, describe, timezone, usezone) VALUES (?, ?, ?, ?)').run(
       demoAction.title,
       demoAction.describe,
-      demoAction.timezone,
+      offerTermText(clock.now()),
       demoAction.usezone,
     )
   })()

@@ -17,7 +17,7 @@ import { catchUpCustomer, catchUpPile } from './catch-up'
 import { gunByCode, gunsOfPile, pileByCode, pileById, stationRow } from './devices'
 import { ChargingRefusal } from './refusals'
 import { customerById } from './settlement'
-import { currentPrice } from './tariffs'
+import { currentPrice, refuseUnpriced } from './tariffs'
 
 export interface Resolution {
   guns: ResolvedGun[]
@@ -85,6 +85,8 @@ export function resolveCode(
   const { pile } = found
   const station = stationRow(db, pile.station_id)
   refuseOtherOperator(db, customer, station.merchant_id)
+  // A gun without a price in force cannot start: say so now, not after "启动充电".
+  refuseUnpriced(db, station, pile.power_kw, clock.now())
 
   catchUpPile(db, clock, found.pile.id)
   catchUpCustomer(db, clock, customer.id)

@@ -120,7 +120,7 @@ export function orderInfo(db: Db, clock: Clock, customerId: number, chargeNumber
 
 /**
  * A page of the customer's orders: charges under way first, then orders left to pay, then the rest;
- * the newest first within each.
+ * within each the newest first by the time the charge was asked for (orders added later may be older).
  */
 export function orderPage(
   db: Db,
@@ -135,7 +135,8 @@ export function orderPage(
   const rows = prepared(
     db,
     `${orderViewSelect} WHERE o.customer_id = ?
-       ORDER BY CASE WHEN o.status IN (${openList}) THEN 0 WHEN o.status = ${OrderStatus.Unpaid} THEN 1 ELSE 2 END, o.id DESC
+       ORDER BY CASE WHEN o.status IN (${openList}) THEN 0 WHEN o.status = ${OrderStatus.Unpaid} THEN 1 ELSE 2 END,
+         o.created_at DESC, o.id DESC
        LIMIT ? OFFSET ?`,
   ).all(customerId, page.size, page.offset) as ChargeOrderViewRow[]
   const favourites = favouriteIds(db, customerId)

@@ -16,7 +16,7 @@ import { advance, catchUpCustomer, catchUpPile, openList, showOnGun } from './ca
 import { gunByCode, pileById, stationRow } from './devices'
 import { ChargingRefusal } from './refusals'
 import { customerById, runningAmounts } from './settlement'
-import { pricedNow, tariffOf } from './tariffs'
+import { refuseUnpriced, tariffOf } from './tariffs'
 
 /** The order states that hold a gun: a start, a charge or its stop under way. */
 const busyStatuses = [OrderStatus.Starting, OrderStatus.Charging, OrderStatus.Stopping].join(', ')
@@ -106,9 +106,7 @@ export function startCharge(
   if (status === GunStatus.Reserved)
     throw new Refusal(ChargingRefusal.GunUnavailable, '该充电枪已被预约，请选择其他充电枪')
   if (status === GunStatus.Fault) throw new Refusal(ChargingRefusal.GunUnavailable, '该充电枪故障，暂不可用')
-  // A station without a price in force would give the energy away.
-  if (!pricedNow(db, station, pile.power_kw, now))
-    throw new Refusal(ChargingRefusal.NoPrice, '该场站当前时段暂无电价，暂不可充电')
+  refuseUnpriced(db, station, pile.power_kw, now)
 
   const unpaid = prepared(db, 'SELECT 1 FROM charge_orders WHERE customer_id = ? AND status = ?').get(
     customer.id,

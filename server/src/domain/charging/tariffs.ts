@@ -8,6 +8,8 @@ import { prepared } from '../../db/prepared'
 import type { ChargeOrderRow, PowerBandRow, PricePeriodRow, StationRow } from '../../db/rows'
 import { yuanOfE4 } from '../money'
 import { periodInForce } from '../stations'
+import { Refusal } from '../../refusal'
+import { ChargingRefusal } from './refusals'
 
 export interface Price {
   chargeE4: number
@@ -72,9 +74,14 @@ export function tariffOf(db: Db, order: ChargeOrderRow): Tariff {
   return (ms) => plan(ms) ?? noPrice
 }
 
-/** Whether a charge on this pile of the station would pay a price now (a start needs one). */
-export function pricedNow(db: Db, station: StationRow, pilePowerKw: number, now: number): boolean {
-  return planOf(db, station.id, station.device_type, pilePowerKw)(now) !== null
+/**
+ * Refuses a charge on this pile of the station when it would pay no price now: a station without a price
+ * in force would give the energy away. The code resolution and the start refuse alike.
+ */
+export function refuseUnpriced(db: Db, station: StationRow, pilePowerKw: number, now: number): void {
+  if (planOf(db, station.id, station.device_type, pilePowerKw)(now) === null) {
+    throw new Refusal(ChargingRefusal.NoPrice, '该场站当前时段暂无电价，暂不可充电')
+  }
 }
 
 /**

@@ -396,6 +396,40 @@ describe('the join list below the team', () => {
   })
 })
 
+describe('touch drags on the team slide', () => {
+  /** Drags the finger on the team slide scrolled as given; tells whether the swiper's track saw the moves. */
+  async function swiperSees(scrollTop: number, dy: number): Promise<boolean> {
+    const slide = page().find('[data-test="team-slide"]').element as HTMLElement
+    for (const [name, value] of Object.entries({ scrollTop, clientHeight: 700, scrollHeight: 2000 })) {
+      Object.defineProperty(slide, name, { value, configurable: true })
+    }
+    const track = slide.closest('.van-swipe__track')!
+    let seen = 0
+    const count = () => seen++
+    track.addEventListener('touchmove', count)
+    const touch = (y: number) => ({ touches: [{ clientY: y }] })
+    slide.dispatchEvent(Object.assign(new Event('touchstart', { bubbles: true }), touch(400)))
+    for (const step of [1, 2, 3]) {
+      slide.dispatchEvent(
+        Object.assign(new Event('touchmove', { bubbles: true }), touch(400 + (dy * step) / 3)),
+      )
+    }
+    track.removeEventListener('touchmove', count)
+    return seen > 0
+  }
+
+  it.each([
+    ['up, mid-content: the content scrolls', 600, -90, false],
+    ['down, mid-content: the content scrolls', 600, 90, false],
+    ['up, at the end of the content: the swiper moves on', 1300, -90, true],
+    ['down, at its top: the swiper takes it', 0, 90, true],
+  ])('%s', async (_, scrollTop, dy, swiper) => {
+    teams(asMember())
+    await open()
+    expect(await swiperSees(scrollTop, dy)).toBe(swiper)
+  })
+})
+
 describe('creating a team from a visited team', () => {
   /** A visitor of team 12 asks for a team named "新车队". */
   async function asked() {

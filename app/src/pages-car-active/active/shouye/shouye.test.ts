@@ -286,6 +286,8 @@ describe('creating a team', () => {
     [' ab ', ' ab '],
     ['一二三四五六七', '一二三四五六七'],
     ['一二三四五六七八', '一二三四五六七'],
+    ['🚗🚗🚗🚗', '🚗🚗🚗🚗'],
+    ['一二三四五六🚗🚗', '一二三四五六🚗'],
   ])('takes %j as %j', async (typed, name) => {
     await open()
     await tap('建立车队')

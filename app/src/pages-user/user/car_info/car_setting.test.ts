@@ -190,7 +190,12 @@ describe('the more menu and unbinding', () => {
   it('opens and closes only by its icons', async () => {
     await openSetting(withVin)
     expect(has('more-menu')).toBe(false)
-    await page().find('[data-test="more-open"]').trigger('click')
+    // The control draws the "more" glyph (three dots), not the chevron that rows use.
+    const more = page().find('[data-test="more-open"]')
+    expect(more.classes()).toContain('icon-dddddd')
+    expect(more.classes()).not.toContain('icon-gengduo')
+    expect(more.attributes('aria-label')).toBe('更多')
+    await more.trigger('click')
     expect(page().find('[data-test="more-menu"]').text()).toBe('解绑车辆修改车辆信息需要帮助')
     await tapText(SETTING, '需要帮助')
     expect(topRoute()).toBe(FANKUI)
@@ -199,6 +204,14 @@ describe('the more menu and unbinding', () => {
     expect(has('more-menu')).toBe(true)
     await page().find('[data-test="more-close"]').trigger('click')
     expect(has('more-menu')).toBe(false)
+  })
+
+  it.each([
+    [withVin, /^车辆信息 浙A12345$/],
+    [{}, /^车辆信息$/],
+  ])('names the vehicle card, with or without a plate (%#)', async (record, name) => {
+    await openSetting(record)
+    expect(page().get('[data-test="vehicle-card"]').attributes('aria-label')).toMatch(name)
   })
 
   it('opens the vehicle form in view mode from the card and editable from the menu', async () => {

@@ -88,6 +88,15 @@ describe('the invoice page', () => {
     expect(screen.toasts.map((t) => t.title)).toEqual(['请选择开票订单'])
   })
 
+  it('names each row tick by its order amount', async () => {
+    await open()
+    await reply('app_fapiao_orderlist', { data: [charge(1, 1), charge(2, 2)] })
+    const names = page()
+      .findAll('[data-test="order-tick"]')
+      .map((t) => t.attributes('aria-label'))
+    expect(names).toEqual(['选择订单 1.00元', '选择订单 2.00元'])
+  })
+
   it('ticks and unticks by row and by select-all, and the select-all follows the rows', async () => {
     await open()
     await reply('app_fapiao_orderlist', { data: [charge(1, 1), charge(2, 2)] })

@@ -56,7 +56,7 @@ async function submitted(): Promise<Record<string, unknown>> {
 describe('the invoicing page', () => {
   it('shows the amount with two decimals and an inactive button until a title is picked', async () => {
     await open()
-    expect(texts(PAGE, 'form-money')).toEqual(['发票金额0.30元'])
+    expect(texts(PAGE, 'form-money')).toEqual(['0.30元'])
     expect(submitText()).toBe('请选择抬头')
     expect(page().find('[data-test="submit"]').attributes('disabled')).toBeDefined()
     expect(fieldValue('title-field')).toBe('点击右侧选择抬头')

@@ -10,7 +10,7 @@ vi.mock('@/runtime', async () => ({
 
 import { screen } from '@/common/test-runtime'
 import { installPlatform } from '@/runtime/platform'
-import { fail, reply, sentTo } from '@/test/backend'
+import { fail, refuse, reply, sentTo } from '@/test/backend'
 import { openOn, texts, until, usePageTest } from '@/test/page-frame'
 import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
 
@@ -62,6 +62,25 @@ describe('the invoice records', () => {
     expect(texts(LIST, 'load-more')).toEqual(['没有更多了'])
     await fire('show')
     expect(sentTo('app_fapiao_list')).toHaveLength(1)
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an empty list', { data: [], total: 0 }],
+    ['a short list', { data: invoices(1, 3), total: 3 }],
+    ['a last page', { data: invoices(1, 10), total: 10 }],
+  ])('say there is no more under %s at once', async (_, body) => {
+    await open(LIST)
+    await reply('app_fapiao_list', body)
+    expect(texts(LIST, 'load-more')).toEqual(['没有更多了'])
+  })
+
+  it('show more to load under a page that others follow', async () => {
+    await open(LIST)
+    await reply('app_fapiao_list', { data: invoices(1, 10), total: 12 })
+    expect(texts(LIST, 'load-more')).toEqual(['加载更多'])
+    await fire('reachBottom')
+    await reply('app_fapiao_list', { data: invoices(11, 2), total: 12 })
+    expect(texts(LIST, 'load-more')).toEqual(['没有更多了'])
   })
 
   it('show each card’s texts, open the detail by a tap, and the feedback page by its button only', async () => {
@@ -151,6 +170,16 @@ describe('the invoice detail', () => {
     expect(texts(INFO, 'row')).toContain('发票类型停车费发票')
     await tap(INFO, 'email-row')
     expect(topRoute()).toBe(INFO)
+  })
+
+  it.each<[string, (name: string) => Promise<void>]>([
+    ['refused', (name) => refuse(name, '200001', '没有该发票')],
+    ['unanswered', (name) => fail(name)],
+  ])('shows no order row when the invoice is %s', async (_, answer) => {
+    await open(INFO, '?id=9')
+    await answer('app_fapiao_info')
+    expect(texts(INFO, 'orders-row')).toEqual([])
+    expect(texts(INFO, 'files-row')).toEqual([])
   })
 
   it('opens the files page', async () => {

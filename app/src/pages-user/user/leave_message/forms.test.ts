@@ -217,9 +217,17 @@ describe('the reply form', () => {
     expect(routes().at(-1)).toBe(REPLY)
   })
 
-  it('takes at most 1000 characters', async () => {
+  it.each([
+    ['字'.repeat(1001), '字'.repeat(1000)],
+    ['😀'.repeat(1001), '😀'.repeat(1000)],
+    [`${'字'.repeat(999)}😀😀`, `${'字'.repeat(999)}😀`],
+  ])('takes at most 1000 characters, an emoji as one', async (typed, kept) => {
     await open(REPLY, '?id=7')
-    expect(page(REPLY).find('[data-test="content"]').attributes('maxlength')).toBe('1000')
+    await typeText(REPLY, typed)
+    expect((page(REPLY).find('[data-test="content"]').element as HTMLTextAreaElement).value).toBe(kept)
+    await button(REPLY, '确认').trigger('click')
+    await flush()
+    expect(sentTo('app_feedback_resp')).toEqual([expect.objectContaining({ content: kept })])
   })
 })
 

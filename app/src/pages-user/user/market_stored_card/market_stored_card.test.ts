@@ -151,4 +151,15 @@ describe('the stored-value card page', () => {
     await tap('menu-close')
     expect(page().find('[data-test="menu-panel"]').exists()).toBe(false)
   })
+
+  it('heads the rules one level below the page title', async () => {
+    await open()
+    await tap('menu')
+    await tap('menu-rules')
+    await until(() => topRoute() === RULES, 'the rules page')
+    const headings = pageOf(RULES)
+      .findAll('[data-test="section"] h2')
+      .map((h) => h.text())
+    expect(headings).toEqual(['充值金额', '卡片挂失', '适用范围', '有效期'])
+  })
 })

@@ -215,6 +215,20 @@ describe('the rules page', () => {
     installPlatform({ openUrl: (url) => void opened.push(url) })
     await openOn([RULES], [], RULES)
     expect(pageOf(RULES).findAll('[data-test="rules-section"]')).toHaveLength(5)
+    // Each section's lines carry their numbers from 1, the hotline's line last.
+    const numbers = pageOf(RULES)
+      .findAll('[data-test="rules-section"]')
+      .map((section) =>
+        section.findAll('[data-test="rules-line"]').map((li) => /^\d+\./.exec(li.text())?.[0]),
+      )
+    expect(numbers).toEqual([
+      ['1.'],
+      ['1.'],
+      ['1.', '2.', '3.', '4.'],
+      ['1.', '2.', '3.'],
+      ['1.', '2.', '3.'],
+    ])
+    expect(texts(RULES, 'rules-line').at(-1)).toMatch(/^3\.如有疑问，请拨打客服热线/)
     expect(texts(RULES, 'closing')[0]).not.toBe('')
     expect(texts(RULES, 'hotline')).toEqual([config.hotline])
     await pageOf(RULES).find('[data-test="hotline"]').trigger('click')

@@ -75,6 +75,15 @@ describe('the payment page', () => {
     expect(buttons()).toEqual({ wechat: false, alipay: false, none: true })
   })
 
+  it.each([[''], ['types=5&recharge_id=7'], ['amount=abc']])(
+    'shows no amount when the route %j carries none',
+    async (query) => {
+      await open(query)
+      expect(shown().get('[data-test="pay-amount"]').text()).toBe('')
+      expect(shown().text()).not.toContain('NaN')
+    },
+  )
+
   it.each<[string, Record<string, unknown>, ReturnType<typeof buttons>]>([
     ['0, 0, 1', { wxpayflag: 0, zfbpayflag: 0, pfpayflag: 1 }, { wechat: true, alipay: true, none: false }],
     ['1, 0, 0', { wxpayflag: 1, zfbpayflag: 0, pfpayflag: 0 }, { wechat: true, alipay: false, none: false }],

@@ -103,9 +103,10 @@ describe('the recharge page', () => {
     expect(shown().get('[data-test="operator"]').text()).toBe('另一运营商')
   })
 
-  it('asks for an amount while none is chosen', async () => {
+  it('asks for an amount while none is chosen, the button marked unavailable until then', async () => {
     await open()
     expect(submit().text()).toBe('请选择/填写充值金额')
+    expect(submit().attributes('aria-disabled')).toBe('true')
     await press()
     expect(toasts()).toEqual(['请选择/填写充值金额'])
     expect(routes().at(-1)).toBe(PATH)
@@ -114,6 +115,7 @@ describe('the recharge page', () => {
   it('opens the payment page with a preset, and a tap into the field clears the choice', async () => {
     await open()
     await presets()[3].trigger('click')
+    expect(submit().attributes('aria-disabled')).toBe('false')
     expect(chosen()).toEqual(['false', 'false', 'false', 'true', 'false'])
     expect(submit().text()).toBe('充值|50元')
     await press()
@@ -132,7 +134,7 @@ describe('the recharge page', () => {
 
   it.each<[string, string, string | null]>([
     ['0', '请选择/填写充值金额', '请选择/填写充值金额'],
-    ['.', '充值|NaN元', '请输入数字'],
+    ['.', '请选择/填写充值金额', '请输入数字'],
     ['1.234', '充值|1.234元', '支付金额最低0.01元'],
     ['0.001', '充值|0.001元', '支付金额最低0.01元'],
     ['12.5', '充值|12.5元', null],

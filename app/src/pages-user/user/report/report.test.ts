@@ -4,6 +4,7 @@ const preview = vi.hoisted(() => vi.fn())
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),
   ...(await import('@/common/test-runtime')).overlayFakes,
+  isToastShowing: (await import('@/common/test-runtime')).isToastShowing,
   previewImage: preview,
 }))
 
@@ -12,6 +13,7 @@ import { openModal, screen } from '@/common/test-runtime'
 import { fail, refuse, reply, sentTo } from '@/test/backend'
 import { openOn, texts, until, usePageTest } from '@/test/page-frame'
 import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import { showToastSuccess } from '@/common/common'
 import { isOwner, maskedTel, projectStatusText } from './rules'
 
 const LIST = 'pages-user/user/report/report'
@@ -163,13 +165,36 @@ describe('the report list', () => {
     await deleteOf(24).trigger('click')
     openModal()!.answer(true)
     await flush()
+    const waitingBefore = screen.loading.length
     await reply('app_project_delete')
     expect(screen.toasts.at(-1)?.title).toBe('删除成功')
+    // The reload leaves the toast on screen: no waiting indicator replaces it.
+    expect(screen.loading).toHaveLength(waitingBefore)
     expect(texts(LIST, 'report-name')).toEqual([])
     expect(sentTo('app_project_list').at(-1)).toEqual({ current: 1, size: 10 })
     await reply('app_project_list', { data: rows(1, 10), total: 29 })
     expect(texts(LIST, 'report-name')).toHaveLength(10)
   })
+
+  it.each(['提交成功', '修改成功'])(
+    'leaves the form’s "%s" on screen when it shows again, and waits with the indicator otherwise',
+    async (message) => {
+      vi.useFakeTimers()
+      await open(LIST)
+      await reply('app_project_list', { data: rows(1, 2), total: 2 })
+      const waiting = screen.loading.length
+      expect(waiting).toBeGreaterThan(0)
+      // The form toasts the reply's message and goes back at once.
+      showToastSuccess(message)
+      await fire('show')
+      expect(sentTo('app_project_list')).toHaveLength(2)
+      expect(screen.loading).toHaveLength(waiting)
+      await reply('app_project_list', { data: rows(1, 2), total: 2 })
+      vi.advanceTimersByTime(1500)
+      await fire('show')
+      expect(screen.loading).toHaveLength(waiting + 1)
+    },
+  )
 
   it('shows no success and keeps the rows for a session reply handed on while a prompt is up', async () => {
     await open(LIST)
@@ -270,6 +295,14 @@ describe('the report detail', () => {
     expect(lines).toContain('项目状态：')
     expect(lines).toContain('合作方联系方式：*******')
     expect(lines).toContain('项目存在问题：线路老化')
+  })
+
+  it('names the address control by what it does, also before the report has come', async () => {
+    await open(DETAIL, '?id=7')
+    const address = () => pageOf(DETAIL).get('[data-test="report-address"]').attributes('aria-label')
+    expect(address()).toBe('在地图上查看')
+    await reply('app_project_info', { data: report })
+    expect(address()).toBe(`在地图上查看 ${report.site_address}`)
   })
 
   it('opens the site on the map at zoom 12 after "确定", and not after "取消"', async () => {

@@ -277,6 +277,14 @@ describe('the order page', () => {
     expect(routes().at(-1)).toBe(INFO)
   })
 
+  it('names the quantity field and its two buttons', async () => {
+    await open('?id=7&count=1')
+    const stepper = pageOf(BUY).get('[data-test="buy-count"]')
+    expect(stepper.get('input').attributes('aria-label')).toBe('数量')
+    expect(stepper.get('.van-stepper__minus').attributes('aria-label')).toBe('减少数量')
+    expect(stepper.get('.van-stepper__plus').attributes('aria-label')).toBe('增加数量')
+  })
+
   it('keeps the quantity between 1 and 99 and sets both totals on a change', async () => {
     await open('?id=7&count=1')
     const input = pageOf(BUY).get('[data-test="buy-count"] input')

@@ -148,6 +148,18 @@ describe('the shop', () => {
     expect(sentTo('app_product_list')).toHaveLength(2)
   })
 
+  it('draws the chosen tab’s icon filled and the other as its outline', async () => {
+    await open()
+    await reply('app_product_list', { data: [] })
+    const icons = () =>
+      pageOf(SHOP)
+        .findAll('[data-test="shop-tab-icon"]')
+        .map((i) => i.classes().find((c) => c.startsWith('icon-')))
+    expect(icons()).toEqual(['icon-shangcheng', 'icon-dingdan-o'])
+    await tap(SHOP, 'shop-tab', 1)
+    expect(icons()).toEqual(['icon-shangcheng-o', 'icon-dingdan'])
+  })
+
   it('shows an order card per order with its state, time, shipment and amount', async () => {
     await open()
     await reply('app_product_list', { data: [] })
@@ -198,6 +210,15 @@ describe('the product detail', () => {
     await input.trigger('blur')
     await flush()
   }
+
+  it('names the quantity field and its two buttons', async () => {
+    await open()
+    await reply('app_product_info', { data: detail() })
+    const stepper = pageOf(INFO).get('[data-test="info-count"]')
+    expect(stepper.get('input').attributes('aria-label')).toBe('数量')
+    expect(stepper.get('.van-stepper__minus').attributes('aria-label')).toBe('减少数量')
+    expect(stepper.get('.van-stepper__plus').attributes('aria-label')).toBe('增加数量')
+  })
 
   it('asks for the product by its integer id and reads 积分:0+0元 until it arrives', async () => {
     await open('?id=7abc')

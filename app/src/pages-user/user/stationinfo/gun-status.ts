@@ -22,7 +22,7 @@ export interface GunCircle {
 
 /** The colour of each status; a free gun and the charge level take the charge green. */
 const colours = [
-  'var(--app-charge-color)',
+  'var(--app-brand)',
   '#005A71',
   '#3F7EC0',
   '#55AA8D',
@@ -30,7 +30,7 @@ const colours = [
   '#CE3C88',
   '#D33737',
 ] as const
-const SOC_COLOUR = 'var(--app-charge-color)'
+const SOC_COLOUR = 'var(--app-brand)'
 
 /** The status code of a gun, compared loosely ("2" and 2 alike); null for a value outside the table. */
 export function statusCode(statusId: unknown): number | null {

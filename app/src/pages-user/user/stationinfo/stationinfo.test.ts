@@ -128,13 +128,13 @@ afterEach(() => {
 
 describe('gun status circle', () => {
   it.each([
-    [gun(0), { text: '空闲', color: 'var(--app-charge-color)', filled: true, opensStart: true }],
+    [gun(0), { text: '空闲', color: 'var(--app-brand)', filled: true, opensStart: true }],
     [gun('1'), { text: '占用', color: '#005A71', filled: false, opensStart: true }],
     [gun(2, { nowSoc: '0' }), { text: '充电', color: '#3F7EC0', opensStart: false, charging: true }],
     [gun('2', { nowSoc: '0.6' }), { text: '充电', color: '#3F7EC0' }],
     [gun(2), { text: '充电', color: '#3F7EC0' }],
-    [gun(2, { nowSoc: '45' }), { text: '45%', color: 'var(--app-charge-color)', charging: true }],
-    [gun(2, { nowSoc: 12.5 }), { text: '12.5%', color: 'var(--app-charge-color)' }],
+    [gun(2, { nowSoc: '45' }), { text: '45%', color: 'var(--app-brand)', charging: true }],
+    [gun(2, { nowSoc: 12.5 }), { text: '12.5%', color: 'var(--app-brand)' }],
     [gun(3), { text: '结束', color: '#55AA8D', opensStart: false }],
     [gun(4), { text: '失败', color: '#CF6630', opensStart: false }],
     [gun(5), { text: '预约', color: '#CE3C88', opensStart: false }],

@@ -43,10 +43,10 @@ const ticked = () => page().find('[data-test="tick"]').attributes('aria-checked'
 const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('the cancellation page', () => {
-  it('states the four conditions under their headings', async () => {
+  it('states the four conditions under their headings, one level below the page title', async () => {
     await open()
     const headings = page()
-      .findAll('[data-test="conditions"] h3')
+      .findAll('[data-test="conditions"] h2')
       .map((h) => h.text())
     expect(headings).toEqual(['订单资金结清', '账号资金结清', '机构分配账号清除', '其他须知'])
     expect(page().text()).toContain('勾选即代表您已同意《账户注销协议》')
@@ -54,9 +54,12 @@ describe('the cancellation page', () => {
 
   it('toggles the tick by the box and by its text, never by the link, which opens the agreement', async () => {
     await open()
+    const button = () => page().get('[data-test="cancel-button"]').attributes('aria-disabled')
     expect(ticked()).toBe('false')
+    expect(button()).toBe('true')
     await tap('tick')
     expect(ticked()).toBe('true')
+    expect(button()).toBe('false')
     await tap('tick-text')
     expect(ticked()).toBe('false')
     await tap('agreement')

@@ -499,6 +499,8 @@ describe('the service grid', () => {
       null,
       `${config.resourceOrigin}/resource/img/user-settings-icon/order.png`,
     ])
+    // Every tile, with a picture or without, keeps the picture's place above its text.
+    expect(tiles.map((t) => t.findAll('[data-test="tile-picture"]').length)).toEqual(tiles.map(() => 1))
   })
 
   it.each<[string, string | null, Record<string, string> | null]>([
