@@ -2,6 +2,7 @@
 // opening another app's link, the app's page in the phone's settings.
 import { reactive } from 'vue'
 import { platform } from './platform'
+import { belongToTop } from './belongings'
 
 export const appState = reactive({
   /** The app was quit: a full-page notice stands over everything with a button that starts it again. */
@@ -49,16 +50,21 @@ export function standIn(
 ): Promise<boolean> {
   return new Promise((resolve) => {
     appState.standIn?.resolve(false)
-    appState.standIn = {
+    let release = (): void => undefined
+    const sheet: NonNullable<typeof appState.standIn> = {
       title,
       body,
       confirmText,
       link,
       resolve: (ok) => {
-        appState.standIn = null
+        release()
+        if (appState.standIn?.resolve === sheet.resolve) appState.standIn = null
         resolve(ok)
       },
     }
+    appState.standIn = sheet
+    // The page that asked for the sheet takes it along when it goes, as cancelled.
+    release = belongToTop(() => sheet.resolve(false))
   })
 }
 

@@ -1,6 +1,7 @@
 // What the feedback forms share: the submit guard and the new-thread form.
 import { computed, ref } from 'vue'
 import { navigateBack } from '@/runtime'
+import { usePage } from '@/common/navigation'
 import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api/main'
 import { failureShown, settled, type HttpOutcome } from '@/common/outcome'
 import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
@@ -17,10 +18,12 @@ export { SUBMIT_HOLD_MS } from '@/common/request-gate'
 /**
  * The submit guard: a tap while a submission is in flight, or within 1500 ms after its reply, does
  * nothing. On success "添加成功" (or the text `successText` takes from the reply) shows and `done` runs; a refused or withheld reply, and a transport failure,
- * free the button as a reply does, so the customer can send the kept text again.
+ * free the button as a reply does, so the customer can send the kept text again. A reply that comes after
+ * the page was left runs no `done`.
  */
 export function useSubmitGate() {
   const { busy: blocked, run } = useRequestGate()
+  const page = usePage()
 
   function submit(
     send: () => Promise<HttpOutcome>,
@@ -37,7 +40,7 @@ export function useSubmitGate() {
         hideLoading()
         if (!isSuccess(outcome.reply)) return
         showToastSuccess(successText(outcome.reply))
-        done()
+        if (page.open) done()
       },
       () => undefined,
     )
