@@ -40,13 +40,15 @@ export function openURL(url: string): boolean {
 
 /**
  * Show a sheet that says plainly what the phone would do here and lets the person confirm or cancel.
- * Used where a phone service has no browser API.
+ * Used where a phone service has no browser API. The sheet is the page's on top (cancelled when it goes),
+ * unless `owner` is "app" (the app's own update).
  */
 export function standIn(
   title: string,
   body: string,
   confirmText = '确定',
   link?: { label: string; url: string },
+  owner: 'page' | 'app' = 'page',
 ): Promise<boolean> {
   return new Promise((resolve) => {
     appState.standIn?.resolve(false)
@@ -64,7 +66,7 @@ export function standIn(
     }
     appState.standIn = sheet
     // The page that asked for the sheet takes it along when it goes, as cancelled.
-    release = belongToTop(() => sheet.resolve(false))
+    if (owner === 'page') release = belongToTop(() => sheet.resolve(false))
   })
 }
 

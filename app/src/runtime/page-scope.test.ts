@@ -228,13 +228,24 @@ describe('sheets and dialogs opened over a page', () => {
     await expect(answered).resolves.toBe('pay')
   })
 
-  it("a dialog of the app's own (a foreground check, the request client's prompt) stays when the page goes", async () => {
+  it.each([
+    [
+      'a dialog (a foreground check, the request client’s prompt)',
+      () => showModal({ content: '网络连接异常' }, 'app'),
+      () => overlay.modal,
+    ],
+    [
+      'a stand-in sheet (the update’s install)',
+      () => standIn('安装新版本', '…', '安装', undefined, 'app'),
+      () => appState.standIn,
+    ],
+  ])("%s of the app's own stays when the page goes", async (_, open, onScreen) => {
     await start('sub/a')
     let settled = false
-    void showModal({ content: '网络连接异常' }, 'app').then(() => (settled = true))
+    void open().then(() => (settled = true))
     await navigateBack()
     await flush()
-    expect([overlay.modal?.content, settled]).toEqual(['网络连接异常', false])
+    expect([onScreen() !== null, settled]).toEqual([true, false])
   })
 
   it('a dialog waiting behind another leaves the queue when its page goes, the other stays', async () => {
