@@ -23,8 +23,9 @@ const browserOnlyGlobals = [
 const pageNavigation = [
   {
     name: '@/runtime',
-    importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab'],
-    message: 'Open pages through @/common/navigation, typed with the page table.',
+    importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'usePage'],
+    message:
+      'Open pages, and ask for the page scope, through @/common/navigation, typed with the page table.',
   },
 ]
 const vantInternals = {
@@ -92,6 +93,27 @@ export default tseslint.config(
         { object: 'globalThis', property: 'localStorage', message: 'Use the runtime storage module.' },
         { object: 'globalThis', property: 'navigator', message: 'Use the runtime services.' },
         { object: 'globalThis', property: 'window', message: 'Use the runtime services.' },
+      ],
+    },
+  },
+  {
+    // A page's timers belong to the page: pages and their components ask `usePage()` for them, so they end
+    // when the page is unloaded.
+    files: [
+      'app/src/pages*/**/*.ts',
+      'app/src/pages*/**/*.vue',
+      'app/src/components/**/*.ts',
+      'app/src/components/**/*.vue',
+    ],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...browserOnlyGlobals,
+        ...['setTimeout', 'setInterval'].map((name) => ({
+          name,
+          message: `Use the page's own timers (usePage() from @/common/navigation) instead of ${name}.`,
+        })),
       ],
     },
   },

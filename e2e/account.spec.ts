@@ -8,6 +8,7 @@ import { callBackend, overlays, registerCustomer, signIn, useToken } from './hel
 const setting = '[data-route="pages-user/user/user-setting/user-setting"]'
 const contact = '[data-route="pages-user/user/userinfo/contacttel"]'
 const createLogin = '[data-route="pages-user/user/user-setting/create-login-user-code"]'
+const password = '[data-route="pages-user/user/userinfo/password"]'
 const cancel = '[data-route="pages-user/user/user-setting/cancel"]'
 const login = '[data-route="pages/user/login/login"]'
 const home = '[data-route="pages/index/index"]'
@@ -29,14 +30,36 @@ async function record(request: APIRequestContext, token: string) {
   return (await callBackend(request, 'app_customer_query', {}, token)).data as Record<string, string>
 }
 
-/** A customer of the test's own, signed in, on the settings page. */
-async function ownSettings(page: Page): Promise<{ token: string; telephone: string }> {
+/**
+ * A customer of the test's own, signed in, on the settings page: opened alone, or by its link over the home
+ * tab, so that a back too many would show.
+ */
+async function ownSettings(page: Page, overHome = false): Promise<{ token: string; telephone: string }> {
   const { token } = await registerCustomer(page.request)
   const telephone = (await record(page.request, token)).contact_tel
   await useToken(page, token)
-  await page.goto('/#/pages-user/user/user-setting/user-setting')
+  if (overHome) {
+    await page.goto('/')
+    await expect(page.locator(home)).toBeVisible()
+    await page.evaluate(() => (window.location.hash = '#/pages-user/user/user-setting/user-setting'))
+  } else await page.goto('/#/pages-user/user/user-setting/user-setting')
   await expect(page.locator(setting)).toBeVisible()
   return { token, telephone }
+}
+
+/** On the contact page: the old number, a new one, the code sent to the old one, "确认修改". Gives the new number. */
+async function changeContactPhone(page: Page, telephone: string): Promise<string> {
+  const form = page.locator(contact)
+  const next = telephone.startsWith('1390') ? '13700001234' : '13900001234'
+  await form.locator('[data-test="old"]').fill(telephone)
+  await form.locator('[data-test="new"]').fill(next)
+  await pastResendWait(page.request)
+  await form.locator('[data-test="get-code"]').tap()
+  await expect(overlays(page, '验证码已发送')).toBeVisible()
+  await expect(form.locator('[data-test="get-code"]')).toHaveText(/^倒计时\(\d+\)$/)
+  await form.locator('[data-test="code"]').fill(await lastCode(page.request, telephone))
+  await form.getByRole('button', { name: '确认修改' }).tap()
+  return next
 }
 
 function confirmDialog(page: Page, button: string) {
@@ -56,15 +79,7 @@ test('a customer changes the contact phone with a code to the old number, and se
     'placeholder',
     /^请补充完整手机号\d{3}\*{4}\d{4}$/,
   )
-  const next = telephone.startsWith('1390') ? '13700001234' : '13900001234'
-  await form.locator('[data-test="old"]').fill(telephone)
-  await form.locator('[data-test="new"]').fill(next)
-  await pastResendWait(page.request)
-  await form.locator('[data-test="get-code"]').tap()
-  await expect(overlays(page, '验证码已发送')).toBeVisible()
-  await expect(form.locator('[data-test="get-code"]')).toHaveText(/^倒计时\(\d+\)$/)
-  await form.locator('[data-test="code"]').fill(await lastCode(page.request, telephone))
-  await form.getByRole('button', { name: '确认修改' }).tap()
+  const next = await changeContactPhone(page, telephone)
   await expect(overlays(page, '修改成功')).toBeVisible()
 
   await expect(page.locator(setting)).toBeVisible()
@@ -104,6 +119,68 @@ test('a new customer creates a login account and signs in by password', async ({
   await screen.locator('[data-screen="entry"]').getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.locator(home)).toBeVisible()
   await expect(overlays(page, '登录成功')).toBeVisible()
+})
+
+/** After "修改成功" the back key at once: the settings page stays, also past the page's own second. */
+async function backWithinTheSecond(page: Page) {
+  await expect(overlays(page, '修改成功')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator(setting)).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(page.locator(setting)).toBeVisible()
+  await expect(page.locator(home)).toBeHidden()
+}
+
+test('a double tap on "修改" opens one contact page, and back within the second after "修改成功" stays on the settings', async ({
+  page,
+}) => {
+  const { telephone } = await ownSettings(page, true)
+  // A slow phone: the contact page's script comes late, so the page is still opening 120 ms on. The
+  // second tap of the double tap reaches the control under the opening page as its click.
+  await page.route('**/assets/contacttel-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    await route.continue()
+  })
+  const opener = page.locator(`${setting} [data-test="row-contact"]`).getByRole('button', { name: '修改' })
+  const control = await opener.elementHandle()
+  await opener.tap()
+  await page.waitForTimeout(120)
+  await control?.dispatchEvent('click')
+  const form = page.locator(contact)
+  await expect(form).toBeVisible()
+  await expect(form).toHaveCount(1)
+
+  await changeContactPhone(page, telephone)
+  await backWithinTheSecond(page)
+  await expect(form).toHaveCount(0)
+})
+
+test('back within the second after "修改成功" of the login account and of the password stays on the settings', async ({
+  page,
+}) => {
+  const { telephone } = await ownSettings(page, true)
+  await page.locator(`${setting} [data-test="row-account"]`).getByRole('button', { name: '创建' }).tap()
+  const create = page.locator(createLogin)
+  await pastResendWait(page.request)
+  await create.getByRole('button', { name: '获取' }).tap()
+  await expect(overlays(page, '验证码已发送')).toBeVisible()
+  await create.locator('[data-test="code"]').fill(await lastCode(page.request, telephone))
+  await create.locator('[data-test="name"]').fill(`e2e${Date.now().toString(36)}`)
+  await create.locator('[data-test="password"]').fill('pw1234')
+  await create.locator('[data-test="password1"]').fill('pw1234')
+  await create.getByRole('button', { name: '确认创建' }).tap()
+  await backWithinTheSecond(page)
+
+  await page.locator(`${setting} [data-test="row-password"]`).getByRole('button', { name: '找回' }).tap()
+  const reset = page.locator(password)
+  await pastResendWait(page.request)
+  await reset.getByRole('button', { name: '获取' }).tap()
+  await expect(overlays(page, '发送成功，请稍候')).toBeVisible()
+  await reset.locator('[data-test="code"]').fill(await lastCode(page.request, telephone))
+  await reset.locator('[data-test="password"]').fill('pw5678')
+  await reset.locator('[data-test="password1"]').fill('pw5678')
+  await reset.getByRole('button', { name: '确认修改' }).tap()
+  await backWithinTheSecond(page)
 })
 
 async function cancelFromSettings(page: Page) {

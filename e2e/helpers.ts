@@ -156,3 +156,14 @@ export async function useToken(page: Page, token: string): Promise<void> {
   if (!/^https?:/.test(page.url())) await page.goto('/')
   await page.evaluate((t) => window.localStorage.setItem('token', JSON.stringify(t)), token)
 }
+
+/** Holds the replies of one backend endpoint until the test lets them go; gives the release. */
+export async function holdReplies(page: Page, endpoint: string): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**/newapp/${endpoint}`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { newCustomer, overlays } from './helpers'
+import { holdReplies, newCustomer, overlays } from './helpers'
 
 // The monthly card bought for its first month through WeChat Pay, then its renewal turned off in the VIP
 // centre. The customer is the test's own, so the seeded ones keep no membership.
@@ -45,4 +45,30 @@ test('a customer buys the monthly card’s first month at 0.1 yuan, then turns i
   await expect(kinds).toBeVisible()
   await expect(centre).toBeHidden()
   await expect(card.locator('[data-test="option"]').first()).toContainText('￥19.9')
+})
+
+test('back while "取消连续包月" waits keeps the membership page', async ({ page }) => {
+  await newCustomer(page)
+  // The membership page over the home tab, so that a back too many would show.
+  await page.evaluate(() => (window.location.hash = '#/pages-user/user/vip/vip'))
+  const kinds = page.locator(vipPage)
+  const card = kinds.locator('[data-test="kind-0"]')
+  await card.locator('[data-test="tick"]').tap()
+  await card.getByRole('button', { name: /确认协议并开通/ }).tap()
+  await page.locator(payPage).getByRole('button', { name: '微信' }).tap()
+  await page.locator(sheet).getByRole('button', { name: '确认支付' }).tap()
+  const centre = page.locator(vipCentre)
+  await expect(centre.locator('[data-test="vip-card"]')).toContainText('您已开启')
+
+  const answer = await holdReplies(page, 'app_customer_modify_continue_flag')
+  await centre.getByRole('button', { name: '取消连续包月' }).tap()
+  await overlays(page, '是否取消连续包月?').getByRole('button', { name: '确定' }).tap()
+  await page.goBack()
+  await expect(kinds).toBeVisible()
+  answer()
+  await expect(overlays(page, '已取消连续包月')).toBeVisible()
+  // Past the VIP centre's own 800 ms exit: the membership page stays.
+  await page.waitForTimeout(1200)
+  await expect(kinds).toBeVisible()
+  await expect(page.locator('[data-route="pages/index/index"]')).toBeHidden()
 })

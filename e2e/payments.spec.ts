@@ -109,3 +109,25 @@ test('a campaign package bought through the bank Alipay adds its price and its g
   expect(Number(customer.gift_balance)).toBe(gift)
   expect(Number(customer.balance)).toBe(price + gift)
 })
+
+test('the back key while the payment sheet is open takes the sheet along and keeps the campaign page', async ({
+  page,
+}) => {
+  await newCustomer(page)
+  await homeWithoutAdvert(page)
+  await page.locator(`${home} [data-test="huodong-card"]`, { hasText: '活动充值' }).tap()
+  const campaignPage = page.locator(campaign)
+  await campaignPage.locator('[data-test="package"]').first().tap()
+  await campaignPage.getByRole('button', { name: '立即开通' }).tap()
+  await page.locator(payPage).getByRole('button', { name: '微信' }).tap()
+  const payment = page.locator(sheet)
+  await expect(payment).toContainText('微信支付')
+
+  await page.goBack()
+  await expect(payment).toBeHidden()
+  await expect(campaignPage).toBeVisible()
+  // Past the payment page's own 600 ms exit: nothing leaves the campaign page.
+  await page.waitForTimeout(1000)
+  await expect(campaignPage).toBeVisible()
+  await expect(page.locator(payPage)).toHaveCount(0)
+})

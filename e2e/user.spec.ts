@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callBackend, openFreeGun, overlays, registerCustomer, signedInHome, useToken } from './helpers'
+import {
+  callBackend,
+  holdReplies,
+  openFreeGun,
+  overlays,
+  registerCustomer,
+  signedInHome,
+  useToken,
+} from './helpers'
 
 // The user-centre tab and the vehicles by plate with the stand-in: the demo customer's tab, a customer of
 // the test's own who sets a default vehicle and adds a plate on the keyboard, and the start page's picker.
@@ -115,4 +123,49 @@ test("the start page's plate row opens the picker, and the picked plate shows th
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(startPage).toBeVisible()
   await expect(startPage.locator('[data-test="readying-plate"]')).toHaveText('浙B8K29F')
+})
+
+test('back while "解绑车辆" waits keeps the vehicle list', async ({ page }) => {
+  await ownCustomer(page, ['渝A11111 '])
+  await openUserTab(page)
+  await page.locator(`${user} [data-test="grid-tile"]`, { hasText: '车辆管理' }).tap()
+  const list = page.locator(carInfo)
+  await list.locator('[data-test="plate-chip"]', { hasText: '渝A11111' }).tap()
+  const setting = page.locator(carSetting)
+  await expect(setting.locator('[data-test="plate"]')).toHaveText('渝A11111')
+
+  const release = await holdReplies(page, 'app_vehicle_del')
+  await setting.locator('[data-test="more-open"]').tap()
+  await setting.getByRole('button', { name: '解绑车辆' }).tap()
+  await overlays(page, '是否解绑车牌：渝A11111 ?').getByRole('button', { name: '确定' }).tap()
+  await page.goBack()
+  await expect(list).toBeVisible()
+  release()
+  await expect(overlays(page, '解绑成功')).toBeVisible()
+  await expect(list).toBeVisible()
+  await expect(page.locator(user)).toBeHidden()
+})
+
+test('back while the picker\'s "添加" waits keeps the start page, with no vehicle settings over it', async ({
+  page,
+}) => {
+  await ownCustomer(page, [])
+  await openFreeGun(page)
+  const startPage = page.locator(start)
+  // Without a vehicle the plate row offers to add one, through the same picker.
+  await startPage.getByRole('button', { name: '添加车辆' }).tap()
+  const picker = page.locator(carInfo)
+  for (const key of ['B', '1', '2', '3', '4', '5']) {
+    await picker.locator('[data-test="plate-key"]', { hasText: new RegExp(`^${key}$`) }).tap()
+  }
+  const release = await holdReplies(page, 'app_vehicle_add')
+  await picker.getByRole('button', { name: '确认添加' }).tap()
+  await overlays(page, '是否添加车牌：渝B12345 ?').getByRole('button', { name: '添加' }).tap()
+  await page.goBack()
+  await expect(startPage).toBeVisible()
+  release()
+  await expect(overlays(page, '添加成功')).toBeVisible()
+  await page.waitForTimeout(500)
+  await expect(startPage).toBeVisible()
+  await expect(page.locator(carSetting)).toHaveCount(0)
 })

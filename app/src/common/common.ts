@@ -87,19 +87,27 @@ function given(value: string | undefined, fallback: string): string {
 
 /**
  * Closes the waiting indicator and shows the two-button dialog. The callback gets true on confirm and
- * false on cancel; the call returns at once.
+ * false on cancel; the call returns at once. The dialog is the page's (cancelled when the page goes)
+ * unless `owner` is "app".
  */
-export function showModalS(options: ModalSOptions = {}, callback?: (confirmed: boolean) => void): void {
+export function showModalS(
+  options: ModalSOptions = {},
+  callback?: (confirmed: boolean) => void,
+  owner: 'page' | 'app' = 'page',
+): void {
   runtimeHideLoading()
-  void showModal({
-    title: given(options.title, '提示'),
-    content: given(options.content, ''),
-    showCancel: options.showCancel !== false,
-    cancelText: given(options.cancelText, '取消'),
-    cancelColor: given(options.cancelColor, '#000000'),
-    confirmText: given(options.confirmText, '确定'),
-    confirmColor: given(options.confirmColor, 'var(--app-brand-text)'),
-  }).then((result) => {
+  void showModal(
+    {
+      title: given(options.title, '提示'),
+      content: given(options.content, ''),
+      showCancel: options.showCancel !== false,
+      cancelText: given(options.cancelText, '取消'),
+      cancelColor: given(options.cancelColor, '#000000'),
+      confirmText: given(options.confirmText, '确定'),
+      confirmColor: given(options.confirmColor, 'var(--app-brand-text)'),
+    },
+    owner,
+  ).then((result) => {
     if (!callback) return
     if (result.confirm) callback(true)
     else if (result.cancel) callback(false)
@@ -307,10 +315,14 @@ export function toLoginPage(): void {
 /** True when signed in; otherwise asks the user to sign in and returns false at once. */
 export function checkLogin(): boolean {
   if (haveToken()) return true
-  showModalS({ title: '提示', content: '当前未登录，请登录', confirmText: '去登录' }, (confirmed) => {
-    if (confirmed) toLoginPage()
-    else openTab({ url: HOME_TAB, animationType: 'zoom-in', animationDuration: 300 })
-  })
+  showModalS(
+    { title: '提示', content: '当前未登录，请登录', confirmText: '去登录' },
+    (confirmed) => {
+      if (confirmed) toLoginPage()
+      else openTab({ url: HOME_TAB, animationType: 'zoom-in', animationDuration: 300 })
+    },
+    'app',
+  )
   return false
 }
 

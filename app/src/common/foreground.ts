@@ -57,7 +57,10 @@ export async function doUpData(info: VersionInfo): Promise<void> {
     // Closed also when the download does not complete, so the app is not left behind the indicator.
     hideLoading()
     if (!pkg) return
-    const answer = await showModal({ title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' })
+    const answer = await showModal(
+      { title: '', content: '更新成功，确定现在重启吗？', confirmText: '重启' },
+      'app',
+    )
     if (!answer.confirm) return quitApp()
     // Success is told once the app is back up on the new version (see reportInstalledUpdate).
     if (await installPackage(pkg, 'full', String(info.new_version))) restartApp()
@@ -89,7 +92,10 @@ export function reportInstalledUpdate(): void {
   const kind = takeInstalledUpdate(getSystemInfoSync().appVersion)
   if (kind === 'full') showToastNone('更新成功，重启中')
   else if (kind === 'hot')
-    void showModal({ title: '提示', content: '更新成功，重启中', showCancel: false, confirmText: '确定' })
+    void showModal(
+      { title: '提示', content: '更新成功，重启中', showCancel: false, confirmText: '确定' },
+      'app',
+    )
 }
 
 /** The version check. */
@@ -108,12 +114,15 @@ export async function update(): Promise<void> {
   if (!data || typeof data !== 'object') return
   if (version === data.new_version) return
   if (!looseEq(data.valid_flag, 0)) return doUpDataHot(data)
-  const answer = await showModal({
-    title: '发现新版本',
-    content: data.remark ?? '',
-    confirmText: '下载',
-    cancelText: '退出',
-  })
+  const answer = await showModal(
+    {
+      title: '发现新版本',
+      content: data.remark ?? '',
+      confirmText: '下载',
+      cancelText: '退出',
+    },
+    'app',
+  )
   if (!answer.confirm) return quitApp()
   if (info.platform === 'android') return doUpData(data)
   // A link that cannot be opened shows nothing; the dialog comes back at the next return.
@@ -124,12 +133,15 @@ export async function update(): Promise<void> {
 export async function checkNet(): Promise<void> {
   const { networkType } = await getNetworkType()
   if (networkType.toLowerCase() !== 'none') return
-  const answer = await showModal({
-    title: '温馨提示',
-    content: '网络连接异常,请确认网络!前往设置？',
-    showCancel: false,
-    confirmText: '确认',
-  })
+  const answer = await showModal(
+    {
+      title: '温馨提示',
+      content: '网络连接异常,请确认网络!前往设置？',
+      showCancel: false,
+      confirmText: '确认',
+    },
+    'app',
+  )
   if (answer.confirm) void openAppSettings()
   else showToastNone('网络连接授权失败!')
 }

@@ -18,6 +18,7 @@ import {
   type SystemInfo,
 } from '@/runtime'
 import { showToastNone } from './common'
+import { usePage } from './navigation'
 
 /** The wait between the drawing toast and the drawing. */
 export const POSTER_DRAW_DELAY_MS = 1000
@@ -34,6 +35,7 @@ export function usePoster() {
   const size = ref({ width: 0, height: 0 })
   const posters = ref<string[]>([])
   const showBtn = ref(false)
+  const page = usePage()
   let alive = true
   let drawing = false
 
@@ -68,7 +70,7 @@ export function usePoster() {
     if (!alive || !picture.path || !ready()) return
     drawing = true
     showToast({ title: '海报绘制中,请稍等', icon: 'none', duration: 0 })
-    await new Promise((resolve) => setTimeout(resolve, POSTER_DRAW_DELAY_MS))
+    await page.wait(POSTER_DRAW_DELAY_MS)
     if (!alive) return
     await nextTick()
     const { width, height } = size.value

@@ -108,11 +108,16 @@ function openPrompt(
   if (!promptUp()) promptsOpen = 0
   promptsOpen++
   setStorageSync('isShowModal', true)
-  showModalS({ title: '提示', ...options }, (confirmed) => {
-    promptsOpen--
-    setStorageSync('isShowModal', promptsOpen > 0)
-    answer(confirmed)
-  })
+  // The client's prompts are the app's, not a page's: they stay when the page below them goes.
+  showModalS(
+    { title: '提示', ...options },
+    (confirmed) => {
+      promptsOpen--
+      setStorageSync('isShowModal', promptsOpen > 0)
+      answer(confirmed)
+    },
+    'app',
+  )
 }
 
 function goBack(): void {

@@ -2,6 +2,7 @@
 // opening another app's link, the app's page in the phone's settings.
 import { reactive } from 'vue'
 import { platform } from './platform'
+import { belongToTop } from './belongings'
 
 export const appState = reactive({
   /** The app was quit: a full-page notice stands over everything with a button that starts it again. */
@@ -39,26 +40,33 @@ export function openURL(url: string): boolean {
 
 /**
  * Show a sheet that says plainly what the phone would do here and lets the person confirm or cancel.
- * Used where a phone service has no browser API.
+ * Used where a phone service has no browser API. The sheet is the page's on top (cancelled when it goes),
+ * unless `owner` is "app" (the app's own update).
  */
 export function standIn(
   title: string,
   body: string,
   confirmText = '确定',
   link?: { label: string; url: string },
+  owner: 'page' | 'app' = 'page',
 ): Promise<boolean> {
   return new Promise((resolve) => {
     appState.standIn?.resolve(false)
-    appState.standIn = {
+    let release = (): void => undefined
+    const sheet: NonNullable<typeof appState.standIn> = {
       title,
       body,
       confirmText,
       link,
       resolve: (ok) => {
-        appState.standIn = null
+        release()
+        if (appState.standIn?.resolve === sheet.resolve) appState.standIn = null
         resolve(ok)
       },
     }
+    appState.standIn = sheet
+    // The page that asked for the sheet takes it along when it goes, as cancelled.
+    if (owner === 'page') release = belongToTop(() => sheet.resolve(false))
   })
 }
 

@@ -85,7 +85,9 @@ export function installBrowserHistory(): () => void {
     if (config.flags.tab) void switchTab({ url })
     else {
       adoptEntry = true
-      void navigateTo({ url }).catch(() => (adoptEntry = false))
+      void navigateTo({ url })
+        .catch(() => undefined)
+        .finally(() => (adoptEntry = false))
     }
     return true
   }

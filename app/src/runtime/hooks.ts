@@ -1,7 +1,20 @@
 // Page and app lifecycle hooks for <script setup>. A page (or any component inside it) registers
 // hooks on the page record it belongs to; a component's hooks go away when it unmounts.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
-import { callHook, registerAppHook, topPage, type HookName, type PageRecord } from './stack'
+import {
+  callHook,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  registerAppHook,
+  switchTab,
+  topPage,
+  type HookName,
+  type NavigateOptions,
+  type PageRecord,
+} from './stack'
+import { belongTo } from './belongings'
 
 export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('page-record')
 
@@ -52,3 +65,65 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
 export const onLaunch = (fn: () => void) => registerAppHook('launch', fn)
 export const onAppShow = (fn: () => void) => registerAppHook('show', fn)
 export const onAppHide = (fn: () => void) => registerAppHook('hide', fn)
+
+/**
+ * What a page starts, owned by the page: its timers, cleared when it is unloaded, and navigation that
+ * happens only while the page is on top (none once it is gone). Pages ask for their timers here instead of
+ * calling setTimeout, and navigate from a reply or a timer through it.
+ */
+export interface PageScope {
+  /** The page has not been unloaded. */
+  readonly open: boolean
+  /** Runs `run` once after `ms`, unless the page is unloaded first. Gives the cancel. */
+  after(ms: number, run: () => void): () => void
+  /** Runs `run` every `ms` until cancelled or until the page is unloaded. Gives the cancel. */
+  every(ms: number, run: () => void): () => void
+  /** Resolves after `ms` while the page is open; never once it has been unloaded. */
+  wait(ms: number): Promise<void>
+  navigateTo(options: NavigateOptions): Promise<void>
+  redirectTo(options: NavigateOptions): Promise<void>
+  reLaunch(options: NavigateOptions): Promise<void>
+  switchTab(options: NavigateOptions): Promise<void>
+  navigateBack(options?: { delta?: number }): Promise<void>
+}
+
+const noop = (): void => undefined
+
+/** The scope of a page record; without one (a component outside any page) timers and navigation are plain. */
+export function pageScope(record: PageRecord | undefined): PageScope {
+  const timer = (ms: number, run: () => void, repeat: boolean): (() => void) => {
+    if (record?.status.unloaded) return noop
+    let release = noop
+    const cancel = () => {
+      release()
+      if (repeat) clearInterval(id)
+      else clearTimeout(id)
+    }
+    const id = repeat
+      ? setInterval(run, ms)
+      : setTimeout(() => {
+          release()
+          run()
+        }, ms)
+    release = belongTo(record, cancel)
+    return cancel
+  }
+  return {
+    get open() {
+      return !record?.status.unloaded
+    },
+    after: (ms, run) => timer(ms, run, false),
+    every: (ms, run) => timer(ms, run, true),
+    wait: (ms) => new Promise((resolve) => void timer(ms, resolve, false)),
+    navigateTo: (options) => navigateTo(options, record),
+    redirectTo: (options) => redirectTo(options, record),
+    reLaunch: (options) => reLaunch(options, record),
+    switchTab: (options) => switchTab(options, record),
+    navigateBack: (options) => navigateBack(options, record),
+  }
+}
+
+/** The scope of the page this component belongs to; call it in setup. */
+export function usePage(): PageScope {
+  return pageScope(usePageRecord())
+}

@@ -24,6 +24,8 @@ export {
   onLaunch,
   onAppShow,
   onAppHide,
+  usePage,
+  type PageScope,
 } from './hooks'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { $on, $emit, $off } from './events'

@@ -7,6 +7,7 @@
 import { createApp, reactive, type App } from 'vue'
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import ScannerSheet from './ScannerSheet.vue'
+import { belongToTop } from './belongings'
 
 export interface ScanOptions {
   /** The phone would refuse pictures from the album; the browser never offers them anyway. */
@@ -145,7 +146,12 @@ export const scannerState = reactive({
   camera: browserCamera as ScannerCamera,
 })
 
-let pending: { resolve: (r: ScanResult) => void; reject: (e: ScanFailure) => void } | null = null
+let pending: {
+  resolve: (r: ScanResult) => void
+  reject: (e: ScanFailure) => void
+  /** Lets go of the page that asked for the scan. */
+  release: () => void
+} | null = null
 let sheet: { app: App; host: HTMLElement } | null = null
 let fake: Scanner | null = null
 
@@ -163,6 +169,7 @@ function mountSheet(): void {
 export function finishScan(text: string): void {
   const p = pending
   pending = null
+  p?.release()
   scannerState.open = false
   p?.resolve({ result: text, scanType: 'QR_CODE' })
 }
@@ -171,6 +178,7 @@ export function finishScan(text: string): void {
 export function cancelScan(): void {
   const p = pending
   pending = null
+  p?.release()
   scannerState.open = false
   p?.reject(SCAN_CANCEL)
 }
@@ -190,7 +198,12 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
   if (pending) cancelScan()
   mountSheet()
   return new Promise<ScanResult>((resolve, reject) => {
-    pending = { resolve, reject }
+    const scan = { resolve, reject, release: (): void => undefined }
+    pending = scan
+    // The page that asked for the scan takes the sheet along when it goes.
+    scan.release = belongToTop(() => {
+      if (pending === scan) cancelScan()
+    })
     scannerState.session++
     scannerState.open = true
   })

@@ -1,7 +1,9 @@
 // The sheet of a phone service that the browser lacks (payment, WeChat login, a mini-program launch):
 // it says what the phone would do, marked "模拟", shows the order or the target, and answers with the
-// button the person taps. One sheet at a time; a new one answers the old one with its cancel value.
+// button the person taps. One sheet at a time; a new one answers the old one with its cancel value, and so
+// does the page that opened it when it goes.
 import { reactive } from 'vue'
+import { belongToTop } from './belongings'
 
 export interface SimButton {
   text: string
@@ -30,16 +32,19 @@ export function showSimSheet(
   simState.sheet?.answer(simState.sheet.cancelValue)
   let resolve: (value: string) => void = () => {}
   const answered = new Promise<string>((r) => (resolve = r))
+  let release = (): void => undefined
   const sheet: SimSheet = reactive({
     title,
     lines,
     buttons,
     cancelValue,
     answer: (value: string) => {
+      release()
       if (simState.sheet === sheet) simState.sheet = null
       resolve(value)
     },
   }) as SimSheet
   simState.sheet = sheet
+  release = belongToTop(() => sheet.answer(cancelValue))
   return { sheet: simState.sheet, answered }
 }

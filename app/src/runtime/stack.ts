@@ -12,6 +12,7 @@ import {
 import type { AppConfiguration, PageConfig } from './types'
 import { resolveRoute } from './url'
 import { overlay } from './ui'
+import { endBelongings, setCurrentOwner, type Owner } from './belongings'
 
 export type HookName =
   | 'load'
@@ -26,7 +27,7 @@ export type HookName =
 
 type HookFn = (arg?: never) => unknown
 
-export interface PageRecord {
+export interface PageRecord extends Owner {
   key: number
   /** The page path without the leading "/". */
   route: string
@@ -37,6 +38,8 @@ export interface PageRecord {
   component: ShallowRef<Component | null>
   hooks: Record<HookName, HookFn[]>
   status: { mounted: boolean; unloaded: boolean; refreshing: boolean; scrollTop: number }
+  /** What the page started (timers, sheets, dialogs): ended when it is unloaded. */
+  belongings: Set<() => void>
   /** Set by the page host; scrolls the page's own view. */
   scrollTo?: (top: number, duration?: number) => void
   whenMounted: Promise<void>
@@ -83,6 +86,8 @@ export function topPage(): PageRecord | undefined {
   return stack[stack.length - 1]
 }
 
+setCurrentOwner(topPage)
+
 export function getCurrentPages(): CurrentPage[] {
   return stack.map((r) => ({ route: r.route, options: { ...r.query }, $key: r.key }))
 }
@@ -121,6 +126,7 @@ function createRecord(config: PageConfig, query: Record<string, string>, search:
       shareAppMessage: [],
     },
     status: reactive({ mounted: false, unloaded: false, refreshing: false, scrollTop: 0 }),
+    belongings: new Set(),
     whenMounted,
     markMounted,
   })
@@ -141,6 +147,7 @@ function unloadRecord(record: PageRecord): void {
   if (record.status.unloaded) return
   record.status.unloaded = true
   callHook(record, 'unload')
+  endBelongings(record)
 }
 
 // Navigation calls run one after another, so two quick taps cannot interleave two pushes.
@@ -165,34 +172,70 @@ function target(url: string): { config: PageConfig; query: Record<string, string
   return { config, query: parsed.query, search: parsed.search }
 }
 
-export function navigateTo(options: NavigateOptions): Promise<void> {
-  return serial(async () => {
-    const t = target(options.url)
-    if (t.config.flags.tab) throw new Error(`navigateTo cannot open a tab page: ${options.url}`)
-    const below = topPage()
-    const record = createRecord(t.config, t.query, t.search)
-    if (below) callHook(below, 'hide')
-    stack.push(record)
-    history.push(record)
-    await openRecord(record)
-  })
+/**
+ * A navigation a page started (from its reply or its timer) happens only while that page is on top, and
+ * not at all once it is gone: the check runs in turn with the other navigations, so a back queued first
+ * wins. Navigation without a page (a tap, the app itself) always happens.
+ */
+function startedBy(from: PageRecord | undefined): boolean {
+  return !from || (!from.status.unloaded && topPage() === from)
 }
 
-export function redirectTo(options: NavigateOptions): Promise<void> {
-  return serial(async () => {
-    const t = target(options.url)
-    if (t.config.flags.tab) throw new Error(`redirectTo cannot open a tab page: ${options.url}`)
-    const old = stack.pop()
-    if (old) unloadRecord(old)
-    const record = createRecord(t.config, t.query, t.search)
-    stack.push(record)
-    history.replace(record)
-    await openRecord(record)
-  })
+/** Routes being opened, from the call until the page is ready. */
+const inTransition = new Set<string>()
+
+/**
+ * Opens a page once: a second opening of the same route while one is still in its transition (a double
+ * tap on the control that opens it) is dropped.
+ */
+function openOnce(url: string, open: () => Promise<void>): Promise<void> {
+  let path: string
+  try {
+    path = resolveRoute(url, topPage()?.route).path
+  } catch {
+    return open()
+  }
+  if (inTransition.has(path)) return Promise.resolve()
+  inTransition.add(path)
+  return open().finally(() => inTransition.delete(path))
 }
 
-export function reLaunch(options: NavigateOptions): Promise<void> {
-  return serial(() => relaunchNow(options.url))
+export function navigateTo(options: NavigateOptions, from?: PageRecord): Promise<void> {
+  return openOnce(options.url, () =>
+    serial(async () => {
+      if (!startedBy(from)) return
+      const t = target(options.url)
+      if (t.config.flags.tab) throw new Error(`navigateTo cannot open a tab page: ${options.url}`)
+      const below = topPage()
+      const record = createRecord(t.config, t.query, t.search)
+      if (below) callHook(below, 'hide')
+      stack.push(record)
+      history.push(record)
+      await openRecord(record)
+    }),
+  )
+}
+
+export function redirectTo(options: NavigateOptions, from?: PageRecord): Promise<void> {
+  return openOnce(options.url, () =>
+    serial(async () => {
+      if (!startedBy(from)) return
+      const t = target(options.url)
+      if (t.config.flags.tab) throw new Error(`redirectTo cannot open a tab page: ${options.url}`)
+      const old = stack.pop()
+      if (old) unloadRecord(old)
+      const record = createRecord(t.config, t.query, t.search)
+      stack.push(record)
+      history.replace(record)
+      await openRecord(record)
+    }),
+  )
+}
+
+export function reLaunch(options: NavigateOptions, from?: PageRecord): Promise<void> {
+  return serial(async () => {
+    if (startedBy(from)) await relaunchNow(options.url)
+  })
 }
 
 async function relaunchNow(url: string): Promise<void> {
@@ -211,8 +254,9 @@ function closeAll(): void {
   keptTabs.splice(0, keptTabs.length)
 }
 
-export function switchTab(options: NavigateOptions): Promise<void> {
+export function switchTab(options: NavigateOptions, from?: PageRecord): Promise<void> {
   return serial(async () => {
+    if (!startedBy(from)) return
     const t = target(options.url)
     if (!t.config.flags.tab) throw new Error(`switchTab needs a tab page: ${options.url}`)
     const top = topPage()
@@ -248,8 +292,10 @@ export function switchTab(options: NavigateOptions): Promise<void> {
   })
 }
 
-export function navigateBack(options: { delta?: number } = {}): Promise<void> {
-  return serial(async () => backNow(options.delta ?? 1, true))
+export function navigateBack(options: { delta?: number } = {}, from?: PageRecord): Promise<void> {
+  return serial(async () => {
+    if (startedBy(from)) backNow(options.delta ?? 1, true)
+  })
 }
 
 function backNow(delta: number, moveHistory: boolean): void {
@@ -373,6 +419,7 @@ export function resetStack(): void {
   appVisible = true
   runtimeState.started = false
   queue = Promise.resolve()
+  inTransition.clear()
 }
 
 export function routeUrl(record: PageRecord): string {

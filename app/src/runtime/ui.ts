@@ -4,6 +4,7 @@ import { showToast as vantToast, closeToast, showDialog, closeDialog, setToastDe
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { reactive } from 'vue'
+import { belongToTop } from './belongings'
 import './ui.css'
 
 const TOAST_DURATION = 1500
@@ -107,21 +108,31 @@ export function hideLoading(): void {
 interface QueuedModal {
   options: ModalOptions
   settle: (result: ModalResult) => void
+  /** Lets go of the page that opened it. */
+  release: () => void
 }
 
 /** Dialogs waiting for the one on screen to close, oldest first. */
 const modalQueue: QueuedModal[] = []
+/** The dialog on screen and how it closes. */
+let onScreen: { modal: QueuedModal; close: (confirm: boolean) => void } | null = null
 
 function openNextModal(): void {
   const next = modalQueue.shift()
   if (!next) return
   const { options } = next
   overlay.modal = options
+  let closed = false
   const close = (confirm: boolean) => {
+    if (closed) return
+    closed = true
+    next.release()
+    onScreen = null
     overlay.modal = null
     next.settle({ confirm, cancel: !confirm })
     openNextModal()
   }
+  onScreen = { modal: next, close }
   // The kit points aria-labelledby at the title's text rather than at an element, which names nothing:
   // the dialog carries its title (or, without one, its message) as its name.
   const name = { 'aria-label': options.title || options.content || '' }
@@ -144,14 +155,30 @@ function openNextModal(): void {
   )
 }
 
+/** The page that opened a dialog went: the dialog closes (or leaves the queue) as cancelled. */
+function dismissModal(modal: QueuedModal): void {
+  const waiting = modalQueue.indexOf(modal)
+  if (waiting >= 0) {
+    modalQueue.splice(waiting, 1)
+    modal.settle({ confirm: false, cancel: true })
+  } else if (onScreen?.modal === modal) {
+    const { close } = onScreen
+    closeDialog()
+    close(false)
+  }
+}
+
 /**
- * A modal dialog. It closes only by its buttons: no mask close and no back-key close. One dialog shows
- * at a time; a dialog asked for while another is up waits until that one closes. Resolves, once, with
- * which button was used.
+ * A modal dialog. It closes only by its buttons: no mask close and no back-key close, or as cancelled when
+ * the page it was opened over goes. A dialog the app opens on its own (`owner` "app": the foreground
+ * checks, the request client's prompts) belongs to no page and stays. One dialog shows at a time; a dialog
+ * asked for while another is up waits until that one closes. Resolves, once, with which button was used.
  */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
+export function showModal(options: ModalOptions, owner: 'page' | 'app' = 'page'): Promise<ModalResult> {
   return new Promise((settle) => {
-    modalQueue.push({ options, settle })
+    const modal: QueuedModal = { options, settle, release: () => undefined }
+    if (owner === 'page') modal.release = belongToTop(() => dismissModal(modal))
+    modalQueue.push(modal)
     if (!overlay.modal) openNextModal()
   })
 }
@@ -161,6 +188,9 @@ export function resetOverlays(): void {
   overlay.loading = false
   overlay.toast = ''
   overlay.modal = null
+  for (const modal of modalQueue) modal.release()
+  onScreen?.modal.release()
+  onScreen = null
   modalQueue.length = 0
   closeToast(true)
   closeDialog()

@@ -91,6 +91,8 @@ export async function installPackage(
       '安装新版本（浏览器替身）',
       '手机上这里会把已下载并校验通过的安装包交给系统安装程序。浏览器中确认后，应用将重新载入新版本。',
       '安装',
+      undefined,
+      'app',
     ))
   )
     return false

@@ -4,6 +4,7 @@
 // schedules anything.
 import { ref, shallowRef } from 'vue'
 import { charging } from '@/common/api/main'
+import { usePage } from '@/common/navigation'
 import type { ActiveCharge } from '@contract/records'
 import { looseEq } from '@contract/loose'
 import { isSuccess } from '@contract/envelope'
@@ -33,13 +34,14 @@ export function useActiveCharges() {
   const imgDing = ref(1)
 
   let generation = 0
-  let refreshTimer: ReturnType<typeof setTimeout> | null = null
-  let batteryTimer: ReturnType<typeof setInterval> | null = null
+  const page = usePage()
+  let refreshTimer: (() => void) | null = null
+  let batteryTimer: (() => void) | null = null
 
   function stopTimers() {
-    if (refreshTimer !== null) clearTimeout(refreshTimer)
+    refreshTimer?.()
     refreshTimer = null
-    if (batteryTimer !== null) clearInterval(batteryTimer)
+    batteryTimer?.()
     batteryTimer = null
   }
 
@@ -51,10 +53,10 @@ export function useActiveCharges() {
   }
 
   function schedule(gen: number) {
-    refreshTimer = setTimeout(() => {
+    refreshTimer = page.after(REFRESH_MS, () => {
       refreshTimer = null
       if (gen === generation && isDoing.value) getCharging(gen)
-    }, REFRESH_MS)
+    })
   }
 
   function getCharging(gen: number) {
@@ -91,9 +93,9 @@ export function useActiveCharges() {
         isDoing.value = true
         schedule(gen)
         imgDing.value = 1
-        batteryTimer = setInterval(() => {
+        batteryTimer = page.every(BATTERY_STEP_MS, () => {
           imgDing.value = (imgDing.value % BATTERY_STEPS) + 1
-        }, BATTERY_STEP_MS)
+        })
       },
       () => undefined,
     )

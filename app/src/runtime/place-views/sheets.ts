@@ -3,6 +3,7 @@
 import { createApp, type App, type Component } from 'vue'
 import { config } from '@/config'
 import { getLocation } from '../location'
+import { belongToTop } from '../belongings'
 import {
   PLACE_CANCEL,
   type ChooseLocationOptions,
@@ -13,12 +14,13 @@ import LocationSheet from './LocationSheet.vue'
 import PickerSheet from './PickerSheet.vue'
 import './sheets.css'
 
-let mounted: { app: App; host: HTMLElement; cancel: () => void } | null = null
+let mounted: { app: App; host: HTMLElement; cancel: () => void; release: () => void } | null = null
 
 function close(): void {
   const m = mounted
   mounted = null
   if (!m) return
+  m.release()
   m.app.unmount()
   m.host.remove()
 }
@@ -34,7 +36,14 @@ function mount(component: Component, props: Record<string, unknown>, cancel: () 
   document.body.appendChild(host)
   const app = createApp(component, props)
   app.mount(host)
-  mounted = { app, host, cancel }
+  const sheet = { app, host, cancel, release: (): void => undefined }
+  mounted = sheet
+  // The page that opened the sheet takes it along when it goes, as cancelled.
+  sheet.release = belongToTop(() => {
+    if (mounted !== sheet) return
+    close()
+    cancel()
+  })
 }
 
 export function showLocation(place: OpenLocationOptions & { scale: number }): void {

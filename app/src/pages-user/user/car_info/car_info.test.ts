@@ -5,12 +5,13 @@ vi.mock('@/runtime', async () => ({
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
 
-import { navigateTo } from '@/runtime/stack'
+import { navigateBack, navigateTo } from '@/runtime/stack'
 import { $on, setStorageSync } from '@/runtime'
 import { resetEvents } from '@/runtime/events'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import type { Vehicle } from '@contract/records'
 import {
+  HOME,
   flush,
   pageOf,
   routes,
@@ -159,6 +160,16 @@ describe('adding a plate from the keyboard', () => {
       expect(topQuery()).toEqual({ id: '9' })
     },
   )
+
+  it('opens nothing over the start page when the customer went back while the add waited', async () => {
+    await openList('?type=0')
+    await type('B', '1', '2', '3', '4', '5', 'ok')
+    openModal()!.answer(true)
+    await flush()
+    await navigateBack()
+    await adds[0].reply({ data: { id: 9 } })
+    expect(routes()).toEqual([HOME, START])
+  })
 
   it('stays as it was when the add is refused', async () => {
     await openList('')

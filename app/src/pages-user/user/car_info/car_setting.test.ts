@@ -8,7 +8,17 @@ vi.mock('@/runtime', async () => ({
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import type { Vehicle } from '@contract/records'
-import { flush, pageOf, startTestApp, stopTestApp, tapText, topQuery, topRoute } from '@/test/page-app'
+import {
+  HOME,
+  flush,
+  pageOf,
+  routes,
+  startTestApp,
+  stopTestApp,
+  tapText,
+  topQuery,
+  topRoute,
+} from '@/test/page-app'
 import { callsTo, useBackend, type Call } from '@/test/backend'
 import { setStorageSync } from '@/runtime'
 import { parseItem } from './rules'
@@ -243,6 +253,17 @@ describe('the more menu and unbinding', () => {
     await deletes[0].reply({})
     expect(screen.toasts.map((t) => t.title)).toEqual(['解绑成功'])
     expect(topRoute()).toBe(LIST)
+  })
+
+  it('leaves the vehicle list open when the customer went back while the unbind waited', async () => {
+    await openSetting(withVin)
+    await page().find('[data-test="more-open"]').trigger('click')
+    await tapText(SETTING, '解绑车辆')
+    openModal()!.answer(true)
+    await flush()
+    await navigateBack()
+    await deletes[0].reply({})
+    expect(routes()).toEqual([HOME, LIST])
   })
 
   it('stays when the unbind is refused', async () => {

@@ -1,6 +1,7 @@
 // What the feedback forms share: the submit guard and the new-thread form.
-import { computed, onUnmounted, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { navigateBack } from '@/runtime'
+import { usePage } from '@/common/navigation'
 import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api/main'
 import { failureShown, settled, type HttpOutcome } from '@/common/outcome'
 import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
@@ -17,16 +18,14 @@ export const SUBMIT_HOLD_MS = 1500
 /**
  * The submit guard: a tap while a submission is in flight, or within 1500 ms after its reply, does
  * nothing. On success "添加成功" (or the text `successText` takes from the reply) shows and `done` runs; a refused or withheld reply, and a transport failure,
- * free the button as a reply does, so the customer can send the kept text again.
+ * free the button as a reply does, so the customer can send the kept text again. A reply that comes after
+ * the page was left runs no `done`.
  */
 export function useSubmitGate() {
   const blocked = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const page = usePage()
 
-  const releaseLater = () => {
-    timer = setTimeout(() => (blocked.value = false), SUBMIT_HOLD_MS)
-  }
-  onUnmounted(() => clearTimeout(timer))
+  const releaseLater = () => void page.after(SUBMIT_HOLD_MS, () => (blocked.value = false))
 
   function submit(
     send: () => Promise<HttpOutcome>,
@@ -42,7 +41,7 @@ export function useSubmitGate() {
         hideLoading()
         if (!isSuccess(outcome.reply)) return
         showToastSuccess(successText(outcome.reply))
-        done()
+        if (page.open) done()
       },
       () => releaseLater(),
     )

@@ -6,10 +6,11 @@ vi.mock('@/runtime', async () => ({
 }))
 
 import { setStorageSync } from '@/runtime'
-import { navigateTo } from '@/runtime/stack'
+import { navigateBack, navigateTo } from '@/runtime/stack'
 import { installPaymentService, type PaymentRequest } from '@/runtime/payment'
+import { simState } from '@/runtime/sim-sheet'
 import { resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import { HOME, flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
 import { always, reply, sentNames, sentTo, useBackend } from '@/test/backend'
 
 const PATH = 'pages-user/user/recharge/recharge-app'
@@ -202,5 +203,24 @@ describe('the payment page', () => {
     expect(screen.toasts.map((t) => t.title)).toEqual(['支付失败'])
     await tap('pay-alipay')
     expect(sentTo('app_zfb_pay')).toHaveLength(2)
+  })
+})
+
+describe('the back key while the payment sheet is open', () => {
+  it.each([
+    ['a balance recharge', 'amount=10'],
+    ['a monthly card', 'amount=30&types=3&member_id=2&member_continue_flag=1'],
+  ])('for %s takes the sheet along and leaves the opener as it is', async (_, query) => {
+    installPaymentService()
+    await open(query, { wxpayflag: 1, zfbpayflag: 0, pfpayflag: 0 })
+    await tap('pay-wechat')
+    await reply('app_wx_pay', { data: wxData })
+    expect(simState.sheet?.title).toBe('微信支付')
+    await navigateBack()
+    await flush()
+    expect(simState.sheet).toBeNull()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(routes()).toEqual([HOME, OPENER])
   })
 })

@@ -1,6 +1,6 @@
 // The report form's pictures: up to 9 per pick, each read and then uploaded in a paced chain (a 100 ms
 // pause before each upload, the pauses one after another), each added when its own upload answers;
-// a picture deleted here is deleted on the server at once.
+// a picture deleted here is deleted on the server at once; a submit waits while a picture is on its way.
 import { ref } from 'vue'
 import { chooseImage, previewImage } from '@/runtime'
 import { isSuccess } from '@contract/envelope'
@@ -14,7 +14,9 @@ import {
   type EncodedPicture,
   type UploadFor,
 } from '@/common/upload'
-import { failureShown } from '@/common/outcome'
+import { failureShown, settled } from '@/common/outcome'
+import { PHOTO_UPLOADING } from '@/common/photo-upload'
+import { usePage } from '@/common/navigation'
 
 /** The pause before each upload, ms. */
 export const UPLOAD_GAP_MS = 100
@@ -29,19 +31,23 @@ const asInteger = (id: unknown) => parseInt(String(id), 10)
 export function useReportPictures(target: () => UploadFor) {
   const pictures = ref<ShownPicture[]>([])
   let chain: Promise<void> = Promise.resolve()
-  const pause = () => new Promise<void>((resolve) => setTimeout(resolve, UPLOAD_GAP_MS))
+  // The chain stops with the page: nothing is uploaded for a form that was left.
+  const page = usePage()
+  const pause = () => page.wait(UPLOAD_GAP_MS)
+
+  /** Picked pictures not yet answered: read, waiting in the chain, or uploading. */
+  const pending = ref(0)
+  const done = () => void pending.value--
 
   function send(picture: EncodedPicture): void {
-    sendPicture(picture, target()).then(
-      (res) => {
-        if (!isSuccess(res)) return
-        const data = res.data
-        if (data && data.attached_id !== undefined) {
-          pictures.value.push({ id: data.attached_id, name: data.attached_url })
-        }
-      },
-      () => undefined,
-    )
+    settled(sendPicture, picture, target()).then((outcome) => {
+      done()
+      if (outcome.status !== 'reply' || !isSuccess(outcome.reply)) return
+      const data = outcome.reply.data
+      if (data && data.attached_id !== undefined) {
+        pictures.value.push({ id: data.attached_id, name: data.attached_url })
+      }
+    }, done)
   }
 
   function queue(picture: EncodedPicture): void {
@@ -54,7 +60,8 @@ export function useReportPictures(target: () => UploadFor) {
         // A file over the limit is left out before it is read; the others go on.
         const fitting = tempFilePaths.filter((path) => !isTooLarge(path))
         if (fitting.length < tempFilePaths.length) showToastNone(PICTURE_TOO_LARGE)
-        for (const path of fitting) encodePicture(path).then(queue, () => undefined)
+        pending.value += fitting.length
+        for (const path of fitting) encodePicture(path).then(queue, done)
       },
       () => undefined,
     )
@@ -75,5 +82,11 @@ export function useReportPictures(target: () => UploadFor) {
     })
   }
 
-  return { pictures, pick, preview, remove }
+  /** True, with a toast, while a picked picture is still on its way: a submit then would leave it behind. */
+  function holdsSubmit(): boolean {
+    if (pending.value > 0) showToastNone(PHOTO_UPLOADING)
+    return pending.value > 0
+  }
+
+  return { pictures, pick, preview, remove, holdsSubmit }
 }

@@ -414,6 +414,26 @@ describe('pictures', () => {
     expect(shown).toEqual(['u3', 'u1'])
   })
 
+  it('holds "提交" while a picture is on its way, then sends every answered one', async () => {
+    vi.useFakeTimers()
+    await open()
+    await pickPlace(2)
+    await fill()
+    await pickFiles(files(3))
+    await submit()
+    expect(toasts().at(-1)).toBe('图片上传中，请稍候')
+    expect(sentTo('app_project_add')).toEqual([])
+    await vi.advanceTimersByTimeAsync(500)
+    const calls = callsTo('app_file_upload2')
+    await calls[0].reply({ data: { attached_id: 1, attached_url: 'u1' } })
+    await calls[1].refuse('950002', '图片数据格式错误')
+    await submit()
+    expect(sentTo('app_project_add')).toEqual([])
+    await calls[2].reply({ data: { attached_id: 3, attached_url: 'u3' } })
+    await submit()
+    expect(sentTo('app_project_add')).toMatchObject([{ attachedList: [1, 3] }])
+  })
+
   it('leaves a file over 10 MB out before reading it, with "图片过大", and uploads the others', async () => {
     vi.useFakeTimers()
     await open()

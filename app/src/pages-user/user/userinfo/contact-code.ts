@@ -1,7 +1,8 @@
 // What the password and login-account pages share: the customer record loaded on every show, and the
 // code button that sends a code to the record's contact phone on every tap, without a test or countdown.
 import { ref } from 'vue'
-import { navigateBack, onShow } from '@/runtime'
+import { onShow } from '@/runtime'
+import type { PageScope } from '@/common/navigation'
 import { mainApi } from '@/common/api/main'
 import { hideLoading, showLoading, showToastNone } from '@/common/common'
 import type { ApiReply, Customer } from '@contract/records'
@@ -37,8 +38,8 @@ export function useContactCode(sentText: (reply: ApiReply) => unknown) {
   return { userinfo, getCode }
 }
 
-/** After a change was saved: "修改成功", and back to the page below a second later. */
-export function savedThenBack(): void {
+/** After a change was saved: "修改成功", and back to the page below a second later, if the page is still there. */
+export function savedThenBack(page: PageScope): void {
   showToastNone('修改成功')
-  setTimeout(() => void navigateBack(), 1000)
+  page.after(1000, () => void page.navigateBack())
 }

@@ -5,10 +5,10 @@ vi.mock('@/runtime', async () => ({
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
 
-import { navigateTo } from '@/runtime/stack'
+import { navigateBack, navigateTo } from '@/runtime/stack'
 import { setStorageSync } from '@/runtime'
 import { resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
+import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
 import { refuse, reply, sentTo, useBackend } from '@/test/backend'
 
 const CONTACT = 'pages-user/user/userinfo/contacttel'
@@ -190,6 +190,18 @@ describe('"确认修改"', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flush()
     expect(routes().at(-1)).toBe(SETTING)
+  })
+
+  it('leaves the settings page open when the customer goes back within that second', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(withoutPhone)
+    await fill({ new: '13900001111', code: '4321' })
+    await tapText(CONTACT, '确认修改')
+    await reply('app_customer_modify_contact')
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(routes()).toEqual([HOME, SETTING])
   })
 
   it('stays with the typed fields on a refusal', async () => {

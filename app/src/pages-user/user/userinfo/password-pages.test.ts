@@ -7,11 +7,11 @@ vi.mock('@/runtime', async () => ({
   ...(await import('@/common/test-runtime')).overlayFakes,
 }))
 
-import { navigateTo } from '@/runtime/stack'
+import { navigateBack, navigateTo } from '@/runtime/stack'
 import { setStorageSync } from '@/runtime'
 import { encrypt } from '@/common/password'
 import { resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
+import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
 import { refuse, reply, sentTo, useBackend } from '@/test/backend'
 import { passwordProblem } from './rules'
 
@@ -162,5 +162,32 @@ describe('"确认创建" on the login-account page', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
     expect(routes().at(-1)).toBe(BELOW)
+  })
+})
+
+describe('going back within the second after "修改成功"', () => {
+  it.each([
+    [
+      PASSWORD,
+      '确认修改',
+      'app_customer_modify_password',
+      { code: '1234', password: 'abc123', password1: 'abc123' },
+    ],
+    [
+      CREATE,
+      '确认创建',
+      'app_customer_create_loginuser',
+      { code: '1234', name: 'me', password: 'pw1234', password1: 'pw1234' },
+    ],
+  ])('%s leaves the settings page open', async (route, button, endpoint, fields) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(route)
+    await fill(route, fields)
+    await tapText(route, button)
+    await reply(endpoint)
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
+    expect(routes()).toEqual([HOME, BELOW])
   })
 })

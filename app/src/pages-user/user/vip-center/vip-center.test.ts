@@ -222,6 +222,17 @@ describe('cancelling the renewal', () => {
     expect(callsTo(CUSTOMER)).toHaveLength(1)
   })
 
+  it('leaves the membership page open when the customer went back while the cancellation waited', async () => {
+    await ready()
+    openModal()!.answer(true)
+    await flush()
+    await navigateBack()
+    await reply(CANCEL, { message: '已取消连续包月' })
+    await vi.advanceTimersByTimeAsync(800)
+    await flush()
+    expect(routes()).toEqual([HOME, VIP])
+  })
+
   it('stays with its button after a refused cancellation', async () => {
     await ready()
     openModal()!.answer(true)

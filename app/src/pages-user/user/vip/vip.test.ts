@@ -518,7 +518,7 @@ describe('the VIP plans and the exclusive monthly membership', () => {
     expect(kindPage(1).get('[data-test="vip-cards"]').attributes('data-per-view')).toBe('1')
   })
 
-  it('buy the chosen VIP plan without a tick or a guard, and open the user agreement', async () => {
+  it('buy the chosen VIP plan without a tick or a guard, a double tap opening one payment page, and open the user agreement', async () => {
     await open()
     await load([vip])
     const page = kindPage(0)
@@ -528,10 +528,9 @@ describe('the VIP plans and the exclusive monthly membership', () => {
     await buy.trigger('click')
     await buy.trigger('click')
     await flush()
-    expect(routes().filter((r) => r === PAY)).toHaveLength(2)
+    expect(routes().filter((r) => r === PAY)).toHaveLength(1)
     expect(topQuery()).toEqual({ amount: '30', types: '3', member_id: '33' })
     expect(screen.toasts).toEqual([])
-    await navigateBack()
     await navigateBack()
     await flush()
     await tap(kindPage(0).get('[role="link"]'))
