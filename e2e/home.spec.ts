@@ -115,6 +115,16 @@ test('an activity link to a page opens it; back returns to the home tab', async 
   await expect(page.locator(`${home} [data-test="advert-close"]`)).toBeHidden()
 })
 
+test('"车队活动" on the activity strip opens the landing page, which presents the campaign', async ({
+  page,
+}) => {
+  await signIn(page)
+  await openHome(page)
+  await page.locator(`${home} [data-test="huodong-card"]`).filter({ hasText: '车队活动' }).tap()
+  await expect(page.locator('[data-route="pages-car-active/active/shouye/shouye"]')).toBeVisible()
+  await expect(page.locator('[data-route="pages-car-active/active/main/main"]')).toHaveCount(0)
+})
+
 test('the bell opens the message centre and the search box the search page', async ({ page }) => {
   await openHome(page)
   await page.locator(`${home} [data-test="search"]`).tap()

@@ -145,3 +145,24 @@ test('where the browser has no PDF viewer, the PDF’s pages are drawn in the vi
   await viewer.getByRole('button', { name: '关闭' }).tap()
   await expect(viewer).toHaveCount(0)
 })
+
+test('an invoice’s pictures open in the preview on a ground that hides the page', async ({
+  page,
+}, testInfo) => {
+  const previews = await issuedInvoiceFiles(page)
+  // The first of the two pictures.
+  await previews.nth(2).tap()
+  const preview = page.locator('.van-image-preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 2')
+  // The ground is opaque, so the page title under it does not show through behind the index.
+  const ground = await page
+    .locator('.van-image-preview__overlay')
+    .evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(ground).toBe('rgb(0, 0, 0)')
+  await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('opacity', '1')
+  await expect(preview).toHaveCSS('opacity', '1')
+  const path = testInfo.outputPath('invoice-preview.png')
+  await page.screenshot({ path })
+  await testInfo.attach('invoice-preview', { path, contentType: 'image/png' })
+})

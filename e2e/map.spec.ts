@@ -54,6 +54,10 @@ test('the map clusters the stations near the centre and shows the card of a tapp
   const base = screen.locator('[data-base="plain"]')
   await expect(base).toHaveCSS('background-color', 'rgb(238, 243, 239)')
   await expect(base.getByTestId('map-scale')).toBeVisible()
+  // The scale stands clear of the search panel over the map's foot.
+  const scale = (await base.getByTestId('map-scale').boundingBox())!
+  const panel = (await screen.getByTestId('map-panel').boundingBox())!
+  expect(scale.y + scale.height).toBeLessThanOrEqual(panel.y)
   await expect(base.getByTestId('map-user')).toBeVisible()
   const box = (await view.boundingBox())!
   for (const cluster of await screen.getByTestId('map-cluster').all()) {

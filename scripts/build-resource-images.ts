@@ -66,20 +66,31 @@ const light = (
     <circle cx="250" cy="250" r="120" fill="none" stroke="#ffffff" stroke-width="12" opacity="0.8"/>
     ${bolt(190, 170, 5, '#ffffff')}</svg>`
 
-const pictures: Record<string, string> = {
-  'file/banner-pile.png': pile,
-  'file/starting-light.png': light('#39c27a'),
-  'file/ending-light.png': light('#f08a3c'),
-  'file/licence-placeholder.png': `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
+/** The licence card drawn while a vehicle has no licence photo; `upload` adds the "+" badge of the upload. */
+const licenceCard = (
+  upload: boolean,
+) => `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
     <rect x="6" y="6" width="628" height="388" rx="28" fill="#f4f7fb" stroke="#c8d3e0" stroke-width="6" stroke-dasharray="22 14"/>
     <rect x="70" y="90" width="170" height="210" rx="16" fill="#dfe7f1"/>
     <circle cx="155" cy="165" r="42" fill="#c8d3e0"/>
     <path d="M95 285c10-50 110-50 120 0z" fill="#c8d3e0"/>
     <rect x="280" y="105" width="290" height="26" rx="13" fill="#dfe7f1"/>
     <rect x="280" y="165" width="240" height="26" rx="13" fill="#dfe7f1"/>
-    <rect x="280" y="225" width="270" height="26" rx="13" fill="#dfe7f1"/>
+    <rect x="280" y="225" width="270" height="26" rx="13" fill="#dfe7f1"/>${
+      upload
+        ? `
     <circle cx="560" cy="320" r="44" fill="#70abfc"/>
-    <path d="M560 296v48M536 320h48" stroke="#ffffff" stroke-width="10" stroke-linecap="round"/></svg>`,
+    <path d="M560 296v48M536 320h48" stroke="#ffffff" stroke-width="10" stroke-linecap="round"/>`
+        : ''
+    }</svg>`
+
+const pictures: Record<string, string> = {
+  'file/banner-pile.png': pile,
+  'file/starting-light.png': light('#39c27a'),
+  'file/ending-light.png': light('#f08a3c'),
+  'file/licence-placeholder.png': licenceCard(true),
+  // The same card without the "+" badge, for the vehicle form in view mode, where nothing is uploaded.
+  'file/licence-placeholder-view.png': licenceCard(false),
   'resource/banner/banner-test1.png': `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360" viewBox="0 0 750 360">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#70abfc"/><stop offset="1" stop-color="#3d7be0"/></linearGradient></defs>
     <rect width="750" height="360" fill="url(#g)"/>

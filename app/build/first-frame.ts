@@ -34,17 +34,86 @@ export function frameTable(): Record<string, [FrameKind, string]> {
   return table
 }
 
-/** The head script: the route the address names (as the runtime reads it), else the entry page. */
-export function frameScript(): string {
+/**
+ * What each page loads beyond the main script: its chunk and the chunks and styles it imports, as indices
+ * into one list of built files (so a file shared by many pages is named once).
+ */
+export interface PagePreloads {
+  files: string[]
+  pages: Record<string, number[]>
+}
+
+/**
+ * The head script: the route the address names (as the runtime reads it), else the entry page. It also
+ * names the opened page's files to the browser (at low priority), so they come alongside the main script
+ * instead of after it has run.
+ */
+export function frameScript(preloads: PagePreloads = { files: [], pages: {} }): string {
+  // One row per route: the frame's kind, its title, and the page's files (indices into `files`).
+  const rows = Object.fromEntries(
+    Object.entries(frameTable()).map(([route, [kind, title]]) => [
+      route,
+      [kind, title, preloads.pages[route] ?? []],
+    ]),
+  )
+  const files = preloads.files.map((file) => file.replace(/^assets\//, ''))
   return `(function () {
-  var frames = ${JSON.stringify(frameTable())};
+  var frames = ${JSON.stringify(rows)};
+  var files = ${JSON.stringify(files)};
   var match = /^#\\/([^?]*)/.exec(location.hash);
   var frame = (match && frames[match[1]]) || frames[${JSON.stringify(entryPath)}];
   var root = document.documentElement;
   root.setAttribute('data-frame', frame[0]);
   if (frame[1]) root.style.setProperty('--first-frame-title', JSON.stringify(frame[1]));
+  frame[2].forEach(function (i) {
+    var link = document.createElement('link');
+    var style = /\\.css$/.test(files[i]);
+    link.rel = style ? 'preload' : 'modulepreload';
+    if (style) link.as = 'style';
+    link.crossOrigin = '';
+    link.setAttribute('fetchpriority', 'low');
+    link.href = './assets/' + files[i];
+    document.head.appendChild(link);
+  });
 })();
 `
+}
+
+type OutputChunk = Rollup.OutputChunk
+
+/** Each page's own files: its chunk, then what it imports that the main script does not load already. */
+export function pagePreloads(bundle: Rollup.OutputBundle): PagePreloads {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const main = chunks.find((c) => c.isEntry)
+  const loaded = new Set<string>()
+  const walk = (chunk: OutputChunk | undefined) => {
+    if (!chunk || loaded.has(chunk.fileName)) return
+    loaded.add(chunk.fileName)
+    chunk.imports.forEach((f) => walk(byName.get(f)))
+  }
+  walk(main)
+  const routes = new Set(pageTable.map((p) => p.path as string))
+  const files: string[] = []
+  const indexOf = (file: string) => {
+    const at = files.indexOf(file)
+    return at >= 0 ? at : files.push(file) - 1
+  }
+  const pages: Record<string, number[]> = {}
+  for (const chunk of chunks) {
+    const route = /\/src\/(.+)\.vue$/.exec(chunk.facadeModuleId?.replace(/\\/g, '/') ?? '')?.[1]
+    if (!route || !routes.has(route)) continue
+    const own = new Set<string>()
+    const visit = (c: OutputChunk | undefined) => {
+      if (!c || loaded.has(c.fileName) || own.has(c.fileName)) return
+      own.add(c.fileName)
+      for (const css of c.viteMetadata?.importedCss ?? []) own.add(css)
+      c.imports.forEach((f) => visit(byName.get(f)))
+    }
+    visit(chunk)
+    pages[route] = [...own].map(indexOf)
+  }
+  return { files, pages }
 }
 
 /** The frame's styles, inline in the head: the same places and sizes as the runtime's chrome. */
@@ -117,9 +186,10 @@ export function frameMarkup(picture: (staticPath: string) => string): string {
   )
 }
 
+/** Stands in index.html for the head script's name until the bundle is complete. */
+const SCRIPT_PLACEHOLDER = '__first-frame-script__'
+
 export function firstFrame(): Plugin {
-  const script = frameScript()
-  const scriptFile = `assets/first-frame-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`
   let appRoot = ''
   return {
     name: 'first-frame',
@@ -127,15 +197,25 @@ export function firstFrame(): Plugin {
     configResolved(config) {
       appRoot = config.root
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: scriptFile, source: script })
+    // After index.html is written into the bundle: the script names the pages' files, so it is made last.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const script = frameScript(pagePreloads(bundle))
+        const scriptFile = `assets/first-frame-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName: scriptFile, source: script })
+        const html = bundle['index.html']
+        if (html?.type !== 'asset' || typeof html.source !== 'string')
+          throw new Error('first-frame: no index.html in the bundle')
+        html.source = html.source.replace(SCRIPT_PLACEHOLDER, scriptFile)
+      },
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         const markup = frameMarkup((p) => pictureAddress(appRoot, ctx.bundle, p))
         // Before the style sheet and the scripts, so the frame's script runs without waiting for them.
-        const head = `<style>\n${frameStyle()}\n</style>\n    <script src="./${scriptFile}"></script>`
+        const head = `<style>\n${frameStyle()}\n</style>\n    <script src="./${SCRIPT_PLACEHOLDER}"></script>`
         if (!html.includes('</title>') || !html.includes('<div id="app"></div>'))
           throw new Error('first-frame: index.html has no title or no empty #app')
         return (

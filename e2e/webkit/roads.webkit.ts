@@ -206,11 +206,18 @@ test('the user centre shows the demo customer, its balances and vehicle', async 
   await phone.sees(testId('balance-gift', user), /\d+\.\d{2}元\s*赠送金额/)
   await phone.sees(testId('car-plate', user), '浙A12345')
   await phone.find(testId('grid-tile', user, '车辆管理'))
-  const broken = await phone.driver.executeScript(
-    `return [...document.querySelectorAll(arguments[0] + ' [data-test="grid-tile"] img')]
-       .filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src)`,
-    user,
-  )
+  // Every tile picture loads from the stand-in.
+  let broken: string[] = []
+  await phone
+    .until(async () => {
+      broken = (await phone.driver.executeScript(
+        `return [...document.querySelectorAll(arguments[0] + ' [data-test="grid-tile"] img')]
+           .filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src)`,
+        user,
+      )) as string[]
+      return broken.length === 0
+    }, 'the service grid pictures to load')
+    .catch(() => undefined)
   expect(broken).toEqual([])
 })
 

@@ -12,7 +12,7 @@
 //     fetch: (current, size) => settled(mainApi.orderList, { current, size }),
 //   })
 //   <load-more :status="orders.status.value" />
-import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/runtime'
 import { isSuccess, type ApiReply } from '@contract/envelope'
 import { hideLoading, showLoading } from './common'
@@ -82,6 +82,8 @@ export interface PagedList<T> {
   count: Ref<number>
   /** The pages taken in this run. */
   loaded: Ref<number>
+  /** A load has answered and the list holds no row, and none is on its way: the list is empty. */
+  empty: ComputedRef<boolean>
   /** Page 1 afresh, dropping every load before it. */
   reload(): void
   /** A show: page 1 afresh, or with `keepPagesOnShow` the pages held when more than page 1 is. */
@@ -240,5 +242,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   if (options.reachBottom !== false) onReachBottom(next)
   if (getCurrentScope()) onScopeDispose(cancelTimer)
 
-  return { items, status, count, loaded, reload, show, next }
+  const empty = computed(() => loaded.value > 0 && items.value.length === 0 && status.value !== 'loading')
+
+  return { items, status, count, loaded, empty, reload, show, next }
 }

@@ -17,11 +17,11 @@ const white = '#FFFFFF'
 const at = (text: string) => W - text.length * 20 - 30
 
 describe('the year poster', () => {
-  it('fills the ground, then draws the picture across the full width at (10, 10) in its proportions', () => {
+  it('fills the ground, then draws the picture at (10, 10) across the width less 20, in its proportions', () => {
     const ops = yearPosterOps({ info: {}, width: W, height: H, platform: 'android', picture }, measure)
     expect(ops.slice(0, 2)).toEqual([
       { kind: 'rect', color: '#2B2828', x: 0, y: 0, width: W, height: H },
-      { kind: 'image', src: 'blob:year-share', x: 10, y: 10, width: W, height: 500 },
+      { kind: 'image', src: 'blob:year-share', x: 10, y: 10, width: W - 20, height: ((W - 20) * 1000) / 750 },
     ])
     expect(ops.slice(2).every((op) => op.kind === 'text' && op.font === 'bold 20px sans-serif')).toBe(true)
   })

@@ -1,5 +1,6 @@
-// The year poster's drawing: the dark ground, the background picture across the width, and the report's
-// key figures right-aligned 30 px from the right edge, in lines running down from the middle.
+// The year poster's drawing: the dark ground, the background picture across the width inside a 10 px
+// margin on both sides (drawn the full width from x = 10 it would stand out of the canvas), and the
+// report's key figures right-aligned 30 px from the right edge, in lines running down from the middle.
 import type { DrawOp, MeasureText, PictureInfo, PlatformName } from '@/runtime'
 import type { YearReport } from '@contract/year-report'
 
@@ -7,6 +8,8 @@ export const POSTER_GROUND = '#2B2828'
 export const POSTER_GREEN = '#56D17F'
 export const POSTER_WHITE = '#FFFFFF'
 export const POSTER_FONT = 'bold 20px sans-serif'
+/** The ground shows this wide around the picture, on the left and the right alike. */
+export const POSTER_MARGIN = 10
 
 /** A name longer than this many characters takes two lines. */
 export const ONE_LINE_NAME = 10
@@ -38,10 +41,10 @@ export function yearPosterOps(input: YearPosterInput, measureText: MeasureText):
     {
       kind: 'image',
       src: picture.path,
-      x: 10,
-      y: 10,
-      width,
-      height: width * (picture.height / picture.width),
+      x: POSTER_MARGIN,
+      y: POSTER_MARGIN,
+      width: width - 2 * POSTER_MARGIN,
+      height: (width - 2 * POSTER_MARGIN) * (picture.height / picture.width),
     },
   ]
   const line = (text: string, color: string, y: number) =>

@@ -64,7 +64,8 @@ describe('the year poster', () => {
     const [ops] = posterLog.draws
     expect(ops.slice(0, 2)).toEqual([
       { kind: 'rect', color: '#2B2828', x: 0, y: 0, width: 375, height: 700 },
-      { kind: 'image', src: 'blob:picture-1', x: 10, y: 10, width: 375, height: 450 },
+      // The picture stands inside the canvas with the same margin left and right.
+      { kind: 'image', src: 'blob:picture-1', x: 10, y: 10, width: 355, height: (355 * 450) / 375 },
     ])
     // iOS: the second half of an 11-character name 42 px below the first; 0 days drawn as 0天.
     expect(texts(ops)).toEqual([

@@ -551,7 +551,8 @@ export const demoConf: ConfSeed[] = [
     kind: 'navigation',
     name: '车队活动',
     remark: '组队充电，享服务费折扣',
-    url: '/pages-car-active/active/main/main',
+    // The landing page presents the campaign to everyone; the team page needs a team to show.
+    url: '/pages-car-active/active/shouye/shouye',
   },
   {
     kind: 'navigation',

@@ -579,6 +579,13 @@ describe('view mode', () => {
     ).toEqual(['车系翎风 E5', '电机类型永磁同步'])
   })
 
+  it('shows the placeholder without its upload badge for a record without a photo', async () => {
+    await openStored({ ...viewed, vehicle_license_image_front: '' }, '?id=8&isUpdate=false')
+    expect(shownPicture()).toMatch(/\/file\/licence-placeholder-view\.png$/)
+    await tap('picture')
+    expect(preview).not.toHaveBeenCalled()
+  })
+
   it('looks nothing up for a record without a VIN', async () => {
     await openStored({ ...viewed, vin: '' }, '?id=8&isUpdate=false')
     expect(sentTo('app_vehicle_mode_info_query')).toEqual([])

@@ -103,6 +103,13 @@ describe('favourites page', () => {
     expect(pageOf(PATH).get('[data-test="load-more"]').text()).toBe('没有更多了')
   })
 
+  it('shows the empty state with "暂无收藏" when there is no favourite', async () => {
+    await openFavourites()
+    await reply(LIST, page([], 0))
+    expect(pageOf(PATH).find('[data-test="load-more"]').exists()).toBe(false)
+    expect(pageOf(PATH).get('[data-test="list-empty"]').text()).toBe('暂无收藏')
+  })
+
   it('with seven favourites asks for nothing more at the bottom', async () => {
     await openFavourites()
     await reply(LIST, page(stations(1, 7), '7'))

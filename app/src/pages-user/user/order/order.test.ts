@@ -81,6 +81,20 @@ describe('order list', () => {
     expect(footer().attributes('data-status')).toBe('finished')
   })
 
+  it('shows the empty state with "暂无订单" for a customer with no order, and the footer while loading', async () => {
+    await openList()
+    expect(page().find('[data-test="list-empty"]').exists()).toBe(false)
+    await reply(ORDERS, { data: [], total: 0 })
+    expect(page().find('[data-test="load-more"]').exists()).toBe(false)
+    const empty = page().get('[data-test="list-empty"]')
+    expect(empty.text()).toBe('暂无订单')
+    expect(empty.find('.van-empty__image').exists()).toBe(true)
+    await fire('show')
+    expect(footer().attributes('data-status')).toBe('loading')
+    await reply(ORDERS, { data: rows(1, 2), total: 2 })
+    expect(page().find('[data-test="list-empty"]').exists()).toBe(false)
+  })
+
   it('shows page 1 alone after coming back from a detail opened at page 3', async () => {
     await openList()
     await reply(ORDERS, { data: rows(1, 10), total: 30 })

@@ -164,12 +164,15 @@ describe('swiper height', () => {
 })
 
 describe('station page', () => {
-  it('asks for the station by its integer id and shows nothing until the reply', async () => {
+  it('asks for the station by its integer id and shows its frame, loading, until the reply', async () => {
     always('app_station_info', () => 'hold')
     await openStation('id=07')
     expect(sentTo('app_station_info')).toContainEqual({ id: 7, latitude: '', longitude: '' })
     expect(host!.find('[data-test="stationinfo"]').exists()).toBe(false)
+    expect(host!.find('[data-test="station-frame"]').exists()).toBe(true)
+    expect(host!.find('[data-test="station-loading"]').text()).toBe('加载中...')
     await answer('app_station_info', reply([station()]))
+    expect(host!.find('[data-test="station-frame"]').exists()).toBe(false)
     expect(host!.find('[data-test="pile-name"]').text()).toBe('西湖充电站')
     expect(host!.findAll('[data-test="station-tab"]').map((t) => t.text())).toEqual([
       '场站信息',
@@ -178,6 +181,14 @@ describe('station page', () => {
     ])
     expect(host!.find('[data-test="pane-info"]').text()).toContain('12个')
     expect(host!.find('[data-test="pane-info"]').text()).toContain('入口在北侧')
+  })
+
+  it('shows the frame without the loading state after a reply with no station', async () => {
+    always('app_station_info', () => 'hold')
+    await openStation('id=7')
+    await answer('app_station_info', reply([]))
+    expect(host!.find('[data-test="station-frame"]').exists()).toBe(true)
+    expect(host!.find('[data-test="station-loading"]').exists()).toBe(false)
   })
 
   it('sizes the tab area from the card, never below the floor', async () => {

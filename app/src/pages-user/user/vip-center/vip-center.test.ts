@@ -12,7 +12,7 @@ import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import { formatDateRiqi } from '@/common/common'
 import { config } from '@/config'
 import type { Customer } from '@contract/records'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
 import { callsTo, refuse, reply, sentTo, useBackend } from '@/test/backend'
 
 const PATH = 'pages-user/user/vip-center/vip-center'
@@ -142,6 +142,28 @@ describe('the VIP centre', () => {
     await open()
     expect(sentTo(CUSTOMER)).toEqual([])
     expect(card().attributes('data-card')).toBe('putong')
+  })
+
+  it('offers the kinds on sale, the monthly card not to an annual-card holder, each opening its kind', async () => {
+    await open()
+    await reply(CUSTOMER, {
+      data: { ismember: '1', memberInfo: { member_type: '3000', member_name: '年度电卡', totalkwh: 12 } },
+    })
+    await reply('app_conf_member_list', {
+      data: {
+        actioninfo: [
+          { member_type: '4000', member_name: '月卡会员', title: '首月0.1元' },
+          { member_type: '3000', member_name: '年度电卡', title: '免服务费' },
+          { member_type: '1000', member_name: 'VIP会员', title: '折扣' },
+        ],
+      },
+    })
+    const cards = () => shown().findAll('[data-test="huodong-card"]')
+    expect(cards().map((c) => c.text())).toEqual(['优惠升级年度电卡免服务费', '优惠升级VIP会员折扣'])
+    await cards()[1].trigger('click')
+    await flush()
+    expect(routes().at(-1)).toBe(VIP)
+    expect(topQuery()).toEqual({ member_type: '1000' })
   })
 
   it('loads the customer again on every show', async () => {
