@@ -241,13 +241,13 @@ export class Phone {
     await this.until(async () => (await this.query(t)) === null, `${describe(t)} to go`, timeout)
   }
 
-  /** Taps (clicks) the target, retrying while it is covered, moving or re-rendered. */
+  /** Taps (clicks) the target once it is enabled, retrying while it is covered, moving or re-rendered. */
   async tap(where: Where, timeout = patience): Promise<void> {
     const t = target(where)
     await this.until(
       async () => {
         const el = await this.query(t)
-        if (!el) return false
+        if (!el || !(await el.isEnabled())) return false
         await el.click()
         return true
       },
