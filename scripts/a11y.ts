@@ -161,11 +161,10 @@ try {
     `${scores.length} pages: median ${median(values)}, lowest ${lowest}, ` +
       `${values.filter((v) => v < 95).length} below 95, ${values.filter((v) => v === 100).length} at 100`,
   )
+  const lowestPages = scores.filter((s) => s.score === lowest).map((s) => s.route)
   console.log(
-    `lowest score ${lowest}: ${scores
-      .filter((s) => s.score === lowest)
-      .map((s) => s.route)
-      .join(', ')}`,
+    `lowest score ${lowest}: ` +
+      (lowestPages.length > 5 ? `${lowestPages.length} pages` : lowestPages.join(', ')),
   )
 } finally {
   await browser?.close()

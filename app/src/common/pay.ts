@@ -83,7 +83,9 @@ export function alipayVerdict(result: { memo?: unknown; resultCode?: unknown }):
 }
 
 const SUCCESS = '支付成功'
-const FAILED = '支付失败'
+/** The toast of a payment that could not be made. */
+export const PAY_FAILED = '支付失败'
+const FAILED = PAY_FAILED
 
 /** Hands a WeChat Pay order to the phone and reports as WeChat Pay does. */
 async function payByWechat(order: WxPayOrder, callback: PayCallback): Promise<void> {

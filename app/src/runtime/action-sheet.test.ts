@@ -3,7 +3,7 @@ import { flush, startTestApp, stopTestApp } from '@/test/page-app'
 import { actionSheetState, showActionSheet } from './action-sheet'
 import { shareToWechat, lastWechatShare, type WechatShare } from './share'
 import { simState } from './sim-sheet'
-import { bodyButton } from '@/test/phone'
+import { bodyButton, sheetArmed } from '@/test/phone'
 
 afterEach(stopTestApp)
 
@@ -55,6 +55,7 @@ describe('the WeChat share stand-in', () => {
       expect.arrayContaining(['标题：标题', '小程序：gh_1', '页面：pages/a?b=1']),
     )
     expect(document.body.textContent).toContain('浏览器替身')
+    await sheetArmed()
     bodyButton(text).click()
     expect(await done).toBe(sentOut)
   })

@@ -22,6 +22,12 @@ export interface SimSheet {
 
 export const simState = reactive({ sheet: null as SimSheet | null })
 
+/**
+ * A stand-in sheet's buttons take taps only this long after the sheet opens, so the tap that opened it
+ * (a double tap on "立即支付") cannot also answer it in a sheet the person never saw.
+ */
+export const SHEET_ARM_MS = 500
+
 /** Shows a sheet and resolves with the value of the button tapped. */
 export function showSimSheet(
   title: string,

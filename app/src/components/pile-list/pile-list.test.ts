@@ -194,10 +194,18 @@ describe('card taps and height', () => {
     expect(heights).toEqual([])
   })
 
+  it('names the distance pill by the distance it shows, then what it does; the star by its action', () => {
+    const w = card(station(), false)
+    const pill = w.get('[data-test="pile-distance"]')
+    expect(pill.attributes('aria-label')).toBe(`${pill.text().trim()} 导航`)
+    const star = w.get('[data-test="pile-star"]')
+    expect(star.attributes('alt')).toBe(star.attributes('aria-label'))
+  })
+
   it('the distance pill shows the station in the map view and does not reach the card', async () => {
     const w = card(station(), true)
     within(w.element as HTMLElement)
-      .getByRole('button', { name: '导航' })
+      .getByRole('button', { name: /^\S+ 导航$/ })
       .click()
     expect(screen.navigation).toEqual([])
     expect(opened).toEqual([

@@ -10,6 +10,7 @@ import { navigateTo, reLaunch } from '@/runtime/stack'
 import { appState } from '@/runtime/app'
 import { installScanner } from '@/runtime/scanner'
 import { lastShareCard } from '@/runtime/share'
+import { sheetArmed } from '@/test/phone'
 import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import { config } from '@/config'
 import type { TeamMember, VehicleTeam } from '@contract/teams'
@@ -474,6 +475,15 @@ describe('creating a team from a visited team', () => {
     expect(sentTo('app_vehicle_team_modify')).toEqual([{ team_id: '12', fleet_notice: '一起冲五星' }])
   })
 
+  it('sends one create from a double tap on "下一步", and the second refusal never lands', async () => {
+    await asked()
+    await tap('下一步')
+    expect(sentTo('app_vehicle_team_create')).toEqual([{ name: '新车队' }])
+    await reply('app_vehicle_team_create', { team_id: 77 })
+    expect(toasts()).toEqual([])
+    expect(document.body.querySelector('[data-test="notice-dialog"]')).not.toBeNull()
+  })
+
   it('keeps the dialog open when the create is refused', async () => {
     await asked()
     await refuse('app_vehicle_team_create', '960001', '您已加入车队，不能再创建车队')
@@ -523,6 +533,7 @@ describe('the share card', () => {
       path: `${TEAM}?team_id=12`,
     })
     expect(appState.standIn?.link?.url).toBe(`/${TEAM}?team_id=12`)
+    await sheetArmed()
     await tap('在本应用中打开卡片')
     expect(routes()).toEqual([HOME, TEAM, TEAM])
     expect(topQuery()).toEqual({ team_id: '12' })

@@ -70,7 +70,10 @@ beforeEach(() => {
   resetScreen()
   useBackend()
 })
-afterEach(() => stopTestApp())
+afterEach(() => {
+  stopTestApp()
+  vi.useRealTimers()
+})
 
 describe('the intro', () => {
   it('shows the badges in their order, the notes, and the news lines as plain text', async () => {
@@ -308,6 +311,28 @@ describe('creating a team', () => {
     expect(dialog('create-dialog')).not.toBeNull()
     expect(dialog('notice-dialog')).toBeNull()
   })
+
+  it.each([
+    ['refused', () => refuse('app_vehicle_team_create', '960001', '您已加入车队，不能再创建车队')],
+    ['withheld for a prompt', () => refuse('app_vehicle_team_create', '100002', '请先登录')],
+  ])(
+    'sends one create from a double tap on "下一步"; %s, the button is free again 1500 ms later',
+    async (_, end) => {
+      vi.useFakeTimers()
+      await open()
+      await tap('建立车队')
+      await type('[data-test="create-input"]', '闪电')
+      await tap('下一步')
+      await tap('下一步')
+      expect(sentTo('app_vehicle_team_create')).toHaveLength(1)
+      await end()
+      await tap('下一步')
+      expect(sentTo('app_vehicle_team_create')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1500)
+      await tap('下一步')
+      expect(sentTo('app_vehicle_team_create')).toHaveLength(2)
+    },
+  )
 
   async function created() {
     await open()

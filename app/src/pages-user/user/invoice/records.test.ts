@@ -323,6 +323,14 @@ describe('the invoice files', () => {
     expect(screen.toasts.map((t) => t.title)).toEqual(['已复制链接,请在浏览器中打开'])
   })
 
+  it('says the copy failed when the clipboard refuses the link', async () => {
+    installPlatform({ writeClipboard: () => Promise.reject(new Error('denied')) })
+    await openFiles()
+    await tap(FILES, 'preview', 1)
+    await until(() => screen.toasts.length > 0, 'the toast')
+    expect(screen.toasts.map((t) => t.title)).toEqual(['复制链接失败'])
+  })
+
   it('stays empty when the request fails', async () => {
     await open(FILES, '?id=4')
     await fail('app_fapiao_info')

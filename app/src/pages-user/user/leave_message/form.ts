@@ -6,14 +6,14 @@ import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api
 import { failureShown, settled, type HttpOutcome } from '@/common/outcome'
 import { hideLoading, showLoading, showToastNone, showToastSuccess } from '@/common/common'
 import { usePhotoUpload } from '@/common/photo-upload'
+import { useRequestGate } from '@/common/request-gate'
 import type { PickerEntry } from '@/components/search-picker/entry'
 import type { FastStationsRequest } from '@contract/messages'
 import type { ApiReply } from '@contract/envelope'
 import { feedbackCheck, joinedTags, stationEntries } from './feedback-rules'
 import { isSuccess } from '@contract/envelope'
 
-/** How long a submit button stays blocked after the reply. */
-export const SUBMIT_HOLD_MS = 1500
+export { SUBMIT_HOLD_MS } from '@/common/request-gate'
 
 /**
  * The submit guard: a tap while a submission is in flight, or within 1500 ms after its reply, does
@@ -22,28 +22,27 @@ export const SUBMIT_HOLD_MS = 1500
  * the page was left runs no `done`.
  */
 export function useSubmitGate() {
-  const blocked = ref(false)
+  const { busy: blocked, run } = useRequestGate()
   const page = usePage()
-
-  const releaseLater = () => void page.after(SUBMIT_HOLD_MS, () => (blocked.value = false))
 
   function submit(
     send: () => Promise<HttpOutcome>,
     done: () => void,
     successText: (reply: ApiReply) => unknown = () => '添加成功',
   ): void {
-    blocked.value = true
-    showLoading()
-    send().then(
+    const sent = run(() => {
+      showLoading()
+      return send()
+    })
+    sent?.then(
       (outcome) => {
-        releaseLater()
         if (outcome.status !== 'reply') return
         hideLoading()
         if (!isSuccess(outcome.reply)) return
         showToastSuccess(successText(outcome.reply))
         if (page.open) done()
       },
-      () => releaseLater(),
+      () => undefined,
     )
   }
 

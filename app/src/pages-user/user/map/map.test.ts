@@ -451,7 +451,7 @@ describe('map rules', () => {
         width: 18,
         height: 18,
         color: '#ffffff',
-        bgColor: '#C2874D',
+        bgColor: '#9E6936',
         borderRadius: 6,
         textAlign: 'center',
         anchorX: 25,

@@ -104,7 +104,7 @@ export function clusterMarker(cluster: MapCluster, markers: ReadonlyMap<number, 
       width: 18,
       height: 18,
       color: '#ffffff',
-      bgColor: '#C2874D',
+      bgColor: '#9E6936', // the count's white keeps 4.5:1 on it
       borderRadius: 6,
       textAlign: 'center',
       anchorX: 25,

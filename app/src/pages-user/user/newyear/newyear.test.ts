@@ -15,7 +15,7 @@ import { config } from '@/config'
 import { refuse, reply, sent, sentTo } from '@/test/backend'
 import { openOn, texts, usePageTest } from '@/test/page-frame'
 import { fire, flush, pageOf, routes, topQuery, topRoute } from '@/test/page-app'
-import { bodyButton, onPlatform } from '@/test/phone'
+import { bodyButton, onPlatform, sheetArmed } from '@/test/phone'
 import { inviteShare } from './rules'
 
 const PAGE = 'pages-user/user/newyear/newyear'
@@ -154,6 +154,7 @@ describe('inviting friends', () => {
     await flush()
     expect(lastWechatShare()).toEqual(androidCard)
     expect(simState.sheet?.lines).toContain('页面：pages/user/login/login?invite_code=77')
+    await sheetArmed()
     bodyButton('发送').click()
     await flush()
     expect(simState.sheet).toBeNull()

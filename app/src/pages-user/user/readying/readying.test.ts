@@ -436,6 +436,7 @@ describe('amount limit', () => {
     await page().find('[data-test="readying-amount-input"]').setValue('30')
     await tap('设定金额，本次充电金额')
     expect((page().find('[data-test="readying-amount-input"]').element as HTMLInputElement).value).toBe('30')
+    expect(page().get('[data-test="readying-amount-input"]').attributes('aria-label')).toBe('本次充电金额')
     await tap('启动充电')
     expect(starts()[0]).not.toHaveProperty('charging_amt')
   })

@@ -191,18 +191,31 @@ describe('the order page', () => {
   it.each<[string, 'fail' | 'none']>([
     ['a failed launch', 'fail'],
     ['a phone without WeChat', 'none'],
-  ])("after %s toasts the order reply's message and stays; a new tap orders again", async (_, how) => {
-    launch = how
+  ])(
+    'after %s says the payment failed, not the reply’s "成功", and stays without a second order',
+    async (_, how) => {
+      launch = how
+      await open()
+      await fill(receiver)
+      await tap('tl')
+      await reply('app_tlzf_pay', { data: cashierOrder, message: '成功' })
+      expect(toasts()).toEqual(['支付失败'])
+      expect(sentTo('app_wxpay_result_notify')).toEqual([])
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(routes().at(-1)).toBe(BUY)
+      await tap('tl')
+      await tap('pay')
+      expect(sentTo('app_tlzf_pay')).toHaveLength(1)
+    },
+  )
+
+  it('says the payment failed for a success reply without a cashier order', async () => {
     await open()
     await fill(receiver)
-    await tap('tl')
-    await reply('app_tlzf_pay', { data: cashierOrder, message: '下单成功' })
-    expect(toasts()).toEqual(['下单成功'])
-    expect(sentTo('app_wxpay_result_notify')).toEqual([])
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(routes().at(-1)).toBe(BUY)
-    await tap('tl')
-    expect(sentTo('app_tlzf_pay')).toHaveLength(2)
+    await tap('pay')
+    await reply('app_tlzf_pay', { data: null, message: '成功' })
+    expect(toasts()).toEqual(['支付失败'])
+    expect(launches).toEqual([])
   })
 
   it('buys a product of 0 yuan with "支付成功" and no cashier', async () => {
@@ -222,21 +235,46 @@ describe('the order page', () => {
     expect(routes().at(-1)).toBe(INFO)
   })
 
-  it.each<[string, () => Promise<void>]>([
-    ['succeeds', () => reply('app_tlzf_pay', { data: cashierOrder })],
-    ['is refused', () => refuse('app_tlzf_pay', '972006', '积分不足')],
-    ['fails', () => fail('app_tlzf_pay')],
-  ])('orders once from a double tap on both buttons, until the request %s', async (_, end) => {
-    launch = 'fail'
-    await open()
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'succeeds (and after it, until the page is left)',
+      () => reply('app_tlzf_pay', { data: cashierOrder }),
+      1,
+    ],
+    ['is refused', () => refuse('app_tlzf_pay', '972006', '积分不足'), 2],
+    ['fails', () => fail('app_tlzf_pay'), 2],
+  ])(
+    'orders once from a double tap on both buttons, while the request is out; when it %s',
+    async (_, end, orders) => {
+      launch = 'fail'
+      await open()
+      await fill(receiver)
+      await tap('pay')
+      await tap('pay')
+      await tap('tl')
+      expect(sentTo('app_tlzf_pay')).toHaveLength(1)
+      await end()
+      await tap('tl')
+      expect(sentTo('app_tlzf_pay')).toHaveLength(orders)
+    },
+  )
+
+  it('buys a points-only product once from three taps 400 ms apart, both buttons disabled until it leaves', async () => {
+    await open('?id=8&count=1', { ...holder, id: 8, product_coin: 800, product_price: 0 })
     await fill(receiver)
     await tap('pay')
-    await tap('pay')
-    await tap('tl')
+    await reply('app_tlzf_pay', { data: null, message: '支付成功' })
+    for (const button of ['pay', 'tl'] as const) {
+      await vi.advanceTimersByTimeAsync(400)
+      await tap(button)
+    }
     expect(sentTo('app_tlzf_pay')).toHaveLength(1)
-    await end()
-    await tap('tl')
-    expect(sentTo('app_tlzf_pay')).toHaveLength(2)
+    expect(
+      ['pay', 'tl'].map((b) => pageOf(BUY).get(`[data-test="buy-${b}"]`).attributes('disabled')),
+    ).toEqual(['', ''])
+    await vi.advanceTimersByTimeAsync(1200)
+    await flush()
+    expect(routes().at(-1)).toBe(INFO)
   })
 
   it('names the quantity field and its two buttons', async () => {

@@ -20,17 +20,20 @@ export interface GunCircle {
   charging: boolean
 }
 
-/** The colour of each status; a free gun and the charge level take the charge green. */
+/**
+ * The colour of each status's text, each the nearest shade of its hue that reads on the white circle (4.5:1);
+ * a free gun's text is the brand green on its black circle, the charge level the brand green's text shade.
+ */
 const colours = [
   'var(--app-brand)',
   '#005A71',
-  '#3F7EC0',
-  '#55AA8D',
-  '#CF6630',
-  '#CE3C88',
+  '#3C78B7',
+  '#40806A',
+  '#B75A2B',
+  '#CD3A87',
   '#D33737',
 ] as const
-const SOC_COLOUR = 'var(--app-brand)'
+const SOC_COLOUR = 'var(--app-brand-text)'
 
 /** The status code of a gun, compared loosely ("2" and 2 alike); null for a value outside the table. */
 export function statusCode(statusId: unknown): number | null {

@@ -10,6 +10,7 @@ import { resetScreen, screen, settle } from '@/common/test-runtime'
 import { setStorageSync } from '@/runtime/storage'
 import { always, reply as answer, sentTo, useBackend } from '@/test/backend'
 import type { Gun, PricePeriod, Station } from '@contract/records'
+import { contrastRatio } from '@/styles/contrast'
 import { gunCircle } from './gun-status'
 import { swiperHeight } from './swiper'
 import StationInfo from './stationinfo.vue'
@@ -130,14 +131,14 @@ describe('gun status circle', () => {
   it.each([
     [gun(0), { text: '空闲', color: 'var(--app-brand)', filled: true, opensStart: true }],
     [gun('1'), { text: '占用', color: '#005A71', filled: false, opensStart: true }],
-    [gun(2, { nowSoc: '0' }), { text: '充电', color: '#3F7EC0', opensStart: false, charging: true }],
-    [gun('2', { nowSoc: '0.6' }), { text: '充电', color: '#3F7EC0' }],
-    [gun(2), { text: '充电', color: '#3F7EC0' }],
-    [gun(2, { nowSoc: '45' }), { text: '45%', color: 'var(--app-brand)', charging: true }],
-    [gun(2, { nowSoc: 12.5 }), { text: '12.5%', color: 'var(--app-brand)' }],
-    [gun(3), { text: '结束', color: '#55AA8D', opensStart: false }],
-    [gun(4), { text: '失败', color: '#CF6630', opensStart: false }],
-    [gun(5), { text: '预约', color: '#CE3C88', opensStart: false }],
+    [gun(2, { nowSoc: '0' }), { text: '充电', color: '#3C78B7', opensStart: false, charging: true }],
+    [gun('2', { nowSoc: '0.6' }), { text: '充电', color: '#3C78B7' }],
+    [gun(2), { text: '充电', color: '#3C78B7' }],
+    [gun(2, { nowSoc: '45' }), { text: '45%', color: 'var(--app-brand-text)', charging: true }],
+    [gun(2, { nowSoc: 12.5 }), { text: '12.5%', color: 'var(--app-brand-text)' }],
+    [gun(3), { text: '结束', color: '#40806A', opensStart: false }],
+    [gun(4), { text: '失败', color: '#B75A2B', opensStart: false }],
+    [gun(5), { text: '预约', color: '#CD3A87', opensStart: false }],
     [gun(6, { remark: '急停' }), { text: '故障', color: '#D33737', helpBadge: true, opensStart: false }],
     [gun(6, { remark: '' }), { text: '故障', helpBadge: false }],
     [gun(7), { text: '', color: '', filled: false, opensStart: false }],
@@ -145,6 +146,10 @@ describe('gun status circle', () => {
     [gun(null as unknown as Gun['status_id']), { text: '', opensStart: false }],
   ])('%o', (g, expected) => {
     expect(gunCircle(g)).toMatchObject(expected)
+  })
+
+  it.each([1, 2, 3, 4, 5, 6])('status %d reads on the white circle (4.5:1)', (status) => {
+    expect(contrastRatio(gunCircle(gun(status)).color, '#ffffff')).toBeGreaterThanOrEqual(4.5)
   })
 })
 

@@ -163,6 +163,31 @@ describe('"确认创建" on the login-account page', () => {
     await flush()
     expect(routes().at(-1)).toBe(BELOW)
   })
+
+  it('sends once from a double tap, so no second refusal lands over the success', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(CREATE)
+    await fill(CREATE, full)
+    await tapText(CREATE, '确认创建')
+    await tapText(CREATE, '确认创建')
+    expect(sentTo('app_customer_create_loginuser')).toHaveLength(1)
+    await reply('app_customer_create_loginuser')
+    expect(toasts()).toEqual(['修改成功'])
+  })
+
+  it('is free again 1500 ms after a refusal, with the fields kept', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(CREATE)
+    await fill(CREATE, full)
+    await tapText(CREATE, '确认创建')
+    await refuse('app_customer_create_loginuser', '900011', '验证码错误')
+    await tapText(CREATE, '确认创建')
+    expect(sentTo('app_customer_create_loginuser')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    await tapText(CREATE, '确认创建')
+    expect(sentTo('app_customer_create_loginuser')).toHaveLength(2)
+    expect(input(CREATE, 'name').element.value).toBe(' 我的 账号 ')
+  })
 })
 
 describe('going back within the second after "修改成功"', () => {
