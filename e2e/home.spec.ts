@@ -93,8 +93,15 @@ test('a refused page 2 of the station list loads again at the next scroll to the
   await expect(cards).toHaveCount(10)
   await expect(page.locator(`${home} [data-test="load-more"]`)).not.toHaveAttribute('data-status', 'loading')
 
-  // Away from the end and back: page 2 is asked again, and this time it comes.
-  await main.evaluate((el) => el.scrollTo({ top: 0 }))
+  // Away from the end and back: page 2 is asked again, and this time it comes. The page must see the
+  // scroll away before the one back, or the two land in one scroll event at the end.
+  await main.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        el.addEventListener('scroll', () => requestAnimationFrame(() => resolve()), { once: true })
+        el.scrollTo({ top: 0 })
+      }),
+  )
   await toEnd()
   await expect.poll(() => cards.count()).toBeGreaterThan(10)
   expect(pagesAsked.filter((p) => p === 2)).toHaveLength(2)

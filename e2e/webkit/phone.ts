@@ -241,13 +241,13 @@ export class Phone {
     await this.until(async () => (await this.query(t)) === null, `${describe(t)} to go`, timeout)
   }
 
-  /** Taps (clicks) the target, retrying while it is covered, moving or re-rendered. */
+  /** Taps (clicks) the target once it is enabled, retrying while it is covered, moving or re-rendered. */
   async tap(where: Where, timeout = patience): Promise<void> {
     const t = target(where)
     await this.until(
       async () => {
         const el = await this.query(t)
-        if (!el) return false
+        if (!el || !(await el.isEnabled())) return false
         await el.click()
         return true
       },
@@ -411,8 +411,15 @@ export const test = base.extend<{ phone: Phone }, { webkit: Driver }>({
       'webkitgtk:browserOptions': {
         binary: miniBrowser,
         // Full screen on a screen of the phone's width: the window takes the whole display (there is no
-        // window manager to place it), and the page below the toolbar is the phone's viewport.
-        args: ['--automation', '--full-screen', '--time-zone=Asia/Shanghai'],
+        // window manager to place it), and the page below the toolbar is the phone's viewport. The camera
+        // is WebKit's mock device (a test picture), which automation lets the page open.
+        args: [
+          '--automation',
+          '--full-screen',
+          '--time-zone=Asia/Shanghai',
+          '--enable-media-stream=true',
+          '--enable-mock-capture-devices=true',
+        ],
       },
     })
     const phone = new Phone(session, baseURL ?? '')

@@ -142,6 +142,10 @@ test('a charge started by a typed pile code is followed, stopped, and its order 
   await phone.tap(testId('huodong-card', home, '扫码领红包'))
   await phone.find(photo)
   await phone.tap(testId('scan', photo))
+  // WebKit has no BarcodeDetector: the camera runs with the WebAssembly reader, which the content
+  // policy admits; the code is typed all the same, as the mock camera shows no code.
+  expect(await phone.driver.executeScript('return typeof BarcodeDetector')).toBe('undefined')
+  await phone.sees(testId('scanner-hint'), '将二维码放入框内，即可自动扫描')
   await phone.fill(testId('scanner-input'), pileCode)
   await phone.tap(testId('scanner-confirm'))
   await phone.gone(testId('scanner'))
@@ -173,6 +177,12 @@ test('a charge started by a typed pile code is followed, stopped, and its order 
     await phone.sees({ css: '[data-block="fees"]', within: orderInfo }, label)
   const amount = await phone.text({ css: '[data-value="amount"]', within: orderInfo })
   expect(Number.parseFloat(amount)).toBeGreaterThan(0)
+  // The backend's "YYYY-MM-DD HH:MM:SS" times (which the Date of older iPhone browsers cannot parse; the
+  // app reads them itself) are shown as times, and the duration is worked out between them.
+  const order = await phone.text(orderInfo)
+  expect(order).toMatch(/开始充电时间 \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}/)
+  expect(order).toMatch(/充电时长 \d+分\d+秒/)
+  expect(order).not.toMatch(/NaN|Invalid Date|undefined/)
 })
 
 test('a top-up of 50 yuan through the WeChat Pay stand-in reaches the balance', async ({
