@@ -167,6 +167,11 @@ describe('requests refused before any handler runs', () => {
     ['a JSON text', '"abc"'],
     ['a cut-off object', '{"a":1'],
     ['a prototype key', '{"__proto__":{"admin":true}}'],
+    ['a prototype key in a nested object', '{"a":{"b":{"__proto__":{"admin":true}}}}'],
+    ['a prototype key written with escapes', '{"\\u005f_proto__":{"admin":true}}'],
+    ['a prototype key inside a list', '{"list":[{"__proto__":{"admin":true}}]}'],
+    ['a constructor with a prototype', '{"constructor":{"prototype":{"admin":true}}}'],
+    ['a nested constructor with a prototype', '{"a":[{"constructor":{"prototype":{}}}]}'],
   ])('a body of %s: "请求格式错误"', async (_case, rawBody) => {
     expect(await server.post('test_echo', {}, { rawBody })).toEqual({
       code: '900004',
@@ -184,6 +189,14 @@ describe('requests refused before any handler runs', () => {
       message: '请求格式错误：字段重复',
     })
     expect(effectCount()).toBe(0)
+  })
+
+  it('takes a field named constructor that holds no prototype', async () => {
+    const rawBody = '{"constructor":"x","note":{"constructor":{"name":"y"}}}'
+    expect(await server.post('test_echo', {}, { rawBody })).toMatchObject({
+      code: '000000',
+      data: { echo: { constructor: 'x', note: { constructor: { name: 'y' } } } },
+    })
   })
 
   it('takes the same key in separate objects, and keys that only look alike', async () => {

@@ -3,6 +3,7 @@
 
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import secureJsonParse from 'secure-json-parse'
 import type { ApiReply } from '../../contract/envelope'
 import { ReplySuccess } from '../../contract/envelope'
 import { signedText } from '../../contract/sign'
@@ -225,16 +226,9 @@ export function parseBody(raw: unknown): Record<string, unknown> {
   if (typeof raw !== 'string') throw badBody()
   let value: unknown
   try {
-    value = JSON.parse(raw, (key, v: unknown) => {
-      // Keys that would reach an object's prototype when the body is copied are refused outright.
-      if (
-        key === '__proto__' ||
-        (key === 'constructor' && v !== null && typeof v === 'object' && 'prototype' in v)
-      ) {
-        throw new SyntaxError('forbidden key')
-      }
-      return v
-    })
+    // Keys that would reach an object's prototype when the body is copied (`__proto__`, a `constructor`
+    // with a `prototype`) are refused outright, at any depth.
+    value = secureJsonParse(raw, null, { protoAction: 'error', constructorAction: 'error' })
   } catch {
     throw badBody()
   }
