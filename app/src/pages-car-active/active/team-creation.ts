@@ -6,7 +6,7 @@ import { isSuccess } from '@contract/envelope'
 import { ref } from 'vue'
 import { teamApi } from '@/common/api/team'
 import { failureShown, settled } from '@/common/outcome'
-import { useRequestGate } from '@/common/request-gate'
+import { useSubmitGate } from '@/composables/submit-gate'
 import { hideLoading, showLoading, showToastNone } from '@/common/common'
 
 export interface TeamCreationOptions {
@@ -21,7 +21,7 @@ export function useTeamCreation({ shownTeamId = () => '', onDone }: TeamCreation
   const noticeOpen = ref(false)
   /** The team just created here, until its notice is saved or the editor closes. */
   const newTeamId = ref<number | string | null>(null)
-  const createGate = useRequestGate()
+  const createGate = useSubmitGate()
 
   function openCreate(): void {
     createOpen.value = true
