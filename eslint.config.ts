@@ -5,6 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import type { Linter } from 'eslint'
+import namedCodes from './scripts/lint/named-codes'
 
 // Only the runtime layer talks to the browser; pages and common code go through it.
 const browserOnlyGlobals = [
@@ -42,7 +43,15 @@ const fromPages = (why: string) => ({ group: pageFolders, message: `No page impo
 
 const commonServes = 'common code serves the pages; it never reaches into them'
 
-type ImportPattern = { group: string[]; message: string }
+// `common` (common/common.ts) is the pages' aggregator: the modules under it import its parts directly, so
+// no import circle runs through it.
+const notTheAggregator = {
+  regex: '^(@/common/common|(\\.\\.?/)+common(/common)?)$',
+  message:
+    "Import the part (ui, format, links, session, pay) itself: common/common.ts is the pages' aggregator.",
+}
+
+type ImportPattern = { group: string[]; message: string } | { regex: string; message: string }
 const tests = ['app/src/test/**', '**/*.test.ts']
 
 /** The whole import policy of one layer's files. */
@@ -128,9 +137,14 @@ export default tseslint.config(
   layer(
     ['app/src/common/**/*.ts', 'app/src/composables/**/*.ts'],
     [...tests, 'app/src/common/navigation.ts'],
-    [fromServer, vantInternals, fromPages(commonServes)],
+    [fromServer, vantInternals, fromPages(commonServes), notTheAggregator],
   ),
-  layer(['app/src/common/navigation.ts'], [], [fromServer, vantInternals, fromPages(commonServes)], []),
+  layer(
+    ['app/src/common/navigation.ts'],
+    [],
+    [fromServer, vantInternals, fromPages(commonServes), notTheAggregator],
+    [],
+  ),
   layer(['app/src/components/**/*.ts', 'app/src/components/**/*.vue'], tests, [
     fromServer,
     vantInternals,
@@ -173,5 +187,12 @@ export default tseslint.config(
     ],
     [],
   ),
+  {
+    // Coded fields compare with the named codes of contract/; tests write the backend's raw values.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'contract/**/*.ts'],
+    ignores: ['**/*.test.ts', 'app/src/test/**', 'server/src/testkit.ts'],
+    plugins: { codes: namedCodes },
+    rules: { 'codes/named-codes': 'error' },
+  },
   prettier,
 )

@@ -10,6 +10,7 @@ import {
   type WxPayOrder,
 } from '@contract/records'
 import { looseEq } from '@contract/loose'
+import { PayType } from '@contract/states'
 import { splitPairs } from '@contract/query-value'
 import { wxPayOrder } from '@contract/wx-pay'
 import {
@@ -23,7 +24,8 @@ import {
 } from '@/runtime'
 import { config } from '@/config'
 import { mainApi } from './api/main'
-import { hideLoading, roundYuan, showLoading, showToastNone, showToastSuccess } from './common'
+import { roundYuan } from './format'
+import { hideLoading, showLoading, showToastNone, showToastSuccess } from './ui'
 import { settled } from './outcome'
 
 /** The storage key of the user's WeChat open id. */
@@ -60,7 +62,7 @@ export function payRequest(options: PayOptions): PayRequest {
     type: options.payType as PayRequest['type'],
   }
   if (options.payChannel !== undefined) body.payChannel = options.payChannel
-  if (looseEq(options.payType, 5)) body.recharge_id = wholePrefix(options.recharge_id)
+  if (looseEq(options.payType, PayType.Package)) body.recharge_id = wholePrefix(options.recharge_id)
   if (nonEmpty(options.member_id)) body.member_id = wholePrefix(options.member_id)
   if (nonEmpty(options.member_continue_flag)) {
     body.member_continue_flag = wholePrefix(options.member_continue_flag)
@@ -329,4 +331,14 @@ export function launchCashier(
   onFailed: () => void,
 ): void {
   launchCashierAt(cashierPath(order), onLaunched, onFailed)
+}
+
+const PAY_CLOSED = '支付功能暂未开放'
+
+/* The provider's own app channels; no page pays through them. */
+export function tlWxPay(..._args: unknown[]): void {
+  showToastNone(PAY_CLOSED)
+}
+export function tlAliPay(..._args: unknown[]): void {
+  showToastNone(PAY_CLOSED)
 }

@@ -13,7 +13,7 @@ import LoadMore from '@/components/load-more/load-more.vue'
 import { fire, flush, pageOf as shownPage, startTestApp, stopTestApp } from '@/test/page-app'
 import { fail, openTo, refuse, reply, sentTo, useBackend } from '@/test/backend'
 import { FOOTER_TEXTS, countOf, hasMore, usePagedList, type PagedListOptions } from './paged-list'
-import { httpOutcome } from './outcome'
+import { httpOutcome } from '@/common/outcome'
 
 const LIST = 'pages-test/list'
 const ENDPOINT = 'app_test_list'
