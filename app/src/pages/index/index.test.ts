@@ -8,13 +8,11 @@ import { installPlatform, type PositionFix } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { appState } from '@/runtime/app'
 import { setStorageSync } from '@/runtime'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { fail, openModal, refuse, reply, screen, sent, stubPage, useBackend } from '@/test/harness'
 import { overlay } from '@/runtime/ui'
 import { getByRole, within } from '@testing-library/dom'
 import { appConfig } from '@/pages'
-import { stubPage } from '@/test/page-app'
 import { config } from '@/config'
-import { fail, refuse, reply, sent, useBackend } from '@/test/backend'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'
 
@@ -120,7 +118,6 @@ beforeEach(() => {
   useBackend((call) => journal.push(call.name))
   locationOn = true
   fixes = []
-  resetScreen()
   // routes that are no page of the app are refused with a console warning
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   installPlatform({
@@ -137,7 +134,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.useRealTimers()
   appState.standIn?.resolve(false)
   host?.unmount()
   host = null

@@ -1,9 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { Swipe } from 'vant'
 import { navigateTo, reLaunch } from '@/runtime/stack'
@@ -11,11 +6,25 @@ import { appState } from '@/runtime/app'
 import { installScanner } from '@/runtime/scanner'
 import { lastShareCard } from '@/runtime/share'
 import { sheetArmed } from '@/test/phone'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  always,
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sent,
+  sentTo,
+  signedIn,
+  startTestApp,
+  toasts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { config } from '@/config'
 import type { TeamMember, VehicleTeam } from '@contract/teams'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { always, refuse, reply, sent, sentTo, useBackend } from '@/test/backend'
 import { setStorageSync } from '@/runtime/storage'
 
 const TEAM = 'pages-car-active/active/main/main'
@@ -94,16 +103,9 @@ async function tab(label: string) {
   await t.trigger('click')
   await flush()
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 
-beforeEach(() => {
-  resetScreen()
-  useBackend()
-  setStorageSync('token', '7_test')
-})
+signedIn('7_test')
 afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
   installScanner(null)
 })
 

@@ -1,18 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const preview = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  previewImage: preview,
-}))
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appHidden, appShown, navigateBack, navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
 import { setStorageSync } from '@/runtime/storage'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { fail, refuse, reply, sent, sentTo, useBackend } from '@/test/backend'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, topRoute } from '@/test/page-app'
+import {
+  fail,
+  flush,
+  HOME,
+  openModal,
+  pageOf,
+  previews,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sent,
+  sentTo,
+  startTestApp,
+  toasts,
+  topRoute,
+} from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 
 const ADD = 'pages-user/user/car_info/car_add'
@@ -31,10 +38,8 @@ let chooserOptions: FileChooserOptions[]
 let coversApp = false
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   setStorageSync('token', '1_secret')
-  preview.mockReset()
+  previews.mockReset()
   chooserOptions = []
   coversApp = false
   installPlatform({
@@ -51,10 +56,6 @@ beforeEach(() => {
     readAsDataUrl: async (blob) => `data:${blob.type};base64,${btoa(await blob.text())}`,
     objectUrl: () => 'blob:picked',
   })
-})
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
 })
 
 async function open(query = '') {
@@ -75,7 +76,6 @@ const page = () => pageOf(ADD)
 const has = (test: string) => page().find(`[data-test="${test}"]`).exists()
 const field = (name: string) => page().find<HTMLInputElement>(`[data-test="field-${name}"]`)
 const value = (name: string) => field(name).element.value
-const toasts = () => screen.toasts.map((t) => t.title)
 const shownPicture = () => page().find('[data-test="picture-shown"]').attributes('src')
 const submitButton = () => page().find('[data-test="submit"]')
 const jpeg = (text = 'JPEG') => new File([text], 'licence.jpg', { type: 'image/jpeg' })
@@ -267,10 +267,10 @@ describe('a new vehicle', () => {
   it('previews the photo, and nothing while the placeholder shows', async () => {
     await open()
     await tap('picture')
-    expect(preview).not.toHaveBeenCalled()
+    expect(previews).not.toHaveBeenCalled()
     await uploadPhoto()
     await tap('picture')
-    expect(preview).toHaveBeenCalledWith({ urls: [PHOTO] })
+    expect(previews).toHaveBeenCalledWith({ urls: [PHOTO] })
   })
 })
 
@@ -567,7 +567,7 @@ describe('view mode', () => {
       ),
     ).toBe(true)
     await tap('picture')
-    expect(preview).toHaveBeenCalledWith({ urls: [PHOTO] })
+    expect(previews).toHaveBeenCalledWith({ urls: [PHOTO] })
     await tap('lookup')
     await reply('app_vehicle_mode_info_query', {
       data: { series_name: '翎风 E5', djlx: '永磁同步', name: '系列' },
@@ -583,7 +583,7 @@ describe('view mode', () => {
     await openStored({ ...viewed, vehicle_license_image_front: '' }, '?id=8&isUpdate=false')
     expect(shownPicture()).toMatch(/\/file\/licence-placeholder-view\.png$/)
     await tap('picture')
-    expect(preview).not.toHaveBeenCalled()
+    expect(previews).not.toHaveBeenCalled()
   })
 
   it('looks nothing up for a record without a VIN', async () => {

@@ -1,27 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { $on, setStorageSync } from '@/runtime'
 import { resetEvents } from '@/runtime/events'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import type { Vehicle } from '@contract/records'
 import {
-  HOME,
+  type Call,
+  callsTo,
   flush,
+  HOME,
+  openModal,
   pageOf,
   routes,
+  screen,
   startTestApp,
-  stopTestApp,
   tapText,
   topQuery,
   topRoute,
-} from '@/test/page-app'
-import { callsTo, useBackend, type Call } from '@/test/backend'
+} from '@/test/harness'
+import type { Vehicle } from '@contract/records'
 import { addablePlate } from './rules'
 
 const CAR_INFO = 'pages-user/user/car_info/car_info'
@@ -34,15 +30,12 @@ let adds: Call[]
 let deletes: Call[]
 
 beforeEach(() => {
-  useBackend()
   setStorageSync('token', '5_secret')
-  resetScreen()
   resetEvents()
   lists = callsTo('app_vehicle_query')
   adds = callsTo('app_vehicle_add')
   deletes = callsTo('app_vehicle_del')
 })
-afterEach(stopTestApp)
 
 const vehicles: Vehicle[] = [
   { id: 3, vehicle_license_no: '浙A12345 ' },

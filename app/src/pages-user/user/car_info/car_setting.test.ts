@@ -1,25 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import type { Vehicle } from '@contract/records'
 import {
-  HOME,
+  type Call,
+  callsTo,
   flush,
+  HOME,
+  openModal,
   pageOf,
   routes,
+  screen,
   startTestApp,
-  stopTestApp,
   tapText,
   topQuery,
   topRoute,
-} from '@/test/page-app'
-import { callsTo, useBackend, type Call } from '@/test/backend'
+} from '@/test/harness'
+import type { Vehicle } from '@contract/records'
 import { setStorageSync } from '@/runtime'
 import { parseItem } from './rules'
 
@@ -35,15 +31,12 @@ let switches: Call[]
 let deletes: Call[]
 
 beforeEach(() => {
-  useBackend()
   setStorageSync('token', '5_secret')
-  resetScreen()
   loads = callsTo('app_vehicle_query_byid')
   defaults = callsTo('app_vehicle_set_default')
   switches = callsTo('app_vehicle_set_usevin')
   deletes = callsTo('app_vehicle_del')
 })
-afterEach(stopTestApp)
 
 const withVin: Vehicle = {
   id: 7,

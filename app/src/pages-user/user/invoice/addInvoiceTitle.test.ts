@@ -1,19 +1,22 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { screen } from '@/common/test-runtime'
-import { refuse, reply, sentTo } from '@/test/backend'
-import { openOn, usePageTest } from '@/test/page-frame'
-import { HOME, flush, pageOf, topRoute } from '@/test/page-app'
+import {
+  flush,
+  HOME,
+  openOn,
+  pageOf,
+  refuse,
+  reply,
+  sentTo,
+  signedIn,
+  toasts,
+  topRoute,
+} from '@/test/harness'
 
 const PAGE = 'pages-user/user/invoice/addInvoiceTitle'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE], [], PAGE)
 const page = () => pageOf(PAGE)
@@ -27,7 +30,6 @@ const tap = async (test: string, index = 0) => {
   await page().findAll(`[data-test="${test}"]`)[index].trigger('click')
   await flush()
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 
 interface Filled {
   individual?: boolean

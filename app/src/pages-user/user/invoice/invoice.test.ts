@@ -1,22 +1,28 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { screen } from '@/common/test-runtime'
-import { openTo, refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fire,
+  flush,
+  openOn,
+  openTo,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  texts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
 
 const PAGE = 'pages-user/user/invoice/invoice'
 const INVOICING = 'pages-user/user/invoice/invoicing'
 const RECORDS = 'pages-user/user/invoice/invoice-list'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE], [INVOICING, RECORDS], PAGE)
 const page = () => pageOf(PAGE)

@@ -1,22 +1,28 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { openModal, screen } from '@/common/test-runtime'
+import {
+  flush,
+  HOME,
+  openModal,
+  openOn,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  texts,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
-import { refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { HOME, flush, pageOf, topRoute } from '@/test/page-app'
 
 const PAGE = 'pages-user/user/invoice/invoicing'
 const ADD = 'pages-user/user/invoice/addInvoiceTitle'
 const RECORDS = 'pages-user/user/invoice/invoice-list'
 
-usePageTest()
+signedIn()
 
 const open = (query = '?arr=CD1%2CCD2&money=0.3&type=0&id=0') => openOn([PAGE, ADD], [RECORDS], PAGE, query)
 const page = () => pageOf(PAGE)

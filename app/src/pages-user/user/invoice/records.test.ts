@@ -1,18 +1,24 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 
-const preview = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  previewImage: preview,
-}))
-
-import { screen } from '@/common/test-runtime'
+import {
+  fail,
+  fire,
+  flush,
+  openOn,
+  pageOf,
+  previews,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  texts,
+  topQuery,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { installPlatform } from '@/runtime/platform'
-import { fail, refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
 
 const LIST = 'pages-user/user/invoice/invoice-list'
 const INFO = 'pages-user/user/invoice/invoice_info'
@@ -20,7 +26,7 @@ const ORDERS = 'pages-user/user/invoice/invoice_info_list'
 const FILES = 'pages-user/user/invoice/invoice_file_list'
 const FANKUI = 'pages-user/user/fankui/fankui'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') => openOn([LIST, INFO, ORDERS, FILES], [FANKUI], route, query)
 const tap = async (route: string, test: string, index = 0) => {
@@ -225,7 +231,7 @@ describe('the invoice files', () => {
   const clipboard: string[] = []
 
   beforeEach(() => {
-    preview.mockClear()
+    previews.mockClear()
     clipboard.length = 0
     downloads = {}
     installPlatform({
@@ -279,7 +285,7 @@ describe('the invoice files', () => {
   ])('previews the pictures from the one tapped (file %i → picture %i)', async (index, current) => {
     await openFiles()
     await tap(FILES, 'preview', index)
-    expect(preview).toHaveBeenCalledWith({
+    expect(previews).toHaveBeenCalledWith({
       urls: ['https://r/1.png', 'https://r/2.jpg', 'https://r/3.png'],
       current,
     })

@@ -1,23 +1,29 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it } from 'vitest'
 
 import { installPlatform } from '@/runtime/platform'
 import { setStorageSync } from '@/runtime/storage'
-import { openModal, screen } from '@/common/test-runtime'
-import { reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fire,
+  flush,
+  openModal,
+  openOn,
+  pageOf,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  texts,
+  topQuery,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { detailStatus, hasPicture, listStatus } from './rules'
 
 const LIST = 'pages-user/user/leave_message/leave_message'
 const DETAIL = 'pages-user/user/leave_message/leave_message_info'
 const REPLY = 'pages-user/user/leave_message/message_reply_add'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') => openOn([LIST, DETAIL, REPLY], [], route, query)
 

@@ -1,22 +1,27 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { screen } from '@/common/test-runtime'
+import {
+  flush,
+  HOME,
+  openOn,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  texts,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
-import { refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { HOME, flush, pageOf, topRoute } from '@/test/page-app'
 
 const PAGE = 'pages-user/user/market_stored_card/market_stored_card'
 const RULES = 'pages-user/user/market_stored_card/shuoming'
 const FANKUI = 'pages-user/user/fankui/fankui'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE, RULES], [FANKUI], PAGE)
 const page = () => pageOf(PAGE)

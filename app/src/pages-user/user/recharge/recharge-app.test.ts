@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { installPaymentService, type PaymentRequest } from '@/runtime/payment'
 import { simState } from '@/runtime/sim-sheet'
-import { resetScreen, screen } from '@/common/test-runtime'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
-import { always, reply, sentNames, sentTo, useBackend } from '@/test/backend'
+import {
+  always,
+  flush,
+  HOME,
+  pageOf,
+  reply,
+  routes,
+  screen,
+  sentNames,
+  sentTo,
+  startTestApp,
+} from '@/test/harness'
 
 const PATH = 'pages-user/user/recharge/recharge-app'
 const OPENER = 'pages-user/user/recharge/recharge'
@@ -49,8 +53,6 @@ const tap = async (test: string) => {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetScreen()
-  useBackend()
   setStorageSync('token', '5_secret')
   setStorageSync('openId', 'o-stored')
   payments = []
@@ -62,9 +64,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  stopTestApp()
   installPaymentService()
-  vi.useRealTimers()
 })
 
 describe('the payment page', () => {

@@ -1,18 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const preview = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  isToastShowing: (await import('@/common/test-runtime')).isToastShowing,
-  previewImage: preview,
-}))
-
 import { installPlaceViews, setStorageSync, type OpenLocationOptions } from '@/runtime'
-import { openModal, screen } from '@/common/test-runtime'
-import { fail, refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fail,
+  fire,
+  flush,
+  openModal,
+  openOn,
+  pageOf,
+  previews,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  texts,
+  topQuery,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { showToastSuccess } from '@/common/common'
 import { isOwner, maskedTel, projectStatusText } from './rules'
 
@@ -20,7 +26,7 @@ const LIST = 'pages-user/user/report/report'
 const DETAIL = 'pages-user/user/report/report_info'
 const FORM = 'pages-user/user/report/report_add'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') => openOn([LIST, DETAIL], [FORM], route, query)
 
@@ -326,7 +332,7 @@ describe('the report detail', () => {
     await open(DETAIL, '?id=7')
     await reply('app_project_info', { data: report })
     await pageOf(DETAIL).findAll('[data-test="report-picture"]')[1].trigger('click')
-    expect(preview).toHaveBeenLastCalledWith({
+    expect(previews).toHaveBeenLastCalledWith({
       urls: ['https://res.example/a.png', 'https://res.example/b.png'],
       current: 1,
     })

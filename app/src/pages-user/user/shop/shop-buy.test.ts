@@ -1,23 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { navigateTo } from '@/runtime/stack'
 import { installWechat, type MiniProgramLaunch } from '@/runtime/wechat'
-import { screen } from '@/common/test-runtime'
+import {
+  fail,
+  flush,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sentTo,
+  signedIn,
+  startTestApp,
+  texts,
+  toasts,
+} from '@/test/harness'
 import { config } from '@/config'
-import { fail, refuse, reply, sentTo } from '@/test/backend'
-import { texts, usePageTest } from '@/test/page-frame'
-import { flush, pageOf, routes, startTestApp } from '@/test/page-app'
 
 const BUY = 'pages-user/user/shop/shop-buy'
 const INFO = 'pages-user/user/shop/shop-info'
 
-usePageTest()
+signedIn()
 
 const holder = {
   id: 7,
@@ -88,7 +93,6 @@ const tap = async (test: 'pay' | 'tl') => {
   await pageOf(BUY).get(`[data-test="buy-${test}"]`).trigger('click')
   await flush()
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('the order page', () => {
   it('reads the product and the quantity, and shows the totals rounded to 0.01', async () => {

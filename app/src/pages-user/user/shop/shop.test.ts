@@ -1,22 +1,26 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-const preview = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  previewImage: preview,
-}))
-
-import { fail, reply, sentNames, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fail,
+  flush,
+  openOn,
+  pageOf,
+  previews,
+  reply,
+  sentNames,
+  sentTo,
+  signedIn,
+  texts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { countOf, payStatusText, pointsTotal, receiverProblem, yuanTotal } from './rules'
 
 const SHOP = 'pages-user/user/shop/shop'
 const INFO = 'pages-user/user/shop/shop-info'
 const BUY = 'pages-user/user/shop/shop-buy'
 
-usePageTest()
+signedIn()
 
 const product = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -245,11 +249,11 @@ describe('the product detail', () => {
     await open()
     await reply('app_product_info', { data: detail() })
     await tap(INFO, 'info-banner', 1)
-    expect(preview).toHaveBeenLastCalledWith({
+    expect(previews).toHaveBeenLastCalledWith({
       urls: ['https://res.example.cn/b1.svg', 'https://res.example.cn/b2.svg'],
       current: 1,
     })
     await tap(INFO, 'info-service')
-    expect(preview).toHaveBeenLastCalledWith({ urls: ['https://res.example.cn/service.svg'], current: 0 })
+    expect(previews).toHaveBeenLastCalledWith({ urls: ['https://res.example.cn/service.svg'], current: 0 })
   })
 })

@@ -1,15 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { fail, refuse, reply, sentTo, useBackend } from '@/test/backend'
+import {
+  fail,
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  sentTo,
+  startTestApp,
+  toasts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 
 const CANCEL = 'pages-user/user/user-setting/cancel'
 const SETTING = 'pages-user/user/user-setting/user-setting'
@@ -21,11 +27,8 @@ const stored = () => Object.fromEntries(keys.map((k) => [k, getStorageSync(k) ||
 const untouched = Object.fromEntries(keys.map((k) => [k, `${k}-value`]))
 
 beforeEach(() => {
-  useBackend()
   for (const key of keys) setStorageSync(key, `${key}-value`)
-  resetScreen()
 })
-afterEach(stopTestApp)
 
 async function open() {
   await startTestApp([CANCEL], [SETTING, AGREEMENT, LOGIN])
@@ -40,7 +43,6 @@ const tap = async (test: string) => {
   await flush()
 }
 const ticked = () => page().find('[data-test="tick"]').attributes('aria-checked')
-const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('the cancellation page', () => {
   it('states the four conditions under their headings, one level below the page title', async () => {

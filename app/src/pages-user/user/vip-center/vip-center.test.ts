@@ -1,19 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { removeStorageSync, setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { installPlatform, resetPlatform } from '@/runtime/platform'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  callsTo,
+  flush,
+  HOME,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sentTo,
+  startTestApp,
+  topQuery,
+} from '@/test/harness'
 import { formatDateRiqi } from '@/common/common'
 import { config } from '@/config'
 import type { Customer } from '@contract/records'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
-import { callsTo, refuse, reply, sentTo, useBackend } from '@/test/backend'
 
 const PATH = 'pages-user/user/vip-center/vip-center'
 const VIP = 'pages-user/user/vip/vip'
@@ -54,14 +60,10 @@ const monthly = (flag: unknown, over: Record = {}): Record => ({
 })
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   openUrl.mockClear()
   setStorageSync('token', '5_secret')
 })
 afterEach(() => {
-  vi.useRealTimers()
-  stopTestApp()
   resetPlatform()
 })
 

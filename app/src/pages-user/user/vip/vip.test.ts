@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { removeStorageSync, setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { resetScreen, screen } from '@/common/test-runtime'
+import { flush, pageOf, reply, routes, screen, sentTo, startTestApp, topQuery } from '@/test/harness'
 import { config } from '@/config'
 import type { MemberKind, MemberPlan, MemberStanding } from '@contract/memberships'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
-import { reply, sentTo, useBackend } from '@/test/backend'
 import { activeAfterLoad, componentOf, payPageUrl, presetOf } from './rules'
 import { discountText, monthBuyLabel, monthOptions } from '@/pages-user/components/vip-kinds/rules'
 
@@ -89,11 +82,8 @@ const buttonOf = (i: number, text: string) =>
     .find((b) => b.text().includes(text))!
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   removeStorageSync('token')
 })
-afterEach(stopTestApp)
 
 describe('the rules of the membership page', () => {
   const site = config.siteOrigin

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
 // Every page the tab opens, with its animation, as the tab asked for it.
 const api = vi.hoisted(() => ({ opened: [] as { url: string; animationType?: string }[] }))
 vi.mock('@/common/common', async () => {
@@ -21,12 +17,22 @@ import { Swipe } from 'vant'
 import { removeStorageSync, setStorageSync } from '@/runtime'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  type Call,
+  callsTo,
+  fire,
+  flush,
+  openModal,
+  pageOf,
+  screen,
+  sent,
+  startTestApp,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { myCard } from '@/common/member-card'
 import { config } from '@/config'
 import type { Customer, MenuEntry, Vehicle } from '@contract/records'
-import { fire, flush, pageOf, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { callsTo, sent, useBackend, type Call } from '@/test/backend'
 
 const USER = 'pages/user/index/user'
 const OPENED = [
@@ -53,8 +59,6 @@ let setDefaults: Call[]
 let teams: Call[]
 
 beforeEach(() => {
-  useBackend()
-  resetScreen()
   removeStorageSync('token')
   api.opened.length = 0
   customers = callsTo('app_customer_query')
@@ -63,7 +67,6 @@ beforeEach(() => {
   setDefaults = callsTo('app_vehicle_set_default')
   teams = callsTo('app_vehicle_team_customer')
 })
-afterEach(stopTestApp)
 
 const demo: Customer = {
   id: 12,
