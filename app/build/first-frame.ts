@@ -67,9 +67,7 @@ export function frameScript(preloads: PagePreloads = { files: [], pages: {} }): 
   if (frame[1]) root.style.setProperty('--first-frame-title', JSON.stringify(frame[1]));
   frame[2].forEach(function (i) {
     var link = document.createElement('link');
-    var style = /\\.css$/.test(files[i]);
-    link.rel = style ? 'preload' : 'modulepreload';
-    if (style) link.as = 'style';
+    link.rel = 'modulepreload';
     link.crossOrigin = '';
     link.setAttribute('fetchpriority', 'low');
     link.href = './assets/' + files[i];
@@ -81,8 +79,14 @@ export function frameScript(preloads: PagePreloads = { files: [], pages: {} }): 
 
 type OutputChunk = Rollup.OutputChunk
 
-/** Each page's own files: its chunk, then what it imports that the main script does not load already. */
-export function pagePreloads(bundle: Rollup.OutputBundle): PagePreloads {
+/**
+ * Each page's own scripts: its chunk, then what it imports, less what the main script loads already and what
+ * index.html names itself (`named`). Its styles come with it as the main script opens the page.
+ */
+export function pagePreloads(
+  bundle: Rollup.OutputBundle,
+  named: ReadonlySet<string> = new Set(),
+): PagePreloads {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const main = chunks.find((c) => c.isEntry)
@@ -93,6 +97,7 @@ export function pagePreloads(bundle: Rollup.OutputBundle): PagePreloads {
     chunk.imports.forEach((f) => walk(byName.get(f)))
   }
   walk(main)
+  for (const file of named) loaded.add(file)
   const routes = new Set(pageTable.map((p) => p.path as string))
   const files: string[] = []
   const indexOf = (file: string) => {
@@ -107,7 +112,6 @@ export function pagePreloads(bundle: Rollup.OutputBundle): PagePreloads {
     const visit = (c: OutputChunk | undefined) => {
       if (!c || loaded.has(c.fileName) || own.has(c.fileName)) return
       own.add(c.fileName)
-      for (const css of c.viteMetadata?.importedCss ?? []) own.add(css)
       c.imports.forEach((f) => visit(byName.get(f)))
     }
     visit(chunk)
@@ -201,12 +205,13 @@ export function firstFrame(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const script = frameScript(pagePreloads(bundle))
-        const scriptFile = `assets/first-frame-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`
-        this.emitFile({ type: 'asset', fileName: scriptFile, source: script })
         const html = bundle['index.html']
         if (html?.type !== 'asset' || typeof html.source !== 'string')
           throw new Error('first-frame: no index.html in the bundle')
+        const named = new Set([...html.source.matchAll(/href="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]))
+        const script = frameScript(pagePreloads(bundle, named))
+        const scriptFile = `assets/first-frame-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName: scriptFile, source: script })
         html.source = html.source.replace(SCRIPT_PLACEHOLDER, scriptFile)
       },
     },

@@ -263,8 +263,13 @@ test('the team page shows the captain’s team, and the daily sign-in adds its p
   phone,
   request,
 }) => {
-  await phone.signInWith(await loginToken(request), '#/pages-car-active/active/main/main')
-  await phone.sees(team, '演示车队')
+  // A captain of the test's own, so a retry finds the day's sign-in still open.
+  const captain = await registerCustomer(request)
+  const name = `车队${String(Date.now()).slice(-4)}`
+  expect((await callBackend(request, 'app_vehicle_team_create', { name }, captain.token)).code).toBe('000000')
+
+  await phone.signInWith(captain.token, '#/pages-car-active/active/main/main')
+  await phone.sees(team, name)
   await phone.sees({ css: '[role="tab"][aria-selected="true"]', within: team }, '车队详情')
   const power = Number(await phone.text(testId('team-power', team)))
   await phone.tap(button('每日任务', team))
