@@ -15,6 +15,7 @@ import {
   sentTo,
   signedIn,
   startTestApp,
+  toasts,
 } from '@/test/harness'
 import LoadMore from '@/components/load-more/load-more.vue'
 import { FOOTER_TEXTS, countOf, hasMore, usePagedList, type PagedListOptions } from './paged-list'
@@ -215,7 +216,7 @@ describe('a load that ends without a page', () => {
     const hides = screen.hideLoadingCalls
     await refuse(ENDPOINT, '200001', '查询失败')
     expect(screen.hideLoadingCalls).toBeGreaterThan(hides)
-    expect(screen.toasts.map((t) => t.title)).toEqual(['查询失败'])
+    expect(toasts()).toEqual(['查询失败'])
   })
 })
 

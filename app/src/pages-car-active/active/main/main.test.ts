@@ -19,6 +19,7 @@ import {
   sentTo,
   signedIn,
   startTestApp,
+  tap,
   toasts,
   topQuery,
   topRoute,
@@ -85,16 +86,6 @@ const tabLabels = () =>
     .findAll('[role="tab"]')
     .map((t) => t.text())
 const selectedTab = () => page().find('[role="tab"][aria-selected="true"]').text()
-async function tap(text: string) {
-  // The page's own buttons, then those of the popups, which go to the document's body.
-  const target = [
-    ...page().element.querySelectorAll('button'),
-    ...document.body.querySelectorAll('button'),
-  ].find((b) => b.textContent?.trim() === text)
-  if (!target) throw new Error(`no button "${text}"`)
-  target.click()
-  await flush()
-}
 async function tab(label: string) {
   const t = page()
     .findAll('[role="tab"]')

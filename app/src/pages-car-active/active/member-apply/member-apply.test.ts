@@ -7,11 +7,11 @@ import {
   openModal,
   pageOf,
   routes,
-  screen,
   sentTo,
   signedIn,
   startTestApp,
   tapText,
+  toasts,
 } from '@/test/harness'
 import type { TeamMember } from '@contract/teams'
 
@@ -65,7 +65,7 @@ describe('applications', () => {
     openModal()?.answer(true)
     await flush()
     expect(sentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 1 }])
-    expect(screen.toasts.map((t) => t.title)).toContain('操作成功')
+    expect(toasts()).toContain('操作成功')
     expect(sentTo('app_vehicle_team_customer')).toHaveLength(2)
   })
 

@@ -14,6 +14,7 @@ import {
   sent,
   sentTo,
   startTestApp,
+  tap,
   toasts,
   topQuery,
   topRoute,
@@ -46,12 +47,6 @@ const byTest = (name: string) => page().findAll(`[data-test="${name}"]`)
 const texts = (name: string) => byTest(name).map((e) => e.text())
 async function swipeTo(index: number) {
   page().findComponent(Swipe).vm.$emit('change', index)
-  await flush()
-}
-async function tap(text: string) {
-  const target = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-  if (!target) throw new Error(`no button "${text}"`)
-  target.click()
   await flush()
 }
 async function type(selector: string, value: string) {

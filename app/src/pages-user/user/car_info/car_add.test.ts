@@ -17,6 +17,7 @@ import {
   sent,
   sentTo,
   startTestApp,
+  tapOn,
   toasts,
   topRoute,
 } from '@/test/harness'
@@ -84,13 +85,8 @@ async function type(name: string, text: string) {
   await field(name).setValue(text)
 }
 
-async function tap(test: string) {
-  await page().find(`[data-test="${test}"]`).trigger('click')
-  await flush()
-}
-
 async function pick(file: File, button = 'album') {
-  await tap(button)
+  await tapOn(ADD, button)
   choose([file])
   await flush()
 }
@@ -114,7 +110,7 @@ async function tick() {
 
 /** Chooses a use in the picker by its text. */
 async function chooseUse(use: string) {
-  await tap('use')
+  await tapOn(ADD, 'use')
   const option = page()
     .findAll('[data-test="use-picker"] li')
     .find((li) => li.text() === use)!
@@ -239,7 +235,7 @@ describe('a new vehicle', () => {
   it('opens the agreement from its link without ticking the box, and ticks by the text', async () => {
     await open()
     const box = () => page().find('[data-test="tick"]').attributes('aria-checked')
-    await tap('agreement')
+    await tapOn(ADD, 'agreement')
     expect(topRoute()).toBe(AGREEMENT)
     await navigateBack()
     await flush()
@@ -266,10 +262,10 @@ describe('a new vehicle', () => {
 
   it('previews the photo, and nothing while the placeholder shows', async () => {
     await open()
-    await tap('picture')
+    await tapOn(ADD, 'picture')
     expect(previews).not.toHaveBeenCalled()
     await uploadPhoto()
-    await tap('picture')
+    await tapOn(ADD, 'picture')
     expect(previews).toHaveBeenCalledWith({ urls: [PHOTO] })
   })
 })
@@ -294,7 +290,7 @@ describe('"识别"', () => {
   ])('answers the VIN %j with "%s", asking nothing', async (vin, message) => {
     await open()
     await type('vin', vin)
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     expect(toasts()).toEqual([message])
     expect(sent()).toEqual([])
   })
@@ -304,7 +300,7 @@ describe('"识别"', () => {
     await type('vin', VIN)
     await type('brand_name', '手填')
     expect(has('field-model_series')).toBe(false)
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     expect(sentTo('app_vehicle_mode_info_query')).toEqual([{ vin: VIN }])
     await reply('app_vehicle_mode_info_query', { data: lookup })
     expect([value('model_series'), value('brand_name'), useShown()]).toEqual([
@@ -340,7 +336,7 @@ describe('"识别"', () => {
     await chooseUse('出租车')
     await type('vin', VIN)
     await type('brand_name', '手填')
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     await reply('app_vehicle_mode_info_query', { data: { manufacturer: '某厂' } })
     expect([value('brand_name'), has('field-model_series'), useShown()]).toEqual(['', false, '出租车'])
   })
@@ -349,7 +345,7 @@ describe('"识别"', () => {
     await open()
     await type('vin', VIN)
     await type('brand_name', '手填')
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     await refuse('app_vehicle_mode_info_query', '910302', '未查询到该VIN的车辆信息')
     expect([value('brand_name'), page().findAll('[data-test="info-line"]')]).toEqual(['手填', []])
   })
@@ -566,9 +562,9 @@ describe('view mode', () => {
         (name) => field(name).attributes('readonly') !== undefined,
       ),
     ).toBe(true)
-    await tap('picture')
+    await tapOn(ADD, 'picture')
     expect(previews).toHaveBeenCalledWith({ urls: [PHOTO] })
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     await reply('app_vehicle_mode_info_query', {
       data: { series_name: '翎风 E5', djlx: '永磁同步', name: '系列' },
     })
@@ -582,7 +578,7 @@ describe('view mode', () => {
   it('shows the placeholder without its upload badge for a record without a photo', async () => {
     await openStored({ ...viewed, vehicle_license_image_front: '' }, '?id=8&isUpdate=false')
     expect(shownPicture()).toMatch(/\/file\/licence-placeholder-view\.png$/)
-    await tap('picture')
+    await tapOn(ADD, 'picture')
     expect(previews).not.toHaveBeenCalled()
   })
 

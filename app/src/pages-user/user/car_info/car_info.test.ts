@@ -14,6 +14,7 @@ import {
   screen,
   startTestApp,
   tapText,
+  toasts,
   topQuery,
   topRoute,
 } from '@/test/harness'
@@ -131,7 +132,7 @@ describe('adding a plate from the keyboard', () => {
     expect(openModal()).toBeUndefined()
     await type('#4', '#2', 'ok')
     expect(openModal()).toBeUndefined()
-    expect(screen.toasts.map((t) => t.title)).toEqual(['车牌为7位,新能源为8位'])
+    expect(toasts()).toEqual(['车牌为7位,新能源为8位'])
   })
 
   it.each([
@@ -146,7 +147,7 @@ describe('adding a plate from the keyboard', () => {
       await flush()
       expect(adds.map((c) => c.body)).toEqual([{ vehicle_license_no: '渝B12345 ' }])
       await adds[0].reply({ data: { id: 9 } })
-      expect(screen.toasts.map((t) => t.title)).toEqual(['添加成功'])
+      expect(toasts()).toEqual(['添加成功'])
       expect(lists).toHaveLength(2)
       expect(boxes()).toEqual(['渝', '', '', '', '', '', '', ''])
       expect(topRoute()).toBe(SETTING)
@@ -170,7 +171,7 @@ describe('adding a plate from the keyboard', () => {
     openModal()!.answer(true)
     await flush()
     await adds[0].refuse('910202', '该车牌已添加')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['该车牌已添加'])
+    expect(toasts()).toEqual(['该车牌已添加'])
     expect([topRoute(), lists.length, boxes()[1]]).toEqual([CAR_INFO, 1, 'B'])
   })
 })
@@ -194,7 +195,7 @@ describe('management mode', () => {
     await flush()
     expect(deletes.map((c) => c.body)).toEqual([{ vehicle_id: 3 }])
     await deletes[0].reply({})
-    expect(screen.toasts.map((t) => t.title)).toEqual(['解绑成功'])
+    expect(toasts()).toEqual(['解绑成功'])
     expect(lists).toHaveLength(2)
     await lists[1].reply({ data: [] })
     expect(page().text()).toContain('请在上方添加车牌')

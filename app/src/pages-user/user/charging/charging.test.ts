@@ -12,9 +12,9 @@ import {
   openModal,
   pageOf,
   routes,
-  screen,
   startTestApp,
   tapText,
+  toasts,
   topQuery,
   topRoute,
 } from '@/test/harness'
@@ -135,7 +135,7 @@ describe('charging page refresh', () => {
     // An expired session reaches the page while the login prompt is already up.
     setStorageSync('isShowModal', true)
     await calls[0].reply({ code: '011001', message: '登录已过期，请重新登录' })
-    expect(screen.toasts.map((t) => t.title)).toContain('登录已过期，请重新登录')
+    expect(toasts()).toContain('登录已过期，请重新登录')
     expect(cards()).toHaveLength(0)
   })
 })

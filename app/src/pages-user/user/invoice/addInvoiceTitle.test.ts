@@ -10,6 +10,7 @@ import {
   reply,
   sentTo,
   signedIn,
+  tapOn,
   toasts,
   topRoute,
 } from '@/test/harness'
@@ -26,10 +27,6 @@ const fill = async (test: string, value: string) => {
 const focusTitle = async () => {
   await page().find('[data-test="title-field"] textarea').trigger('focus')
 }
-const tap = async (test: string, index = 0) => {
-  await page().findAll(`[data-test="${test}"]`)[index].trigger('click')
-  await flush()
-}
 
 interface Filled {
   individual?: boolean
@@ -40,14 +37,14 @@ interface Filled {
 
 async function filled({ individual = false, title, tax, email }: Filled) {
   await open()
-  if (individual) await tap('title-type', 1)
+  if (individual) await tapOn(PAGE, 'title-type', 1)
   if (title !== undefined) {
     await focusTitle()
     await fill('title-field', title)
   }
   if (tax !== undefined) await fill('tax-field', tax)
   if (email !== undefined) await fill('email-field', email)
-  await tap('save')
+  await tapOn(PAGE, 'save')
 }
 
 describe('the add-title page', () => {
@@ -68,7 +65,7 @@ describe('the add-title page', () => {
     await open()
     const area = () => page().find('[data-test="title-field"] textarea').element as HTMLTextAreaElement
     expect(area().value).toBe('*请填写发票抬头')
-    await tap('title-type', 1)
+    await tapOn(PAGE, 'title-type', 1)
     expect(area().value).toBe('*请填写姓名')
     await focusTitle()
     expect(area().value).toBe('')
@@ -97,7 +94,7 @@ describe('the add-title page', () => {
     await fill('tax-field', '9133')
     await fill('email-field', 'a@b.cn')
     await fill('telephone-field', '0571')
-    await tap('save')
+    await tapOn(PAGE, 'save')
     expect(sentTo('app_fapiao_title_add')).toEqual([
       { type: '0', title: '某公司', identify: '9133', phone: '0571', email: 'a@b.cn' },
     ])
@@ -113,12 +110,12 @@ describe('the add-title page', () => {
   it('sends an individual title as type 3 with the enterprise fields it still holds', async () => {
     await open()
     await fill('bankName-field', '招行')
-    await tap('title-type', 1)
+    await tapOn(PAGE, 'title-type', 1)
     await focusTitle()
     await fill('title-field', '张三')
     await fill('tax-field', '3301')
     await fill('email-field', 'z@s.cn')
-    await tap('save')
+    await tapOn(PAGE, 'save')
     expect(sentTo('app_fapiao_title_add')).toEqual([
       { type: 3, title: '张三', identify: '3301', bank_name: '招行', email: 'z@s.cn' },
     ])
@@ -128,7 +125,7 @@ describe('the add-title page', () => {
     await filled({ title: '某公司', tax: '9133', email: 'a@b.cn' })
     await refuse('app_fapiao_title_add', '900006', '请填写正确的发票税号')
     expect(topRoute()).toBe(PAGE)
-    await tap('save')
+    await tapOn(PAGE, 'save')
     expect(sentTo('app_fapiao_title_add')).toHaveLength(2)
   })
 })

@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import {
   fail,
   fire,
-  flush,
   openOn,
   pageOf,
   previews,
@@ -13,7 +12,9 @@ import {
   screen,
   sentTo,
   signedIn,
+  tapOn,
   texts,
+  toasts,
   topQuery,
   topRoute,
   until,
@@ -29,10 +30,6 @@ const FANKUI = 'pages-user/user/fankui/fankui'
 signedIn()
 
 const open = (route: string, query = '') => openOn([LIST, INFO, ORDERS, FILES], [FANKUI], route, query)
-const tap = async (route: string, test: string, index = 0) => {
-  await pageOf(route).findAll(`[data-test="${test}"]`)[index].trigger('click')
-  await flush()
-}
 const invoices = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
     id: from + i,
@@ -101,14 +98,14 @@ describe('the invoice records', () => {
     expect(texts(LIST, 'money')).toEqual(['0元', '12.5元'])
     expect(texts(LIST, 'status')).toEqual(['开票失败', ''])
     expect(texts(LIST, 'kind')).toEqual(['停车费发票', '充电发票'])
-    await tap(LIST, 'feedback', 1)
+    await tapOn(LIST, 'feedback', 1)
     await until(() => topRoute() === FANKUI, 'the feedback page')
   })
 
   it('open the detail of the card tapped', async () => {
     await open(LIST)
     await reply('app_fapiao_list', { data: invoices(5, 1), total: 1 })
-    await tap(LIST, 'invoice')
+    await tapOn(LIST, 'invoice')
     await until(() => topRoute() === INFO, 'the detail')
     expect(topQuery()).toEqual({ id: '5' })
     await until(() => sentTo('app_fapiao_info').length > 0, 'the detail request')
@@ -153,7 +150,7 @@ describe('the invoice detail', () => {
     ])
     expect(texts(INFO, 'files-row')).toEqual(['含2个附件查看'])
     expect(texts(INFO, 'orders-row')).toEqual(['1张发票，含1个订单查看'])
-    await tap(INFO, 'orders')
+    await tapOn(INFO, 'orders')
     await until(() => topRoute() === ORDERS, 'the orders page')
     expect(topQuery()).toEqual({ id: '9', type: '0' })
   })
@@ -174,7 +171,7 @@ describe('the invoice detail', () => {
     expect(texts(INFO, 'orders-row')).toEqual([])
     expect(texts(INFO, 'status')).toEqual([''])
     expect(texts(INFO, 'row')).toContain('发票类型停车费发票')
-    await tap(INFO, 'email-row')
+    await tapOn(INFO, 'email-row')
     expect(topRoute()).toBe(INFO)
   })
 
@@ -191,7 +188,7 @@ describe('the invoice detail', () => {
   it('opens the files page', async () => {
     await open(INFO, '?id=9')
     await reply('app_fapiao_info', { data: full })
-    await tap(INFO, 'files')
+    await tapOn(INFO, 'files')
     await until(() => topRoute() === FILES, 'the files page')
     expect(topQuery()).toEqual({ id: '9' })
   })
@@ -284,7 +281,7 @@ describe('the invoice files', () => {
     [5, 2],
   ])('previews the pictures from the one tapped (file %i → picture %i)', async (index, current) => {
     await openFiles()
-    await tap(FILES, 'preview', index)
+    await tapOn(FILES, 'preview', index)
     expect(previews).toHaveBeenCalledWith({
       urls: ['https://r/1.png', 'https://r/2.jpg', 'https://r/3.png'],
       current,
@@ -294,7 +291,7 @@ describe('the invoice files', () => {
   it('opens a PDF in the document viewer, which its close control closes', async () => {
     downloads['https://r/a.pdf'] = { status: 200, text: '%PDF-1.4 ...' }
     await openFiles()
-    await tap(FILES, 'preview', 0)
+    await tapOn(FILES, 'preview', 0)
     await until(() => viewer() !== null, 'the viewer')
     expect(screen.loading).toEqual(['加载中...'])
     expect(viewer()?.querySelector('iframe')?.getAttribute('src')).toBe('blob:test-pdf')
@@ -314,27 +311,27 @@ describe('the invoice files', () => {
   ] as const)('toasts for %s', async (_, url, answer, toast) => {
     downloads[url] = answer
     await openFiles()
-    await tap(FILES, 'preview', url.endsWith('b.pdf') ? 3 : 0)
+    await tapOn(FILES, 'preview', url.endsWith('b.pdf') ? 3 : 0)
     await until(() => screen.toasts.length > 0, 'the toast')
-    expect(screen.toasts.map((t) => t.title)).toEqual([toast])
+    expect(toasts()).toEqual([toast])
     expect(viewer()).toBeNull()
     expect(screen.hideLoadingCalls).toBeGreaterThan(0)
   })
 
   it('copies the OFD link', async () => {
     await openFiles()
-    await tap(FILES, 'preview', 1)
+    await tapOn(FILES, 'preview', 1)
     await until(() => screen.toasts.length > 0, 'the tip')
     expect(clipboard).toEqual(['https://r/a.ofd'])
-    expect(screen.toasts.map((t) => t.title)).toEqual(['已复制链接,请在浏览器中打开'])
+    expect(toasts()).toEqual(['已复制链接,请在浏览器中打开'])
   })
 
   it('says the copy failed when the clipboard refuses the link', async () => {
     installPlatform({ writeClipboard: () => Promise.reject(new Error('denied')) })
     await openFiles()
-    await tap(FILES, 'preview', 1)
+    await tapOn(FILES, 'preview', 1)
     await until(() => screen.toasts.length > 0, 'the toast')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['复制链接失败'])
+    expect(toasts()).toEqual(['复制链接失败'])
   })
 
   it('stays empty when the request fails', async () => {

@@ -9,10 +9,10 @@ import {
   openOn,
   pageOf,
   reply,
-  screen,
   sentTo,
   signedIn,
   texts,
+  toasts,
   topQuery,
   topRoute,
   until,
@@ -157,7 +157,7 @@ describe('the thread detail', () => {
     await flush()
     expect(sentTo('app_feedback_resp_delete')).toEqual([{ feedback_resp_id: '52' }])
     await reply('app_feedback_resp_delete')
-    expect(screen.toasts.at(-1)?.title).toBe('操作成功')
+    expect(toasts().at(-1)).toBe('操作成功')
     expect(sentTo('app_feedback_info')).toHaveLength(3)
   })
 
@@ -170,7 +170,7 @@ describe('the thread detail', () => {
     openModal()!.answer(true)
     await flush()
     await reply('app_feedback_resp_delete', { code: '011001', message: '登录已过期，请重新登录' })
-    expect(screen.toasts.map((t) => t.title)).not.toContain('操作成功')
+    expect(toasts()).not.toContain('操作成功')
     expect(sentTo('app_feedback_info')).toHaveLength(2)
     expect(texts(DETAIL, 'reply-content')).toEqual(['已处理', '谢谢', '补充'])
   })

@@ -16,6 +16,7 @@ import {
   routes,
   sent,
   startTestApp,
+  tap,
   toasts,
 } from '@/test/harness'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/stack'
@@ -51,15 +52,6 @@ const resolutions = () =>
   sent()
     .filter((s) => s.name === 'app_charge_getcode')
     .map((s) => s.body)
-
-async function tap(text: string) {
-  const target = page()
-    .findAll('button, [role="button"], [role="checkbox"]')
-    .find((el) => el.text().trim() === text)
-  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
-  await target.trigger('click')
-  await flush()
-}
 
 /** Taps "启动充电" clear of the click guard of an earlier tap. */
 async function startTap() {

@@ -15,6 +15,7 @@ import {
   sentTo,
   signedIn,
   texts,
+  toasts,
   topQuery,
   topRoute,
   until,
@@ -173,7 +174,7 @@ describe('the report list', () => {
     await flush()
     const waitingBefore = screen.loading.length
     await reply('app_project_delete')
-    expect(screen.toasts.at(-1)?.title).toBe('删除成功')
+    expect(toasts().at(-1)).toBe('删除成功')
     // The reload leaves the toast on screen: no waiting indicator replaces it.
     expect(screen.loading).toHaveLength(waitingBefore)
     expect(texts(LIST, 'report-name')).toEqual([])
@@ -211,7 +212,7 @@ describe('the report list', () => {
     openModal()!.answer(true)
     await flush()
     await reply('app_project_delete', { code: '011001', message: '登录已过期，请重新登录' })
-    expect(screen.toasts.map((t) => t.title)).not.toContain('删除成功')
+    expect(toasts()).not.toContain('删除成功')
     expect(texts(LIST, 'report-name')).toHaveLength(10)
     expect(sentTo('app_project_list')).toHaveLength(1)
   })

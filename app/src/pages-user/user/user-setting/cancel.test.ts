@@ -12,6 +12,7 @@ import {
   routes,
   sentTo,
   startTestApp,
+  tapOn,
   toasts,
   topQuery,
   topRoute,
@@ -38,10 +39,6 @@ async function open() {
 }
 
 const page = () => pageOf(CANCEL)
-const tap = async (test: string) => {
-  await page().find(`[data-test="${test}"]`).trigger('click')
-  await flush()
-}
 const ticked = () => page().find('[data-test="tick"]').attributes('aria-checked')
 
 describe('the cancellation page', () => {
@@ -59,12 +56,12 @@ describe('the cancellation page', () => {
     const button = () => page().get('[data-test="cancel-button"]').attributes('aria-disabled')
     expect(ticked()).toBe('false')
     expect(button()).toBe('true')
-    await tap('tick')
+    await tapOn(CANCEL, 'tick')
     expect(ticked()).toBe('true')
     expect(button()).toBe('false')
-    await tap('tick-text')
+    await tapOn(CANCEL, 'tick-text')
     expect(ticked()).toBe('false')
-    await tap('agreement')
+    await tapOn(CANCEL, 'agreement')
     expect(topRoute()).toBe(AGREEMENT)
     expect(topQuery()).toEqual({ cancelOut: 'true' })
     await navigateBack()
@@ -77,8 +74,8 @@ describe('the cancellation page', () => {
     ['ticked and unticked', ['tick', 'tick']],
   ])('answers the button %s with "请勾选用户注销协议" alone', async (_, taps) => {
     await open()
-    for (const t of taps) await tap(t)
-    await tap('cancel-button')
+    for (const t of taps) await tapOn(CANCEL, t)
+    await tapOn(CANCEL, 'cancel-button')
     expect(toasts()).toEqual(['请勾选用户注销协议'])
     expect(openModal()).toBeUndefined()
     expect(sentTo('app_customer_destroy')).toEqual([])
@@ -86,8 +83,8 @@ describe('the cancellation page', () => {
 
   it('asks once more; cancel sends nothing', async () => {
     await open()
-    await tap('tick')
-    await tap('cancel-button')
+    await tapOn(CANCEL, 'tick')
+    await tapOn(CANCEL, 'cancel-button')
     expect(openModal()?.options).toMatchObject({
       title: '请注意',
       content: '是否确认注销用户?',
@@ -108,8 +105,8 @@ describe('the cancellation page', () => {
     ['a transport failure', () => fail('app_customer_destroy'), '请求超时'],
   ])('%s is told and removes nothing', async (_, answer, toast) => {
     await open()
-    await tap('tick')
-    await tap('cancel-button')
+    await tapOn(CANCEL, 'tick')
+    await tapOn(CANCEL, 'cancel-button')
     openModal()?.answer(true)
     await flush()
     expect(sentTo('app_customer_destroy')).toEqual([{}])
@@ -121,8 +118,8 @@ describe('the cancellation page', () => {
 
   it('on success forgets the login, keeps the device id and leaves the login page alone', async () => {
     await open()
-    await tap('tick')
-    await tap('cancel-button')
+    await tapOn(CANCEL, 'tick')
+    await tapOn(CANCEL, 'cancel-button')
     openModal()?.answer(true)
     await flush()
     await reply('app_customer_destroy')

@@ -15,6 +15,7 @@ import {
   screen,
   sentTo,
   startTestApp,
+  toasts,
   topQuery,
 } from '@/test/harness'
 import { formatDateRiqi } from '@/common/common'
@@ -236,7 +237,7 @@ describe('cancelling the renewal', () => {
     const hidden = screen.hideLoadingCalls
     await reply(CANCEL, { message: '已取消连续包月' })
     expect(screen.hideLoadingCalls).toBeGreaterThan(hidden)
-    expect(screen.toasts.map((t) => t.title)).toEqual(['已取消连续包月'])
+    expect(toasts()).toEqual(['已取消连续包月'])
     await vi.advanceTimersByTimeAsync(799)
     expect(routes()).toEqual([HOME, VIP, PATH])
     await vi.advanceTimersByTimeAsync(1)

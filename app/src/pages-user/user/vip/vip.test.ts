@@ -2,7 +2,18 @@ import { beforeEach, describe, expect, it } from 'vitest'
 
 import { removeStorageSync, setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { flush, pageOf, reply, routes, screen, sentTo, startTestApp, topQuery } from '@/test/harness'
+import {
+  flush,
+  pageOf,
+  reply,
+  routes,
+  screen,
+  sentTo,
+  startTestApp,
+  tap,
+  toasts,
+  topQuery,
+} from '@/test/harness'
 import { config } from '@/config'
 import type { MemberKind, MemberPlan, MemberStanding } from '@contract/memberships'
 import { activeAfterLoad, componentOf, payPageUrl, presetOf } from './rules'
@@ -72,10 +83,6 @@ const shown = () => pageOf(PATH)
 const tabs = () => shown().findAll('[role="tab"]')
 const activeTab = () => tabs().findIndex((t) => t.attributes('aria-selected') === 'true')
 const kindPage = (i: number) => shown().get(`[data-test="kind-${i}"]`)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await flush()
-}
 const buttonOf = (i: number, text: string) =>
   kindPage(i)
     .findAll('button')
@@ -412,7 +419,7 @@ describe('the monthly card', () => {
     await load([monthly])
     const page = kindPage(0)
     await tap(page.get('[data-test="buy"]'))
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请同意翎澜电月卡会员协议条款'])
+    expect(toasts()).toEqual(['请同意翎澜电月卡会员协议条款'])
     expect(routes().at(-1)).toBe(PATH)
     await tap(page.get('[data-test="tick-text"]'))
     await tap(page.get('[data-test="tick"]'))
@@ -454,7 +461,7 @@ describe('the annual card', () => {
     const page = kindPage(0)
     await tap(page.get('[data-test="buy"]'))
     await tap(page.get('[data-test="buy"]'))
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请同意翎澜电年费电卡任性充协议条款', '请勿重复点击'])
+    expect(toasts()).toEqual(['请同意翎澜电年费电卡任性充协议条款', '请勿重复点击'])
   })
 
   it('gives one event for a double tap', async () => {
@@ -466,7 +473,7 @@ describe('the annual card', () => {
     await buy.trigger('click')
     await flush()
     expect(routes().filter((r) => r === PAY)).toHaveLength(1)
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请勿重复点击'])
+    expect(toasts()).toEqual(['请勿重复点击'])
   })
 
   it('leaves out the benefit block and buys nothing without a plan', async () => {

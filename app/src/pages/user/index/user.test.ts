@@ -27,6 +27,8 @@ import {
   screen,
   sent,
   startTestApp,
+  tap,
+  toasts,
   topQuery,
   topRoute,
 } from '@/test/harness'
@@ -115,14 +117,6 @@ const buttons = () =>
   page()
     .findAll('[role="button"]')
     .map((b) => b.text().trim())
-async function tap(label: string) {
-  const target = page()
-    .findAll('[role="button"]')
-    .find((b) => b.text().trim() === label)
-  if (!target) throw new Error(`nothing to tap: ${label}`)
-  await target.trigger('click')
-  await flush()
-}
 
 describe('without a token', () => {
   it('shows the signed-out tab and sends nothing', async () => {
@@ -399,7 +393,7 @@ describe('vehicles', () => {
     expect(screen.loading).toEqual(['加载中...'])
     expect(setDefaults.map((c) => c.body)).toEqual([{ vehicle_id: 3 }])
     await setDefaults[0].reply({})
-    expect(screen.toasts.map((t) => t.title)).toEqual(['设置成功'])
+    expect(toasts()).toEqual(['设置成功'])
     expect(counter()).toBe('0/3')
     await vehicleLoads[1].reply({ data: [threeCars[2], threeCars[0], threeCars[1]] })
     expect(counter()).toBe('1/3')

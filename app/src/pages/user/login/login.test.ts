@@ -11,6 +11,7 @@ import {
   screen,
   startTestApp,
   stopTestApp,
+  tap,
   toasts,
   useBackend,
 } from '@/test/harness'
@@ -69,16 +70,7 @@ async function openLogin(query = '', below?: string) {
 
 const page = () => pageOf(LOGIN)
 
-const lastToast = () => screen.toasts[screen.toasts.length - 1]?.title
-
-async function tap(text: string) {
-  const target = page()
-    .findAll('button, [role="button"], [role="link"], [role="checkbox"]')
-    .find((el) => el.text().trim() === text)
-  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
-  await target.trigger('click')
-  await flush()
-}
+const lastToast = () => toasts().at(-1)
 
 async function type(name: string, value: string) {
   await page().find(`input[name="${name}"]`).setValue(value)
