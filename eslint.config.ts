@@ -42,7 +42,15 @@ const fromPages = (why: string) => ({ group: pageFolders, message: `No page impo
 
 const commonServes = 'common code serves the pages; it never reaches into them'
 
-type ImportPattern = { group: string[]; message: string }
+// `common` (common/common.ts) is the pages' aggregator: the modules under it import its parts directly, so
+// no import circle runs through it.
+const notTheAggregator = {
+  regex: '^(@/common/common|(\\.\\.?/)+common(/common)?)$',
+  message:
+    "Import the part (ui, format, links, session, pay) itself: common/common.ts is the pages' aggregator.",
+}
+
+type ImportPattern = { group: string[]; message: string } | { regex: string; message: string }
 const tests = ['app/src/test/**', '**/*.test.ts']
 
 /** The whole import policy of one layer's files. */
@@ -128,9 +136,14 @@ export default tseslint.config(
   layer(
     ['app/src/common/**/*.ts', 'app/src/composables/**/*.ts'],
     [...tests, 'app/src/common/navigation.ts'],
-    [fromServer, vantInternals, fromPages(commonServes)],
+    [fromServer, vantInternals, fromPages(commonServes), notTheAggregator],
   ),
-  layer(['app/src/common/navigation.ts'], [], [fromServer, vantInternals, fromPages(commonServes)], []),
+  layer(
+    ['app/src/common/navigation.ts'],
+    [],
+    [fromServer, vantInternals, fromPages(commonServes), notTheAggregator],
+    [],
+  ),
   layer(['app/src/components/**/*.ts', 'app/src/components/**/*.vue'], tests, [
     fromServer,
     vantInternals,

@@ -41,6 +41,12 @@ describe('page table', () => {
     const routes = new Set(pages.map((p) => `./${p.path}.vue`))
     expect(Object.keys(pageFiles).filter((file) => !routes.has(file))).toEqual([])
   })
+
+  it('keeps every part in a folder of its own under components/', () => {
+    const parts = Object.keys(import.meta.glob('./**/components/**/*.vue'))
+    expect(parts).toContain('./pages-user/user/readying/components/no-money/no-money.vue')
+    expect(parts.filter((file) => !/\/components\/[^/]+\/[^/]+\.vue$/.test(file))).toEqual([])
+  })
 })
 
 describe('page addresses', () => {

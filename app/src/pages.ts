@@ -7,20 +7,14 @@ import { entryPath, pageTable, tabBar } from './page-table'
 type Loader = PageConfig['load']
 
 /**
- * The page files: a page is built when its file exists at app/src/<route>.vue. The parts of a page that
- * live beside it are left out, so each stays in its page's chunk.
+ * The page files: a page is built when its file exists at app/src/<route>.vue. A page's own parts live in
+ * `components/<name>/` beside it (parts that several page folders share, in their package's `components/`),
+ * so the page glob finds pages only, and a part loads with the pages that use it.
  */
 export const pageFiles = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   './pages-*/**/*.vue',
   '!./**/components/**',
-  '!./pages/index/huodong-list/**',
-  '!./pages/user/webview/web-frame.vue',
-  '!./pages-user/user/collection/load-more.vue',
-  '!./pages-user/user/leave_message/{feedback-text,photo-field}.vue',
-  '!./pages-user/user/notice/{notice-row,notice-type-list}.vue',
-  '!./pages-user/user/readying/{no-money,waiting-scene}.vue',
-  '!./pages-user/user/stationinfo/{gunList,order-item}.vue',
 ])
 
 /** A page not opened yet: it shows its title and "该页面尚未开放". */

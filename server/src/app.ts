@@ -12,11 +12,11 @@ import type { Db } from './db/index'
 import { appCacheHeaders, pictureCorsHeaders, registerCompression } from './delivery'
 import { parseBody, registerDispatcher } from './dispatch'
 import { Refusal } from './refusal'
-import { FileReply, defineDevRoute, devBases, listDevRoutes, listHttpRoutes } from './registry'
+import { FileReply, Registry, defineDevRoute, devBases, type Area } from './registry'
 import { securityHeaders } from './security-headers'
 import type { Settings } from './settings'
 import { readInt } from './validate'
-import './endpoints/index'
+import { areas } from './endpoints/index'
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -29,12 +29,15 @@ export interface BuildOptions {
   /** The built app and the public documents; the repository's dist/app and server/public by default. */
   appDir?: string
   publicDir?: string
+  /** The endpoint areas served; every area of endpoints/ by default. */
+  areas?: readonly Area[]
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings, db, clock } = options
   const appDir = options.appDir ?? path.join(repoRoot, 'dist', 'app')
   const publicDir = options.publicDir ?? path.join(repoRoot, 'server', 'public')
+  const registry = new Registry([...(options.areas ?? areas), clockArea])
 
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -51,11 +54,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body))
 
-  registerDispatcher(app, { db, clock, settings })
+  registerDispatcher(app, { registry, db, clock, settings })
 
-  registerDevRoutes(app, options)
+  registerDevRoutes(app, registry, options)
 
-  for (const route of listHttpRoutes()) {
+  for (const route of registry.httpRoutes) {
     app.route({
       method: route.method,
       url: route.url,
@@ -104,17 +107,26 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   return app
 }
 
-defineDevRoute({
-  method: 'POST',
-  path: 'clock',
-  modes: ['test'],
-  handler: ({ body, clock }) => {
-    clock.advance(readInt(body.advance_ms, 'advance_ms', { min: 0 }))
-    return { now: clock.now() }
-  },
-})
+/** The test clock's route, which every app serves in test mode. */
+const clockArea: Area = {
+  devRoutes: [
+    defineDevRoute({
+      method: 'POST',
+      path: 'clock',
+      modes: ['test'],
+      handler: ({ body, clock }) => {
+        clock.advance(readInt(body.advance_ms, 'advance_ms', { min: 0 }))
+        return { now: clock.now() }
+      },
+    }),
+  ],
+}
 
-function registerDevRoutes(app: FastifyInstance, { settings, db, clock }: BuildOptions): void {
+function registerDevRoutes(
+  app: FastifyInstance,
+  registry: Registry,
+  { settings, db, clock }: BuildOptions,
+): void {
   const mode = settings.mode
   if (mode === 'production') {
     for (const base of devBases) {
@@ -122,7 +134,7 @@ function registerDevRoutes(app: FastifyInstance, { settings, db, clock }: BuildO
     }
     return
   }
-  for (const route of listDevRoutes()) {
+  for (const route of registry.devRoutes) {
     const modes = route.modes ?? ['development', 'test']
     app.route({
       method: route.method,

@@ -3,55 +3,60 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signOf } from './signer'
 import { revokeToken, sessionLifetimeMs } from './domain/sessions'
 import { Refusal } from './refusal'
-import { defineUntypedEndpoint, withExtra } from './registry'
+import { areas } from './endpoints/index'
+import { defineUntypedEndpoint, withExtra, type Area } from './registry'
 import { createTestServer, signedHeaders, type TestServer } from './testkit'
 
 // Endpoints of this test only: they record what reached them and can write a row.
 const seen: { body: unknown; customer: unknown }[] = []
 
-defineUntypedEndpoint('test_echo', {
-  auth: 'none',
-  handler: ({ body, customer }) => {
-    seen.push({ body, customer })
-    return withExtra({ echo: body }, { total: 3, pages: 1 })
-  },
-})
-defineUntypedEndpoint('test_nothing', { auth: 'none', handler: () => undefined })
-defineUntypedEndpoint('test_me', {
-  auth: 'customer',
-  handler: ({ customer }) => ({ id: customer.id, telephone: customer.telephone }),
-})
-defineUntypedEndpoint('test_maybe', {
-  auth: 'optional',
-  handler: ({ customer }) => ({ id: customer?.id ?? null }),
-})
-defineUntypedEndpoint('test_write', {
-  auth: 'none',
-  handler: ({ body, db }) => {
-    db.prepare('INSERT INTO test_effects (note) VALUES (?)').run(String(body.note))
-    if (body.fail === 'refuse') throw new Refusal('100002', '该订单已结算')
-    if (body.fail === 'crash') throw new Error('disk on fire')
-    return 'ok'
-  },
-})
-defineUntypedEndpoint('test_prepared', {
-  auth: 'none',
-  prepare: async ({ body, db }) => {
-    await new Promise((resolve) => setTimeout(resolve, 5))
-    if (body.fail === 'prepare') throw new Refusal('100002', '准备失败')
-    return { inTransaction: db.inTransaction, note: String(body.note) }
-  },
-  handler: ({ prepared, db }) => {
-    db.prepare('INSERT INTO test_effects (note) VALUES (?)').run(prepared.note)
-    return { preparedInTransaction: prepared.inTransaction, handlerInTransaction: db.inTransaction }
-  },
-})
+const testArea: Area = {
+  endpoints: [
+    defineUntypedEndpoint('test_echo', {
+      auth: 'none',
+      handler: ({ body, customer }) => {
+        seen.push({ body, customer })
+        return withExtra({ echo: body }, { total: 3, pages: 1 })
+      },
+    }),
+    defineUntypedEndpoint('test_nothing', { auth: 'none', handler: () => undefined }),
+    defineUntypedEndpoint('test_me', {
+      auth: 'customer',
+      handler: ({ customer }) => ({ id: customer.id, telephone: customer.telephone }),
+    }),
+    defineUntypedEndpoint('test_maybe', {
+      auth: 'optional',
+      handler: ({ customer }) => ({ id: customer?.id ?? null }),
+    }),
+    defineUntypedEndpoint('test_write', {
+      auth: 'none',
+      handler: ({ body, db }) => {
+        db.prepare('INSERT INTO test_effects (note) VALUES (?)').run(String(body.note))
+        if (body.fail === 'refuse') throw new Refusal('100002', '该订单已结算')
+        if (body.fail === 'crash') throw new Error('disk on fire')
+        return 'ok'
+      },
+    }),
+    defineUntypedEndpoint('test_prepared', {
+      auth: 'none',
+      prepare: async ({ body, db }) => {
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        if (body.fail === 'prepare') throw new Refusal('100002', '准备失败')
+        return { inTransaction: db.inTransaction, note: String(body.note) }
+      },
+      handler: ({ prepared, db }) => {
+        db.prepare('INSERT INTO test_effects (note) VALUES (?)').run(prepared.note)
+        return { preparedInTransaction: prepared.inTransaction, handlerInTransaction: db.inTransaction }
+      },
+    }),
+  ],
+}
 
 let server: TestServer
 
 beforeEach(async () => {
   seen.length = 0
-  server = await createTestServer()
+  server = await createTestServer({}, { areas: [...areas, testArea] })
   server.db.exec('CREATE TABLE test_effects (note TEXT)')
 })
 afterEach(async () => {
@@ -162,6 +167,11 @@ describe('requests refused before any handler runs', () => {
     ['a JSON text', '"abc"'],
     ['a cut-off object', '{"a":1'],
     ['a prototype key', '{"__proto__":{"admin":true}}'],
+    ['a prototype key in a nested object', '{"a":{"b":{"__proto__":{"admin":true}}}}'],
+    ['a prototype key written with escapes', '{"\\u005f_proto__":{"admin":true}}'],
+    ['a prototype key inside a list', '{"list":[{"__proto__":{"admin":true}}]}'],
+    ['a constructor with a prototype', '{"constructor":{"prototype":{"admin":true}}}'],
+    ['a nested constructor with a prototype', '{"a":[{"constructor":{"prototype":{}}}]}'],
   ])('a body of %s: "请求格式错误"', async (_case, rawBody) => {
     expect(await server.post('test_echo', {}, { rawBody })).toEqual({
       code: '900004',
@@ -179,6 +189,14 @@ describe('requests refused before any handler runs', () => {
       message: '请求格式错误：字段重复',
     })
     expect(effectCount()).toBe(0)
+  })
+
+  it('takes a field named constructor that holds no prototype', async () => {
+    const rawBody = '{"constructor":"x","note":{"constructor":{"name":"y"}}}'
+    expect(await server.post('test_echo', {}, { rawBody })).toMatchObject({
+      code: '000000',
+      data: { echo: { constructor: 'x', note: { constructor: { name: 'y' } } } },
+    })
   })
 
   it('takes the same key in separate objects, and keys that only look alike', async () => {

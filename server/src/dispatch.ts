@@ -3,6 +3,7 @@
 
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import secureJsonParse from 'secure-json-parse'
 import type { ApiReply } from '../../contract/envelope'
 import { ReplySuccess } from '../../contract/envelope'
 import { signedText } from '../../contract/sign'
@@ -12,13 +13,14 @@ import { findSessionCustomer } from './domain/sessions'
 import { prepared } from './db/prepared'
 import { Refusal, RefusalCode } from './refusal'
 import { decodeUtf8, findDuplicateKey } from './json'
-import { endpointsWithBodyLimit, findEndpoint, splitResult, type BodyLimit } from './registry'
+import { splitResult, type BodyLimit, type Registry } from './registry'
 import type { Settings } from './settings'
 
 /** How far a request's time stamp may be from the stand-in's time, either way. */
 export const requestWindowMs = 5 * 60 * 1000
 
 export interface DispatchDeps {
+  registry: Registry
   db: Db
   clock: Clock
   settings: Settings
@@ -35,7 +37,7 @@ export function registerDispatcher(app: FastifyInstance, deps: DispatchDeps): vo
       errorHandler: (error, request, reply) => answer(reply, failureBeforeHandler(error, request)),
     })
     // An endpoint that takes larger bodies (pictures in Base64) has a route of its own with its limit.
-    for (const [name, limit] of endpointsWithBodyLimit()) {
+    for (const [name, limit] of deps.registry.withBodyLimit()) {
       scope.post(`/newapp/${name}`, {
         bodyLimit: limit.bytes,
         handler: async (request, reply) => answer(reply, await dispatch(request, deps, name)),
@@ -99,7 +101,7 @@ export async function dispatch(
   deps: DispatchDeps,
   endpointName = (request.params as { endpoint: string }).endpoint,
 ): Promise<ApiReply> {
-  const { db, clock, settings } = deps
+  const { registry, db, clock, settings } = deps
   // Set once the request has shown itself genuine and new; from then on its id is kept, answered or refused.
   let serial: { id: string; at: number } | null = null
   try {
@@ -118,7 +120,7 @@ export async function dispatch(
     const body = parseBody(jsonText(request.headers['content-type'], request.body))
 
     const name = endpointName.replace(/ +$/, '') // "/app_ocr_vehicle_baidu " is posted with a blank
-    const endpoint = findEndpoint(name)
+    const endpoint = registry.find(name)
     if (!endpoint) throw new Refusal(RefusalCode.UnknownEndpoint, '接口不存在')
 
     const context = { body, db, clock, settings, log: request.log }
@@ -224,16 +226,9 @@ export function parseBody(raw: unknown): Record<string, unknown> {
   if (typeof raw !== 'string') throw badBody()
   let value: unknown
   try {
-    value = JSON.parse(raw, (key, v: unknown) => {
-      // Keys that would reach an object's prototype when the body is copied are refused outright.
-      if (
-        key === '__proto__' ||
-        (key === 'constructor' && v !== null && typeof v === 'object' && 'prototype' in v)
-      ) {
-        throw new SyntaxError('forbidden key')
-      }
-      return v
-    })
+    // Keys that would reach an object's prototype when the body is copied (`__proto__`, a `constructor`
+    // with a `prototype`) are refused outright, at any depth.
+    value = secureJsonParse(raw, null, { protoAction: 'error', constructorAction: 'error' })
   } catch {
     throw badBody()
   }

@@ -1,6 +1,7 @@
-// The endpoint registry. Each area file under endpoints/ calls `defineEndpoint` with a name of the
-// endpoint table (contract/endpoints.ts) for each endpoint it serves; the dispatcher finds them here by
-// the name they are served under.
+// Endpoints as data. Each area file under endpoints/ makes its endpoints with `defineEndpoint` (a name of
+// the endpoint table, contract/endpoints.ts, with its handler) and exports them, with its side routes, as
+// one `Area`; `buildApp` collects the areas into a `Registry`, where the dispatcher finds an endpoint by
+// the name it is served under.
 
 import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
@@ -96,8 +97,11 @@ export interface Endpoint<
   ) => HandlerResult<ReplyOf<N>>
 }
 
-interface Registered {
-  /** The table entry, or null for a handler registered untyped. */
+/** An endpoint ready to serve: its served name, its table entry, and what it declared. */
+export interface DefinedEndpoint {
+  /** The path it is served under, without the leading "/". */
+  served: string
+  /** The table entry, or null for a handler defined untyped. */
   name: EndpointName | null
   auth: AuthMode
   prepare?: (context: PrepareContext) => Promise<unknown>
@@ -112,22 +116,20 @@ export interface BodyLimit {
   message: string
 }
 
-const endpoints = new Map<string, Registered>()
-
 /**
- * Registers the endpoint of the table entry `name`, served under `/newapp` at the entry's path. The
- * handler's body fields and its answer are checked against the entry's request and reply types.
+ * The endpoint of the table entry `name`, served under `/newapp` at the entry's path. The handler's body
+ * fields and its answer are checked against the entry's request and reply types.
  */
 export function defineEndpoint<N extends EndpointName, A extends AuthMode, P = undefined>(
   name: N,
   endpoint: Endpoint<A, N, P>,
-): void {
-  register(servedName(endpointRow(name).path), name, endpoint)
+): DefinedEndpoint {
+  return defined(servedName(endpointRow(name).path), name, endpoint)
 }
 
 /**
- * Registers a handler under a served name of its own, outside the endpoint table and unchecked: the
- * request path's own tests use it for endpoints that exist only there.
+ * A handler under a served name of its own, outside the endpoint table and unchecked: the request path's
+ * own tests use it for endpoints that exist only there.
  */
 export function defineUntypedEndpoint<A extends AuthMode, P = undefined>(
   served: string,
@@ -136,40 +138,79 @@ export function defineUntypedEndpoint<A extends AuthMode, P = undefined>(
     prepare?: (context: PrepareContext) => Promise<P>
     handler: (context: HandlerContext<CustomerOf<A>> & { prepared: P }) => unknown
   },
-): void {
-  register(served, null, endpoint)
+): DefinedEndpoint {
+  return defined(served, null, endpoint)
 }
 
-function register(
+function defined(
   served: string,
   name: EndpointName | null,
   endpoint: {
     auth: AuthMode
     prepare?: (context: never) => Promise<unknown>
     handler: (context: never) => unknown
-    bodyLimit?: Registered['bodyLimit']
+    bodyLimit?: BodyLimit
   },
-): void {
-  if (endpoints.has(served)) throw new Error(`Endpoint ${served} is defined twice`)
+): DefinedEndpoint {
   if (endpoint.handler.constructor.name === 'AsyncFunction') {
     throw new Error(`Endpoint ${served}: handlers run synchronously inside a transaction`)
   }
-  endpoints.set(served, { name, ...(endpoint as Omit<Registered, 'name'>) })
+  return { served, name, ...(endpoint as Omit<DefinedEndpoint, 'served' | 'name'>) }
 }
 
-/** The endpoint served under this name (its path without the leading "/"). */
-export function findEndpoint(name: string): Registered | undefined {
-  return endpoints.get(name)
+/** What an area file exports: its endpoints, and the side routes it serves. */
+export interface Area {
+  endpoints?: readonly DefinedEndpoint[]
+  devRoutes?: readonly DevRoute[]
+  httpRoutes?: readonly HttpRoute[]
 }
 
-/** The table names of the endpoints the stand-in serves. */
-export function servedEndpoints(): EndpointName[] {
-  return [...endpoints.values()].flatMap((e) => (e.name === null ? [] : [e.name]))
+/** The endpoints and routes of a set of areas, each name once. */
+export class Registry {
+  private readonly endpoints = new Map<string, DefinedEndpoint>()
+  readonly devRoutes: readonly DevRoute[]
+  readonly httpRoutes: readonly HttpRoute[]
+
+  constructor(areas: readonly Area[]) {
+    for (const endpoint of areas.flatMap((area) => area.endpoints ?? [])) {
+      if (this.endpoints.has(endpoint.served)) throw new Error(`Endpoint ${endpoint.served} is defined twice`)
+      this.endpoints.set(endpoint.served, endpoint)
+    }
+    this.devRoutes = unique(
+      areas.flatMap((area) => area.devRoutes ?? []),
+      (r) => `${r.method} /${r.base ?? '__dev'}/${r.path}`,
+      'Dev route',
+    )
+    this.httpRoutes = unique(
+      areas.flatMap((area) => area.httpRoutes ?? []),
+      (r) => `${r.method} ${r.url}`,
+      'Route',
+    )
+  }
+
+  /** The endpoint served under this name (its path without the leading "/"). */
+  find(name: string): DefinedEndpoint | undefined {
+    return this.endpoints.get(name)
+  }
+
+  /** The table names of the endpoints served. */
+  servedNames(): EndpointName[] {
+    return [...this.endpoints.values()].flatMap((e) => (e.name === null ? [] : [e.name]))
+  }
+
+  /** The endpoints with a body limit of their own. */
+  withBodyLimit(): [string, BodyLimit][] {
+    return [...this.endpoints].flatMap(([name, e]) => (e.bodyLimit ? [[name, e.bodyLimit] as const] : []))
+  }
 }
 
-/** The endpoints with a body limit of their own. */
-export function endpointsWithBodyLimit(): [string, NonNullable<Registered['bodyLimit']>][] {
-  return [...endpoints].flatMap(([name, e]) => (e.bodyLimit ? [[name, e.bodyLimit] as const] : []))
+function unique<T>(items: T[], key: (item: T) => string, what: string): T[] {
+  const seen = new Set<string>()
+  for (const item of items) {
+    if (seen.has(key(item))) throw new Error(`${what} ${key(item)} is defined twice`)
+    seen.add(key(item))
+  }
+  return items
 }
 
 type TaggedResult = Answer<unknown, ExtraFields>
@@ -230,23 +271,11 @@ export interface DevRoute {
 export const devBases = ['__dev', '__paysim'] as const
 export type DevBase = (typeof devBases)[number]
 
-const devRoutes: DevRoute[] = []
-
-export function defineDevRoute(route: DevRoute): void {
-  const base = route.base ?? '__dev'
-  if (
-    devRoutes.some((r) => r.method === route.method && r.path === route.path && (r.base ?? '__dev') === base)
-  ) {
-    throw new Error(`Dev route ${route.method} ${route.path} is defined twice`)
-  }
+export function defineDevRoute(route: DevRoute): DevRoute {
   if (route.handler.constructor.name === 'AsyncFunction') {
     throw new Error(`Dev route ${route.path}: handlers run synchronously inside a transaction`)
   }
-  devRoutes.push(route)
-}
-
-export function listDevRoutes(): readonly DevRoute[] {
-  return devRoutes
+  return route
 }
 
 // Plain HTTP routes outside /newapp that an area serves itself (the map provider's place search stand-in).
@@ -282,15 +311,6 @@ export class FileReply {
   ) {}
 }
 
-const httpRoutes: HttpRoute[] = []
-
-export function defineHttpRoute(route: HttpRoute): void {
-  if (httpRoutes.some((r) => r.method === route.method && r.url === route.url)) {
-    throw new Error(`Route ${route.method} ${route.url} is defined twice`)
-  }
-  httpRoutes.push(route)
-}
-
-export function listHttpRoutes(): readonly HttpRoute[] {
-  return httpRoutes
+export function defineHttpRoute(route: HttpRoute): HttpRoute {
+  return route
 }

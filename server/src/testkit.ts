@@ -39,7 +39,7 @@ export interface PostOptions {
   rawBody?: string
 }
 
-export interface TestServerOptions extends Partial<Pick<BuildOptions, 'appDir' | 'publicDir'>> {
+export interface TestServerOptions extends Partial<Pick<BuildOptions, 'appDir' | 'publicDir' | 'areas'>> {
   /** A database the test opened (a file, to restart on it); brought to the latest schema. */
   db?: Db
   clock?: ManualClock

@@ -24,7 +24,7 @@ import { config } from '@/config'
 import { looseEq } from '@contract/loose'
 import { isSuccess, type VersionInfo } from '@contract/records'
 import { app_version_check } from './api/main'
-import { showToastNone } from './common'
+import { showToastNone } from './ui'
 
 /** Set while a package is being downloaded, verified or installed, so a second show does not start another. */
 let installing = false

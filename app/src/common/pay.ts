@@ -23,7 +23,8 @@ import {
 } from '@/runtime'
 import { config } from '@/config'
 import { mainApi } from './api/main'
-import { hideLoading, roundYuan, showLoading, showToastNone, showToastSuccess } from './common'
+import { roundYuan } from './format'
+import { hideLoading, showLoading, showToastNone, showToastSuccess } from './ui'
 import { settled } from './outcome'
 
 /** The storage key of the user's WeChat open id. */
@@ -329,4 +330,14 @@ export function launchCashier(
   onFailed: () => void,
 ): void {
   launchCashierAt(cashierPath(order), onLaunched, onFailed)
+}
+
+const PAY_CLOSED = '支付功能暂未开放'
+
+/* The provider's own app channels; no page pays through them. */
+export function tlWxPay(..._args: unknown[]): void {
+  showToastNone(PAY_CLOSED)
+}
+export function tlAliPay(..._args: unknown[]): void {
+  showToastNone(PAY_CLOSED)
 }

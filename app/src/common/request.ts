@@ -29,16 +29,8 @@ import {
   type ApiReply,
   type HandedReply,
 } from '@contract/envelope'
-import {
-  HOME_TAB,
-  LOGIN_PAGE,
-  baseUrl,
-  hideLoading,
-  openPage,
-  openTab,
-  showModalS,
-  showToastNone,
-} from './common'
+import { HOME_TAB, LOGIN_PAGE, baseUrl, openPage, openTab } from './links'
+import { hideLoading, showModalS, showToastNone } from './ui'
 
 /** The time-out of one request. */
 export const REQUEST_TIMEOUT = 60000

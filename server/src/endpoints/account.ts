@@ -14,7 +14,7 @@ import {
 import { CustomerRefusal, decodePassword, hashPasswordAsync } from '../domain/customers'
 import type { Settings } from '../settings'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineEndpoint } from '../registry'
+import { defineEndpoint, type Area } from '../registry'
 import { optionalText, readId } from '../validate'
 
 /** A text field of the request: absent reads as empty; anything but a clean text is refused. */
@@ -38,7 +38,7 @@ async function newPasswordHash(value: unknown, settings: Settings): Promise<stri
   return hashPasswordAsync(password)
 }
 
-defineEndpoint('app_customer_modify_contact', {
+const customerModifyContact = defineEndpoint('app_customer_modify_contact', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const next = field(body.new_contact_tel, 'new_contact_tel')
@@ -52,7 +52,7 @@ defineEndpoint('app_customer_modify_contact', {
   },
 })
 
-defineEndpoint('app_customer_modify_password', {
+const customerModifyPassword = defineEndpoint('app_customer_modify_password', {
   auth: 'customer',
   prepare: ({ body, settings }) => newPasswordHash(body.newPassword, settings),
   handler: ({ body, customer, db, clock, prepared }) => {
@@ -61,7 +61,7 @@ defineEndpoint('app_customer_modify_password', {
   },
 })
 
-defineEndpoint('app_customer_create_loginuser', {
+const customerCreateLoginuser = defineEndpoint('app_customer_create_loginuser', {
   auth: 'customer',
   prepare: ({ body, settings }) => newPasswordHash(body.password, settings),
   handler: ({ body, customer, db, clock, prepared }) => {
@@ -72,7 +72,7 @@ defineEndpoint('app_customer_create_loginuser', {
   },
 })
 
-defineEndpoint('app_customer_destroy', {
+const customerDestroy = defineEndpoint('app_customer_destroy', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => {
     cancelCustomer(db, clock, customer)
@@ -80,12 +80,12 @@ defineEndpoint('app_customer_destroy', {
   },
 })
 
-defineEndpoint('app_merchant_list', {
+const merchantList = defineEndpoint('app_merchant_list', {
   auth: 'customer',
   handler: ({ customer, db }) => merchantsFor(db, customer),
 })
 
-defineEndpoint('app_merchant_change', {
+const merchantChange = defineEndpoint('app_merchant_change', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     const id = readId(body.merchant_id, 'merchant_id', {
@@ -96,3 +96,14 @@ defineEndpoint('app_merchant_change', {
     return null
   },
 })
+
+export const accountArea: Area = {
+  endpoints: [
+    customerModifyContact,
+    customerModifyPassword,
+    customerCreateLoginuser,
+    customerDestroy,
+    merchantList,
+    merchantChange,
+  ],
+}

@@ -4,7 +4,7 @@
 import { ChargingRefusal, resolveCode, startCharge, stopCharge } from '../domain/charging'
 import { vehicleList } from '../domain/vehicles'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineEndpoint, withExtra } from '../registry'
+import { defineEndpoint, withExtra, type Area } from '../registry'
 import { optionalInt, optionalText, readId, requireText } from '../validate'
 
 /** The longest code or scanned text that is looked at. */
@@ -35,7 +35,7 @@ function readLimitFen(value: unknown): number | null {
   return fen
 }
 
-defineEndpoint('app_charge_getcode', {
+const chargeGetcode = defineEndpoint('app_charge_getcode', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     const code = codeText(body.code, 'code')
@@ -52,7 +52,7 @@ defineEndpoint('app_charge_getcode', {
   },
 })
 
-defineEndpoint('startCharge', {
+const startChargeEndpoint = defineEndpoint('startCharge', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     const gunCode = requireText(body.chargegun_code, 'chargegun_code', { max: 64, message: '请选择充电枪' })
@@ -76,7 +76,7 @@ defineEndpoint('startCharge', {
   },
 })
 
-defineEndpoint('stopCharge', {
+const stopChargeEndpoint = defineEndpoint('stopCharge', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const id = readId(body.id, 'id', { message: '充电订单不存在' })
@@ -85,7 +85,11 @@ defineEndpoint('stopCharge', {
   },
 })
 
-defineEndpoint('vehicleList', {
+const vehicleListEndpoint = defineEndpoint('vehicleList', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => vehicleList(db, clock, customer.id),
 })
+
+export const chargingArea: Area = {
+  endpoints: [chargeGetcode, startChargeEndpoint, stopChargeEndpoint, vehicleListEndpoint],
+}

@@ -4,10 +4,10 @@ import { addCoupon } from '../domain/coupons'
 import { findByTelephone } from '../domain/customers'
 import { readMobile } from '../domain/sms'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineDevRoute } from '../registry'
+import { defineDevRoute, type Area } from '../registry'
 import { optionalText, readInt, readFen } from '../validate'
 
-defineDevRoute({
+const couponRoute = defineDevRoute({
   method: 'POST',
   path: 'coupon',
   handler: ({ body, db, clock }) => {
@@ -28,3 +28,7 @@ defineDevRoute({
     return { id }
   },
 })
+
+export const couponsArea: Area = {
+  devRoutes: [couponRoute],
+}

@@ -7,7 +7,8 @@ import { seed } from '../db/seed/index'
 import { decodePassword, transportKey } from '../domain/customers'
 import { sessionLifetimeMs } from '../domain/sessions'
 import { codeLifetimeMs, resendIntervalMs } from '../domain/sms'
-import { findEndpoint, type HandlerContext } from '../registry'
+import { Registry, type HandlerContext } from '../registry'
+import { areas } from './index'
 import { createTestServer, type TestServer } from '../testkit'
 
 let server: TestServer
@@ -94,7 +95,7 @@ describe('sending a code', () => {
   })
 
   it('prints the code in the log outside production and never in production', () => {
-    const endpoint = findEndpoint('app_customer_regist')
+    const endpoint = new Registry(areas).find('app_customer_regist')
     if (!endpoint) throw new Error('app_customer_regist is not registered')
     const run = (mode: 'test' | 'production', telephone: string) => {
       const info = vi.fn()

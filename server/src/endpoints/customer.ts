@@ -19,7 +19,7 @@ import { defaultPlate } from '../domain/vehicles'
 import { consumeCode, lastCode, readMobile, sendCode } from '../domain/sms'
 import { listCoupons } from '../domain/coupons'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineDevRoute, defineEndpoint, withMessage } from '../registry'
+import { defineDevRoute, defineEndpoint, withMessage, type Area } from '../registry'
 
 /** The login types the app sends: "2" SMS code, "3" account name and password. */
 const loginTypes = ['2', '3'] as const
@@ -31,7 +31,7 @@ function text(value: unknown, missingMessage: string): string {
   return value
 }
 
-defineEndpoint('loginCode', {
+const loginCode = defineEndpoint('loginCode', {
   auth: 'none',
   handler: ({ body, db, clock, settings, log }) => {
     const phone = readMobile(body.telephone)
@@ -42,7 +42,7 @@ defineEndpoint('loginCode', {
   },
 })
 
-defineEndpoint('login', {
+const login = defineEndpoint('login', {
   auth: 'none',
   // The password is checked before the transaction opens: the hash is slow and runs off the event loop.
   prepare: async ({ body, db, clock, settings }) => {
@@ -74,7 +74,7 @@ defineEndpoint('login', {
   },
 })
 
-defineEndpoint('getUserInfo', {
+const getUserInfo = defineEndpoint('getUserInfo', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => {
     // Points held by shop orders left unpaid come back before they are shown.
@@ -94,7 +94,7 @@ defineEndpoint('getUserInfo', {
   },
 })
 
-defineEndpoint('app_version_check', {
+const versionCheck = defineEndpoint('app_version_check', {
   auth: 'none',
   // The stand-in always offers the version of the app it serves, so a current app is shown nothing.
   handler: ({ settings }): VersionInfo => ({
@@ -106,7 +106,7 @@ defineEndpoint('app_version_check', {
   }),
 })
 
-defineDevRoute({
+const smsRoute = defineDevRoute({
   method: 'GET',
   path: 'sms',
   handler: ({ query, db }) => {
@@ -116,3 +116,8 @@ defineDevRoute({
     return { code }
   },
 })
+
+export const customerArea: Area = {
+  endpoints: [loginCode, login, getUserInfo, versionCheck],
+  devRoutes: [smsRoute],
+}

@@ -9,15 +9,15 @@ import {
   feedbackTitles,
   listFeedback,
 } from '../domain/feedback'
-import { defineEndpoint, withExtra } from '../registry'
+import { defineEndpoint, withExtra, type Area } from '../registry'
 import { optionalInt, readId } from '../validate'
 
-defineEndpoint('app_feedback_title', {
+const feedbackTitle = defineEndpoint('app_feedback_title', {
   auth: 'customer',
   handler: ({ db }) => feedbackTitles(db),
 })
 
-defineEndpoint('app_feedback_add', {
+const feedbackAdd = defineEndpoint('app_feedback_add', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     addFeedback(db, clock, settings, customer, {
@@ -30,7 +30,7 @@ defineEndpoint('app_feedback_add', {
   },
 })
 
-defineEndpoint('app_feedback_list', {
+const feedbackList = defineEndpoint('app_feedback_list', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     const current = optionalInt(body.current, 'current', 1, { min: 1, max: 1_000_000 })
@@ -40,13 +40,13 @@ defineEndpoint('app_feedback_list', {
   },
 })
 
-defineEndpoint('app_feedback_info', {
+const feedbackInfoEndpoint = defineEndpoint('app_feedback_info', {
   auth: 'customer',
   handler: ({ body, customer, db }) =>
     feedbackInfo(db, customer.id, readId(body.feedback_id, 'feedback_id', { message: '反馈不存在' })),
 })
 
-defineEndpoint('app_feedback_resp', {
+const feedbackResp = defineEndpoint('app_feedback_resp', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     const feedbackId = readId(body.feedback_id, 'feedback_id', { message: '反馈不存在' })
@@ -55,10 +55,21 @@ defineEndpoint('app_feedback_resp', {
   },
 })
 
-defineEndpoint('app_feedback_resp_delete', {
+const feedbackRespDelete = defineEndpoint('app_feedback_resp_delete', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     deleteReply(db, customer.id, readId(body.feedback_resp_id, 'feedback_resp_id', { message: '回复不存在' }))
     return null
   },
 })
+
+export const feedbackArea: Area = {
+  endpoints: [
+    feedbackTitle,
+    feedbackAdd,
+    feedbackList,
+    feedbackInfoEndpoint,
+    feedbackResp,
+    feedbackRespDelete,
+  ],
+}

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { endpointRow, endpointRows, servedName } from '../../../contract/endpoints'
-import { defineEndpoint, findEndpoint, servedEndpoints, withExtra } from '../registry'
-import './index'
+import { Registry, defineEndpoint, withExtra } from '../registry'
+import { areas } from './index'
+
+const registry = new Registry(areas)
 
 // The paths the stand-in answers, pinned apart from the area files that register them.
 const served = [
@@ -108,7 +110,8 @@ const served = [
 describe('the endpoints the stand-in serves', () => {
   it('are the pinned paths, each registered from a table entry', () => {
     expect(
-      servedEndpoints()
+      registry
+        .servedNames()
         .map((name) => servedName(endpointRow(name).path))
         .sort(),
     ).toEqual(served)
@@ -117,11 +120,12 @@ describe('the endpoints the stand-in serves', () => {
   it.each(served)('%s has its handler and at least one app function on the same path', (path) => {
     const rows = endpointRows.filter((r) => servedName(r.path) === path)
     expect(rows.length).toBeGreaterThan(0)
-    expect(findEndpoint(path)?.name).toBeOneOf(rows.map((r) => r.name))
+    expect(registry.find(path)?.name).toBeOneOf(rows.map((r) => r.name))
   })
 
   it('refuses a second handler for a path that another name of the table already serves', () => {
-    expect(() => defineEndpoint('startChargeNew', { auth: 'customer', handler: () => null })).toThrow(
+    const again = defineEndpoint('startChargeNew', { auth: 'customer', handler: () => null })
+    expect(() => new Registry([...areas, { endpoints: [again] }])).toThrow(
       'Endpoint app_charge_start is defined twice',
     )
   })

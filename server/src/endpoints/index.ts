@@ -1,25 +1,48 @@
-// Every endpoint area registers its handlers when it is imported. Add an area by importing its file here.
+// The endpoint areas the stand-in serves. Add an area by exporting it from its file and listing it here.
 
-import './account'
-import './campaigns'
-import './charging'
-import './coupons'
-import './customer'
-import './feedback'
-import './invoices'
-import './memberships'
-import './notices'
-import './orders'
-import './payments'
-import './redbags'
-import './stations'
-import './stored-cards'
-import './vehicles'
-import './teams'
-import './projects'
-import './shop'
-import './refunds'
-import './uploads'
-import './year-report'
+import type { Area } from '../registry'
+import { accountArea } from './account'
+import { campaignsArea } from './campaigns'
+import { chargingArea } from './charging'
+import { couponsArea } from './coupons'
+import { customerArea } from './customer'
+import { feedbackArea } from './feedback'
+import { invoicesArea } from './invoices'
+import { membershipsArea } from './memberships'
+import { noticesArea } from './notices'
+import { ordersArea } from './orders'
+import { paymentsArea } from './payments'
+import { projectsArea } from './projects'
+import { redbagsArea } from './redbags'
+import { refundsArea } from './refunds'
+import { shopArea } from './shop'
+import { stationsArea } from './stations'
+import { storedCardsArea } from './stored-cards'
+import { teamsArea } from './teams'
+import { uploadsArea } from './uploads'
+import { vehiclesArea } from './vehicles'
+import { yearReportArea } from './year-report'
 
-export {}
+export const areas: readonly Area[] = [
+  accountArea,
+  campaignsArea,
+  chargingArea,
+  couponsArea,
+  customerArea,
+  feedbackArea,
+  invoicesArea,
+  membershipsArea,
+  noticesArea,
+  ordersArea,
+  paymentsArea,
+  projectsArea,
+  redbagsArea,
+  refundsArea,
+  shopArea,
+  stationsArea,
+  storedCardsArea,
+  teamsArea,
+  uploadsArea,
+  vehiclesArea,
+  yearReportArea,
+]

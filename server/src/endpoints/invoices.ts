@@ -29,6 +29,7 @@ import {
   defineHttpRoute,
   withExtra,
   withMessage,
+  type Area,
 } from '../registry'
 import { optionalText, readChoice, readId, readInt, readPage, readFen, requireText } from '../validate'
 
@@ -40,7 +41,7 @@ const readKind = (value: unknown): TicketKind =>
     ? TicketType.Occupancy
     : TicketType.Charging
 
-defineEndpoint('app_fapiao_orderlist', {
+const fapiaoOrderlist = defineEndpoint('app_fapiao_orderlist', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     readChoice(body.status, 'status', ['0'])
@@ -51,7 +52,7 @@ defineEndpoint('app_fapiao_orderlist', {
   },
 })
 
-defineEndpoint('app_fapiao_title_list', {
+const fapiaoTitleList = defineEndpoint('app_fapiao_title_list', {
   auth: 'customer',
   handler: ({ customer, db }) => listTitles(db, customer.id),
 })
@@ -64,7 +65,7 @@ const EXTRA_LABELS = {
   bank_no: '开户账号',
 } as const
 
-defineEndpoint('app_fapiao_title_add', {
+const fapiaoTitleAdd = defineEndpoint('app_fapiao_title_add', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const type = readChoice(body.type, 'type', ['0', '3'], { message: '抬头类型错误' }) === '3' ? 3 : 0
@@ -113,7 +114,7 @@ defineEndpoint('app_fapiao_title_add', {
   },
 })
 
-defineEndpoint('app_fapiao_title_del', {
+const fapiaoTitleDel = defineEndpoint('app_fapiao_title_del', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     deleteTitle(
@@ -136,7 +137,7 @@ function readOrderNumbers(value: unknown): string[] {
   return value as string[]
 }
 
-defineEndpoint('app_fapiao_apply', {
+const fapiaoApply = defineEndpoint('app_fapiao_apply', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     apply(
@@ -168,7 +169,7 @@ defineEndpoint('app_fapiao_apply', {
   },
 })
 
-defineEndpoint('app_fapiao_list', {
+const fapiaoList = defineEndpoint('app_fapiao_list', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     // The records page sends these; every status and kind is listed.
@@ -179,7 +180,7 @@ defineEndpoint('app_fapiao_list', {
   },
 })
 
-defineEndpoint('app_fapiao_info', {
+const fapiaoInfo = defineEndpoint('app_fapiao_info', {
   auth: 'customer',
   handler: ({ body, customer, db, settings }) =>
     invoiceInfo(
@@ -190,7 +191,7 @@ defineEndpoint('app_fapiao_info', {
     ),
 })
 
-defineHttpRoute({
+const invoiceFileRoute = defineHttpRoute({
   method: 'GET',
   url: `${invoiceFilesPath}:name`,
   handler: ({ params, db }) => {
@@ -204,7 +205,7 @@ defineHttpRoute({
   },
 })
 
-defineDevRoute({
+const invoiceRoute = defineDevRoute({
   method: 'POST',
   path: 'invoice',
   handler: ({ body, db, clock, settings }) => {
@@ -223,7 +224,7 @@ defineDevRoute({
   },
 })
 
-defineDevRoute({
+const invoiceOrdersRoute = defineDevRoute({
   method: 'POST',
   path: 'invoice-orders',
   handler: ({ body, db, clock }) => {
@@ -236,3 +237,17 @@ defineDevRoute({
     return { numbers: addInvoiceOrders(db, customer.id, readKind(body.ticket_type), amounts, clock.now()) }
   },
 })
+
+export const invoicesArea: Area = {
+  endpoints: [
+    fapiaoOrderlist,
+    fapiaoTitleList,
+    fapiaoTitleAdd,
+    fapiaoTitleDel,
+    fapiaoApply,
+    fapiaoList,
+    fapiaoInfo,
+  ],
+  devRoutes: [invoiceRoute, invoiceOrdersRoute],
+  httpRoutes: [invoiceFileRoute],
+}

@@ -2,17 +2,21 @@
 // Memberships are paid through the pay endpoints (type 3).
 
 import { memberList, stopRenewal } from '../domain/memberships'
-import { defineEndpoint, withMessage } from '../registry'
+import { defineEndpoint, withMessage, type Area } from '../registry'
 
-defineEndpoint('app_conf_member_list', {
+const confMemberList = defineEndpoint('app_conf_member_list', {
   auth: 'optional',
   handler: ({ customer, db, clock }) => memberList(db, clock, customer?.id ?? null),
 })
 
-defineEndpoint('app_customer_modify_continue_flag', {
+const customerModifyContinueFlag = defineEndpoint('app_customer_modify_continue_flag', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => {
     stopRenewal(db, clock, customer.id)
     return withMessage(null, '已取消连续包月')
   },
 })
+
+export const membershipsArea: Area = {
+  endpoints: [confMemberList, customerModifyContinueFlag],
+}

@@ -10,7 +10,7 @@ import {
   type NoticeFilter,
 } from '../domain/notices'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineEndpoint } from '../registry'
+import { defineEndpoint, type Area } from '../registry'
 import { readChoice, readId } from '../validate'
 
 /** The one filter a notice list takes: none, a search text, or a type. */
@@ -27,29 +27,33 @@ function readNoticeFilter(body: Record<string, unknown>): NoticeFilter {
   throw new Refusal(RefusalCode.BadField, '消息查询条件错误')
 }
 
-defineEndpoint('app_notice_list', {
+const noticeList = defineEndpoint('app_notice_list', {
   auth: 'customer',
   handler: ({ body, customer, db }) => listNotices(db, customer.id, readNoticeFilter(body)),
 })
 
-defineEndpoint('app_notice_info', {
+const noticeInfo = defineEndpoint('app_notice_info', {
   auth: 'customer',
   handler: ({ body, customer, db }) =>
     openNotice(db, customer.id, readId(body.notice_id, 'notice_id', { message: '消息不存在' })),
 })
 
-defineEndpoint('app_publish_info', {
+const publishInfo = defineEndpoint('app_publish_info', {
   auth: 'customer',
   handler: ({ body, customer, db }) =>
     openAnnouncement(db, customer.id, readId(body.notice_id, 'notice_id', { message: '公告不存在' })),
 })
 
-defineEndpoint('app_notice_unread_group', {
+const noticeUnreadGroup = defineEndpoint('app_notice_unread_group', {
   auth: 'customer',
   handler: ({ customer, db }) => [{ unread: unreadNotices(db, customer.id) }],
 })
 
-defineEndpoint('app_question_list', {
+const questionList = defineEndpoint('app_question_list', {
   auth: 'customer',
   handler: ({ db }) => faqEntries(db),
 })
+
+export const noticesArea: Area = {
+  endpoints: [noticeList, noticeInfo, publishInfo, noticeUnreadGroup, questionList],
+}

@@ -2,7 +2,7 @@
 // the paged order list. Every read first carries the customer's charges on to the present.
 
 import { activeCharges, activeChargeByNumber, orderInfo, orderPage } from '../domain/charging'
-import { defineEndpoint, withExtra } from '../registry'
+import { defineEndpoint, withExtra, type Area } from '../registry'
 import { Refusal, RefusalCode } from '../refusal'
 import { readPage } from '../validate'
 
@@ -14,12 +14,12 @@ function chargeNumberOf(value: unknown): string {
   throw new Refusal(RefusalCode.BadField, '订单编号格式错误')
 }
 
-defineEndpoint('charging', {
+const charging = defineEndpoint('charging', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => activeCharges(db, clock, customer.id),
 })
 
-defineEndpoint('chargingOne', {
+const chargingOne = defineEndpoint('chargingOne', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const chargeNumber = chargeNumberOf(body.charge_number)
@@ -28,7 +28,7 @@ defineEndpoint('chargingOne', {
   },
 })
 
-defineEndpoint('orderInfo', {
+const orderInfoEndpoint = defineEndpoint('orderInfo', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const chargeNumber = chargeNumberOf(body.charge_number)
@@ -37,7 +37,7 @@ defineEndpoint('orderInfo', {
   },
 })
 
-defineEndpoint('orderList', {
+const orderList = defineEndpoint('orderList', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const page = readPage(body)
@@ -45,3 +45,7 @@ defineEndpoint('orderList', {
     return withExtra(orders, { total })
   },
 })
+
+export const ordersArea: Area = {
+  endpoints: [charging, chargingOne, orderInfoEndpoint, orderList],
+}

@@ -13,11 +13,11 @@ import {
 } from '../domain/payments'
 import { rechargeList } from '../domain/recharge-packages'
 import { exchangeLoginCode, issueLoginCode } from '../domain/wechat'
-import { defineDevRoute, defineEndpoint, withExtra, withMessage } from '../registry'
+import { defineDevRoute, defineEndpoint, withExtra, withMessage, type Area } from '../registry'
 import { readFen, readId, requireText } from '../validate'
 import { GiftRefusal } from '../domain/gifts'
 
-defineEndpoint('app_wx_pay', {
+const wxPay = defineEndpoint('app_wx_pay', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) =>
     createPayOrder(
@@ -30,7 +30,7 @@ defineEndpoint('app_wx_pay', {
     ),
 })
 
-defineEndpoint('app_zfb_pay', {
+const zfbPay = defineEndpoint('app_zfb_pay', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) =>
     createPayOrder(
@@ -43,7 +43,7 @@ defineEndpoint('app_zfb_pay', {
     ),
 })
 
-defineEndpoint('app_spdb_pay', {
+const spdbPay = defineEndpoint('app_spdb_pay', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     const channel = readBankChannel(body.payChannel)
@@ -58,17 +58,17 @@ defineEndpoint('app_spdb_pay', {
   },
 })
 
-defineEndpoint('app_pay_auth_query', {
+const payAuthQuery = defineEndpoint('app_pay_auth_query', {
   auth: 'customer',
   handler: ({ db }) => withExtra(null, payFlags(db)),
 })
 
-defineEndpoint('app_conf_recharge_list', {
+const confRechargeList = defineEndpoint('app_conf_recharge_list', {
   auth: 'optional',
   handler: ({ db }) => rechargeList(db),
 })
 
-defineEndpoint('app_customer_wxsession', {
+const customerWxsession = defineEndpoint('app_customer_wxsession', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => ({
     openid: exchangeLoginCode(db, clock, customer, requireText(body.code, 'code', { max: 64 })),
@@ -77,13 +77,13 @@ defineEndpoint('app_customer_wxsession', {
 
 const unknownRecipient = { code: GiftRefusal.UnknownRecipient, message: '受赠人不存在' }
 
-defineEndpoint('app_customer_query_byid', {
+const customerQueryByid = defineEndpoint('app_customer_query_byid', {
   auth: 'customer',
   handler: ({ body, customer, db }) =>
     lookUpRecipient(db, customer, readId(body.to_customer_id, 'to_customer_id', unknownRecipient)),
 })
 
-defineEndpoint('app_balance_give', {
+const balanceGive = defineEndpoint('app_balance_give', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const recipientId = readId(body.to_customer_id, 'to_customer_id', unknownRecipient)
@@ -95,29 +95,43 @@ defineEndpoint('app_balance_give', {
 
 // ---------------------------------------------------------------- the payment simulator
 
-defineDevRoute({
+const simOrderRoute = defineDevRoute({
   base: '__paysim',
   method: 'GET',
   path: 'order',
   handler: ({ query, db, clock }) => simOrder(db, clock, query.no),
 })
 
-defineDevRoute({
+const simPayRoute = defineDevRoute({
   base: '__paysim',
   method: 'POST',
   path: 'pay',
   handler: ({ body, db, clock }) => settlePayOrder(db, clock, body),
 })
 
-defineDevRoute({
+const simWxLoginRoute = defineDevRoute({
   base: '__paysim',
   method: 'POST',
   path: 'wx-login',
   handler: ({ db, clock }) => ({ code: issueLoginCode(db, clock) }),
 })
 
-defineDevRoute({
+const payFlagsRoute = defineDevRoute({
   method: 'POST',
   path: 'pay-flags',
   handler: ({ body, db }) => setPayFlags(db, body),
 })
+
+export const paymentsArea: Area = {
+  endpoints: [
+    wxPay,
+    zfbPay,
+    spdbPay,
+    payAuthQuery,
+    confRechargeList,
+    customerWxsession,
+    customerQueryByid,
+    balanceGive,
+  ],
+  devRoutes: [simOrderRoute, simPayRoute, simWxLoginRoute, payFlagsRoute],
+}

@@ -11,10 +11,10 @@ import {
   readProjectId,
 } from '../domain/projects'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineEndpoint, withExtra, withMessage } from '../registry'
+import { defineEndpoint, withExtra, withMessage, type Area } from '../registry'
 import { readPage, readPosition } from '../validate'
 
-defineEndpoint('app_project_list', {
+const projectList = defineEndpoint('app_project_list', {
   auth: 'customer',
   handler: ({ body, customer, db, settings }) => {
     const { rows, total } = listProjects(db, settings, customer.id, readPage(body))
@@ -22,13 +22,13 @@ defineEndpoint('app_project_list', {
   },
 })
 
-defineEndpoint('app_project_info', {
+const projectInfoEndpoint = defineEndpoint('app_project_info', {
   auth: 'customer',
   handler: ({ body, customer, db, settings }) =>
     projectInfo(db, settings, customer.id, readProjectId(body.projectId, 'projectId')),
 })
 
-defineEndpoint('app_project_add_check', {
+const projectAddCheck = defineEndpoint('app_project_add_check', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     const position = readPosition(body)
@@ -37,7 +37,7 @@ defineEndpoint('app_project_add_check', {
   },
 })
 
-defineEndpoint('app_project_add', {
+const projectAdd = defineEndpoint('app_project_add', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     addProject(db, clock, customer.id, body)
@@ -45,7 +45,7 @@ defineEndpoint('app_project_add', {
   },
 })
 
-defineEndpoint('app_project_modify', {
+const projectModify = defineEndpoint('app_project_modify', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     modifyProject(db, customer.id, body)
@@ -53,10 +53,14 @@ defineEndpoint('app_project_modify', {
   },
 })
 
-defineEndpoint('app_project_delete', {
+const projectDelete = defineEndpoint('app_project_delete', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     deleteProject(db, customer.id, readProjectId(body.projectId, 'projectId'))
     return withMessage(null, '删除成功')
   },
 })
+
+export const projectsArea: Area = {
+  endpoints: [projectList, projectInfoEndpoint, projectAddCheck, projectAdd, projectModify, projectDelete],
+}

@@ -3,10 +3,10 @@
 
 import { yuan } from '../domain/money'
 import { RedbagRefusal, listRedbags, receiveRedbag, unknownStationText } from '../domain/redbags'
-import { defineEndpoint, withMessage } from '../registry'
+import { defineEndpoint, withMessage, type Area } from '../registry'
 import { readId, readPosition, readShortPage } from '../validate'
 
-defineEndpoint('app_redbag_receive', {
+const redbagReceive = defineEndpoint('app_redbag_receive', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const stationId = readId(body.station_id, 'station_id', {
@@ -18,7 +18,11 @@ defineEndpoint('app_redbag_receive', {
   },
 })
 
-defineEndpoint('app_redbag_list', {
+const redbagList = defineEndpoint('app_redbag_list', {
   auth: 'customer',
   handler: ({ body, customer, db }) => listRedbags(db, customer.id, readShortPage(body)),
 })
+
+export const redbagsArea: Area = {
+  endpoints: [redbagReceive, redbagList],
+}

@@ -10,15 +10,15 @@ import {
   refundablePayments,
   settleRefund,
 } from '../domain/refunds'
-import { defineDevRoute, defineEndpoint } from '../registry'
+import { defineDevRoute, defineEndpoint, type Area } from '../registry'
 import { readShortPage } from '../validate'
 
-defineEndpoint('getRefundOrder', {
+const getRefundOrder = defineEndpoint('getRefundOrder', {
   auth: 'customer',
   handler: ({ body, customer, db }) => refundablePayments(db, customer, readShortPage(body)),
 })
 
-defineEndpoint('refundadd', {
+const refundadd = defineEndpoint('refundadd', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     applyRefund(db, clock, customer, body)
@@ -26,18 +26,23 @@ defineEndpoint('refundadd', {
   },
 })
 
-defineEndpoint('app_refund_query', {
+const refundQuery = defineEndpoint('app_refund_query', {
   auth: 'customer',
   handler: ({ body, customer, db }) => listRefunds(db, customer.id, readShortPage(body)),
 })
 
-defineEndpoint('app_pay_query', {
+const payQuery = defineEndpoint('app_pay_query', {
   auth: 'customer',
   handler: ({ body, customer, db }) => listRecharges(db, customer.id, readShortPage(body)),
 })
 
-defineDevRoute({
+const refundRoute = defineDevRoute({
   method: 'POST',
   path: 'refund',
   handler: ({ body, db, clock }) => settleRefund(db, clock, body.order_no, readRefundOutcome(body)),
 })
+
+export const refundsArea: Area = {
+  endpoints: [getRefundOrder, refundadd, refundQuery, payQuery],
+  devRoutes: [refundRoute],
+}

@@ -2,24 +2,24 @@
 // the app's report of a cashier payment, which changes nothing.
 
 import { placeShopOrder, productInfo, productList, productOrderList, readShopPurchase } from '../domain/shop'
-import { defineEndpoint, withMessage } from '../registry'
+import { defineEndpoint, withMessage, type Area } from '../registry'
 
-defineEndpoint('app_product_list', {
+const productListEndpoint = defineEndpoint('app_product_list', {
   auth: 'customer',
   handler: ({ db, settings }) => productList(db, settings),
 })
 
-defineEndpoint('app_product_info', {
+const productInfoEndpoint = defineEndpoint('app_product_info', {
   auth: 'customer',
   handler: ({ body, db, settings }) => productInfo(db, settings, body.id),
 })
 
-defineEndpoint('app_product_order_list', {
+const productOrderListEndpoint = defineEndpoint('app_product_order_list', {
   auth: 'customer',
   handler: ({ customer, db, clock, settings }) => productOrderList(db, clock, settings, customer.id),
 })
 
-defineEndpoint('app_tlzf_pay', {
+const tlzfPay = defineEndpoint('app_tlzf_pay', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     const order = placeShopOrder(db, clock, settings, customer, readShopPurchase(db, body))
@@ -28,10 +28,14 @@ defineEndpoint('app_tlzf_pay', {
 })
 
 // Only the payment provider's confirmation (the simulator) settles an order; the app's report is logged.
-defineEndpoint('app_wxpay_result_notify', {
+const wxpayResultNotify = defineEndpoint('app_wxpay_result_notify', {
   auth: 'customer',
   handler: ({ body, customer, log }) => {
     log.info({ customer: customer.id, report: body }, 'payment report from the app, not acted on')
     return null
   },
 })
+
+export const shopArea: Area = {
+  endpoints: [productListEndpoint, productInfoEndpoint, productOrderListEndpoint, tlzfPay, wxpayResultNotify],
+}

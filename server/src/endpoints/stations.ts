@@ -8,7 +8,7 @@ import { appConf } from '../domain/config'
 import { unreadNotices } from '../domain/notices'
 import { lightStations, listStations, placesAround, setFavourite, stationDetail } from '../domain/stations'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineEndpoint, defineHttpRoute } from '../registry'
+import { defineEndpoint, defineHttpRoute, type Area } from '../registry'
 import { absent, readChoice, readId, readPage, readPosition } from '../validate'
 import { looseEq } from '../../../contract/loose'
 import { catchUpStations } from '../domain/charging'
@@ -33,7 +33,7 @@ function readQueryText(value: unknown, message: string): string {
   return value
 }
 
-defineEndpoint('stationList', {
+const stationList = defineEndpoint('stationList', {
   auth: 'optional',
   handler: ({ body, customer, db, clock }) => {
     const position = readPosition(body)
@@ -64,7 +64,7 @@ defineEndpoint('stationList', {
   },
 })
 
-defineEndpoint('app_station_list_fast', {
+const stationListFast = defineEndpoint('app_station_list_fast', {
   auth: 'optional',
   handler: ({ body, db }) => {
     const records = lightStations(db, readPosition(body))
@@ -72,7 +72,7 @@ defineEndpoint('app_station_list_fast', {
   },
 })
 
-defineEndpoint('stationInfo', {
+const stationInfo = defineEndpoint('stationInfo', {
   auth: 'optional',
   handler: ({ body, customer, db, clock, settings }) => {
     const id = readId(body.id, 'id', { message: '场站编号错误' })
@@ -82,7 +82,7 @@ defineEndpoint('stationInfo', {
   },
 })
 
-defineEndpoint('getStarInfo', {
+const getStarInfo = defineEndpoint('getStarInfo', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     // "0" adds the station to the favourites, "2" removes it.
@@ -93,12 +93,12 @@ defineEndpoint('getStarInfo', {
   },
 })
 
-defineEndpoint('app_conf_list', {
+const confList = defineEndpoint('app_conf_list', {
   auth: 'optional',
   handler: ({ db, settings }) => appConf(db, settings),
 })
 
-defineEndpoint('app_notice_unread', {
+const noticeUnread = defineEndpoint('app_notice_unread', {
   auth: 'customer',
   handler: ({ customer, db }) => ({ unread: unreadNotices(db, customer.id) }),
 })
@@ -111,7 +111,7 @@ function queryText(value: unknown): string {
 
 // The map provider's place search, which the search page calls on the provider's host without the
 // backend's headers; here the stand-in plays the provider.
-defineHttpRoute({
+const placeAroundRoute = defineHttpRoute({
   method: 'GET',
   url: '/v5/place/around',
   headers: { 'access-control-allow-origin': '*' },
@@ -123,3 +123,8 @@ defineHttpRoute({
       key: queryText(query.key),
     }),
 })
+
+export const stationsArea: Area = {
+  endpoints: [stationList, stationListFast, stationInfo, getStarInfo, confList, noticeUnread],
+  httpRoutes: [placeAroundRoute],
+}

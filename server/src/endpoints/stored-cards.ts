@@ -3,7 +3,7 @@
 
 import { addCard, describeCard, matchCard, redeemCard } from '../domain/stored-cards'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineDevRoute, defineEndpoint } from '../registry'
+import { defineDevRoute, defineEndpoint, type Area } from '../registry'
 import { optionalText, readInt, readFen } from '../validate'
 
 /** A digit text as typed, at most 32 digits. */
@@ -17,7 +17,7 @@ const readCard = (body: { card_no?: unknown; password?: unknown }) => ({
   password: digits(body.password, '请输入正确的卡片密码'),
 })
 
-defineEndpoint('app_market_stored_card_query', {
+const marketStoredCardQuery = defineEndpoint('app_market_stored_card_query', {
   auth: 'customer',
   prepare: async ({ body, db }) => {
     const { cardNo, password } = readCard(body)
@@ -26,7 +26,7 @@ defineEndpoint('app_market_stored_card_query', {
   handler: ({ customer, db, clock, prepared }) => describeCard(db, customer.id, prepared, clock.now()),
 })
 
-defineEndpoint('app_market_stored_card_pay', {
+const marketStoredCardPay = defineEndpoint('app_market_stored_card_pay', {
   auth: 'customer',
   prepare: async ({ body, db }) => {
     const { cardNo, password } = readCard(body)
@@ -38,7 +38,7 @@ defineEndpoint('app_market_stored_card_pay', {
   },
 })
 
-defineDevRoute({
+const storedCardRoute = defineDevRoute({
   method: 'POST',
   path: 'stored-card',
   handler: ({ body, db, clock }) => ({
@@ -55,3 +55,8 @@ defineDevRoute({
     ),
   }),
 })
+
+export const storedCardsArea: Area = {
+  endpoints: [marketStoredCardQuery, marketStoredCardPay],
+  devRoutes: [storedCardRoute],
+}

@@ -18,7 +18,7 @@ import {
   teamList,
   teamLog,
 } from '../domain/teams'
-import { defineEndpoint, withExtra, withMessage } from '../registry'
+import { defineEndpoint, withExtra, withMessage, type Area } from '../registry'
 import { Refusal, RefusalCode } from '../refusal'
 import { absent, optionalInt, readChoice, readId } from '../validate'
 
@@ -34,7 +34,7 @@ function teamIdOrNone(value: unknown): number | null {
 
 const NO_TEAM = '车队不存在'
 
-defineEndpoint('app_vehicle_team_customer', {
+const vehicleTeamCustomer = defineEndpoint('app_vehicle_team_customer', {
   auth: 'optional',
   handler: ({ customer, db, clock }) => {
     const { data, team_member } = ownTeam(db, customer?.id ?? null, clock.now())
@@ -42,7 +42,7 @@ defineEndpoint('app_vehicle_team_customer', {
   },
 })
 
-defineEndpoint('app_vehicle_team_query', {
+const vehicleTeamQuery = defineEndpoint('app_vehicle_team_query', {
   auth: 'optional',
   handler: ({ body, customer, db, clock }) => {
     const { data, team_member } = teamById(db, teamIdOrNone(body.team_id), customer?.id ?? null, clock.now())
@@ -50,7 +50,7 @@ defineEndpoint('app_vehicle_team_query', {
   },
 })
 
-defineEndpoint('app_vehicle_team_list', {
+const vehicleTeamList = defineEndpoint('app_vehicle_team_list', {
   auth: 'optional',
   handler: ({ body, customer, db, clock }) => {
     const name = absent(body.name) ? null : body.name
@@ -66,12 +66,12 @@ defineEndpoint('app_vehicle_team_list', {
   },
 })
 
-defineEndpoint('app_vehicle_team_log_list', {
+const vehicleTeamLogList = defineEndpoint('app_vehicle_team_log_list', {
   auth: 'optional',
   handler: ({ db, clock }) => teamLog(db, clock.now()),
 })
 
-defineEndpoint('app_vehicle_team_create', {
+const vehicleTeamCreate = defineEndpoint('app_vehicle_team_create', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     if (typeof body.name !== 'string') throw new Refusal(RefusalCode.BadField, '队伍名称不能为空')
@@ -80,7 +80,7 @@ defineEndpoint('app_vehicle_team_create', {
   },
 })
 
-defineEndpoint('app_vehicle_team_member_add', {
+const vehicleTeamMemberAdd = defineEndpoint('app_vehicle_team_member_add', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     applyToTeam(db, customer.id, readId(body.team_id, 'team_id', { message: NO_TEAM }), clock.now())
@@ -88,7 +88,7 @@ defineEndpoint('app_vehicle_team_member_add', {
   },
 })
 
-defineEndpoint('app_vehicle_team_member_confirm', {
+const vehicleTeamMemberConfirm = defineEndpoint('app_vehicle_team_member_confirm', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const id = readId(body.team_member_id, 'team_member_id', { message: '该申请不存在' })
@@ -98,7 +98,7 @@ defineEndpoint('app_vehicle_team_member_confirm', {
   },
 })
 
-defineEndpoint('app_vehicle_team_member_del', {
+const vehicleTeamMemberDel = defineEndpoint('app_vehicle_team_member_del', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const id = readId(body.team_member_id, 'team_member_id', { message: '该成员不存在' })
@@ -107,7 +107,7 @@ defineEndpoint('app_vehicle_team_member_del', {
   },
 })
 
-defineEndpoint('app_vehicle_team_member_sign', {
+const vehicleTeamMemberSign = defineEndpoint('app_vehicle_team_member_sign', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => {
     signIn(db, customer.id, clock.now())
@@ -115,7 +115,7 @@ defineEndpoint('app_vehicle_team_member_sign', {
   },
 })
 
-defineEndpoint('app_vehicle_team_member_share', {
+const vehicleTeamMemberShare = defineEndpoint('app_vehicle_team_member_share', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => {
     recordShare(db, customer.id, clock.now())
@@ -123,7 +123,7 @@ defineEndpoint('app_vehicle_team_member_share', {
   },
 })
 
-defineEndpoint('app_vehicle_team_modify', {
+const vehicleTeamModify = defineEndpoint('app_vehicle_team_modify', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     const teamId = readId(body.team_id, 'team_id', { message: NO_TEAM })
@@ -133,13 +133,13 @@ defineEndpoint('app_vehicle_team_modify', {
   },
 })
 
-defineEndpoint('app_vehicle_team_task_query', {
+const vehicleTeamTaskQuery = defineEndpoint('app_vehicle_team_task_query', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) =>
     tasksOfDay(db, teamIdOrNone(body.team_id), customer.id, clock.now()),
 })
 
-defineEndpoint('app_vehicle_team_task_list', {
+const vehicleTeamTaskList = defineEndpoint('app_vehicle_team_task_list', {
   auth: 'customer',
   handler: ({ body, db }) => {
     const current = optionalInt(body.current, 'current', 1, { min: 1, max: 1_000_000 })
@@ -148,3 +148,21 @@ defineEndpoint('app_vehicle_team_task_list', {
     return withExtra(rows, { pages })
   },
 })
+
+export const teamsArea: Area = {
+  endpoints: [
+    vehicleTeamCustomer,
+    vehicleTeamQuery,
+    vehicleTeamList,
+    vehicleTeamLogList,
+    vehicleTeamCreate,
+    vehicleTeamMemberAdd,
+    vehicleTeamMemberConfirm,
+    vehicleTeamMemberDel,
+    vehicleTeamMemberSign,
+    vehicleTeamMemberShare,
+    vehicleTeamModify,
+    vehicleTeamTaskQuery,
+    vehicleTeamTaskList,
+  ],
+}

@@ -12,13 +12,13 @@ import {
 } from '../domain/uploads'
 import { isProjectPicture, linkUpload, ownReport, projectNotFound, readProjectId } from '../domain/projects'
 import { Refusal, RefusalCode } from '../refusal'
-import { FileReply, defineEndpoint, defineHttpRoute } from '../registry'
+import { FileReply, defineEndpoint, defineHttpRoute, type Area } from '../registry'
 import { absent, readId, readInt } from '../validate'
 
 /** Room for the largest picture in Base64 (4 characters per 3 bytes) and the other fields. */
 const uploadBodyBytes = Math.ceil(UPLOAD_MAX_BYTES / 3) * 4 + 64 * 1024
 
-defineEndpoint('app_file_upload2', {
+const fileUpload2 = defineEndpoint('app_file_upload2', {
   auth: 'customer',
   // A body over the limit is refused as a picture over 10 MB is: one code and one text for "too large".
   bodyLimit: { bytes: uploadBodyBytes, code: UploadRefusal.TooLarge, message: tooLargeText },
@@ -42,7 +42,7 @@ defineEndpoint('app_file_upload2', {
   },
 })
 
-defineEndpoint('app_file_delete', {
+const fileDelete = defineEndpoint('app_file_delete', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     deleteUpload(db, customer.id, readId(body.attached_id, 'attached_id', { message: '图片不存在' }))
@@ -50,7 +50,7 @@ defineEndpoint('app_file_delete', {
   },
 })
 
-defineHttpRoute({
+const uploadedFileRoute = defineHttpRoute({
   method: 'GET',
   url: `${uploadsPath}:name`,
   handler: ({ params, db }) => {
@@ -64,3 +64,8 @@ defineHttpRoute({
     })
   },
 })
+
+export const uploadsArea: Area = {
+  endpoints: [fileUpload2, fileDelete],
+  httpRoutes: [uploadedFileRoute],
+}

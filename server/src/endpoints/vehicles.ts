@@ -14,12 +14,12 @@ import {
 import { readLicence } from '../domain/licence-readings'
 import { ownPictureAddress, ownUpload } from '../domain/uploads'
 import { lookUpVin, VinRefusal } from '../domain/vin-models'
-import { defineEndpoint, withExtra } from '../registry'
+import { defineEndpoint, withExtra, type Area } from '../registry'
 import { readChoice, readId, requireText } from '../validate'
 
 const vehicleId = (value: unknown) => readId(value, 'vehicle_id', { message: '车辆不存在' })
 
-defineEndpoint('vehicleadd', {
+const vehicleadd = defineEndpoint('vehicleadd', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     const fields = readVehicleForm(body, (photo) => ownPictureAddress(db, settings, customer.id, photo))
@@ -27,7 +27,7 @@ defineEndpoint('vehicleadd', {
   },
 })
 
-defineEndpoint('app_vehicle_modify', {
+const vehicleModify = defineEndpoint('app_vehicle_modify', {
   auth: 'customer',
   handler: ({ body, customer, db, clock, settings }) => {
     const id = vehicleId(body.vehicle_id)
@@ -37,7 +37,7 @@ defineEndpoint('app_vehicle_modify', {
   },
 })
 
-defineEndpoint('vehicleDetele', {
+const vehicleDetele = defineEndpoint('vehicleDetele', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     deleteVehicle(db, customer.id, vehicleId(body.vehicle_id))
@@ -45,7 +45,7 @@ defineEndpoint('vehicleDetele', {
   },
 })
 
-defineEndpoint('vehicleSetDefault', {
+const vehicleSetDefault = defineEndpoint('vehicleSetDefault', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     setDefaultVehicle(db, customer.id, vehicleId(body.vehicle_id))
@@ -53,7 +53,7 @@ defineEndpoint('vehicleSetDefault', {
   },
 })
 
-defineEndpoint('app_vehicle_query_byid', {
+const vehicleQueryByid = defineEndpoint('app_vehicle_query_byid', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) =>
     // No pay-later agreement is offered here; the field is always 0.
@@ -62,7 +62,7 @@ defineEndpoint('app_vehicle_query_byid', {
     }),
 })
 
-defineEndpoint('app_vehicle_set_usevin', {
+const vehicleSetUsevin = defineEndpoint('app_vehicle_set_usevin', {
   auth: 'customer',
   handler: ({ body, customer, db }) => {
     const id = vehicleId(body.vehicle_id)
@@ -72,7 +72,7 @@ defineEndpoint('app_vehicle_set_usevin', {
   },
 })
 
-defineEndpoint('app_vehicle_mode_info_query', {
+const vehicleModeInfoQuery = defineEndpoint('app_vehicle_mode_info_query', {
   auth: 'customer',
   handler: ({ body }) =>
     lookUpVin(
@@ -80,8 +80,21 @@ defineEndpoint('app_vehicle_mode_info_query', {
     ),
 })
 
-defineEndpoint('app_ocr_vehicle_baidu', {
+const ocrVehicleBaidu = defineEndpoint('app_ocr_vehicle_baidu', {
   auth: 'customer',
   handler: ({ body, customer, db, settings }) =>
     readLicence(ownUpload(db, settings, customer.id, body.url).bytes),
 })
+
+export const vehiclesArea: Area = {
+  endpoints: [
+    vehicleadd,
+    vehicleModify,
+    vehicleDetele,
+    vehicleSetDefault,
+    vehicleQueryByid,
+    vehicleSetUsevin,
+    vehicleModeInfoQuery,
+    ocrVehicleBaidu,
+  ],
+}

@@ -1,9 +1,13 @@
 // The customer's year report.
 
 import { yearReport } from '../domain/year-report'
-import { defineEndpoint } from '../registry'
+import { defineEndpoint, type Area } from '../registry'
 
-defineEndpoint('app_customer_reoprt_year', {
+const customerReoprtYear = defineEndpoint('app_customer_reoprt_year', {
   auth: 'customer',
   handler: ({ customer, db, clock }) => yearReport(db, clock.now(), customer.id),
 })
+
+export const yearReportArea: Area = {
+  endpoints: [customerReoprtYear],
+}

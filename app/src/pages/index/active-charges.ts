@@ -8,6 +8,7 @@ import { usePage } from '@/common/navigation'
 import type { ActiveCharge } from '@contract/records'
 import { looseEq } from '@contract/loose'
 import { isSuccess } from '@contract/envelope'
+import { useLatestReply, type StillLatest } from '@/composables/latest-reply'
 
 export const REFRESH_MS = 30000
 export const BATTERY_STEP_MS = 500
@@ -33,7 +34,7 @@ export function useActiveCharges() {
   /** 1, 2 or 3: the battery picture shown. */
   const imgDing = ref(1)
 
-  let generation = 0
+  const generations = useLatestReply()
   const page = usePage()
   let refreshTimer: (() => void) | null = null
   let batteryTimer: (() => void) | null = null
@@ -47,29 +48,29 @@ export function useActiveCharges() {
 
   /** Stops the refresh and the picture cycle; a reply on its way is dropped. */
   function clearTime() {
-    generation++
+    generations.drop()
     isDoing.value = false
     stopTimers()
   }
 
-  function schedule(gen: number) {
+  function schedule(gen: StillLatest) {
     refreshTimer = page.after(REFRESH_MS, () => {
       refreshTimer = null
-      if (gen === generation && isDoing.value) getCharging(gen)
+      if (gen() && isDoing.value) getCharging(gen)
     })
   }
 
-  function getCharging(gen: number) {
+  function getCharging(gen: StillLatest) {
     charging().then(
       (reply) => {
         if (!isSuccess(reply)) return
-        if (gen !== generation || !isDoing.value) return
+        if (!gen() || !isDoing.value) return
         chargeList.value = Array.isArray(reply.data) ? reply.data : []
         schedule(gen)
       },
       () => {
         // No reply: keep the chain going from now, as after an answer.
-        if (gen === generation && isDoing.value) schedule(gen)
+        if (gen() && isDoing.value) schedule(gen)
       },
     )
   }
@@ -82,11 +83,11 @@ export function useActiveCharges() {
   /** The load of a show or a pull-down; it replaces a running chain and picture cycle. */
   function getFirstCharging() {
     clearTime()
-    const gen = generation
+    const gen = generations.current()
     charging().then(
       (reply) => {
         if (!isSuccess(reply)) return
-        if (gen !== generation) return
+        if (!gen()) return
         const list = Array.isArray(reply.data) ? reply.data : []
         chargeList.value = list
         if (list.length === 0) return

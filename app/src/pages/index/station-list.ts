@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { stationList } from '@/common/api/home'
 import { isToastShowing } from '@/runtime'
-import { usePagedList } from '@/common/paged-list'
+import { usePagedList } from '@/composables/paged-list'
 import { settled } from '@/common/outcome'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'

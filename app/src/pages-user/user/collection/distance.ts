@@ -1,4 +1,4 @@
-import { countOf } from '@/common/paged-list'
+import { countOf } from '@/composables/paged-list'
 
 /** A favourite's distance: kilometres with two decimals and "千米"; nothing when absent or 0. */
 export function favouriteDistance(distance: unknown): string {

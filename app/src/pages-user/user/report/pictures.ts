@@ -15,7 +15,7 @@ import {
   type UploadFor,
 } from '@/common/upload'
 import { failureShown, settled } from '@/common/outcome'
-import { PHOTO_UPLOADING } from '@/common/photo-upload'
+import { PHOTO_UPLOADING } from '@/composables/photo-upload'
 import { usePage } from '@/common/navigation'
 
 /** The pause before each upload, ms. */

@@ -7,7 +7,7 @@ import { configure, navigateTo, startApp } from '@/runtime/stack'
 import type { PageConfig } from '@/runtime/types'
 import { config } from '@/config'
 import { pages as appPages } from '@/pages'
-import { openableAddress, sandboxFor } from './address'
+import { openableAddress, sandboxFor } from '@/pages/components/web-frame/address'
 
 const WEBVIEW = 'pages/user/webview/webview'
 const AGREEMENT = 'pages/user/aggrementWebview/aggrementWebview'

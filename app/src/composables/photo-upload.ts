@@ -3,9 +3,10 @@
 import { computed, ref } from 'vue'
 import { chooseImage, localFileUrl, type ChooseImageFailure } from '@/runtime'
 import { isSuccess } from '@contract/envelope'
-import { hideLoading, showLoading, showToastNone } from './common'
-import { settled } from './outcome'
-import { PICTURE_TOO_LARGE, encodePicture, isTooLarge, sendPicture, type UploadFor } from './upload'
+import { hideLoading, showLoading, showToastNone } from '@/common/ui'
+import { settled } from '@/common/outcome'
+import { PICTURE_TOO_LARGE, encodePicture, isTooLarge, sendPicture, type UploadFor } from '@/common/upload'
+import { useLatestReply, type StillLatest } from './latest-reply'
 
 export interface PhotoOptions {
   target: UploadFor
@@ -33,11 +34,12 @@ export function usePhotoUpload(options: PhotoOptions) {
   const pending = ref('')
   const shown = computed(() => pending.value || thumb.value)
   const uploading = computed(() => pending.value !== '')
-  let latest = 0
+  /** Only the latest picked picture's upload counts. */
+  const uploads = useLatestReply()
 
-  function settle(mine: number, address?: string): void {
+  function settle(mine: StillLatest, address?: string): void {
     if (options.indicator === 'upload') hideLoading()
-    if (mine !== latest) return
+    if (!mine()) return
     pending.value = ''
     if (!address) return
     thumb.value = address
@@ -52,7 +54,7 @@ export function usePhotoUpload(options: PhotoOptions) {
           showToastNone(PICTURE_TOO_LARGE)
           return
         }
-        const mine = ++latest
+        const mine = uploads.next()
         pending.value = localFileUrl(path)
         showLoading()
         if (options.indicator === 'pick') hideLoading()
@@ -77,7 +79,7 @@ export function usePhotoUpload(options: PhotoOptions) {
 
   /** Takes the attached picture off the form (and drops the reply of an upload still out). */
   function remove(): void {
-    latest++
+    uploads.drop()
     pending.value = ''
     thumb.value = ''
   }

@@ -19,7 +19,7 @@ import {
 } from '@/test/harness'
 import LoadMore from '@/components/load-more/load-more.vue'
 import { FOOTER_TEXTS, countOf, hasMore, usePagedList, type PagedListOptions } from './paged-list'
-import { httpOutcome } from './outcome'
+import { httpOutcome } from '@/common/outcome'
 
 const LIST = 'pages-test/list'
 const ENDPOINT = 'app_test_list'

@@ -17,8 +17,8 @@ import {
   type PictureInfo,
   type SystemInfo,
 } from '@/runtime'
-import { showToastNone } from './common'
-import { usePage } from './navigation'
+import { showToastNone } from '@/common/ui'
+import { usePage } from '@/common/navigation'
 
 /** The wait between the drawing toast and the drawing. */
 export const POSTER_DRAW_DELAY_MS = 1000

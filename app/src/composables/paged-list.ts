@@ -15,8 +15,9 @@
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/runtime'
 import { isSuccess, type ApiReply } from '@contract/envelope'
-import { hideLoading, showLoading } from './common'
-import type { HttpOutcome } from './outcome'
+import { hideLoading, showLoading } from '@/common/ui'
+import type { HttpOutcome } from '@/common/outcome'
+import { useLatestReply, type StillLatest } from './latest-reply'
 
 /** The footer's states: a page on its way, more to load, no further page, the last load failed. */
 export type PagedStatus = 'loading' | 'more' | 'finished' | 'error'
@@ -145,8 +146,8 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   const status = ref<PagedStatus>('more')
   const count = ref(0)
   const loaded = ref(0)
-  /** Bumped by every load of page 1; a reply or timer of an older run is dropped. */
-  let run = 0
+  /** Every load of page 1 starts a new run; a reply or timer of an older run is dropped. */
+  const runs = useLatestReply()
   let inFlight: number | null = null
   let failed = false
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -158,22 +159,22 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     timer = null
   }
 
-  function ended(mine: number): boolean {
-    if (mine !== run) return false
+  function ended(mine: StillLatest): boolean {
+    if (!mine()) return false
     inFlight = null
     if (indicator) hideLoading()
     indicator = false
     return true
   }
 
-  function fail(mine: number): void {
+  function fail(mine: StillLatest): void {
     if (!ended(mine)) return
     failed = true
     status.value = 'error'
   }
 
   function load(page: number): void {
-    const mine = run
+    const mine = runs.current()
     inFlight = page
     status.value = page === 1 ? 'loading' : (options.nextStatus ?? 'loading')
     indicator = typeof options.waiting === 'function' ? options.waiting() : options.waiting === true
@@ -197,7 +198,7 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   }
 
   function reload(): void {
-    run++
+    runs.drop()
     cancelTimer()
     failed = false
     if (options.clearOnReload !== false) items.value = []
@@ -226,10 +227,10 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
     if (inFlight !== null || timer !== null) return
     if (delay <= 0) return step()
     status.value = 'loading'
-    const mine = run
+    const mine = runs.current()
     timer = setTimeout(() => {
       timer = null
-      if (mine === run) step()
+      if (mine()) step()
     }, delay)
   }
 
