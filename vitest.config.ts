@@ -10,7 +10,7 @@ process.env.TZ = 'Asia/Shanghai'
 const PAGE_TESTS = [
   'app/src/pages/**/*.test.ts',
   'app/src/pages-*/**/*.test.ts',
-  'app/src/common/paged-list.test.ts',
+  'app/src/composables/paged-list.test.ts',
 ]
 // Two page tests drive their page alone over the navigation journal of the common code's tests.
 const JOURNAL_TESTS = [

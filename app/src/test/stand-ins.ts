@@ -31,7 +31,8 @@ export function runtimeStandIns(actual: typeof Runtime) {
   return {
     ...overlayFakes,
     ...posterFakes,
-    isToastShowing,
+    // A toast of the journal, or one a test put on the real overlay.
+    isToastShowing: () => isToastShowing() || actual.isToastShowing(),
     previewImage: (...args: Parameters<typeof Runtime.previewImage>) => {
       posterFakes.previewImage(...args)
       previews(...args)

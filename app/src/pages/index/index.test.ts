@@ -16,18 +16,6 @@ import { config } from '@/config'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'
 
-// The screen (dialogs, toasts, the waiting indicator) is a journal; navigation is the real page stack.
-vi.mock('@/runtime', async () => {
-  const t = await import('@/common/test-runtime')
-  return {
-    ...(await vi.importActual('@/runtime')),
-    showModal: t.showModal,
-    showToast: t.showToast,
-    showLoading: t.showLoading,
-    hideLoading: t.hideLoading,
-  }
-})
-
 // Every backend call waits until the test answers it; the journal holds the requests and the position
 // steps in the order they happened.
 const journal: string[] = []
