@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+// The announcement body goes through the sanitiser, which needs a full DOM.
 import { describe, expect, it } from 'vitest'
 import {
   fire,

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { fail, fire, openOn, pageOf, reply, sentTo, signedIn, texts } from '@/test/harness'
