@@ -8,7 +8,7 @@ import { simState } from '@/runtime/sim-sheet'
 import { flush, openOn, pageOf, sent, signedIn, toasts } from '@/test/harness'
 import { config } from '@/config'
 import { onPlatform } from '@/test/phone'
-import { userIdOf } from './rules'
+import { userIdOf } from './customer-id'
 
 const PAGE = 'pages-user/insert/insert/insert'
 

@@ -19,7 +19,7 @@ import {
   topRoute,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
-import { addablePlate } from './rules'
+import { addablePlate } from './vehicle-records'
 
 const CAR_INFO = 'pages-user/user/car_info/car_info'
 const START = 'pages-user/user/readying/readying'

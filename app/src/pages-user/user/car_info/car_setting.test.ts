@@ -17,7 +17,7 @@ import {
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { setStorageSync } from '@/runtime'
-import { parseItem } from './rules'
+import { parseItem } from './vehicle-records'
 
 const LIST = 'pages-user/user/car_info/car_info'
 const SETTING = 'pages-user/user/car_info/car_setting'

@@ -17,7 +17,7 @@ import {
   topRoute,
   until,
 } from '@/test/harness'
-import { detailStatus, hasPicture, listStatus } from './rules'
+import { detailStatus, hasPicture, listStatus } from './thread-status'
 
 const LIST = 'pages-user/user/leave_message/leave_message'
 const DETAIL = 'pages-user/user/leave_message/leave_message_info'

@@ -24,7 +24,7 @@ import {
 } from '@/test/harness'
 import { config } from '@/config'
 import { bodyButton, onPlatform, sheetArmed } from '@/test/phone'
-import { inviteShare } from './rules'
+import { inviteShare } from './claims-and-share'
 
 const PAGE = 'pages-user/user/newyear/newyear'
 const RULES = 'pages-user/user/youhui/youhui_info'

@@ -21,7 +21,7 @@ import {
   until,
 } from '@/test/harness'
 import { showToastSuccess } from '@/common/common'
-import { isOwner, maskedTel, projectStatusText } from './rules'
+import { isOwner, maskedTel, projectStatusText } from './report-fields'
 
 const LIST = 'pages-user/user/report/report'
 const DETAIL = 'pages-user/user/report/report_info'

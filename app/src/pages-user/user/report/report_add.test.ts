@@ -19,7 +19,7 @@ import {
   useBackend,
 } from '@/test/harness'
 import { TOO_CLOSE_TEXT } from '@contract/reports'
-import { MODE_ENTRIES, modeChosen, modeIndex } from './rules'
+import { MODE_ENTRIES, modeChosen, modeIndex } from './report-fields'
 
 const LIST = 'pages-user/user/report/report'
 const FORM = 'pages-user/user/report/report_add'

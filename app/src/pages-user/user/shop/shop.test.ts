@@ -15,7 +15,7 @@ import {
   topQuery,
   topRoute,
 } from '@/test/harness'
-import { countOf, payStatusText, pointsTotal, receiverProblem, yuanTotal } from './rules'
+import { countOf, payStatusText, pointsTotal, receiverProblem, yuanTotal } from './shop-order'
 
 const SHOP = 'pages-user/user/shop/shop'
 const INFO = 'pages-user/user/shop/shop-info'

@@ -18,7 +18,7 @@ import {
   tapText,
   toasts,
 } from '@/test/harness'
-import { passwordProblem } from './rules'
+import { passwordProblem } from './account-checks'
 
 const PASSWORD = 'pages-user/user/userinfo/password'
 const CREATE = 'pages-user/user/user-setting/create-login-user-code'

@@ -14,7 +14,7 @@ import {
   topRoute,
 } from '@/test/harness'
 import { balanceShown } from '@/common/balance-shown'
-import { totalShown } from './rules'
+import { totalShown } from './account-checks'
 
 const USERINFO = 'pages-user/user/userinfo/userinfo'
 const REFUND = 'pages-user/user/refund/refund'

@@ -16,8 +16,8 @@ import {
 } from '@/test/harness'
 import { config } from '@/config'
 import type { MemberKind, MemberPlan, MemberStanding } from '@contract/memberships'
-import { activeAfterLoad, componentOf, payPageUrl, presetOf } from './rules'
-import { discountText, monthBuyLabel, monthOptions } from '@/pages-user/components/vip-kinds/rules'
+import { activeAfterLoad, componentOf, payPageUrl, presetOf } from './kind-preset'
+import { discountText, monthBuyLabel, monthOptions } from '@/pages-user/components/vip-kinds/plan-figures'
 
 const PATH = 'pages-user/user/vip/vip'
 const PAY = 'pages-user/user/recharge/recharge-app'
