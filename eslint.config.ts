@@ -5,6 +5,7 @@ import vueParser from 'vue-eslint-parser'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import type { Linter } from 'eslint'
+import namedCodes from './scripts/lint/named-codes'
 
 // Only the runtime layer talks to the browser; pages and common code go through it.
 const browserOnlyGlobals = [
@@ -186,5 +187,12 @@ export default tseslint.config(
     ],
     [],
   ),
+  {
+    // Coded fields compare with the named codes of contract/; tests write the backend's raw values.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'contract/**/*.ts'],
+    ignores: ['**/*.test.ts', 'app/src/test/**', 'server/src/testkit.ts'],
+    plugins: { codes: namedCodes },
+    rules: { 'codes/named-codes': 'error' },
+  },
   prettier,
 )

@@ -21,3 +21,11 @@ export function looseEq(a: unknown, b: unknown): boolean {
   if (!scalar(ta) || !scalar(tb)) return false
   return asNumber(a as Exclude<Loose, null | undefined>) === asNumber(b as Exclude<Loose, null | undefined>)
 }
+
+/**
+ * Whether a backend value is a code where the backend writes its codes as texts: the number and its text
+ * alike ("1" and 1), while a text of another spelling ("", " 1", "01") is none.
+ */
+export function looseEqText(value: unknown, code: number | string): boolean {
+  return looseEq(value, String(code))
+}

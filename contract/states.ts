@@ -63,3 +63,38 @@ export const RefundStatus = { Processing: 0, Refused: 1, Settled: 2 } as const
 
 /** The result of a settled refund application (`results_status`): under review, refunded, failed. */
 export const RefundResult = { Reviewing: 0, Refunded: 1, Failed: 2 } as const
+
+/** An invoice application's state (`status`): waiting to be handled, issued, failed. */
+export const InvoiceStatus = { Waiting: 0, Issued: 1, Failed: 2 } as const
+
+/** What an invoice covers (`ticket_type`): charging orders or occupancy fees. */
+export const TicketType = { Charging: 0, Occupancy: 1 } as const
+
+/** An invoice title's kind (`type`): an enterprise or an individual. */
+export const TitleType = { Enterprise: 0, Individual: 3 } as const
+
+/** A vehicle's review state (`verify_status`): waiting for review, verified. */
+export const VerifyStatus = { Waiting: 0, Verified: 1 } as const
+
+/** A stored-value card's state (`status`): unused, redeemed, reported lost. */
+export const StoredCardStatus = { Unused: 0, Redeemed: 1, Lost: 2 } as const
+
+/** A shop product's state (`product_status`): only a product on sale is listed or sold. */
+export const ProductStatus = { Withdrawn: 0, OnSale: 1, Upcoming: 2 } as const
+
+/** A campaign package's state (`status`): only a package on sale is shown. */
+export const PackageStatus = { Hidden: 0, OnSale: 1 } as const
+
+/** How a banner's link opens (`url_type`): a web page in the web view, a tab of the app, a page of the app. */
+export const BannerUrlType = { WebView: 0, Tab: 1, Page: 2 } as const
+
+/** A campaign's state (`status` of its activity): ended (or not started), running. */
+export const ActivityStatus = { Ended: 0, Running: 1 } as const
+
+/** The state of a pay order at the payment provider. */
+export const PayOrderState = {
+  Pending: 'pending',
+  Paid: 'paid',
+  Failed: 'failed',
+  Closed: 'closed',
+} as const

@@ -127,8 +127,7 @@ export interface TeamMemberDelRequest {
 
 export interface TeamMemberConfirmRequest {
   team_member_id: number | string
-  /** 1 approve, 0 refuse. */
-  status: 0 | 1
+  status: TeamReviewCode
 }
 
 export interface TeamModifyRequest {
@@ -161,3 +160,7 @@ export interface TeamLogLine {
 }
 
 export type TeamLogReply = ApiReply<TeamLogLine[]>
+
+/** A captain's decision on an application (`status` of the confirm request). */
+export const TeamReview = { Refuse: 0, Approve: 1 } as const
+export type TeamReviewCode = (typeof TeamReview)[keyof typeof TeamReview]

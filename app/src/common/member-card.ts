@@ -2,14 +2,15 @@
 // electricity card, the monthly card, or an ordinary user (members of the other kinds, and no record).
 import type { Customer } from '@contract/records'
 import { looseEq } from '@contract/loose'
+import { MemberType } from '@contract/memberships'
 
 export type CardKind = 'nianka' | 'yueka' | 'putong'
 
 export function myCard(customer: Pick<Customer, 'ismember' | 'memberInfo'> | null | undefined): CardKind {
   if (!customer || !looseEq(customer.ismember, '1')) return 'putong'
   const type = customer.memberInfo?.member_type
-  if (looseEq(type, '3000')) return 'nianka'
-  if (looseEq(type, '4000')) return 'yueka'
+  if (looseEq(type, MemberType.AnnualCard)) return 'nianka'
+  if (looseEq(type, MemberType.MonthlyCard)) return 'yueka'
   return 'putong'
 }
 

@@ -10,6 +10,7 @@ import {
   type WxPayOrder,
 } from '@contract/records'
 import { looseEq } from '@contract/loose'
+import { PayType } from '@contract/states'
 import { splitPairs } from '@contract/query-value'
 import { wxPayOrder } from '@contract/wx-pay'
 import {
@@ -61,7 +62,7 @@ export function payRequest(options: PayOptions): PayRequest {
     type: options.payType as PayRequest['type'],
   }
   if (options.payChannel !== undefined) body.payChannel = options.payChannel
-  if (looseEq(options.payType, 5)) body.recharge_id = wholePrefix(options.recharge_id)
+  if (looseEq(options.payType, PayType.Package)) body.recharge_id = wholePrefix(options.recharge_id)
   if (nonEmpty(options.member_id)) body.member_id = wholePrefix(options.member_id)
   if (nonEmpty(options.member_continue_flag)) {
     body.member_continue_flag = wholePrefix(options.member_continue_flag)

@@ -6,7 +6,7 @@ import { TEAM_CHARGE_DAILY_MAX, TEAM_REWARDS, TeamTaskType } from '../../../../c
 import { chinaDayStart, chinaWeekStart, dayMs } from '../../clock'
 import { addTeamEvent } from '../../domain/teams'
 import type { Db } from '../index'
-import { prepared } from '../prepared'
+import { column, prepared } from '../prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 
@@ -138,9 +138,7 @@ function insertTeam(
 
 export function seedTeams({ db, clock }: SeedContext): void {
   if (prepared(db, 'SELECT 1 FROM teams LIMIT 1').get()) return
-  const demo = prepared(db, 'SELECT id FROM customers WHERE telephone = ?')
-    .pluck()
-    .get(demoCustomer.telephone) as number | undefined
+  const demo = column<number>(db, 'SELECT id FROM customers WHERE telephone = ?').get(demoCustomer.telephone)
   if (demo === undefined) return
   const now = clock.now()
   let n = 1

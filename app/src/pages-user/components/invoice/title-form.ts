@@ -2,6 +2,9 @@
 import { INVOICE_EMAIL } from '@contract/invoices'
 import type { InvoiceTitleAddRequest } from '@contract/invoices'
 import { looseEq } from '@contract/loose'
+import { TitleType } from '@contract/states'
+
+export type TitleTypeCode = (typeof TitleType)[keyof typeof TitleType]
 
 /** The form; a field never filled is absent. */
 export interface TitleForm {
@@ -17,16 +20,20 @@ export interface TitleForm {
   remark?: string
 }
 
-/** The hint the title field holds for a type: enterprise 0, individual 3. */
-export function titleHint(type: 0 | 3): string {
-  return type === 3 ? '*请填写姓名' : '*请填写发票抬头'
+/** The hint the title field holds for a type: a company's title, or an individual's name. */
+export function titleHint(type: TitleTypeCode): string {
+  return type === TitleType.Individual ? '*请填写姓名' : '*请填写发票抬头'
 }
 
 /** Why the add-title page cannot save the form: the toast, or null. */
 export function titleRefusal(form: TitleForm): string | null {
-  const individual = looseEq(form.type, 3)
+  const individual = looseEq(form.type, TitleType.Individual)
   const title = form.titleStr ?? ''
-  if (title === '' || title === titleHint(0) || title === titleHint(3)) {
+  if (
+    title === '' ||
+    title === titleHint(TitleType.Enterprise) ||
+    title === titleHint(TitleType.Individual)
+  ) {
     return individual ? '请填写姓名' : '请填写发票抬头'
   }
   if (!form.taxNumber) return individual ? '请填写身份证号' : '请填写发票税号'

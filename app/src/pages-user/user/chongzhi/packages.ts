@@ -2,9 +2,10 @@
 import { looseEq } from '@contract/loose'
 import { pairValue } from '@contract/query-value'
 import type { RechargePackage } from '@contract/records'
+import { PackageStatus } from '@contract/states'
 
-/** A package is on sale and shown when its status is 1. */
-export const shown = (p: RechargePackage): boolean => looseEq(p.status, 1)
+/** A package is shown while it is on sale. */
+export const shown = (p: RechargePackage): boolean => looseEq(p.status, PackageStatus.OnSale)
 
 /**
  * The package chosen after a (re)load: the one chosen before while it is still shown, else the first

@@ -4,6 +4,7 @@ import type { MapCluster, MapMarker, RegionChangeEvent } from '@/runtime'
 import type { StationListRequest } from '@/common/api/types'
 import type { Station } from '@contract/records'
 import { looseEq } from '@contract/loose'
+import { ChargeType } from '@contract/states'
 import { nameCondition } from '@contract/station-query'
 // Files rather than inline data: the map draws many markers, and a short address is cheaper to style.
 import fastPicture from './img/marker-fast.svg?no-inline'
@@ -70,7 +71,7 @@ export function stationMarker(station: Station, clustered: boolean): MapMarker |
     longitude,
     width: STATION_MARKER_SIZE,
     height: STATION_MARKER_SIZE,
-    iconPath: looseEq(station.chargeType, 1) ? markerPictures.fast : markerPictures.slow,
+    iconPath: looseEq(station.chargeType, ChargeType.Fast) ? markerPictures.fast : markerPictures.slow,
     joinCluster: clustered,
   }
 }

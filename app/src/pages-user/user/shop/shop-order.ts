@@ -3,7 +3,8 @@
 import type { PayRequest } from '@contract/records'
 import type { Product } from '@contract/shop'
 import { looseEq } from '@contract/loose'
-import { ShopOrderStatus, PayType } from '@contract/states'
+import { ProductStatus, ShopOrderStatus, PayType } from '@contract/states'
+import { codeText, shopOrderStatusTexts } from '@contract/status-texts'
 import { roundYuan } from '@/common/common'
 import { payRequest } from '@/common/pay'
 
@@ -23,21 +24,13 @@ export interface Receiver {
 /** The most units of one product in one order. */
 export const MAX_COUNT = 99
 
-/** Whether the shop lists a product: on sale is status 1, "1" alike. */
+/** Whether the shop lists a product: only while it is on sale. */
 export const onSale = (product: Pick<Product, 'product_status'>): boolean =>
-  looseEq(product.product_status, 1)
-
-const payStatusTexts: Record<number, string> = {
-  [ShopOrderStatus.Unpaid]: '待付款',
-  [ShopOrderStatus.Paid]: '已付款',
-  [ShopOrderStatus.Failed]: '付款失败',
-  [ShopOrderStatus.Shipped]: '已发货',
-}
+  looseEq(product.product_status, ProductStatus.OnSale)
 
 /** The order card's text of a pay state; none for a state it does not know. */
 export function payStatusText(state: unknown): string {
-  const known = Object.keys(payStatusTexts).find((k) => looseEq(state, Number(k)))
-  return known === undefined ? '' : payStatusTexts[Number(known)]
+  return codeText(shopOrderStatusTexts, state)
 }
 
 /** The colour class of a pay state's header: teal while waiting or paid, red when it failed. */

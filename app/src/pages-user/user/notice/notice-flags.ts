@@ -1,29 +1,27 @@
 // What the notice pages show of a notice's flags and of the unread count, and what they send.
-import { looseEq } from '@contract/loose'
+import { looseEq, looseEqText } from '@contract/loose'
+import { NoticeStatus } from '@contract/states'
+import { noticeStatusTexts, noticeTypeTexts, textCodeText } from '@contract/status-texts'
 import type { NoticeListRequest } from '@contract/messages'
 
 /** The read state of a notice's `status`: "未读", "已读", or nothing. */
 export function readText(status: unknown): string {
-  if (looseEq(status, '0')) return '未读'
-  if (looseEq(status, '1')) return '已读'
-  return ''
+  return textCodeText(noticeStatusTexts, status)
 }
 
 /** The colour of the read state: red while unread, blue once read, none otherwise. */
 export function readColour(status: unknown): 'red' | 'blue' | '' {
-  if (looseEq(status, '0')) return 'red'
-  if (looseEq(status, '1')) return 'blue'
+  if (looseEqText(status, NoticeStatus.Unread)) return 'red'
+  if (looseEqText(status, NoticeStatus.Read)) return 'blue'
   return ''
 }
 
 /** Whether a row carries the unread mark. */
-export const isUnread = (status: unknown): boolean => looseEq(status, '0')
+export const isUnread = (status: unknown): boolean => looseEqText(status, NoticeStatus.Unread)
 
 /** The label of a notice's `notice_type`. */
 export function typeText(type: unknown): string {
-  if (looseEq(type, '1')) return '系统通知'
-  if (looseEq(type, '2')) return '私信'
-  return ''
+  return textCodeText(noticeTypeTexts, type)
 }
 
 /** The unread count of the array form: the first element's `unread`; none for an empty or absent array. */

@@ -2,16 +2,18 @@
 // the checks of the confirm button.
 import type { InvoiceOrder } from '@contract/invoices'
 import { fenOf } from '@/common/money'
-import { looseEq } from '@contract/loose'
+import { looseEqText } from '@contract/loose'
+import { TicketType } from '@contract/states'
+import { codeText, invoiceStatusTexts, textCodeText, ticketTypeTexts } from '@contract/status-texts'
 
 /** The most one invoice may cover, in fen. */
 export const INVOICE_MAX_FEN = 100_000
 
-export type InvoiceTab = 0 | 1
+export type InvoiceTab = (typeof TicketType)[keyof typeof TicketType]
 
 /** The id an order goes by: its order number on the charging tab, its serial number on the occupancy tab. */
 export function orderId(tab: InvoiceTab, order: InvoiceOrder): string {
-  return String((tab === 0 ? order.chargenumber : order.serno) ?? '')
+  return String((tab === TicketType.Charging ? order.chargenumber : order.serno) ?? '')
 }
 
 /** The sum of the orders' amounts in fen. */
@@ -26,17 +28,15 @@ export function confirmRefusal(ids: readonly string[], totalFen: number): string
   return null
 }
 
-/** The status text of an application: "1" issued, "0" waiting, "2" failed; any other value none. */
+/** The status text of an application: issued, waiting or failed; any other value none. */
 export function invoiceStatus(value: unknown): string {
-  if (looseEq(value, '1')) return '开票成功'
-  if (looseEq(value, '0')) return '待处理'
-  if (looseEq(value, '2')) return '开票失败'
-  return ''
+  return textCodeText(invoiceStatusTexts, value)
 }
 
-/** The kind text of an application: "0" charging, any other value parking. */
+/** The kind text of an application: charging, any other value parking. */
 export function ticketType(value: unknown): string {
-  return looseEq(value, '0') ? '充电发票' : '停车费发票'
+  const kind = looseEqText(value, TicketType.Charging) ? TicketType.Charging : TicketType.Occupancy
+  return codeText(ticketTypeTexts, kind)
 }
 
 /** Whether an application's reason is one to show: not empty and not the issued text. */

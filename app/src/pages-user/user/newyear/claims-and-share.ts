@@ -2,6 +2,7 @@
 // platform sends it.
 import { looseEq } from '@contract/loose'
 import type { Coupon } from '@contract/records'
+import { ActivityStatus } from '@contract/states'
 import type { PlatformName, WechatShare } from '@/runtime'
 
 /** Whether the claimed list holds a coupon of the kind (a kind sent as "1" counts as 1). */
@@ -9,8 +10,8 @@ export function isClaimed(coupons: readonly Coupon[], kind: number): boolean {
   return coupons.some((c) => looseEq(c.coupon_type1, kind))
 }
 
-/** The campaign has ended when the state's status is 0 (or "0"). */
-export const hasEnded = (status: unknown): boolean => looseEq(status, 0)
+/** The campaign has ended when the state's status says so (a status sent as "0" alike). */
+export const hasEnded = (status: unknown): boolean => looseEq(status, ActivityStatus.Ended)
 
 /** An invite code as the share names it: the customer's id; empty while it is unknown. */
 export function inviteCode(id: unknown): string {

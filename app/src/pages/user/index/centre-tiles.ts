@@ -2,6 +2,7 @@
 // the service grid's pictures and the page each tile key opens.
 import type { Customer, MenuEntry } from '@contract/records'
 import { looseEq } from '@contract/loose'
+import { textCodeText, verifyStatusTexts } from '@contract/status-texts'
 import { FAQ_PATH, SETTINGS_ICON_DIR, settingsIconFiles } from '@contract/user-centre'
 import { formatDateRiqi } from '@/common/common'
 import { config } from '@/config'
@@ -42,9 +43,8 @@ export function stripLines(customer: Customer | null, continueFlag: unknown): St
 
 /** The badge and status line of a vehicle card by its review state; none for other states. */
 export function reviewBadge(verifyStatus: unknown): { badge: string; line: string } | null {
-  if (looseEq(verifyStatus, '0')) return { badge: '待审核', line: '车辆待审核' }
-  if (looseEq(verifyStatus, '1')) return { badge: '已认证', line: '车辆已认证' }
-  return null
+  const badge = textCodeText(verifyStatusTexts, verifyStatus)
+  return badge === '' ? null : { badge, line: `车辆${badge}` }
 }
 
 /** The picture address of each tile key, on the resource host. */

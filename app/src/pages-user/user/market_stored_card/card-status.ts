@@ -2,19 +2,18 @@
 // value compare loosely ("0" and 0 alike).
 import type { StoredCard } from '@contract/invoices'
 import { looseEq } from '@contract/loose'
+import { StoredCardStatus } from '@contract/states'
+import { codeText, storedCardStatusTexts } from '@contract/status-texts'
 
-/** The status text: 0 unused, 1 used, 2 reported lost, any other value not usable. */
+/** The status text: unused, used, reported lost, any other value not usable. */
 export function getStatus(status: unknown): string {
-  if (looseEq(status, 0)) return '未使用'
-  if (looseEq(status, 1)) return '已使用'
-  if (looseEq(status, 2)) return '已挂失'
-  return '不可用'
+  return codeText(storedCardStatusTexts, status) || '不可用'
 }
 
 const given = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0
 
-/** A card can be redeemed while its status is 0. */
-export const usable = (card: StoredCard): boolean => looseEq(card.status, 0)
+/** A card can be redeemed while it is unused. */
+export const usable = (card: StoredCard): boolean => looseEq(card.status, StoredCardStatus.Unused)
 
 /** The value line shows unless the value is absent, empty or the number 0 (the text "0" shows). */
 export const showsValue = (card: StoredCard): boolean => given(card.card_value)

@@ -1,7 +1,13 @@
 // The vehicle-team pages' rules: the level table as the card, the detail and the dialogs read it, the
 // power-value progress, the task and feed texts, and the leave dialog's texts.
 import { looseEq } from '@contract/loose'
-import { TEAM_LEVELS, TEAM_MAX_MEMBERS, type TeamLevel } from '@contract/teams'
+import {
+  TEAM_LEVELS,
+  TEAM_MAX_MEMBERS,
+  TeamMemberStatus,
+  TeamTaskType,
+  type TeamLevel,
+} from '@contract/teams'
 
 export { TEAM_LEVELS, TEAM_MAX_MEMBERS }
 
@@ -75,26 +81,33 @@ export function powerProgress(elecValue: unknown): PowerProgress {
   }
 }
 
-const TASK_TYPES = ['签到', '分享', '新成员加入', '新成员充电', '成员充电'] as const
-const TASK_BUTTONS = ['去签到', '去分享', '去邀请', '去充电'] as const
+/** The tasks of the day by type: the task's text and its button's. */
+const TASKS: readonly (readonly [type: number, text: string, button: string])[] = [
+  [TeamTaskType.Sign, '签到', '去签到'],
+  [TeamTaskType.Share, '分享', '去分享'],
+  [TeamTaskType.NewMember, '新成员加入', '去邀请'],
+  [TeamTaskType.NewMemberCharge, '新成员充电', '去充电'],
+]
+
+/** The feed's events by type: the tasks', and a member's charging. */
+const FEED_TEXTS: readonly (readonly [type: number, text: string])[] = [
+  ...TASKS.map(([type, text]) => [type, text] as const),
+  [TeamTaskType.MemberCharge, '成员充电'],
+]
 
 /** The task list's text of a task type, compared loosely (`getType`); "成员充电" is the feed's only. */
 export function taskTypeText(type: unknown): string {
-  const i = [1, 2, 3, 4].findIndex((t) => looseEq(t, type))
-  return i < 0 ? '' : TASK_TYPES[i]
+  return TASKS.find(([t]) => looseEq(t, type))?.[1] ?? ''
 }
 
 /** The task button's text (`getType1`), compared loosely. */
 export function taskButtonText(type: unknown): string {
-  const i = [1, 2, 3, 4].findIndex((t) => looseEq(t, type))
-  return i < 0 ? '' : TASK_BUTTONS[i]
+  return TASKS.find(([t]) => looseEq(t, type))?.[2] ?? ''
 }
 
 /** The feed's text of an event type, compared strictly: a numeric text gives none. */
 export function feedTypeText(type: unknown): string {
-  return typeof type === 'number' && Number.isInteger(type) && type >= 1 && type <= 5
-    ? TASK_TYPES[type - 1]
-    : ''
+  return FEED_TEXTS.find(([t]) => t === type)?.[1] ?? ''
 }
 
 /** The rewards of the task rows by position (`jiangli`). */
@@ -130,8 +143,8 @@ export function leaveText(leaveType: unknown): LeaveText | undefined {
 export type RowState = 'joined' | 'pending' | 'full' | 'apply'
 
 export function rowState(team: { member_status?: unknown; is_full?: unknown }): RowState {
-  if (looseEq(team.member_status, 1)) return 'joined'
-  if (looseEq(team.member_status, 0)) return 'pending'
+  if (looseEq(team.member_status, TeamMemberStatus.Member)) return 'joined'
+  if (looseEq(team.member_status, TeamMemberStatus.Pending)) return 'pending'
   if (looseEq(team.is_full, 1)) return 'full'
   return 'apply'
 }
