@@ -4,7 +4,7 @@
 
 import { manualClock } from '../../clock'
 import { findByTelephone } from '../../domain/customers'
-import { createPayOrder, readPurchase, settlePayOrder } from '../../domain/payments'
+import { balanceRecharge, createPayOrder, settlePayOrder } from '../../domain/payments'
 import { applyRefund, settleRefund } from '../../domain/refunds'
 import type { PayOrderRow } from '../rows'
 import { demoCustomer } from './customers'
@@ -19,12 +19,7 @@ export function seedRefunds({ db, clock, settings }: SeedContext): void {
   db.transaction(() => {
     const paid = demoRecharges.map((r) => {
       const at = manualClock(now - r.agoMs)
-      const purchase = readPurchase(
-        db,
-        { TradeType: 'APP', type: 1, amount: r.amountFen / 100 },
-        { clock: at, customerId: demo.id },
-      )
-      createPayOrder(db, at, settings, demo.id, r.channel, purchase)
+      createPayOrder(db, at, settings, demo.id, r.channel, balanceRecharge(r.amountFen))
       const order = db
         .prepare('SELECT * FROM pay_orders WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
         .get(demo.id) as PayOrderRow
