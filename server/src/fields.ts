@@ -74,6 +74,12 @@ export const pageFields = {
   size: intOr(10, { min: 1, max: 100 }),
 }
 
+/** The page of a short list: `size` must be sent, 1 to 50; `current` from 1 (1 unless sent). */
+export const shortPageFields = {
+  size: int({ min: 1, max: 50 }),
+  current: intOr(1, { min: 1, max: 1_000_000 }),
+}
+
 /** The page a list's `current` and `size` name, with the offset of its first row. */
 export function pageOf({ current, size }: { current: number; size: number }) {
   return { current, size, offset: (current - 1) * size }

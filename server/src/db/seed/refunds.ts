@@ -29,7 +29,7 @@ export function seedRefunds({ db, clock, settings }: SeedContext): void {
     })
     for (const r of demoRefunds) {
       const at = manualClock(now - r.agoMs)
-      const orderNo = applyRefund(db, at, demo, { pay_id: paid[r.recharge], amount: r.amountFen / 100 })
+      const orderNo = applyRefund(db, at, demo, { payId: paid[r.recharge], amountFen: r.amountFen })
       if (r.outcome !== null) settleRefund(db, at, orderNo, r.outcome)
     }
   })()
