@@ -68,6 +68,9 @@ export const choice = <T extends string>(choices: readonly T[], refuse?: RefuseA
 export const fen = (range?: FenRange, refuse?: RefuseAs): Field<number> =>
   field((v, n) => readFen(v, n, range, refuse))
 
+/** A position's two fields, read as a pair by `readPosition`: both or neither. */
+export const positionFields = { latitude: asSent, longitude: asSent }
+
 /** The page of a paged list: `current` from 1 and `size` (10 unless sent; at most 100). */
 export const pageFields = {
   current: intOr(1, { min: 1, max: 1_000_000 }),
