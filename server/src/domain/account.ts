@@ -3,7 +3,7 @@
 // one code area (./sms), so a code belongs to its number whichever page asked for it.
 
 import type { Customer, Merchant } from '../../../contract/records'
-import { OrderStatus } from '../../../contract/states'
+import { OrderStatus, PayOrderState } from '../../../contract/states'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared } from '../db/prepared'
@@ -207,7 +207,7 @@ export function cancellationBlocker(db: Db, clock: Clock, customer: CustomerRow)
   // A payment still open could credit the account after it is gone.
   const paying = prepared(
     db,
-    "SELECT count(*) FROM pay_orders WHERE customer_id = ? AND status = 'pending' AND expires_at > ?",
+    `SELECT count(*) FROM pay_orders WHERE customer_id = ? AND status = '${PayOrderState.Pending}' AND expires_at > ?`,
   )
     .pluck()
     .get(customer.id, clock.now()) as number
