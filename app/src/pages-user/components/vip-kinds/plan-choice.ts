@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { $emit } from '@/runtime'
 import type { MemberKind } from '@contract/memberships'
-import { amountOf, PAY_POP_EVENT, type PayPopPayload } from './rules'
+import { amountOf, PAY_POP_EVENT, type PayPopPayload } from './plan-figures'
 
 export function usePlanChoice(kind: () => MemberKind) {
   const chosen = ref(0)

@@ -16,7 +16,7 @@ import { sent } from '@/test/backend'
 import { openOn, usePageTest } from '@/test/page-frame'
 import { flush, pageOf } from '@/test/page-app'
 import { onPlatform } from '@/test/phone'
-import { userIdOf } from './rules'
+import { userIdOf } from './customer-id'
 
 const PAGE = 'pages-user/insert/insert/insert'
 

@@ -22,7 +22,7 @@ import {
   topRoute,
 } from '@/test/page-app'
 import { callsTo, useBackend, type Call } from '@/test/backend'
-import { addablePlate } from './rules'
+import { addablePlate } from './vehicle-records'
 
 const CAR_INFO = 'pages-user/user/car_info/car_info'
 const START = 'pages-user/user/readying/readying'

@@ -21,7 +21,7 @@ import {
 } from '@/test/page-app'
 import { callsTo, useBackend, type Call } from '@/test/backend'
 import { setStorageSync } from '@/runtime'
-import { parseItem } from './rules'
+import { parseItem } from './vehicle-records'
 
 const LIST = 'pages-user/user/car_info/car_info'
 const SETTING = 'pages-user/user/car_info/car_setting'

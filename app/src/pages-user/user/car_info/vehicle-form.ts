@@ -2,7 +2,7 @@
 // lines of the vehicle information popup, and how a licence reading is taken over.
 import { isPlate, withoutBlanks } from '@contract/plate'
 import { VEHICLE_USES } from '@contract/user-centre'
-import { isFilledRecord } from './rules'
+import { isFilledRecord } from './vehicle-records'
 
 /** The form as the page holds it: the record's fields, and whatever a reading or a lookup brought in. */
 export type FormState = Record<string, unknown> & { vehicle_license_no: string }

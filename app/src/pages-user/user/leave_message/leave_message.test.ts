@@ -11,7 +11,7 @@ import { openModal, screen } from '@/common/test-runtime'
 import { reply, sentTo } from '@/test/backend'
 import { openOn, texts, until, usePageTest } from '@/test/page-frame'
 import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
-import { detailStatus, hasPicture, listStatus } from './rules'
+import { detailStatus, hasPicture, listStatus } from './thread-status'
 
 const LIST = 'pages-user/user/leave_message/leave_message'
 const DETAIL = 'pages-user/user/leave_message/leave_message_info'

@@ -16,7 +16,7 @@ import { refuse, reply, sent, sentTo } from '@/test/backend'
 import { openOn, texts, usePageTest } from '@/test/page-frame'
 import { fire, flush, pageOf, routes, topQuery, topRoute } from '@/test/page-app'
 import { bodyButton, onPlatform, sheetArmed } from '@/test/phone'
-import { inviteShare } from './rules'
+import { inviteShare } from './claims-and-share'
 
 const PAGE = 'pages-user/user/newyear/newyear'
 const RULES = 'pages-user/user/youhui/youhui_info'

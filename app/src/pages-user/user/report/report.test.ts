@@ -14,7 +14,7 @@ import { fail, refuse, reply, sentTo } from '@/test/backend'
 import { openOn, texts, until, usePageTest } from '@/test/page-frame'
 import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
 import { showToastSuccess } from '@/common/common'
-import { isOwner, maskedTel, projectStatusText } from './rules'
+import { isOwner, maskedTel, projectStatusText } from './report-fields'
 
 const LIST = 'pages-user/user/report/report'
 const DETAIL = 'pages-user/user/report/report_info'

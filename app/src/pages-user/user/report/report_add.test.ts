@@ -13,7 +13,7 @@ import { callsTo, fail, refuse, reply, sentTo, useBackend } from '@/test/backend
 import { usePageTest } from '@/test/page-frame'
 import { flush, pageOf, routes, startTestApp } from '@/test/page-app'
 import { TOO_CLOSE_TEXT } from '@contract/reports'
-import { MODE_ENTRIES, modeChosen, modeIndex } from './rules'
+import { MODE_ENTRIES, modeChosen, modeIndex } from './report-fields'
 
 const LIST = 'pages-user/user/report/report'
 const FORM = 'pages-user/user/report/report_add'

@@ -10,7 +10,7 @@ vi.mock('@/runtime', async () => ({
 import { fail, reply, sentNames, sentTo } from '@/test/backend'
 import { openOn, texts, usePageTest } from '@/test/page-frame'
 import { flush, pageOf, topQuery, topRoute } from '@/test/page-app'
-import { countOf, payStatusText, pointsTotal, receiverProblem, yuanTotal } from './rules'
+import { countOf, payStatusText, pointsTotal, receiverProblem, yuanTotal } from './shop-order'
 
 const SHOP = 'pages-user/user/shop/shop'
 const INFO = 'pages-user/user/shop/shop-info'

@@ -13,7 +13,7 @@ import { encrypt } from '@/common/password'
 import { resetScreen, screen } from '@/common/test-runtime'
 import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
 import { refuse, reply, sentTo, useBackend } from '@/test/backend'
-import { passwordProblem } from './rules'
+import { passwordProblem } from './account-checks'
 
 const PASSWORD = 'pages-user/user/userinfo/password'
 const CREATE = 'pages-user/user/user-setting/create-login-user-code'

@@ -11,7 +11,7 @@ import { resetScreen, screen } from '@/common/test-runtime'
 import { balanceShown } from '@/common/balance-shown'
 import { flush, pageOf, startTestApp, stopTestApp, tapText, topRoute } from '@/test/page-app'
 import { fail, openTo, reply, useBackend } from '@/test/backend'
-import { totalShown } from './rules'
+import { totalShown } from './account-checks'
 
 const USERINFO = 'pages-user/user/userinfo/userinfo'
 const REFUND = 'pages-user/user/refund/refund'

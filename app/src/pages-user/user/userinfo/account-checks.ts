@@ -1,6 +1,6 @@
 // The account pages' pure rules: a lifetime total as shown, the phone number rule of the contact phone
 // and the tests of the password fields that the password and login-account pages share.
-export { isMobileNumber } from '@/pages/user/login/rules'
+export { isMobileNumber } from '@/pages/user/login/mobile-number'
 
 /** Whether a value is a number, or a numeric text, above 0. */
 export function aboveZero(value: unknown): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getType, refundNote } from './rules'
+import { getType, refundNote } from './refund-state'
 
 const REFUNDED = '您申请的金额已退回原支付账户，请注意查收'
 const IN_PROCESS = '退款金额将于 1-7小时内退回原支付账户'

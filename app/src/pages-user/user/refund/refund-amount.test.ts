@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { REFUND_MESSAGES as M, offersRefund, refundAmount, refundProblem } from './rules'
+import { REFUND_MESSAGES as M, offersRefund, refundAmount, refundProblem } from './refund-amount'
 
 describe('the refund amount checks', () => {
   it.each<[string | null | undefined, unknown, string | null]>([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DrawOp } from '@/runtime'
-import { POSTER_FONT, figureText, nameLines, yearPosterOps } from './rules'
+import { POSTER_FONT, figureText, nameLines, yearPosterOps } from './year-poster'
 
 const W = 375
 const H = 667

@@ -9,7 +9,7 @@ import {
   starCount,
   taskButtonText,
   taskTypeText,
-} from './rules'
+} from './levels-and-tasks'
 
 describe('the level scale', () => {
   it.each([

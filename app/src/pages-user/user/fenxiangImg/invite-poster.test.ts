@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CAPTION_FONT, captionOf, invitePosterOps, posterKind, wrapCaption } from './rules'
+import { CAPTION_FONT, captionOf, invitePosterOps, posterKind, wrapCaption } from './invite-poster'
 
 const site = 'https://site.example'
 

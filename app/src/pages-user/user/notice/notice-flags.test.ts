@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { hasUnread, idOf, readColour, readText, searchRequest, typeText, unreadOf, unreadText } from './rules'
+import {
+  hasUnread,
+  idOf,
+  readColour,
+  readText,
+  searchRequest,
+  typeText,
+  unreadOf,
+  unreadText,
+} from './notice-flags'
 
 describe('notice texts', () => {
   it.each([

@@ -5,7 +5,7 @@ import { MemberType, type MemberKind } from '@contract/memberships'
 import { decodeQueryValue, splitPairs } from '@contract/query-value'
 import { getUrlParam } from '@/common/common'
 import type { RelativeUrl } from '@/common/navigation'
-import type { PayPopPayload } from '@/pages-user/components/vip-kinds/rules'
+import type { PayPopPayload } from '@/pages-user/components/vip-kinds/plan-figures'
 
 export interface Preset {
   /** The kind to show, when the query names one. */

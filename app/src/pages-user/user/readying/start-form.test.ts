@@ -11,7 +11,7 @@ import {
   priceBlock,
   priceSum,
   singleGunTitle,
-} from './rules'
+} from './start-form'
 import { orderSettled, startExit } from './waiting'
 
 const guns = (...statuses: (number | string | undefined)[]): ResolvedGun[] =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { MemberKind } from '@contract/memberships'
 import type { CardKind } from '@/common/member-card'
-import { offeredKinds } from './rules'
+import { offeredKinds } from './offered-kinds'
 
 const kinds: MemberKind[] = [
   { member_type: '4000', member_name: '月卡会员', title: '首月0.1元' },

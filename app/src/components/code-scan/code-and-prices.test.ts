@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeRequest, priceText } from './rules'
+import { codeRequest, priceText } from './code-and-prices'
 
 describe('code-scan rules', () => {
   it.each([
