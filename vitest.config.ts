@@ -7,6 +7,17 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // Date formatting in tests runs in China time, whatever the machine's zone.
 process.env.TZ = 'Asia/Shanghai'
 
+const PAGE_TESTS = [
+  'app/src/pages/**/*.test.ts',
+  'app/src/pages-*/**/*.test.ts',
+  'app/src/composables/paged-list.test.ts',
+]
+// Two page tests drive their page alone over the navigation journal of the common code's tests.
+const JOURNAL_TESTS = [
+  'app/src/pages-user/user/search/search.test.ts',
+  'app/src/pages-user/user/stationinfo/stationinfo.test.ts',
+]
+
 export default defineConfig({
   plugins: [vue(), components({ resolvers: [VantResolver()], dirs: [], dts: false })],
   resolve: {
@@ -17,8 +28,33 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['app/src/test/setup.ts'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: [
+            'app/**/*.test.ts',
+            'server/**/*.test.ts',
+            'contract/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
+          exclude: PAGE_TESTS,
+        },
+      },
+      // Tests of pages run on the page harness (`app/src/test/harness.ts`).
+      {
+        extends: true,
+        test: {
+          name: 'pages',
+          include: PAGE_TESTS,
+          exclude: JOURNAL_TESTS,
+          setupFiles: ['app/src/test/page-setup.ts'],
+        },
+      },
+      { extends: true, test: { name: 'journal', include: JOURNAL_TESTS } },
+    ],
     restoreMocks: true,
     css: false,
     // CI collects the counts from a JSON report beside the usual output.

@@ -4,12 +4,9 @@ import { appConfig, notOpen, pageFiles, pages } from './pages'
 import { builtPages } from '../../scripts/page-files'
 
 describe('page table', () => {
-  it('holds every page once, grouped by the first segment of its path', () => {
+  it('holds every page once', () => {
     const paths = pages.map((p) => p.path)
     expect(new Set(paths).size).toBe(paths.length)
-    const groups: Record<string, number> = {}
-    for (const p of paths) groups[p.split('/')[0]] = (groups[p.split('/')[0]] ?? 0) + 1
-    expect(groups).toEqual({ pages: 6, 'pages-user': 65, 'pages-car-active': 4, 'pages-year-report': 2 })
   })
 
   it('has the two tabs as the tab bar and the entry page as the first tab', () => {

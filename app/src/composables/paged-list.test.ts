@@ -1,17 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it, vi } from 'vitest'
 
 import { defineComponent, h } from 'vue'
 import { setStorageSync, startPullDownRefresh } from '@/runtime'
 import { navigateTo, topPage } from '@/runtime/stack'
-import { resetScreen, screen } from '@/common/test-runtime'
+import {
+  fail,
+  fire,
+  flush,
+  openTo,
+  pageOf as shownPage,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  startTestApp,
+  toasts,
+} from '@/test/harness'
 import LoadMore from '@/components/load-more/load-more.vue'
-import { fire, flush, pageOf as shownPage, startTestApp, stopTestApp } from '@/test/page-app'
-import { fail, openTo, refuse, reply, sentTo, useBackend } from '@/test/backend'
 import { FOOTER_TEXTS, countOf, hasMore, usePagedList, type PagedListOptions } from './paged-list'
 import { httpOutcome } from '@/common/outcome'
 
@@ -65,15 +71,7 @@ const footer = () => shownPage(LIST).get('[data-test="load-more"]')
 const status = () => footer().attributes('data-status')
 const pagesAsked = () => sentTo(ENDPOINT).map((b) => b.current)
 
-beforeEach(() => {
-  useBackend()
-  resetScreen()
-  setStorageSync('token', '1_t')
-})
-afterEach(() => {
-  vi.useRealTimers()
-  stopTestApp()
-})
+signedIn('1_t')
 
 describe('counts and the next-page rule', () => {
   it.each([
@@ -218,7 +216,7 @@ describe('a load that ends without a page', () => {
     const hides = screen.hideLoadingCalls
     await refuse(ENDPOINT, '200001', '查询失败')
     expect(screen.hideLoadingCalls).toBeGreaterThan(hides)
-    expect(screen.toasts.map((t) => t.title)).toEqual(['查询失败'])
+    expect(toasts()).toEqual(['查询失败'])
   })
 })
 

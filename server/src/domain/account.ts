@@ -6,7 +6,7 @@ import type { Customer, Merchant } from '../../../contract/records'
 import { OrderStatus, PayOrderState } from '../../../contract/states'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query } from '../db/prepared'
 import type { CustomerRow, MerchantRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import { yuanNumber } from './money'
@@ -48,12 +48,14 @@ export function accountFields(
   Customer,
   'coin' | 'merchant_id' | 'account_name' | 'sumcount' | 'sumchargkwh' | 'sumamount' | 'sumdiscount_amount'
 > {
-  const totals = prepared(
-    db,
-    `SELECT count(*) AS n, coalesce(sum(energy_wh), 0) AS wh, coalesce(sum(amount_fen), 0) AS fen,
+  const totals = certain(
+    query<{ n: number; wh: number; fen: number; discount: number }>(
+      db,
+      `SELECT count(*) AS n, coalesce(sum(energy_wh), 0) AS wh, coalesce(sum(amount_fen), 0) AS fen,
        coalesce(sum(team_discount_fen + coupon_discount_fen + member_discount_fen), 0) AS discount
      FROM charge_orders WHERE customer_id = ? AND status = ?`,
-  ).get(customer.id, OrderStatus.Paid) as { n: number; wh: number; fen: number; discount: number }
+    ).get(customer.id, OrderStatus.Paid),
+  )
   return {
     coin: customer.coin,
     merchant_id: String(customer.merchant_id),
@@ -147,14 +149,15 @@ export function createLoginAccount(
 // ---------------------------------------------------------------- operators
 
 export function merchantById(db: Db, id: number): MerchantRow | null {
-  return (prepared(db, 'SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined) ?? null
+  return query<MerchantRow>(db, 'SELECT * FROM merchants WHERE id = ?').get(id) ?? null
 }
 
 /** The operators the customer may be bound to: the organisations' own only for assigned accounts. */
 export function merchantsFor(db: Db, customer: CustomerRow): Merchant[] {
-  const rows = prepared(db, 'SELECT * FROM merchants WHERE org_only = 0 OR ? = 1 ORDER BY seq, id').all(
-    customer.org_assigned,
-  ) as MerchantRow[]
+  const rows = query<MerchantRow>(
+    db,
+    'SELECT * FROM merchants WHERE org_only = 0 OR ? = 1 ORDER BY seq, id',
+  ).all(customer.org_assigned)
   return rows.map((m) => ({
     id: m.id,
     short_name: m.short_name,
@@ -194,23 +197,23 @@ export function cancellationBlocker(db: Db, clock: Clock, customer: CustomerRow)
   if (customer.org_assigned === 1) {
     return new Refusal(AccountRefusal.OrgAssigned, '机构分配账号请联系机构管理员或客服注销')
   }
-  const open = prepared(
-    db,
-    `SELECT count(*) FROM charge_orders WHERE customer_id = ? AND status NOT IN (${settledStatuses.join(', ')})`,
+  const open = certain(
+    column<number>(
+      db,
+      `SELECT count(*) FROM charge_orders WHERE customer_id = ? AND status NOT IN (${settledStatuses.join(', ')})`,
+    ).get(customer.id),
   )
-    .pluck()
-    .get(customer.id) as number
   if (open > 0) return new Refusal(AccountRefusal.OpenOrders, '账户存在未完成的订单，无法注销')
   if (customer.balance_fen + customer.gift_fen + customer.limit_fen !== 0) {
     return new Refusal(AccountRefusal.MoneyLeft, '账户余额未结清，无法注销')
   }
   // A payment still open could credit the account after it is gone.
-  const paying = prepared(
-    db,
-    `SELECT count(*) FROM pay_orders WHERE customer_id = ? AND status = '${PayOrderState.Pending}' AND expires_at > ?`,
+  const paying = certain(
+    column<number>(
+      db,
+      `SELECT count(*) FROM pay_orders WHERE customer_id = ? AND status = '${PayOrderState.Pending}' AND expires_at > ?`,
+    ).get(customer.id, clock.now()),
   )
-    .pluck()
-    .get(customer.id, clock.now()) as number
   if (paying > 0) return new Refusal(AccountRefusal.PaymentPending, '账户存在未完成的支付订单，无法注销')
   // A refund still open holds money that a refusal or a failure gives back to the account.
   if (openRefunds(db, customer.id) > 0) {

@@ -11,7 +11,7 @@ import {
 import { chinaDateText, dayMs } from '../clock'
 import { ActivityStatus } from '../../../contract/states'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query } from '../db/prepared'
 import type { CouponRow } from '../db/rows'
 import type { Settings } from '../settings'
 import { Refusal } from '../refusal'
@@ -43,11 +43,11 @@ export function addCampaign(db: Db, picture: string, startAt: number, endAt: num
 
 /** The campaign that runs at `at`; else the latest one that has started; else the next one. */
 function currentCampaign(db: Db, at: number): CampaignRow | undefined {
-  return prepared(
+  return query<CampaignRow>(
     db,
     `SELECT * FROM campaigns
       ORDER BY (start_at <= ? AND ? < end_at) DESC, (start_at <= ?) DESC, start_at DESC, id DESC LIMIT 1`,
-  ).get(at, at, at) as CampaignRow | undefined
+  ).get(at, at, at)
 }
 
 const runs = (c: CampaignRow | undefined, at: number): c is CampaignRow =>
@@ -56,11 +56,11 @@ const runs = (c: CampaignRow | undefined, at: number): c is CampaignRow =>
 /** The activity state of the campaign page: the picture, whether it runs, the caller's claims of today. */
 export function activityState(db: Db, settings: Settings, customerId: number, at: number): ActivityState {
   const campaign = currentCampaign(db, at)
-  const claimed = prepared(
+  const claimed = query<CouponRow>(
     db,
     `SELECT coupons.* FROM campaign_claims JOIN coupons ON coupons.id = campaign_claims.coupon_id
       WHERE campaign_claims.customer_id = ? AND campaign_claims.day = ? ORDER BY campaign_claims.kind`,
-  ).all(customerId, chinaDateText(at)) as CouponRow[]
+  ).all(customerId, chinaDateText(at))
   return {
     activity: {
       url: campaign ? absoluteUrl(settings.resourceOrigin, campaign.picture) : '',
@@ -100,9 +100,9 @@ export function claimCoupon(
     'SELECT 1 FROM campaign_claims WHERE customer_id = ? AND kind = ? AND day = ?',
   ).get(customerId, kind.kind, day)
   if (held) return 0
-  const given = prepared(db, 'SELECT COUNT(*) FROM campaign_claims WHERE day = ? AND kind = ?')
-    .pluck()
-    .get(day, kind.kind) as number
+  const given = certain(
+    column<number>(db, 'SELECT COUNT(*) FROM campaign_claims WHERE day = ? AND kind = ?').get(day, kind.kind),
+  )
   if (given >= settings.campaignDailyStock) return 0
   const couponId = addCoupon(
     db,

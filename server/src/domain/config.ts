@@ -4,14 +4,14 @@
 import type { AppConf, Banner, MenuEntry } from '../../../contract/records'
 import { BannerUrlType } from '../../../contract/states'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { query } from '../db/prepared'
 import type { ConfRow } from '../db/rows'
 import type { Settings } from '../settings'
 import { absoluteUrl } from './stations'
 
 /** The configuration of the two tabs, with picture addresses and web-view links made absolute. */
 export function appConf(db: Db, settings: Settings): Required<AppConf> {
-  const rows = prepared(db, 'SELECT * FROM conf_links ORDER BY kind, seq, id').all() as ConfRow[]
+  const rows = query<ConfRow>(db, 'SELECT * FROM conf_links ORDER BY kind, seq, id').all()
   const banner = (r: ConfRow): Banner => ({
     file_name: absoluteUrl(settings.resourceOrigin, r.file_name),
     url: r.url_type === String(BannerUrlType.WebView) ? absoluteUrl(settings.siteOrigin, r.url) : r.url,

@@ -3,16 +3,16 @@
 
 import type { Coupon } from '../../../contract/records'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { prepared, query } from '../db/prepared'
 import type { CouponRow } from '../db/rows'
 import { yuanNumber } from './money'
 
 /** The customer's coupons not used yet, ended ones too, the soonest to end first. */
 export function listCoupons(db: Db, customerId: number): Coupon[] {
-  const rows = prepared(
+  const rows = query<CouponRow>(
     db,
     'SELECT * FROM coupons WHERE customer_id = ? AND used_at IS NULL ORDER BY end_at, id',
-  ).all(customerId) as CouponRow[]
+  ).all(customerId)
   return rows.map(couponRecord)
 }
 
@@ -39,11 +39,11 @@ export function useBestCoupon(
   at: number,
 ): number {
   if (amountFen <= 0) return 0
-  const coupon = prepared(
+  const coupon = query<CouponRow>(
     db,
     `SELECT * FROM coupons WHERE customer_id = ? AND used_at IS NULL AND end_at > ? AND threshold_fen <= ?
        ORDER BY amount_fen DESC, end_at, id LIMIT 1`,
-  ).get(customerId, at, amountFen) as CouponRow | undefined
+  ).get(customerId, at, amountFen)
   if (!coupon) return 0
   const used = prepared(
     db,

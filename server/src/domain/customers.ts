@@ -12,7 +12,7 @@ import {
 import type { Coupon, Customer } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { prepared, query } from '../db/prepared'
 import type { CustomerRow, MembershipRow, PasswordTriesRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { membershipFields } from './memberships'
@@ -122,8 +122,9 @@ export const passwordLockMs = 10 * 60 * 1000
 
 /** Refuses while password login of the account is locked, saying when it may be tried again. */
 function refuseWhileLocked(db: Db, clock: Clock, account: string): void {
-  const row = prepared(db, 'SELECT * FROM password_tries WHERE login_user_code = ?').get(account) as
-    PasswordTriesRow | undefined
+  const row = query<PasswordTriesRow>(db, 'SELECT * FROM password_tries WHERE login_user_code = ?').get(
+    account,
+  )
   const now = clock.now()
   if (row?.locked_until != null && row.locked_until > now) throw lockedRefusal(row.locked_until - now)
 }
@@ -153,9 +154,10 @@ export async function checkPassword(
   password: string,
 ): Promise<PasswordCheck> {
   refuseWhileLocked(db, clock, account)
-  const customer = db
-    .prepare('SELECT id, password_hash FROM customers WHERE login_user_code = ?')
-    .get(account) as Pick<CustomerRow, 'id' | 'password_hash'> | undefined
+  const customer = query<Pick<CustomerRow, 'id' | 'password_hash'>>(
+    db,
+    'SELECT id, password_hash FROM customers WHERE login_user_code = ?',
+  ).get(account)
   const checkedHash = customer?.password_hash ?? null
   const matches = await verifyPassword(password, checkedHash)
   return { account, customerId: customer?.id ?? null, checkedHash, matches }
@@ -176,8 +178,9 @@ export function passwordLogin(db: Db, clock: Clock, check: PasswordCheck): Custo
     return customer
   }
   const now = clock.now()
-  const row = prepared(db, 'SELECT * FROM password_tries WHERE login_user_code = ?').get(check.account) as
-    PasswordTriesRow | undefined
+  const row = query<PasswordTriesRow>(db, 'SELECT * FROM password_tries WHERE login_user_code = ?').get(
+    check.account,
+  )
   const fresh = !row || now - row.first_at >= passwordWindowMs || (row.locked_until ?? Infinity) <= now
   const tries = fresh ? 1 : row.tries + 1
   const firstAt = fresh ? now : row.first_at
@@ -197,17 +200,13 @@ export function passwordLogin(db: Db, clock: Clock, check: PasswordCheck): Custo
 // ---------------------------------------------------------------- customers
 
 export function findByTelephone(db: Db, telephone: string): CustomerRow | null {
-  return (
-    (prepared(db, 'SELECT * FROM customers WHERE telephone = ?').get(telephone) as CustomerRow | undefined) ??
-    null
-  )
+  return query<CustomerRow>(db, 'SELECT * FROM customers WHERE telephone = ?').get(telephone) ?? null
 }
 
 /** A live customer by id; a cancelled one is unknown. */
 export function findById(db: Db, id: number): CustomerRow | null {
   return (
-    (prepared(db, 'SELECT * FROM customers WHERE id = ? AND cancelled_at IS NULL').get(id) as
-      CustomerRow | undefined) ?? null
+    query<CustomerRow>(db, 'SELECT * FROM customers WHERE id = ? AND cancelled_at IS NULL').get(id) ?? null
   )
 }
 

@@ -10,7 +10,7 @@ import type { Settings } from '../settings'
 import { FEEDBACK_TEXT_MAX } from '../../../contract/messages'
 import { charCount } from '../../../contract/text'
 import { refuseUnsafeText } from '../validate'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query } from '../db/prepared'
 import { FeedbackStatus } from '../../../contract/states'
 import { ownPictureAddress } from './uploads'
 
@@ -23,7 +23,7 @@ export const FeedbackRefusal = {
 } as const
 
 export function feedbackTitles(db: Db): string[] {
-  return prepared(db, 'SELECT title FROM feedback_titles ORDER BY seq, id').pluck().all() as string[]
+  return column<string>(db, 'SELECT title FROM feedback_titles ORDER BY seq, id').all()
 }
 
 /** A description or reply: any text of 1 to 1000 characters on as many lines; blanks count as text. */
@@ -135,21 +135,21 @@ function threadView(row: FeedbackRow) {
 
 /** One page of the customer's threads, newest first, with the count of all. */
 export function listFeedback(db: Db, customerId: number, page: { size: number; offset: number }) {
-  const rows = prepared(
+  const rows = query<FeedbackRow>(
     db,
     'SELECT * FROM feedbacks WHERE customer_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(customerId, page.size, page.offset) as FeedbackRow[]
-  const { n } = prepared(db, 'SELECT COUNT(*) AS n FROM feedbacks WHERE customer_id = ?').get(customerId) as {
-    n: number
-  }
+  ).all(customerId, page.size, page.offset)
+  const { n } = certain(
+    query<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM feedbacks WHERE customer_id = ?').get(customerId),
+  )
   return { rows: rows.map(threadView), total: n }
 }
 
 function ownThread(db: Db, customerId: number, feedbackId: number): FeedbackRow {
-  const row = prepared(db, 'SELECT * FROM feedbacks WHERE id = ? AND customer_id = ?').get(
+  const row = query<FeedbackRow>(db, 'SELECT * FROM feedbacks WHERE id = ? AND customer_id = ?').get(
     feedbackId,
     customerId,
-  ) as FeedbackRow | undefined
+  )
   if (!row) throw new Refusal(FeedbackRefusal.NotFound, '反馈不存在')
   return row
 }
@@ -157,10 +157,10 @@ function ownThread(db: Db, customerId: number, feedbackId: number): FeedbackRow 
 /** One of the customer's threads with its replies, oldest reply first. */
 export function feedbackInfo(db: Db, customerId: number, feedbackId: number) {
   const row = ownThread(db, customerId, feedbackId)
-  const responses = prepared(
+  const responses = query<FeedbackResponseRow>(
     db,
     'SELECT * FROM feedback_responses WHERE feedback_id = ? ORDER BY resp_time, id',
-  ).all(row.id) as FeedbackResponseRow[]
+  ).all(row.id)
   return {
     ...threadView(row),
     responses: responses.map((r) => ({
@@ -215,11 +215,11 @@ export function addOperatorReply(
 
 /** Deletes one of the customer's own replies; the staff's answers stay. */
 export function deleteReply(db: Db, customerId: number, responseId: number): void {
-  const row = prepared(
+  const row = query<FeedbackResponseRow>(
     db,
     `SELECT r.* FROM feedback_responses r JOIN feedbacks f ON f.id = r.feedback_id
      WHERE r.id = ? AND f.customer_id = ?`,
-  ).get(responseId, customerId) as FeedbackResponseRow | undefined
+  ).get(responseId, customerId)
   if (!row) throw new Refusal(FeedbackRefusal.NotFound, '回复不存在')
   if (row.customer_id !== customerId) throw new Refusal(FeedbackRefusal.OperatorReply, '客服的回复不能删除')
   prepared(db, 'DELETE FROM feedback_responses WHERE id = ?').run(row.id)

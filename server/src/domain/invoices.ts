@@ -7,7 +7,7 @@ import type { Invoice, InvoiceFile, InvoiceOrder, InvoiceTitle } from '../../../
 import { InvoiceKind, InvoiceStatus, OrderStatus, TicketType, TitleType } from '../../../contract/states'
 import { chinaDateText, chinaDateTimeText, chinaTime } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query } from '../db/prepared'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 import { yuanNumber } from './money'
@@ -70,13 +70,13 @@ function offeredOrders(
   const args = [customerId, yearStart(now), now]
   if ('numbers' in only) {
     const marks = only.numbers.map(() => '?').join(', ')
-    return prepared(db, `${base} AND order_no IN (${marks})`).all(...args, ...only.numbers) as OfferedRow[]
+    return query<OfferedRow>(db, `${base} AND order_no IN (${marks})`).all(...args, ...only.numbers)
   }
-  return prepared(db, `${base} ORDER BY o.ended_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(
+  return query<OfferedRow>(db, `${base} ORDER BY o.ended_at DESC, o.id DESC LIMIT ? OFFSET ?`).all(
     ...args,
     only.limit,
     only.offset,
-  ) as OfferedRow[]
+  )
 }
 
 function listed(kind: TicketKind, row: OfferedRow): InvoiceOrder {
@@ -121,11 +121,9 @@ interface TitleRow extends TitleFields {
 }
 
 export function listTitles(db: Db, customerId: number): InvoiceTitle[] {
-  return (
-    prepared(db, 'SELECT * FROM invoice_titles WHERE customer_id = ? ORDER BY id DESC').all(
-      customerId,
-    ) as TitleRow[]
-  ).map(({ customer_id: _, ...title }) => title)
+  return query<TitleRow>(db, 'SELECT * FROM invoice_titles WHERE customer_id = ? ORDER BY id DESC')
+    .all(customerId)
+    .map(({ customer_id: _, ...title }) => title)
 }
 
 /** A title's fields in the order the title columns of both tables list them. */
@@ -150,10 +148,10 @@ export function addTitle(db: Db, customerId: number, title: TitleFields, now: nu
 }
 
 function ownTitle(db: Db, customerId: number, titleId: number): TitleRow {
-  const row = prepared(db, 'SELECT * FROM invoice_titles WHERE id = ? AND customer_id = ?').get(
+  const row = query<TitleRow>(db, 'SELECT * FROM invoice_titles WHERE id = ? AND customer_id = ?').get(
     titleId,
     customerId,
-  ) as TitleRow | undefined
+  )
   if (!row) throw new Refusal(InvoiceRefusal.BadTitle, '发票抬头不存在')
   return row
 }
@@ -288,13 +286,13 @@ export function listInvoices(
   customerId: number,
   page: { size: number; offset: number },
 ): { rows: Invoice[]; total: number } {
-  const total = prepared(db, 'SELECT COUNT(*) FROM invoices WHERE customer_id = ?')
-    .pluck()
-    .get(customerId) as number
-  const rows = prepared(
+  const total = certain(
+    column<number>(db, 'SELECT COUNT(*) FROM invoices WHERE customer_id = ?').get(customerId),
+  )
+  const rows = query<InvoiceRow>(
     db,
     'SELECT * FROM invoices WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-  ).all(customerId, page.size, page.offset) as InvoiceRow[]
+  ).all(customerId, page.size, page.offset)
   return { rows: rows.map(invoiceOf), total }
 }
 
@@ -310,12 +308,12 @@ interface CoveredRow {
 
 function coveredOrders(db: Db, invoice: InvoiceRow): InvoiceOrder[] {
   if (invoice.ticket_type === TicketType.Charging) {
-    const rows = prepared(
+    const rows = query<CoveredRow>(
       db,
       `SELECT i.order_no, i.amount_fen, s.station_name, o.ended_at, o.charge_fen, o.service_fen, o.car_plate_no
        FROM invoice_orders i JOIN charge_orders o ON o.charge_number = i.order_no
        JOIN stations s ON s.id = o.station_id WHERE i.invoice_id = ? ORDER BY o.ended_at DESC`,
-    ).all(invoice.id) as CoveredRow[]
+    ).all(invoice.id)
     return rows.map((r) => ({
       chargenumber: r.order_no,
       amount: yuanNumber(r.amount_fen),
@@ -325,12 +323,12 @@ function coveredOrders(db: Db, invoice: InvoiceRow): InvoiceOrder[] {
       chargemoney: yuanNumber(r.charge_fen ?? 0),
     }))
   }
-  const rows = prepared(
+  const rows = query<CoveredRow>(
     db,
     `SELECT i.order_no, i.amount_fen, s.station_name, o.ended_at, o.car_plate_no
      FROM invoice_orders i JOIN occupancy_orders o ON o.serno = i.order_no
      JOIN stations s ON s.id = o.station_id WHERE i.invoice_id = ? ORDER BY o.ended_at DESC`,
-  ).all(invoice.id) as CoveredRow[]
+  ).all(invoice.id)
   return rows.map((r) => ({
     serno: r.order_no,
     amount: yuanNumber(r.amount_fen),
@@ -342,24 +340,24 @@ function coveredOrders(db: Db, invoice: InvoiceRow): InvoiceOrder[] {
 export const invoiceFilesPath = '/invoice-files/'
 
 function fileList(db: Db, settings: Settings, invoiceId: number): InvoiceFile[] {
-  return (
-    prepared(
-      db,
-      'SELECT file_name, ext_name, stored_name, created_at FROM invoice_files WHERE invoice_id = ? ORDER BY id',
-    ).all(invoiceId) as { file_name: string; ext_name: string; stored_name: string; created_at: number }[]
-  ).map((f) => ({
-    file_name: f.file_name,
-    ext_name: f.ext_name,
-    create_time: f.created_at,
-    attached_url: `${settings.resourceOrigin}${invoiceFilesPath}${f.stored_name}`,
-  }))
+  return query<{ file_name: string; ext_name: string; stored_name: string; created_at: number }>(
+    db,
+    'SELECT file_name, ext_name, stored_name, created_at FROM invoice_files WHERE invoice_id = ? ORDER BY id',
+  )
+    .all(invoiceId)
+    .map((f) => ({
+      file_name: f.file_name,
+      ext_name: f.ext_name,
+      create_time: f.created_at,
+      attached_url: `${settings.resourceOrigin}${invoiceFilesPath}${f.stored_name}`,
+    }))
 }
 
 function ownInvoice(db: Db, customerId: number, invoiceId: number): InvoiceRow {
-  const row = prepared(db, 'SELECT * FROM invoices WHERE id = ? AND customer_id = ?').get(
+  const row = query<InvoiceRow>(db, 'SELECT * FROM invoices WHERE id = ? AND customer_id = ?').get(
     invoiceId,
     customerId,
-  ) as InvoiceRow | undefined
+  )
   if (!row) throw new Refusal(RefusalCode.NotFound, '发票不存在')
   return row
 }
@@ -371,9 +369,10 @@ export function invoiceInfo(db: Db, settings: Settings, customerId: number, invo
 
 /** A stored file by the name it is served under. */
 export function invoiceFile(db: Db, storedName: string): { content_type: string; body: Buffer } | undefined {
-  return prepared(db, 'SELECT content_type, body FROM invoice_files WHERE stored_name = ?').get(
-    storedName,
-  ) as { content_type: string; body: Buffer } | undefined
+  return query<{ content_type: string; body: Buffer }>(
+    db,
+    'SELECT content_type, body FROM invoice_files WHERE stored_name = ?',
+  ).get(storedName)
 }
 
 /** The seller's tax id on the invoices the stand-in issues (made up). */
@@ -383,13 +382,14 @@ const twoDigits = (n: number) => String(n).padStart(2, '0')
 
 /** The invoice as the operator issues it at `now`: the application's title, amount and orders. */
 function invoiceSheet(db: Db, row: InvoiceRow, now: number): InvoiceSheet {
-  const seller = prepared(db, 'SELECT name FROM merchants WHERE short_name = ? ORDER BY id LIMIT 1')
-    .pluck()
-    .get(row.operate_name) as string | undefined
-  const orders = prepared(
+  const seller = column<string>(
+    db,
+    'SELECT name FROM merchants WHERE short_name = ? ORDER BY id LIMIT 1',
+  ).get(row.operate_name)
+  const orders = query<{ order_no: string; amount_fen: number }>(
     db,
     'SELECT order_no, amount_fen FROM invoice_orders WHERE invoice_id = ? ORDER BY rowid',
-  ).all(row.id) as { order_no: string; amount_fen: number }[]
+  ).all(row.id)
   const t = chinaTime(now)
   return {
     number: `${String(t.year).slice(2)}330000${String(row.id).padStart(12, '0')}`,
@@ -416,7 +416,7 @@ export function settleInvoice(
   outcome: { status: typeof InvoiceStatus.Issued } | { status: typeof InvoiceStatus.Failed; errmsg: string },
   now: number,
 ): void {
-  const row = prepared(db, 'SELECT * FROM invoices WHERE id = ?').get(invoiceId) as InvoiceRow | undefined
+  const row = query<InvoiceRow>(db, 'SELECT * FROM invoices WHERE id = ?').get(invoiceId)
   if (!row) throw new Refusal(RefusalCode.NotFound, '发票不存在')
   if (row.status !== InvoiceStatus.Waiting) throw new Refusal(RefusalCode.BadField, '该发票已处理')
   if (outcome.status === InvoiceStatus.Failed) {
@@ -454,11 +454,11 @@ export function addInvoiceOrders(
   amountsFen: number[],
   at: number,
 ): string[] {
-  const gun = prepared(
+  const gun = query<{ gun_id: number; pile_id: number; station_id: number; power_kw: number }>(
     db,
     `SELECT g.id AS gun_id, p.id AS pile_id, p.station_id, p.power_kw FROM guns g JOIN piles p ON p.id = g.pile_id
      ORDER BY g.id LIMIT 1`,
-  ).get() as { gun_id: number; pile_id: number; station_id: number; power_kw: number } | undefined
+  ).get()
   if (!gun) throw new Refusal(RefusalCode.NotFound, '没有充电站')
   const plate = '浙A12345'
   return amountsFen.map((amount) => {

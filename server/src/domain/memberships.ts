@@ -12,7 +12,7 @@ import { FIRST_MONTH_YUAN, MemberType } from '../../../contract/memberships'
 import type { MemberInfo, PayRequest } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, prepared, query } from '../db/prepared'
 import type { MemberKindRow, MemberPlanRow, MembershipRow, PayOrderRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { RequestBody } from '../registry'
@@ -42,11 +42,11 @@ export const firstMonthFen = Math.round(FIRST_MONTH_YUAN * 100)
 /** The customer's membership in force at `at`, or null. */
 export function membershipAt(db: Db, customerId: number, at: number): MembershipRow | null {
   return (
-    (prepared(
+    query<MembershipRow>(
       db,
       `SELECT * FROM memberships WHERE customer_id = ? AND valid_from <= ? AND expires_at > ?
        ORDER BY expires_at DESC LIMIT 1`,
-    ).get(customerId, at, at) as MembershipRow | undefined) ?? null
+    ).get(customerId, at, at) ?? null
   )
 }
 
@@ -97,17 +97,17 @@ export function memberStanding(db: Db, clock: Clock, customerId: number): Member
 // ---------------------------------------------------------------- the kinds on sale
 
 function kindRows(db: Db): MemberKindRow[] {
-  return prepared(db, 'SELECT * FROM member_kinds ORDER BY seq, member_type').all() as MemberKindRow[]
+  return query<MemberKindRow>(db, 'SELECT * FROM member_kinds ORDER BY seq, member_type').all()
 }
 
 function kindRow(db: Db, memberType: string): MemberKindRow {
-  return prepared(db, 'SELECT * FROM member_kinds WHERE member_type = ?').get(memberType) as MemberKindRow
+  return certain(query<MemberKindRow>(db, 'SELECT * FROM member_kinds WHERE member_type = ?').get(memberType))
 }
 
 function plansOf(db: Db, memberType: string): MemberPlanRow[] {
-  return prepared(db, 'SELECT * FROM member_plans WHERE member_type = ? ORDER BY seq, id').all(
+  return query<MemberPlanRow>(db, 'SELECT * FROM member_plans WHERE member_type = ? ORDER BY seq, id').all(
     memberType,
-  ) as MemberPlanRow[]
+  )
 }
 
 function planRecord(plan: MemberPlanRow): NonNullable<MemberKind['members']>[number] {
@@ -150,8 +150,7 @@ export interface MembershipChoice {
 function readChoiceOf(db: Db, body: RequestBody<PayRequest>): MembershipChoice {
   const unknown = { code: MembershipRefusal.UnknownPlan, message: '该会员套餐不存在或已下架' }
   const planId = readId(body.member_id, 'member_id', unknown)
-  const plan = prepared(db, 'SELECT * FROM member_plans WHERE id = ?').get(planId) as
-    MemberPlanRow | undefined
+  const plan = query<MemberPlanRow>(db, 'SELECT * FROM member_plans WHERE id = ?').get(planId)
   if (!plan) throw new Refusal(unknown.code, unknown.message)
   if (plan.member_type !== MonthlyCard) {
     if (body.member_continue_flag !== undefined) {
@@ -227,9 +226,9 @@ export function membershipPurchase(
  * offer taken by another order meanwhile), it is refused and nothing changes.
  */
 export function grantMembership(db: Db, clock: Clock, order: PayOrderRow): void {
-  const plan = prepared(db, 'SELECT * FROM member_plans WHERE id = ?').get(
-    order.member_plan_id,
-  ) as MemberPlanRow
+  const plan = certain(
+    query<MemberPlanRow>(db, 'SELECT * FROM member_plans WHERE id = ?').get(order.member_plan_id),
+  )
   const choice: MembershipChoice = { plan, continueFlag: order.member_continue_flag }
   refuseOtherKind(db, clock, order.customer_id, plan.member_type)
   const price = membershipPrice(db, clock, order.customer_id, choice)

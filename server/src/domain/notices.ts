@@ -6,7 +6,7 @@ import { chinaDateTimeText } from '../clock'
 import type { Db } from '../db/index'
 import type { AnnouncementRow, NoticeRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
-import { prepared } from '../db/prepared'
+import { certain, prepared, query, tuples } from '../db/prepared'
 import { NoticeStatus, NoticeType } from '../../../contract/states'
 
 export type NoticeFilter = { kind: 'all' } | { kind: 'content'; text: string } | { kind: 'type'; type: 1 | 2 }
@@ -34,7 +34,7 @@ type NoticeCells = [number, number | null, string, string, number, number, numbe
  * stands: "%" and "_" are plain. The rows come as plain arrays, which the reply is built from directly.
  */
 export function listNotices(db: Db, customerId: number, filter: NoticeFilter) {
-  const cells = prepared(
+  const cells = tuples<NoticeCells>(
     db,
     `SELECT id, notice_id, notice_title, notice_content, notice_type, status, create_time, create_by
        FROM notices
@@ -42,13 +42,11 @@ export function listNotices(db: Db, customerId: number, filter: NoticeFilter) {
         AND (@text IS NULL OR instr(notice_content, @text) > 0)
         AND (@type IS NULL OR notice_type = @type)
       ORDER BY create_time DESC, id DESC`,
-  )
-    .raw()
-    .all({
-      customer: customerId,
-      text: filter.kind === 'content' ? filter.text : null,
-      type: filter.kind === 'type' ? filter.type : null,
-    }) as NoticeCells[]
+  ).all({
+    customer: customerId,
+    text: filter.kind === 'content' ? filter.text : null,
+    type: filter.kind === 'type' ? filter.type : null,
+  })
   return cells.map(([id, noticeId, title, content, type, status, createTime, by]) =>
     noticeView({
       id,
@@ -66,10 +64,10 @@ export function listNotices(db: Db, customerId: number, filter: NoticeFilter) {
 
 /** One of the customer's notices, marked read by the opening. */
 export function openNotice(db: Db, customerId: number, noticeId: number) {
-  const row = prepared(db, 'SELECT * FROM notices WHERE id = ? AND customer_id = ?').get(
+  const row = query<NoticeRow>(db, 'SELECT * FROM notices WHERE id = ? AND customer_id = ?').get(
     noticeId,
     customerId,
-  ) as NoticeRow | undefined
+  )
   if (!row) throw new Refusal(RefusalCode.NotFound, '消息不存在')
   prepared(db, 'UPDATE notices SET status = ? WHERE id = ?').run(NoticeStatus.Read, row.id)
   return noticeView({ ...row, status: NoticeStatus.Read })
@@ -82,8 +80,7 @@ export function openAnnouncement(db: Db, customerId: number, announcementId: num
     announcementId,
   )
   const row = named
-    ? (prepared(db, 'SELECT * FROM announcements WHERE id = ?').get(announcementId) as
-        AnnouncementRow | undefined)
+    ? query<AnnouncementRow>(db, 'SELECT * FROM announcements WHERE id = ?').get(announcementId)
     : undefined
   if (!row) throw new Refusal(RefusalCode.NotFound, '公告不存在')
   prepared(db, 'UPDATE notices SET status = ? WHERE customer_id = ? AND notice_id = ?').run(
@@ -96,11 +93,11 @@ export function openAnnouncement(db: Db, customerId: number, announcementId: num
 
 /** The customer's unread notices: the bell's dot and both forms of the count. */
 export function unreadNotices(db: Db, customerId: number): number {
-  return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM notices WHERE customer_id = ? AND status = ?').get(
+  return certain(
+    query<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM notices WHERE customer_id = ? AND status = ?').get(
       customerId,
       NoticeStatus.Unread,
-    ) as { n: number }
+    ),
   ).n
 }
 
@@ -147,9 +144,10 @@ const welcomeHtml =
 
 /** The id of the welcome announcement, published at `at` when there is none yet. */
 export function welcomeAnnouncement(db: Db, at: number): number {
-  const found = prepared(db, 'SELECT id FROM announcements WHERE notice_title = ? ORDER BY id LIMIT 1').get(
-    welcomeTitle,
-  ) as { id: number } | undefined
+  const found = query<{ id: number }>(
+    db,
+    'SELECT id FROM announcements WHERE notice_title = ? ORDER BY id LIMIT 1',
+  ).get(welcomeTitle)
   return found?.id ?? addAnnouncement(db, welcomeTitle, welcomeHtml, at)
 }
 
@@ -168,9 +166,8 @@ export function addWelcomeNotice(db: Db, clock: Clock, customerId: number): void
 // ---------------------------------------------------------------- FAQ
 
 export function faqEntries(db: Db): { id: number; title: string; content: string }[] {
-  return prepared(db, 'SELECT id, title, content FROM faq_entries ORDER BY seq, id').all() as {
-    id: number
-    title: string
-    content: string
-  }[]
+  return query<{ id: number; title: string; content: string }>(
+    db,
+    'SELECT id, title, content FROM faq_entries ORDER BY seq, id',
+  ).all()
 }

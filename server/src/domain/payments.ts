@@ -8,7 +8,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { PayRequest, SpdbPayReplyData, WxPayOrder, WxPayReplyData } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { prepared, query } from '../db/prepared'
 import type { PayOrderRow, RechargePackageRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
@@ -96,8 +96,7 @@ export function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer
   }
   const unknown = { code: PayRefusal.UnknownPackage, message: '该充值套餐不存在或已下架' }
   const rechargeId = readId(body.recharge_id, 'recharge_id', unknown)
-  const pack = prepared(db, 'SELECT * FROM recharge_packages WHERE id = ?').get(rechargeId) as
-    RechargePackageRow | undefined
+  const pack = query<RechargePackageRow>(db, 'SELECT * FROM recharge_packages WHERE id = ?').get(rechargeId)
   if (!pack || !onSale(pack)) throw new Refusal(unknown.code, unknown.message)
   const amountFen = readFen(
     body.amount,
@@ -257,7 +256,7 @@ export interface SimOrder {
 function findOrder(db: Db, clock: Clock, no: unknown): PayOrderRow {
   const row =
     typeof no === 'string' && no !== ''
-      ? (prepared(db, 'SELECT * FROM pay_orders WHERE no = ?').get(no) as PayOrderRow | undefined)
+      ? query<PayOrderRow>(db, 'SELECT * FROM pay_orders WHERE no = ?').get(no)
       : undefined
   if (!row) throw new Refusal(PayRefusal.UnknownOrder, '支付订单不存在')
   if (row.status === PayOrderState.Pending && clock.now() >= row.expires_at) {
@@ -348,7 +347,7 @@ export type PayFlags = { wxpayflag: number; zfbpayflag: number; pfpayflag: numbe
 export const payFlagNames = ['wxpayflag', 'zfbpayflag', 'pfpayflag'] as const
 
 export function payFlags(db: Db): PayFlags {
-  const rows = prepared(db, 'SELECT name, value FROM pay_flags').all() as { name: string; value: number }[]
+  const rows = query<{ name: string; value: number }>(db, 'SELECT name, value FROM pay_flags').all()
   const flags: PayFlags = { wxpayflag: 0, zfbpayflag: 0, pfpayflag: 0 }
   for (const r of rows) flags[r.name as keyof PayFlags] = r.value
   return flags

@@ -19,7 +19,7 @@ import { uploadTargets } from '../../../contract/messages'
 import type { Clock } from '../clock'
 import { chinaDateTimeText } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query } from '../db/prepared'
 import type { ProjectReportRow, UploadRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
@@ -116,9 +116,10 @@ export function readReportFields(body: Record<string, unknown>): ReportFields {
 
 /** The nearest project of another customer, in metres; null when there is none. */
 function nearestOtherM(db: Db, customerId: number, at: Position): number | null {
-  const rows = prepared(db, 'SELECT latitude, longitude FROM project_reports WHERE customer_id <> ?').all(
-    customerId,
-  ) as Position[]
+  const rows = query<Position>(
+    db,
+    'SELECT latitude, longitude FROM project_reports WHERE customer_id <> ?',
+  ).all(customerId)
   let nearest: number | null = null
   for (const row of rows) {
     const d = distanceM(at, row)
@@ -151,7 +152,7 @@ export function readProjectId(value: unknown, field: string): number {
 }
 
 function findReport(db: Db, id: number): ProjectReportRow | undefined {
-  return prepared(db, 'SELECT * FROM project_reports WHERE id = ?').get(id) as ProjectReportRow | undefined
+  return query<ProjectReportRow>(db, 'SELECT * FROM project_reports WHERE id = ?').get(id)
 }
 
 /** One of the caller's own reports; another's, or none, is "not found". */
@@ -162,9 +163,10 @@ export function ownReport(db: Db, customerId: number, id: number): ProjectReport
 }
 
 function pictures(db: Db, settings: Settings, projectId: number) {
-  const rows = prepared(db, 'SELECT id, stored_name FROM uploads WHERE project_id = ? ORDER BY id').all(
-    projectId,
-  ) as Pick<UploadRow, 'id' | 'stored_name'>[]
+  const rows = query<Pick<UploadRow, 'id' | 'stored_name'>>(
+    db,
+    'SELECT id, stored_name FROM uploads WHERE project_id = ? ORDER BY id',
+  ).all(projectId)
   return rows.map((r) => ({ id: r.id, attached_url: uploadUrl(settings, r.stored_name) }))
 }
 
@@ -186,11 +188,11 @@ export function listProjects(
   viewerId: number,
   page: { size: number; offset: number },
 ): { rows: ProjectReport[]; total: number } {
-  const rows = prepared(
+  const rows = query<ProjectReportRow>(
     db,
     'SELECT * FROM project_reports ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(page.size, page.offset) as ProjectReportRow[]
-  const total = prepared(db, 'SELECT COUNT(*) FROM project_reports').pluck().get() as number
+  ).all(page.size, page.offset)
+  const total = certain(column<number>(db, 'SELECT COUNT(*) FROM project_reports').get())
   return { rows: rows.map((r) => shown(db, settings, viewerId, r)), total }
 }
 
@@ -212,10 +214,10 @@ function readPictureIds(db: Db, customerId: number, projectId: number | null, va
     readId(v, 'attachedList', { code: ProjectRefusal.NotFound, message: '图片不存在' }),
   )
   for (const id of ids) {
-    const row = prepared(
+    const row = query<Pick<UploadRow, 'customer_id' | 'attached_type' | 'object_table' | 'project_id'>>(
       db,
       'SELECT customer_id, attached_type, object_table, project_id FROM uploads WHERE id = ?',
-    ).get(id) as Pick<UploadRow, 'customer_id' | 'attached_type' | 'object_table' | 'project_id'> | undefined
+    ).get(id)
     const usable =
       row &&
       row.customer_id === customerId &&

@@ -2,17 +2,14 @@
 
 import type { RechargeList } from '../../../contract/records'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { query } from '../db/prepared'
 import type { RechargeActionRow, RechargePackageRow } from '../db/rows'
 import { yuanNumber } from './money'
 
 /** Every package, on sale or hidden, in display order, and the campaign's text blocks. */
 export function rechargeList(db: Db): RechargeList {
-  const packages = prepared(
-    db,
-    'SELECT * FROM recharge_packages ORDER BY seq, id',
-  ).all() as RechargePackageRow[]
-  const actions = prepared(db, 'SELECT * FROM recharge_actions ORDER BY id').all() as RechargeActionRow[]
+  const packages = query<RechargePackageRow>(db, 'SELECT * FROM recharge_packages ORDER BY seq, id').all()
+  const actions = query<RechargeActionRow>(db, 'SELECT * FROM recharge_actions ORDER BY id').all()
   return {
     recharges: packages.map((p) => ({
       id: p.id,

@@ -8,7 +8,7 @@ import { randomInt } from 'node:crypto'
 import type { RedBag } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { prepared, query } from '../db/prepared'
 import type { CustomerRow, RedbagStationRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { newRecordNumber } from './numbers'
@@ -68,8 +68,9 @@ export function receiveRedbag(
   )
   if (received) return { amountFen: 0, message: redbagMessages.already }
 
-  const offer = prepared(db, 'SELECT * FROM redbag_stations WHERE station_id = ?').get(request.stationId) as
-    RedbagStationRow | undefined
+  const offer = query<RedbagStationRow>(db, 'SELECT * FROM redbag_stations WHERE station_id = ?').get(
+    request.stationId,
+  )
   if (!offer) return { amountFen: 0, message: redbagMessages.none }
   const left = offer.budget_fen - offer.granted_fen
   if (left < offer.min_fen) return { amountFen: 0, message: redbagMessages.spent }
@@ -111,10 +112,10 @@ export function receiveRedbag(
 
 /** The red bags the customer received, newest first, one page, as history rows. */
 export function listRedbags(db: Db, customerId: number, page: Page): RedBag[] {
-  const rows = prepared(
+  const rows = query<HistoryRow>(
     db,
     `SELECT remark, amount_fen, orderno, created_at AS at FROM redbag_grants WHERE customer_id = ?
      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(customerId, page.size, page.offset) as HistoryRow[]
+  ).all(customerId, page.size, page.offset)
   return rows.map(historyRecord)
 }

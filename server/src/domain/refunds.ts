@@ -9,7 +9,7 @@ import type { RechargeRecord, RefundRecord } from '../../../contract/refunds'
 import { PayOrderState, PayType, RefundResult, RefundStatus } from '../../../contract/states'
 import { chinaDateTimeText, type Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query } from '../db/prepared'
 import type { CustomerRow, RefundRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { readCode, readFen, readId } from '../validate'
@@ -75,10 +75,10 @@ export interface Page {
 /** The customer's recharges with something left to refund, newest first, one page. */
 export function refundablePayments(db: Db, customer: CustomerRow, page: Page): RechargeRecord[] {
   const available = walletOf(db, customer.id).balance_fen
-  const rows = prepared(
+  const rows = query<RefundableRow>(
     db,
     `${REFUNDABLE} WHERE left_fen > 0 ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(customer.id, page.size, page.offset) as RefundableRow[]
+  ).all(customer.id, page.size, page.offset)
   return rows.map((r) => ({
     id: r.id,
     remark: r.subject,
@@ -111,8 +111,7 @@ export function applyRefund(
       message: refundMessages.badAmount,
     },
   )
-  const payment = prepared(db, `${REFUNDABLE} WHERE id = ?`).get(customer.id, payId) as
-    RefundableRow | undefined
+  const payment = query<RefundableRow>(db, `${REFUNDABLE} WHERE id = ?`).get(customer.id, payId)
   if (!payment) throw new Refusal(unknown.code, unknown.message)
   const available = walletOf(db, customer.id).balance_fen
   if (Math.min(payment.left_fen, available) <= 0) {
@@ -152,10 +151,10 @@ function refundRecord(row: RefundRow): RefundRecord {
 
 /** The customer's refund applications, newest first, one page. */
 export function listRefunds(db: Db, customerId: number, page: Page): RefundRecord[] {
-  const rows = prepared(
+  const rows = query<RefundRow>(
     db,
     'SELECT * FROM refunds WHERE customer_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  ).all(customerId, page.size, page.offset) as RefundRow[]
+  ).all(customerId, page.size, page.offset)
   return rows.map(refundRecord)
 }
 
@@ -184,20 +183,22 @@ export function historyRecord(row: HistoryRow): {
 
 /** The customer's paid recharges, balance and campaign alike, newest first, one page. */
 export function listRecharges(db: Db, customerId: number, page: Page): RechargeRecord[] {
-  const rows = prepared(
+  const rows = query<HistoryRow>(
     db,
     `SELECT subject AS remark, amount_fen, no AS orderno, settled_at AS at FROM pay_orders
      WHERE customer_id = ? AND status = '${PayOrderState.Paid}' AND type IN (${PayType.Recharge}, ${PayType.Package})
      ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(customerId, page.size, page.offset) as HistoryRow[]
+  ).all(customerId, page.size, page.offset)
   return rows.map(historyRecord)
 }
 
 /** How many of the customer's applications still hold their amount. */
 export function openRefunds(db: Db, customerId: number): number {
-  return prepared(db, `SELECT count(*) FROM refunds r WHERE r.customer_id = ? AND ${openBy('r')}`)
-    .pluck()
-    .get(customerId) as number
+  return certain(
+    column<number>(db, `SELECT count(*) FROM refunds r WHERE r.customer_id = ? AND ${openBy('r')}`).get(
+      customerId,
+    ),
+  )
 }
 
 /** Where the operator moves an application: refused, under review, refunded or failed. */
@@ -222,7 +223,7 @@ export function settleRefund(db: Db, clock: Clock, orderNo: unknown, outcome: Re
   return db.transaction(() => {
     const row =
       typeof orderNo === 'string' && orderNo !== ''
-        ? (prepared(db, 'SELECT * FROM refunds WHERE order_no = ?').get(orderNo) as RefundRow | undefined)
+        ? query<RefundRow>(db, 'SELECT * FROM refunds WHERE order_no = ?').get(orderNo)
         : undefined
     if (!row) throw new Refusal(RefundRefusal.UnknownRefund, '退款记录不存在')
     const result = outcome.status === RefundStatus.Settled ? outcome.results_status : null

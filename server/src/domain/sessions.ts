@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Clock } from '../clock'
 import { dayMs } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { prepared, query } from '../db/prepared'
 import type { CustomerRow, SessionRow } from '../db/rows'
 
 export const sessionLifetimeMs = 30 * dayMs
@@ -47,12 +47,12 @@ export function revokeCustomerTokens(db: Db, clock: Clock, customerId: number): 
 export function findSessionCustomer(db: Db, clock: Clock, token: string): CustomerRow | null {
   const match = tokenPattern.exec(token)
   if (!match) return null
-  const session = prepared(db, 'SELECT * FROM sessions WHERE token_hash = ?').get(hashToken(token)) as
-    SessionRow | undefined
+  const session = query<SessionRow>(db, 'SELECT * FROM sessions WHERE token_hash = ?').get(hashToken(token))
   if (!session || session.revoked_at !== null || session.expires_at <= clock.now()) return null
   if (session.customer_id !== Number(match[1])) return null
-  const customer = prepared(db, 'SELECT * FROM customers WHERE id = ? AND cancelled_at IS NULL').get(
-    session.customer_id,
-  ) as CustomerRow | undefined
+  const customer = query<CustomerRow>(
+    db,
+    'SELECT * FROM customers WHERE id = ? AND cancelled_at IS NULL',
+  ).get(session.customer_id)
   return customer ?? null
 }

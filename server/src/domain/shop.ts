@@ -10,7 +10,7 @@ import type { Product, ProductOrder } from '../../../contract/shop'
 import { PayOrderState, ProductStatus, ShopOrderStatus, PayType } from '../../../contract/states'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query, tuples } from '../db/prepared'
 import type { CustomerRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { RequestBody } from '../registry'
@@ -79,8 +79,7 @@ export type PointsKind = 'grant' | 'hold' | 'release'
 
 /** A customer's points. */
 export function pointsOf(db: Db, customerId: number): number {
-  const coin = prepared(db, 'SELECT coin FROM customers WHERE id = ?').pluck().get(customerId) as
-    number | undefined
+  const coin = column<number>(db, 'SELECT coin FROM customers WHERE id = ?').get(customerId)
   if (coin === undefined) throw new Error(`No customer ${customerId}`)
   return coin
 }
@@ -111,13 +110,14 @@ const pictureUrl = (settings: Settings, file: string) =>
   file === '' || /^https?:\/\//.test(file) ? file : `${settings.resourceOrigin}${file}`
 
 function productRow(db: Db, id: number): ProductRow | undefined {
-  return prepared(db, 'SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
+  return query<ProductRow>(db, 'SELECT * FROM products WHERE id = ?').get(id)
 }
 
 function product(db: Db, settings: Settings, row: ProductRow): Product {
-  const banners = prepared(db, 'SELECT file FROM product_banners WHERE product_id = ? ORDER BY seq')
-    .pluck()
-    .all(row.id) as string[]
+  const banners = column<string>(
+    db,
+    'SELECT file FROM product_banners WHERE product_id = ? ORDER BY seq',
+  ).all(row.id)
   return {
     id: row.id,
     product_status: row.status,
@@ -136,7 +136,7 @@ function product(db: Db, settings: Settings, row: ProductRow): Product {
 
 /** Every product, on sale or not, in the shop's order; the app lists those on sale. */
 export function productList(db: Db, settings: Settings): Product[] {
-  const rows = prepared(db, 'SELECT * FROM products ORDER BY seq, id').all() as ProductRow[]
+  const rows = query<ProductRow>(db, 'SELECT * FROM products ORDER BY seq, id').all()
   return rows.map((row) => product(db, settings, row))
 }
 
@@ -295,7 +295,7 @@ export function placeShopOrder(
   }
   if (free) return null
 
-  const order = prepared(db, 'SELECT * FROM shop_orders WHERE id = ?').get(orderId) as ShopOrderRow
+  const order = certain(query<ShopOrderRow>(db, 'SELECT * FROM shop_orders WHERE id = ?').get(orderId))
   const issued = cashierOrder(settings, order, purchase.product.name)
   prepared(
     db,
@@ -316,7 +316,7 @@ export function placeShopOrder(
 }
 
 function orderByReqsn(db: Db, reqsn: string): ShopOrderRow {
-  const row = prepared(db, 'SELECT * FROM shop_orders WHERE reqsn = ?').get(reqsn) as ShopOrderRow | undefined
+  const row = query<ShopOrderRow>(db, 'SELECT * FROM shop_orders WHERE reqsn = ?').get(reqsn)
   if (!row) throw new Error(`No shop order ${reqsn}`)
   return row
 }
@@ -393,17 +393,15 @@ export function productOrderList(
 ): ProductOrder[] {
   closeExpiredShopOrders(db, clock, customerId)
   const products = new Map(
-    (prepared(db, 'SELECT id, name, icon FROM products').raw().all() as [number, string, string][]).map(
-      ([id, name, icon]) => [id, { name, icon: pictureUrl(settings, icon) }],
-    ),
+    tuples<[number, string, string]>(db, 'SELECT id, name, icon FROM products')
+      .all()
+      .map(([id, name, icon]) => [id, { name, icon: pictureUrl(settings, icon) }]),
   )
-  const cells = prepared(
+  const cells = tuples<ShopOrderCells>(
     db,
     `SELECT id, reqsn, pay_status, created_at, product_id, quantum, paycoin, amount_fen, express_no
        FROM shop_orders WHERE customer_id = ? ORDER BY id DESC`,
-  )
-    .raw()
-    .all(customerId) as ShopOrderCells[]
+  ).all(customerId)
   // The catalogue keeps every product an order names; an order without one would not be listed.
   return cells.flatMap(
     ([id, reqsn, payStatus, createdAt, productId, quantum, paycoin, amountFen, expressNo]) => {

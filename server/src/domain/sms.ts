@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { prepared, query } from '../db/prepared'
 import type { SmsCodeRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 
@@ -39,8 +39,7 @@ export function readMobile(value: unknown): string {
 }
 
 function latest(db: Db, phone: string): SmsCodeRow | undefined {
-  return prepared(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    SmsCodeRow | undefined
+  return query<SmsCodeRow>(db, 'SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone)
 }
 
 /** Sends a new code to `phone` (here: stores it) and gives it; the earlier codes of the number lapse. */

@@ -9,7 +9,7 @@ import type { StationOrder, StationWhere } from '../../../contract/station-query
 import type { Clock } from '../clock'
 import { chinaMinutesOfDay } from '../clock'
 import type { Db } from '../db/index'
-import { marks, prepared } from '../db/prepared'
+import { certain, column, marks, prepared, query, tuples } from '../db/prepared'
 import type { GunRow, PlaceRow, PowerBandRow, PricePeriodRow, StationRow } from '../db/rows'
 import { yuanOfE4 } from './money'
 import { Refusal, RefusalCode } from '../refusal'
@@ -176,11 +176,8 @@ function nearest(db: Db, filter: Filter, position: Position, count: number, tota
     distance: distanceM(position, { latitude, longitude }),
   })
   const everyRow = (): Candidate[] =>
-    (
-      prepared(db, `SELECT s.id, s.latitude, s.longitude FROM stations s WHERE 1${filter.clause}`)
-        .raw(true)
-        .all(...filter.params) as Row[]
-    )
+    tuples<Row>(db, `SELECT s.id, s.latitude, s.longitude FROM stations s WHERE 1${filter.clause}`)
+      .all(...filter.params)
       .map(toCandidate)
       .sort(byDistance)
       .slice(0, count)
@@ -188,16 +185,16 @@ function nearest(db: Db, filter: Filter, position: Position, count: number, tota
   if (count * 2 >= total) return everyRow()
 
   // CROSS JOIN keeps the R*Tree as the outer loop, whatever index the filters could use.
-  const inBox = prepared(
+  const inBox = tuples<Row>(
     db,
     `SELECT s.id, s.latitude, s.longitude FROM station_positions b CROSS JOIN stations s ON s.id = b.id
      WHERE b.max_lat >= ? AND b.min_lat <= ? AND b.max_lng >= ? AND b.min_lng <= ?${filter.clause}`,
-  ).raw(true)
+  )
   let radius = 1000 * Math.sqrt(count / 10)
   for (;;) {
     const box = boxAround(position, radius)
     if (!box) return everyRow()
-    const rows = inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...filter.params) as Row[]
+    const rows = inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...filter.params)
     const candidates = rows.map(toCandidate)
     const within = candidates.filter((c) => c.distance <= radius)
     if (within.length >= count || candidates.length >= total) {
@@ -211,32 +208,33 @@ function nearest(db: Db, filter: Filter, position: Position, count: number, tota
 }
 
 /** One page of the station list. */
-export function listStations(db: Db, clock: Clock, query: StationListQuery): StationPage {
-  const filter = filterOf(query)
-  const total = (
-    prepared(db, `SELECT COUNT(*) AS n FROM stations s WHERE 1${filter.clause}`).get(...filter.params) as {
-      n: number
-    }
+export function listStations(db: Db, clock: Clock, list: StationListQuery): StationPage {
+  const filter = filterOf(list)
+  const total = certain(
+    query<{ n: number }>(db, `SELECT COUNT(*) AS n FROM stations s WHERE 1${filter.clause}`).get(
+      ...filter.params,
+    ),
   ).n
-  const offset = (query.current - 1) * query.size
-  const pages = Math.ceil(total / query.size)
-  const page = { total, size: query.size, current: query.current, pages }
+  const offset = (list.current - 1) * list.size
+  const pages = Math.ceil(total / list.size)
+  const page = { total, size: list.size, current: list.current, pages }
   if (offset >= total) return { records: [], ...page }
 
   let ids: number[]
-  if (query.order === 'distance' && query.position) {
-    ids = nearest(db, filter, query.position, offset + query.size, total)
+  if (list.order === 'distance' && list.position) {
+    ids = nearest(db, filter, list.position, offset + list.size, total)
       .slice(offset)
       .map((c) => c.id)
   } else {
-    ids = (
-      prepared(db, `SELECT s.id FROM stations s WHERE 1${filter.clause} ORDER BY s.id LIMIT ? OFFSET ?`)
-        .pluck()
-        .all(...filter.params, query.size, offset) as number[]
-    ).map(Number)
+    ids = column<number>(
+      db,
+      `SELECT s.id FROM stations s WHERE 1${filter.clause} ORDER BY s.id LIMIT ? OFFSET ?`,
+    )
+      .all(...filter.params, list.size, offset)
+      .map(Number)
   }
-  if (ids.length > 0) query.beforeCounts?.(ids)
-  return { records: stationRecords(db, clock, ids, query.position, query.viewerId), ...page }
+  if (ids.length > 0) list.beforeCounts?.(ids)
+  return { records: stationRecords(db, clock, ids, list.position, list.viewerId), ...page }
 }
 
 interface GunCounts {
@@ -257,20 +255,19 @@ function stationRecords(
   if (ids.length === 0) return []
   const inList = marks(ids.length)
   const rows = new Map(
-    (prepared(db, `SELECT * FROM stations WHERE id IN (${inList})`).all(...ids) as StationRow[]).map((r) => [
-      r.id,
-      r,
-    ]),
+    query<StationRow>(db, `SELECT * FROM stations WHERE id IN (${inList})`)
+      .all(...ids)
+      .map((r) => [r.id, r]),
   )
 
   const counts = new Map<number, GunCounts>()
-  const countRows = prepared(
+  const countRows = query<{ station_id: number; charge_type: number; total: number; free: number }>(
     db,
     `SELECT p.station_id AS station_id, g.charge_type AS charge_type, COUNT(*) AS total,
             SUM(g.status_id = ${GunStatus.Free}) AS free
      FROM guns g JOIN piles p ON p.id = g.pile_id
      WHERE p.station_id IN (${inList}) GROUP BY p.station_id, g.charge_type`,
-  ).all(...ids) as { station_id: number; charge_type: number; total: number; free: number }[]
+  ).all(...ids)
   for (const c of countRows) {
     const entry = counts.get(c.station_id) ?? { fastFree: 0, fastTotal: 0, slowFree: 0, slowTotal: 0 }
     if (c.charge_type === ChargeType.Fast) {
@@ -284,31 +281,30 @@ function stationRecords(
   }
 
   const periods = groupBy(
-    prepared(db, `SELECT * FROM price_periods WHERE station_id IN (${inList}) ORDER BY station_id, seq`).all(
-      ...ids,
-    ) as PricePeriodRow[],
+    query<PricePeriodRow>(
+      db,
+      `SELECT * FROM price_periods WHERE station_id IN (${inList}) ORDER BY station_id, seq`,
+    ).all(...ids),
   )
   const lowestBand = new Map(
-    (
-      prepared(
-        db,
-        `SELECT station_id, MIN(charge_price_e4) AS e4 FROM power_bands WHERE station_id IN (${inList})
+    query<{ station_id: number; e4: number }>(
+      db,
+      `SELECT station_id, MIN(charge_price_e4) AS e4 FROM power_bands WHERE station_id IN (${inList})
          GROUP BY station_id`,
-      ).all(...ids) as { station_id: number; e4: number }[]
-    ).map((b) => [b.station_id, b.e4]),
+    )
+      .all(...ids)
+      .map((b) => [b.station_id, b.e4]),
   )
   const favourites =
     viewerId === null
       ? new Set<number>()
       : new Set(
-          (
-            prepared(
-              db,
-              `SELECT station_id FROM favourites WHERE customer_id = ? AND station_id IN (${inList})`,
-            )
-              .pluck()
-              .all(viewerId, ...ids) as number[]
-          ).map(Number),
+          column<number>(
+            db,
+            `SELECT station_id FROM favourites WHERE customer_id = ? AND station_id IN (${inList})`,
+          )
+            .all(viewerId, ...ids)
+            .map(Number),
         )
 
   const now = clock.now()
@@ -376,15 +372,10 @@ export interface LightStation {
 
 /** Every station in short form: nearest first when a position is known, else by id. */
 export function lightStations(db: Db, position: Position | null): LightStation[] {
-  const rows = prepared(
+  const rows = query<{ id: number; station_name: string; latitude: number; longitude: number }>(
     db,
     'SELECT id, station_name, latitude, longitude FROM stations ORDER BY id',
-  ).all() as {
-    id: number
-    station_name: string
-    latitude: number
-    longitude: number
-  }[]
+  ).all()
   const ordered = position
     ? rows
         .map((row) => ({ row, distance: distanceM(position, row) }))
@@ -418,23 +409,24 @@ export function stationDetail(
 ): Station | null {
   const [record] = stationRecords(db, clock, [id], position, viewerId)
   if (!record) return null
-  const row = prepared(db, 'SELECT * FROM stations WHERE id = ?').get(id) as StationRow
+  const row = certain(query<StationRow>(db, 'SELECT * FROM stations WHERE id = ?').get(id))
 
   let priceList: PricePeriod[]
   if (row.device_type === DeviceType.TwoWheeler) {
     // Every band applies at any hour: which one is paid depends on the charger's power.
-    priceList = (
-      prepared(db, 'SELECT * FROM power_bands WHERE station_id = ? ORDER BY seq').all(id) as PowerBandRow[]
-    ).map((b) => ({
-      begin_power: b.begin_power,
-      end_power: b.end_power,
-      charge_price: yuanOfE4(b.charge_price_e4),
-      nowTimeFlag: '1',
-    }))
+    priceList = query<PowerBandRow>(db, 'SELECT * FROM power_bands WHERE station_id = ? ORDER BY seq')
+      .all(id)
+      .map((b) => ({
+        begin_power: b.begin_power,
+        end_power: b.end_power,
+        charge_price: yuanOfE4(b.charge_price_e4),
+        nowTimeFlag: '1',
+      }))
   } else {
-    const periods = prepared(db, 'SELECT * FROM price_periods WHERE station_id = ? ORDER BY seq').all(
-      id,
-    ) as PricePeriodRow[]
+    const periods = query<PricePeriodRow>(
+      db,
+      'SELECT * FROM price_periods WHERE station_id = ? ORDER BY seq',
+    ).all(id)
     const inForce = periodInForce(periods, clock.now())
     priceList = periods.map((p, i) => ({
       begin_time: p.begin_time,
@@ -446,11 +438,11 @@ export function stationDetail(
     }))
   }
 
-  const guns = prepared(
+  const guns = query<GunRow & { pile_name: string }>(
     db,
     `SELECT g.*, p.name AS pile_name FROM guns g JOIN piles p ON p.id = g.pile_id
      WHERE p.station_id = ? ORDER BY p.id, g.seq`,
-  ).all(id) as (GunRow & { pile_name: string })[]
+  ).all(id)
   const gunlist: Gun[] = guns.map((g) => ({
     name: g.pile_name,
     seq: g.seq,
@@ -533,7 +525,8 @@ export function placesAround(db: Db, settings: Settings, search: PlaceSearch): R
   const centre = { latitude, longitude }
   const keywords = search.keywords.trim()
   const types = search.types.trim()
-  const found = (prepared(db, 'SELECT * FROM places ORDER BY id').all() as PlaceRow[])
+  const found = query<PlaceRow>(db, 'SELECT * FROM places ORDER BY id')
+    .all()
     .filter((p) => keywords === '' || p.name.includes(keywords) || p.address.includes(keywords))
     .filter((p) => types === '' || types.split('|').some((t) => t !== '' && p.type.includes(t)))
     .map((p) => ({ place: p, distance: distanceM(centre, p) }))

@@ -7,7 +7,7 @@
 import type { StoredCard } from '../../../contract/invoices'
 import { StoredCardStatus } from '../../../contract/states'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query } from '../db/prepared'
 import { Refusal } from '../refusal'
 import { hashPassword, verifyPassword } from './customers'
 import { yuanNumber } from './money'
@@ -41,8 +41,10 @@ export interface CardMatch {
 
 /** The card whose number and password match, found before the transaction. */
 export async function matchCard(db: Db, cardNo: string, password: string): Promise<CardMatch> {
-  const card = prepared(db, 'SELECT id, password_hash FROM stored_cards WHERE card_no = ?').get(cardNo) as
-    Pick<CardRow, 'id' | 'password_hash'> | undefined
+  const card = query<Pick<CardRow, 'id' | 'password_hash'>>(
+    db,
+    'SELECT id, password_hash FROM stored_cards WHERE card_no = ?',
+  ).get(cardNo)
   // An unknown number costs the same hash as a wrong password.
   const matches = await verifyPassword(password, card?.password_hash ?? null)
   return { cardNo, matched: matches && card ? card.id : null }
@@ -50,15 +52,18 @@ export async function matchCard(db: Db, cardNo: string, password: string): Promi
 
 function refuseWhileLocked(db: Db, customerId: number, cardNo: string, now: number): void {
   const since = now - CARD_WINDOW_MS
-  const byCustomer = prepared(
-    db,
-    'SELECT COUNT(*) FROM stored_card_tries WHERE customer_id = ? AND tried_at > ?',
+  const byCustomer = certain(
+    column<number>(db, 'SELECT COUNT(*) FROM stored_card_tries WHERE customer_id = ? AND tried_at > ?').get(
+      customerId,
+      since,
+    ),
   )
-    .pluck()
-    .get(customerId, since) as number
-  const byCard = prepared(db, 'SELECT COUNT(*) FROM stored_card_tries WHERE card_no = ? AND tried_at > ?')
-    .pluck()
-    .get(cardNo, since) as number
+  const byCard = certain(
+    column<number>(db, 'SELECT COUNT(*) FROM stored_card_tries WHERE card_no = ? AND tried_at > ?').get(
+      cardNo,
+      since,
+    ),
+  )
   if (byCustomer >= CARD_TRIES || byCard >= CARD_TRIES) {
     throw new Refusal(StoredCardRefusal.Locked, '密码错误次数过多，请10分钟后再试')
   }
@@ -71,9 +76,7 @@ function refuseWhileLocked(db: Db, customerId: number, cardNo: string, now: numb
 function cardFor(db: Db, customerId: number, { cardNo, matched }: CardMatch, now: number): CardRow {
   refuseWhileLocked(db, customerId, cardNo, now)
   const card =
-    matched === null
-      ? undefined
-      : (prepared(db, 'SELECT * FROM stored_cards WHERE id = ?').get(matched) as CardRow | undefined)
+    matched === null ? undefined : query<CardRow>(db, 'SELECT * FROM stored_cards WHERE id = ?').get(matched)
   if (!card) {
     const error = noMatch()
     throw new Refusal(error.code, error.message, () => {

@@ -31,7 +31,7 @@ import {
 } from '../../../contract/teams'
 import { chinaDateText, chinaTime, chinaWeekStart, dayMs } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { certain, column, prepared, query } from '../db/prepared'
 import type { TeamMemberRow, TeamRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import { refuseUnsafeText } from '../validate'
@@ -72,33 +72,33 @@ function timeOf(now: number): TeamTime {
 // ---------------------------------------------------------------- reads
 
 function liveTeam(db: Db, teamId: number): TeamRow | undefined {
-  return prepared(db, 'SELECT * FROM teams WHERE id = ? AND dissolved_at IS NULL').get(teamId) as
-    TeamRow | undefined
+  return query<TeamRow>(db, 'SELECT * FROM teams WHERE id = ? AND dissolved_at IS NULL').get(teamId)
 }
 
 /** The customer's membership, when the customer is in a team. */
 export function membershipOf(db: Db, customerId: number): TeamMemberRow | undefined {
-  return prepared(
+  return query<TeamMemberRow>(
     db,
     `SELECT * FROM team_members WHERE customer_id = ? AND status = ${TeamMemberStatus.Member}`,
-  ).get(customerId) as TeamMemberRow | undefined
+  ).get(customerId)
 }
 
 function memberCount(db: Db, teamId: number): number {
-  return prepared(
-    db,
-    `SELECT COUNT(*) FROM team_members WHERE team_id = ? AND status = ${TeamMemberStatus.Member}`,
+  return certain(
+    column<number>(
+      db,
+      `SELECT COUNT(*) FROM team_members WHERE team_id = ? AND status = ${TeamMemberStatus.Member}`,
+    ).get(teamId),
   )
-    .pluck()
-    .get(teamId) as number
 }
 
 /** The power of a team in the week that starts at `week`. */
 function teamPower(db: Db, teamId: number, week: number): number {
   return (
-    (prepared(db, 'SELECT power FROM team_weeks WHERE team_id = ? AND week_start = ?')
-      .pluck()
-      .get(teamId, week) as number | undefined) ?? 0
+    column<number>(db, 'SELECT power FROM team_weeks WHERE team_id = ? AND week_start = ?').get(
+      teamId,
+      week,
+    ) ?? 0
   )
 }
 
@@ -136,20 +136,21 @@ function movePower(db: Db, teamId: number, week: number, delta: number): void {
 
 /** Each member's power for the team this week, by customer id. */
 function memberPowers(db: Db, teamId: number, week: number): Map<number, number> {
-  const rows = prepared(
+  const rows = query<{ customer_id: number; power: number }>(
     db,
     `SELECT customer_id, SUM(elec_value) AS power FROM team_events
        WHERE team_id = ? AND week_start = ? AND withdrawn = 0 GROUP BY customer_id`,
-  ).all(teamId, week) as { customer_id: number; power: number }[]
+  ).all(teamId, week)
   return new Map(rows.map((r) => [r.customer_id, r.power]))
 }
 
 /** The members by this week's power (earlier joined first on a tie), then the applicants as they applied. */
 function memberRows(db: Db, teamId: number, week: number): { row: TeamMemberRow; power: number }[] {
   const powers = memberPowers(db, teamId, week)
-  const rows = prepared(db, 'SELECT * FROM team_members WHERE team_id = ? ORDER BY status DESC, id').all(
-    teamId,
-  ) as TeamMemberRow[]
+  const rows = query<TeamMemberRow>(
+    db,
+    'SELECT * FROM team_members WHERE team_id = ? ORDER BY status DESC, id',
+  ).all(teamId)
   const members = rows
     .filter((r) => r.status === TeamMemberStatus.Member)
     .map((row) => ({ row, power: powers.get(row.customer_id) ?? 0 }))
@@ -189,10 +190,10 @@ function teamFacts(db: Db, teamId: number, customerId: number | null, now: numbe
     own:
       customerId === null
         ? undefined
-        : (prepared(db, 'SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?').get(
+        : query<TeamMemberRow>(db, 'SELECT * FROM team_members WHERE team_id = ? AND customer_id = ?').get(
             teamId,
             customerId,
-          ) as TeamMemberRow | undefined),
+          ),
   }
 }
 
@@ -339,8 +340,7 @@ export function decideApplication(
   approve: boolean,
   now: number,
 ): void {
-  const application = prepared(db, 'SELECT * FROM team_members WHERE id = ?').get(applicationId) as
-    TeamMemberRow | undefined
+  const application = query<TeamMemberRow>(db, 'SELECT * FROM team_members WHERE id = ?').get(applicationId)
   const captain = membershipOf(db, captainId)
   if (!application || !captain || captain.is_captain !== 1 || captain.team_id !== application.team_id) {
     throw notFoundApplication()
@@ -381,10 +381,10 @@ export type LeaveResult = 'left' | 'removed'
  * most power this week; the last member leaving dissolves the team.
  */
 export function endMembership(db: Db, customerId: number, membershipId: number, now: number): LeaveResult {
-  const target = prepared(
+  const target = query<TeamMemberRow>(
     db,
     `SELECT * FROM team_members WHERE id = ? AND status = ${TeamMemberStatus.Member}`,
-  ).get(membershipId) as TeamMemberRow | undefined
+  ).get(membershipId)
   if (!target) throw notFoundMember()
   const own = target.customer_id === customerId
   if (!own) {
@@ -394,13 +394,13 @@ export function endMembership(db: Db, customerId: number, membershipId: number, 
   const t = timeOf(now)
   prepared(db, 'DELETE FROM team_members WHERE id = ?').run(target.id)
   if (!own) {
-    const withdrawn = prepared(
-      db,
-      `SELECT COALESCE(SUM(elec_value), 0) FROM team_events
+    const withdrawn = certain(
+      column<number>(
+        db,
+        `SELECT COALESCE(SUM(elec_value), 0) FROM team_events
         WHERE team_id = ? AND customer_id = ? AND week_start = ? AND withdrawn = 0`,
+      ).get(target.team_id, target.customer_id, t.week),
     )
-      .pluck()
-      .get(target.team_id, target.customer_id, t.week) as number
     prepared(
       db,
       'UPDATE team_events SET withdrawn = 1 WHERE team_id = ? AND customer_id = ? AND week_start = ?',
@@ -472,9 +472,12 @@ export function tasksOfDay(db: Db, teamId: number | null, customerId: number, no
   if (!team) return {}
   const day = timeOf(now).day
   const teamCount = (type: number) =>
-    prepared(db, 'SELECT COUNT(*) FROM team_events WHERE team_id = ? AND task_type = ? AND day = ?')
-      .pluck()
-      .get(team.id, type, day) as number
+    certain(
+      column<number>(
+        db,
+        'SELECT COUNT(*) FROM team_events WHERE team_id = ? AND task_type = ? AND day = ?',
+      ).get(team.id, type, day),
+    )
   const mine = (type: number) => (doneToday(db, customerId, type, now) ? 1 : 0)
   const teamNum = memberCount(db, team.id)
   const task = (type: number): TeamTask => ({
@@ -499,14 +502,14 @@ export function feedPage(
 ): { rows: TeamFeedItem[]; pages: number } {
   const team = teamId === null ? undefined : liveTeam(db, teamId)
   if (!team) return { rows: [], pages: 0 }
-  const total = prepared(db, 'SELECT COUNT(*) FROM team_events WHERE team_id = ? AND withdrawn = 0')
-    .pluck()
-    .get(team.id) as number
-  const rows = prepared(
+  const total = certain(
+    column<number>(db, 'SELECT COUNT(*) FROM team_events WHERE team_id = ? AND withdrawn = 0').get(team.id),
+  )
+  const rows = query<TeamFeedItem>(
     db,
     `SELECT customer_id, task_type, elec_value FROM team_events WHERE team_id = ? AND withdrawn = 0
        ORDER BY id DESC LIMIT ? OFFSET ?`,
-  ).all(team.id, page.size, page.offset) as TeamFeedItem[]
+  ).all(team.id, page.size, page.offset)
   return { rows, pages: Math.ceil(total / page.size) }
 }
 
@@ -538,10 +541,12 @@ export function recordSettledCharge(db: Db, customerId: number, energyWh: number
     `INSERT INTO team_charge_days (customer_id, day, energy_wh) VALUES (?, ?, ?)
      ON CONFLICT (customer_id, day) DO UPDATE SET energy_wh = energy_wh + excluded.energy_wh`,
   ).run(customerId, day, energyWh)
-  const { energy_wh: energy, awarded } = prepared(
-    db,
-    'SELECT energy_wh, awarded FROM team_charge_days WHERE customer_id = ? AND day = ?',
-  ).get(customerId, day) as { energy_wh: number; awarded: number }
+  const { energy_wh: energy, awarded } = certain(
+    query<{ energy_wh: number; awarded: number }>(
+      db,
+      'SELECT energy_wh, awarded FROM team_charge_days WHERE customer_id = ? AND day = ?',
+    ).get(customerId, day),
+  )
   const earned = Math.min(TEAM_CHARGE_DAILY_MAX, Math.floor(energy / 1000))
   if (earned > awarded) {
     prepared(db, 'UPDATE team_charge_days SET awarded = ? WHERE customer_id = ? AND day = ?').run(
@@ -590,7 +595,16 @@ export function teamList(
   now: number,
 ): VehicleTeam[] {
   const t = timeOf(now)
-  const rows = prepared(
+  const rows = query<
+    TeamRow & {
+      power: number
+      last_power: number
+      members: number
+      own_id: number | null
+      own_status: TeamMemberRow['status'] | null
+      own_captain: TeamMemberRow['is_captain'] | null
+    }
+  >(
     db,
     `SELECT t.*, COALESCE(w.power, 0) AS power, COALESCE(l.power, 0) AS last_power, (
          SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = ${TeamMemberStatus.Member}
@@ -611,14 +625,7 @@ export function teamList(
     pattern: filter.name === null ? null : containsPattern(filter.name),
     full: filter.isFull,
     max: TEAM_MAX_MEMBERS,
-  }) as (TeamRow & {
-    power: number
-    last_power: number
-    members: number
-    own_id: number | null
-    own_status: TeamMemberRow['status'] | null
-    own_captain: TeamMemberRow['is_captain'] | null
-  })[]
+  })
   return rows.map((row) =>
     teamRecord(
       row,
@@ -654,25 +661,25 @@ function personText(phone: string | null): string {
  * newest lines only.
  */
 export function teamLog(db: Db, now: number): { message: string }[] {
-  const founded = prepared(
+  const founded = query<{ name: string; created_at: number; telephone: string | null }>(
     db,
     `SELECT t.name, t.created_at, c.telephone FROM teams t LEFT JOIN customers c ON c.id = t.founder_id
       WHERE t.created_at <= ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
-  ).all(now, TEAM_LOG_LINES) as { name: string; created_at: number; telephone: string | null }[]
+  ).all(now, TEAM_LOG_LINES)
   // The task type is written out so that the index of joinings serves the query.
-  const joined = prepared(
+  const joined = query<{ created_at: number; name: string; telephone: string }>(
     db,
     `SELECT e.created_at, t.name, c.telephone FROM team_events e
        JOIN teams t ON t.id = e.team_id JOIN customers c ON c.id = e.customer_id
       WHERE e.task_type = ${TeamTaskType.NewMember} AND e.created_at <= ?
       ORDER BY e.created_at DESC, e.id DESC LIMIT ?`,
-  ).all(now, TEAM_LOG_LINES) as { created_at: number; name: string; telephone: string }[]
-  const changed = prepared(
+  ).all(now, TEAM_LOG_LINES)
+  const changed = query<{ week_start: number; level: number; name: string }>(
     db,
     `SELECT c.week_start, c.level, t.name FROM team_level_changes c JOIN teams t ON t.id = c.team_id
       WHERE c.week_start <= ? AND t.dissolved_at IS NULL
       ORDER BY c.week_start DESC, c.team_id LIMIT ?`,
-  ).all(timeOf(now).week, TEAM_LOG_LINES) as { week_start: number; level: number; name: string }[]
+  ).all(timeOf(now).week, TEAM_LOG_LINES)
   const found: LogEvent[] = [
     ...founded.map((t) => ({
       at: t.created_at,

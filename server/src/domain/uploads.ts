@@ -8,7 +8,7 @@ import type { UploadRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
 import { EXT_NAME_PATTERN, UPLOAD_MAX_BYTES, uploadTargets } from '../../../contract/messages'
-import { prepared } from '../db/prepared'
+import { prepared, query } from '../db/prepared'
 
 export const UploadRefusal = {
   TooLarge: '950001',
@@ -122,10 +122,10 @@ export function ownUpload(db: Db, settings: Settings, customerId: number, value:
   const row =
     name === null
       ? undefined
-      : (prepared(db, 'SELECT * FROM uploads WHERE stored_name = ? AND customer_id = ?').get(
+      : query<UploadRow>(db, 'SELECT * FROM uploads WHERE stored_name = ? AND customer_id = ?').get(
           name,
           customerId,
-        ) as UploadRow | undefined)
+        )
   if (!row) throw new Refusal(UploadRefusal.NotFound, '图片不存在，请重新上传')
   return row
 }
@@ -139,5 +139,5 @@ export function ownPictureAddress(db: Db, settings: Settings, customerId: number
 
 /** A stored upload by its name, for serving. */
 export function findStoredUpload(db: Db, storedName: string): UploadRow | undefined {
-  return prepared(db, 'SELECT * FROM uploads WHERE stored_name = ?').get(storedName) as UploadRow | undefined
+  return query<UploadRow>(db, 'SELECT * FROM uploads WHERE stored_name = ?').get(storedName)
 }

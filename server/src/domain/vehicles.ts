@@ -17,7 +17,7 @@ import { isPlate, plateKey, withoutBlanks } from '../../../contract/plate'
 import { VEHICLE_FORM_FIELDS, VEHICLE_USES, type VehicleFormField } from '../../../contract/user-centre'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { column, prepared, query } from '../db/prepared'
 import type { VehicleRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import { charCount } from '../../../contract/text'
@@ -43,9 +43,10 @@ export function settleReviews(db: Db, clock: Clock, customerId: number): void {
 
 /** The customer's vehicles, the default vehicle first, then in the order they were added. */
 export function vehicleRows(db: Db, customerId: number): VehicleRow[] {
-  return prepared(db, 'SELECT * FROM vehicles WHERE customer_id = ? ORDER BY default_flag DESC, id').all(
-    customerId,
-  ) as VehicleRow[]
+  return query<VehicleRow>(
+    db,
+    'SELECT * FROM vehicles WHERE customer_id = ? ORDER BY default_flag DESC, id',
+  ).all(customerId)
 }
 
 export function vehicleRecord(v: VehicleRow): Vehicle {
@@ -90,8 +91,10 @@ const maxPlateLength = 16
 
 function ownVehicle(db: Db, customerId: number, vehicleId: number): VehicleRow | null {
   return (
-    (prepared(db, 'SELECT * FROM vehicles WHERE id = ? AND customer_id = ?').get(vehicleId, customerId) as
-      VehicleRow | undefined) ?? null
+    query<VehicleRow>(db, 'SELECT * FROM vehicles WHERE id = ? AND customer_id = ?').get(
+      vehicleId,
+      customerId,
+    ) ?? null
   )
 }
 
@@ -272,11 +275,9 @@ export function setUsevin(db: Db, customerId: number, vehicleId: number, usevin:
 
 /** The plate of the customer's default vehicle without blanks; empty without vehicles. */
 export function defaultPlate(db: Db, customerId: number): string {
-  const plate = prepared(
+  const plate = column<string>(
     db,
     'SELECT vehicle_license_no FROM vehicles WHERE customer_id = ? AND default_flag = 1',
-  )
-    .pluck()
-    .get(customerId) as string | undefined
+  ).get(customerId)
   return plate === undefined ? '' : withoutBlanks(plate)
 }

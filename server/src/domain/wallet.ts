@@ -11,7 +11,7 @@
 import type { AccountBalance } from '../../../contract/records'
 import { chinaMinutesOfDay } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { prepared, query } from '../db/prepared'
 import type { CustomerRow } from '../db/rows'
 import { yuan } from './money'
 
@@ -57,9 +57,10 @@ export function accountBalance(parts: WalletParts, at: number): AccountBalance {
 }
 
 export function walletOf(db: Db, customerId: number): WalletParts {
-  const parts = prepared(db, 'SELECT balance_fen, gift_fen, limit_fen FROM customers WHERE id = ?').get(
-    customerId,
-  ) as WalletParts | undefined
+  const parts = query<WalletParts>(
+    db,
+    'SELECT balance_fen, gift_fen, limit_fen FROM customers WHERE id = ?',
+  ).get(customerId)
   if (!parts) throw new Error(`No customer ${customerId}`)
   return parts
 }

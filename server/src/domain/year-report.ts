@@ -6,7 +6,7 @@ import { finalOrderStatuses } from '../../../contract/states'
 import { REPORT_YEAR, type YearReport } from '../../../contract/year-report'
 import { chinaDayStart, chinaTime, dayMs } from '../clock'
 import type { Db } from '../db/index'
-import { prepared } from '../db/prepared'
+import { query } from '../db/prepared'
 
 interface ChargeRow {
   station_id: number
@@ -22,13 +22,13 @@ export function daysBetween(from: number, to: number): number {
 
 /** The customer's report at `now`; `{ customer_id: '' }` when the report year holds no charge. */
 export function yearReport(db: Db, now: number, customerId: number): YearReport {
-  const charges = prepared(
+  const charges = query<ChargeRow>(
     db,
     `SELECT o.station_id, s.station_name, coalesce(o.started_at, o.created_at) AS at, o.energy_wh
      FROM charge_orders o JOIN stations s ON s.id = o.station_id
      WHERE o.customer_id = ? AND o.status IN (${finalOrderStatuses.join(', ')}) AND o.energy_wh > 0
      ORDER BY at, o.id`,
-  ).all(customerId) as ChargeRow[]
+  ).all(customerId)
   const inYear = charges.filter((c) => chinaTime(c.at).year === REPORT_YEAR)
   if (inYear.length === 0) return { customer_id: '' }
 

@@ -1,20 +1,25 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { openModal } from '@/common/test-runtime'
+import {
+  fail,
+  fire,
+  flush,
+  HOME,
+  openModal,
+  openOn,
+  pageOf,
+  reply,
+  sentTo,
+  signedIn,
+  texts,
+  topRoute,
+} from '@/test/harness'
 import TopZanwei from '@/components/top-zanwei/top-zanwei.vue'
-import { fail, reply, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { HOME, fire, flush, pageOf, topRoute } from '@/test/page-app'
 
 const PAGE = 'pages-year-report/report/report'
 const SHARE = 'pages-year-report/report/share'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE], [SHARE], PAGE)
 const full = {

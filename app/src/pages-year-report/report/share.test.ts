@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  ...(await import('@/test/poster-runtime')).posterFakes,
-}))
-
 import { config } from '@/config'
 import { installPlatform } from '@/runtime/platform'
-import { fail, reply, sentTo } from '@/test/backend'
-import { openOn, usePageTest } from '@/test/page-frame'
-import { HOME, flush, pageOf, topRoute } from '@/test/page-app'
-import { posterLog, resetPosterLog } from '@/test/poster-runtime'
+import {
+  fail,
+  flush,
+  HOME,
+  openOn,
+  pageOf,
+  posterLog,
+  reply,
+  resetPosterLog,
+  sentTo,
+  signedIn,
+  topRoute,
+} from '@/test/harness'
 import type { DrawOp } from '@/runtime'
 
 const PAGE = 'pages-year-report/report/share'
@@ -22,7 +25,7 @@ const report = {
   charge_count: 12,
 }
 
-usePageTest()
+signedIn()
 beforeEach(() => {
   resetPosterLog()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -8,27 +8,13 @@ import { installPlatform, type PositionFix } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { appState } from '@/runtime/app'
 import { setStorageSync } from '@/runtime'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import { fail, openModal, refuse, reply, screen, sent, stubPage, useBackend } from '@/test/harness'
 import { overlay } from '@/runtime/ui'
 import { getByRole, within } from '@testing-library/dom'
 import { appConfig } from '@/pages'
-import { stubPage } from '@/test/page-app'
 import { config } from '@/config'
-import { fail, refuse, reply, sent, useBackend } from '@/test/backend'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'
-
-// The screen (dialogs, toasts, the waiting indicator) is a journal; navigation is the real page stack.
-vi.mock('@/runtime', async () => {
-  const t = await import('@/common/test-runtime')
-  return {
-    ...(await vi.importActual('@/runtime')),
-    showModal: t.showModal,
-    showToast: t.showToast,
-    showLoading: t.showLoading,
-    hideLoading: t.hideLoading,
-  }
-})
 
 // Every backend call waits until the test answers it; the journal holds the requests and the position
 // steps in the order they happened.
@@ -120,7 +106,6 @@ beforeEach(() => {
   useBackend((call) => journal.push(call.name))
   locationOn = true
   fixes = []
-  resetScreen()
   // routes that are no page of the app are refused with a console warning
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   installPlatform({
@@ -137,7 +122,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  vi.useRealTimers()
   appState.standIn?.resolve(false)
   host?.unmount()
   host = null

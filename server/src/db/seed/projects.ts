@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto'
 import { COOPERATION_MODES } from '../../../../contract/reports'
 import { dayMs } from '../../clock'
 import type { Db } from '../index'
-import { prepared } from '../prepared'
+import { certain, column, prepared } from '../prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 
@@ -156,9 +156,9 @@ function otherCustomer(db: Db, n: number, now: number): number {
 
 export function seedProjects({ db, clock, settings }: SeedContext): void {
   if (prepared(db, 'SELECT 1 FROM project_reports LIMIT 1').get()) return
-  const demoId = prepared(db, 'SELECT id FROM customers WHERE telephone = ?')
-    .pluck()
-    .get(demoCustomer.telephone) as number
+  const demoId = certain(
+    column<number>(db, 'SELECT id FROM customers WHERE telephone = ?').get(demoCustomer.telephone),
+  )
   const now = clock.now()
   const { latitude, longitude } = settings.cityCenter
   demoReports.forEach((r, i) => {

@@ -4,7 +4,7 @@
 import { dayMs } from '../../clock'
 import { PayOrderState, ProductStatus, ShopOrderStatus } from '../../../../contract/states'
 import type { CustomerRow } from '../rows'
-import { prepared } from '../prepared'
+import { certain, prepared, query } from '../prepared'
 import {
   changePoints,
   placeShopOrder,
@@ -127,14 +127,14 @@ export function seedShop({ db, clock, settings }: SeedContext): void {
       ;[p.icon, 'intro', p.icon].forEach((file, seq) => banner.run(id, seq + 1, picture(file)))
     })
 
-    const customer = prepared(db, 'SELECT * FROM customers WHERE telephone = ?').get(
+    const customer = query<CustomerRow>(db, 'SELECT * FROM customers WHERE telephone = ?').get(
       demoCustomer.telephone,
-    ) as CustomerRow | undefined
+    )
     if (!customer) return
     const now = clock.now()
     changePoints(db, customer.id, demoPoints, { kind: 'grant', remark: '新用户积分' }, now - 30 * dayMs)
     const byName = (name: string) =>
-      prepared(db, 'SELECT * FROM products WHERE name = ?').get(name) as ProductRow
+      certain(query<ProductRow>(db, 'SELECT * FROM products WHERE name = ?').get(name))
     for (const o of demoOrders) {
       const product = byName(o.product)
       const order = placeShopOrder(db, clock, settings, customer, {

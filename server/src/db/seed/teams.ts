@@ -11,7 +11,7 @@ import {
 import { chinaDayStart, chinaWeekStart, dayMs } from '../../clock'
 import { addTeamEvent } from '../../domain/teams'
 import type { Db } from '../index'
-import { prepared } from '../prepared'
+import { column, prepared } from '../prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 
@@ -143,9 +143,7 @@ function insertTeam(
 
 export function seedTeams({ db, clock }: SeedContext): void {
   if (prepared(db, 'SELECT 1 FROM teams LIMIT 1').get()) return
-  const demo = prepared(db, 'SELECT id FROM customers WHERE telephone = ?')
-    .pluck()
-    .get(demoCustomer.telephone) as number | undefined
+  const demo = column<number>(db, 'SELECT id FROM customers WHERE telephone = ?').get(demoCustomer.telephone)
   if (demo === undefined) return
   const now = clock.now()
   let n = 1

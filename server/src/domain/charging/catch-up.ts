@@ -10,7 +10,7 @@
 import { GunStatus, OrderStatus } from '../../../../contract/states'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import { marks, prepared } from '../../db/prepared'
+import { column, marks, prepared, query } from '../../db/prepared'
 import type { ChargeOrderRow } from '../../db/rows'
 import { round } from '../money'
 import { pileById } from './devices'
@@ -38,7 +38,7 @@ export const openStatuses = [
 ] as const
 
 export function orderById(db: Db, id: number): ChargeOrderRow | undefined {
-  return prepared(db, 'SELECT * FROM charge_orders WHERE id = ?').get(id) as ChargeOrderRow | undefined
+  return query<ChargeOrderRow>(db, 'SELECT * FROM charge_orders WHERE id = ?').get(id)
 }
 
 function saveSimulation(db: Db, id: number, state: SimState, live: LiveValues): void {
@@ -204,15 +204,13 @@ const dueAtSql = `CASE status
   ELSE ended_at + ${timing.stoppingMs + timing.settlingMs} END`
 
 /** The open orders of these customers, piles or stations that have something due at `now`, in id order. */
-export function dueOrders(db: Db, column: OrderScope, ids: readonly number[], now: number): number[] {
+export function dueOrders(db: Db, scope: OrderScope, ids: readonly number[], now: number): number[] {
   if (ids.length === 0) return []
-  return prepared(
+  return column<number>(
     db,
     `SELECT id FROM charge_orders
-     WHERE ${column} IN (${marks(ids.length)}) AND status IN (${openList}) AND ${dueAtSql} <= ? ORDER BY id`,
-  )
-    .pluck()
-    .all(...ids, now) as number[]
+     WHERE ${scope} IN (${marks(ids.length)}) AND status IN (${openList}) AND ${dueAtSql} <= ? ORDER BY id`,
+  ).all(...ids, now)
 }
 
 /** Catches up the open orders of customers, piles or stations. */

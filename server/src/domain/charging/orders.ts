@@ -4,7 +4,7 @@ import type { ActiveCharge, ChargeOrder } from '../../../../contract/records'
 import { OrderStatus } from '../../../../contract/states'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import { prepared } from '../../db/prepared'
+import { certain, column, query } from '../../db/prepared'
 import type { ChargeOrderViewRow } from '../../db/rows'
 import { Refusal, RefusalCode } from '../../refusal'
 import { round, yuanNumber } from '../money'
@@ -45,10 +45,10 @@ function activeCharge(db: Db, order: ChargeOrderViewRow, now: number): ActiveCha
 /** The customer's charges in progress (starting or charging), the oldest first. */
 export function activeCharges(db: Db, clock: Clock, customerId: number): ActiveCharge[] {
   catchUpCustomer(db, clock, customerId)
-  const rows = prepared(
+  const rows = query<ChargeOrderViewRow>(
     db,
     `${orderViewSelect} WHERE o.customer_id = ? AND o.status IN (${inProgress.join(', ')}) ORDER BY o.id`,
-  ).all(customerId) as ChargeOrderViewRow[]
+  ).all(customerId)
   return rows.map((o) => activeCharge(db, o, clock.now()))
 }
 
@@ -60,10 +60,10 @@ export function activeChargeByNumber(
   chargeNumber: string,
 ): ActiveCharge[] {
   catchUpCustomer(db, clock, customerId)
-  const row = prepared(
+  const row = query<ChargeOrderViewRow>(
     db,
     `${orderViewSelect} WHERE o.customer_id = ? AND o.charge_number = ? AND o.status IN (${inProgress.join(', ')})`,
-  ).get(customerId, chargeNumber) as ChargeOrderViewRow | undefined
+  ).get(customerId, chargeNumber)
   return row ? [activeCharge(db, row, clock.now())] : []
 }
 
@@ -99,21 +99,17 @@ function chargeOrder(order: ChargeOrderViewRow, collect: boolean): ChargeOrder {
 
 function favouriteIds(db: Db, customerId: number): Set<number> {
   return new Set(
-    (
-      prepared(db, 'SELECT station_id FROM favourites WHERE customer_id = ?')
-        .pluck()
-        .all(customerId) as number[]
-    ).map(Number),
+    column<number>(db, 'SELECT station_id FROM favourites WHERE customer_id = ?').all(customerId).map(Number),
   )
 }
 
 /** One of the customer's orders by its number; another customer's order is "not found". */
 export function orderInfo(db: Db, clock: Clock, customerId: number, chargeNumber: string): ChargeOrder {
   catchUpCustomer(db, clock, customerId)
-  const row = prepared(db, `${orderViewSelect} WHERE o.customer_id = ? AND o.charge_number = ?`).get(
-    customerId,
-    chargeNumber,
-  ) as ChargeOrderViewRow | undefined
+  const row = query<ChargeOrderViewRow>(
+    db,
+    `${orderViewSelect} WHERE o.customer_id = ? AND o.charge_number = ?`,
+  ).get(customerId, chargeNumber)
   if (!row) throw new Refusal(RefusalCode.NotFound, '订单不存在')
   return chargeOrder(row, favouriteIds(db, customerId).has(row.station_id))
 }
@@ -129,16 +125,16 @@ export function orderPage(
   page: { size: number; offset: number },
 ): { orders: ChargeOrder[]; total: number } {
   catchUpCustomer(db, clock, customerId)
-  const total = prepared(db, 'SELECT COUNT(*) FROM charge_orders WHERE customer_id = ?')
-    .pluck()
-    .get(customerId) as number
-  const rows = prepared(
+  const total = certain(
+    column<number>(db, 'SELECT COUNT(*) FROM charge_orders WHERE customer_id = ?').get(customerId),
+  )
+  const rows = query<ChargeOrderViewRow>(
     db,
     `${orderViewSelect} WHERE o.customer_id = ?
        ORDER BY CASE WHEN o.status IN (${openList}) THEN 0 WHEN o.status = ${OrderStatus.Unpaid} THEN 1 ELSE 2 END,
          o.created_at DESC, o.id DESC
        LIMIT ? OFFSET ?`,
-  ).all(customerId, page.size, page.offset) as ChargeOrderViewRow[]
+  ).all(customerId, page.size, page.offset)
   const favourites = favouriteIds(db, customerId)
   return { orders: rows.map((o) => chargeOrder(o, favourites.has(o.station_id))), total }
 }

@@ -5,7 +5,7 @@ import { isPlate, plateKey, withoutBlanks } from '../../../../contract/plate'
 import { DeviceType, GunStatus, OrderStatus } from '../../../../contract/states'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import { prepared } from '../../db/prepared'
+import { certain, column, prepared, query } from '../../db/prepared'
 import type { ChargeOrderRow, CustomerRow, GunRow } from '../../db/rows'
 import { Refusal, RefusalCode } from '../../refusal'
 import { yuan } from '../money'
@@ -67,10 +67,10 @@ function simulatedVehicle(
 
 /** The fen that the customer's charges under way or not yet settled have used up so far. */
 function usedByOpenCharges(db: Db, customerId: number): number {
-  const open = prepared(
+  const open = query<ChargeOrderRow>(
     db,
     `SELECT * FROM charge_orders WHERE customer_id = ? AND status IN (${openList})`,
-  ).all(customerId) as ChargeOrderRow[]
+  ).all(customerId)
   return open.reduce((sum, order) => sum + runningAmounts(order).amount, 0)
 }
 
@@ -113,12 +113,12 @@ export function startCharge(
     OrderStatus.Unpaid,
   )
   if (unpaid) throw new Refusal(ChargingRefusal.UnpaidOrder, '您有待支付的充电订单，请先完成支付')
-  const underWay = prepared(
-    db,
-    `SELECT COUNT(*) FROM charge_orders WHERE customer_id = ? AND status IN (${busyStatuses})`,
+  const underWay = certain(
+    column<number>(
+      db,
+      `SELECT COUNT(*) FROM charge_orders WHERE customer_id = ? AND status IN (${busyStatuses})`,
+    ).get(customer.id),
   )
-    .pluck()
-    .get(customer.id) as number
   if (underWay >= maxOpenCharges) {
     throw new Refusal(
       ChargingRefusal.TooManyCharges,
@@ -175,19 +175,19 @@ export function startCharge(
     now,
     sim.startSoc,
   )
-  const created = prepared(db, 'SELECT * FROM charge_orders WHERE charge_number = ?').get(
-    chargeNumber,
-  ) as ChargeOrderRow
+  const created = certain(
+    query<ChargeOrderRow>(db, 'SELECT * FROM charge_orders WHERE charge_number = ?').get(chargeNumber),
+  )
   showOnGun(db, created, tariffOf(db, created), now)
   return chargeNumber
 }
 
 /** Ends the customer's charge `id` now; a charge that has already ended is refused. */
 export function stopCharge(db: Db, clock: Clock, customerId: number, id: number): void {
-  const found = prepared(db, 'SELECT id FROM charge_orders WHERE id = ? AND customer_id = ?').get(
-    id,
-    customerId,
-  ) as { id: number } | undefined
+  const found = query<{ id: number }>(
+    db,
+    'SELECT id FROM charge_orders WHERE id = ? AND customer_id = ?',
+  ).get(id, customerId)
   if (!found) throw new Refusal(RefusalCode.NotFound, '充电订单不存在')
   const now = clock.now()
   const order = advance(db, id, now)

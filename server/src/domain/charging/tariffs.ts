@@ -4,7 +4,7 @@
 import type { CurrentPrice } from '../../../../contract/records'
 import { DeviceType } from '../../../../contract/states'
 import type { Db } from '../../db/index'
-import { prepared } from '../../db/prepared'
+import { query } from '../../db/prepared'
 import type { ChargeOrderRow, PowerBandRow, PricePeriodRow, StationRow } from '../../db/rows'
 import { yuanOfE4 } from '../money'
 import { periodInForce } from '../stations'
@@ -22,15 +22,16 @@ export interface Price {
 export type Tariff = (ms: number) => Price
 
 function pricePeriods(db: Db, stationId: number): PricePeriodRow[] {
-  return prepared(db, 'SELECT * FROM price_periods WHERE station_id = ? ORDER BY seq').all(
+  return query<PricePeriodRow>(db, 'SELECT * FROM price_periods WHERE station_id = ? ORDER BY seq').all(
     stationId,
-  ) as PricePeriodRow[]
+  )
 }
 
 function powerBands(db: Db, stationId: number): PowerBandRow[] {
-  return prepared(db, 'SELECT * FROM power_bands WHERE station_id = ? ORDER BY begin_power, seq').all(
-    stationId,
-  ) as PowerBandRow[]
+  return query<PowerBandRow>(
+    db,
+    'SELECT * FROM power_bands WHERE station_id = ? ORDER BY begin_power, seq',
+  ).all(stationId)
 }
 
 /** The band a charger of `watts` pays by: the band that holds it, else the nearest one below, else the first. */

@@ -1,9 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { Swipe } from 'vant'
 import { navigateTo, reLaunch } from '@/runtime/stack'
@@ -11,11 +6,26 @@ import { appState } from '@/runtime/app'
 import { installScanner } from '@/runtime/scanner'
 import { lastShareCard } from '@/runtime/share'
 import { sheetArmed } from '@/test/phone'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  always,
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sent,
+  sentTo,
+  signedIn,
+  startTestApp,
+  tap,
+  toasts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { config } from '@/config'
 import type { TeamMember, VehicleTeam } from '@contract/teams'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { always, refuse, reply, sent, sentTo, useBackend } from '@/test/backend'
 import { setStorageSync } from '@/runtime/storage'
 
 const TEAM = 'pages-car-active/active/main/main'
@@ -76,16 +86,6 @@ const tabLabels = () =>
     .findAll('[role="tab"]')
     .map((t) => t.text())
 const selectedTab = () => page().find('[role="tab"][aria-selected="true"]').text()
-async function tap(text: string) {
-  // The page's own buttons, then those of the popups, which go to the document's body.
-  const target = [
-    ...page().element.querySelectorAll('button'),
-    ...document.body.querySelectorAll('button'),
-  ].find((b) => b.textContent?.trim() === text)
-  if (!target) throw new Error(`no button "${text}"`)
-  target.click()
-  await flush()
-}
 async function tab(label: string) {
   const t = page()
     .findAll('[role="tab"]')
@@ -94,16 +94,9 @@ async function tab(label: string) {
   await t.trigger('click')
   await flush()
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 
-beforeEach(() => {
-  resetScreen()
-  useBackend()
-  setStorageSync('token', '7_test')
-})
+signedIn('7_test')
 afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
   installScanner(null)
 })
 

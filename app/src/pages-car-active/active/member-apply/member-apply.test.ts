@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it } from 'vitest'
 
 import { navigateTo } from '@/runtime/stack'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  always,
+  flush,
+  openModal,
+  pageOf,
+  routes,
+  sentTo,
+  signedIn,
+  startTestApp,
+  tapText,
+  toasts,
+} from '@/test/harness'
 import type { TeamMember } from '@contract/teams'
-import { flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
-import { always, sentTo, useBackend } from '@/test/backend'
-import { setStorageSync } from '@/runtime/storage'
 
 const APPLY = 'pages-car-active/active/member-apply/member-apply'
 const HOME = 'pages/index/index'
@@ -39,12 +42,7 @@ async function open(teamMember: TeamMember[]) {
 const page = () => pageOf(APPLY)
 const at = (name: string) => page().findAll(`[data-test="${name}"]`)
 
-beforeEach(() => {
-  resetScreen()
-  useBackend()
-  setStorageSync('token', '7_test')
-})
-afterEach(stopTestApp)
+signedIn('7_test')
 
 describe('applications', () => {
   it.each([
@@ -67,7 +65,7 @@ describe('applications', () => {
     openModal()?.answer(true)
     await flush()
     expect(sentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 1 }])
-    expect(screen.toasts.map((t) => t.title)).toContain('操作成功')
+    expect(toasts()).toContain('操作成功')
     expect(sentTo('app_vehicle_team_customer')).toHaveLength(2)
   })
 

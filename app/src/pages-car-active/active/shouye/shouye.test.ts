@@ -1,16 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { Swipe } from 'vant'
 import { navigateTo, reLaunch } from '@/runtime/stack'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  always,
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sent,
+  sentTo,
+  startTestApp,
+  tap,
+  toasts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import type { VehicleTeam } from '@contract/teams'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { always, reply, refuse, sent, sentTo, useBackend } from '@/test/backend'
 
 const LANDING = 'pages-car-active/active/shouye/shouye'
 const RULES = 'pages-car-active/active/guize/guize'
@@ -36,15 +45,8 @@ async function open(alone = false) {
 const page = () => pageOf(LANDING)
 const byTest = (name: string) => page().findAll(`[data-test="${name}"]`)
 const texts = (name: string) => byTest(name).map((e) => e.text())
-const toasts = () => screen.toasts.map((t) => t.title)
 async function swipeTo(index: number) {
   page().findComponent(Swipe).vm.$emit('change', index)
-  await flush()
-}
-async function tap(text: string) {
-  const target = [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-  if (!target) throw new Error(`no button "${text}"`)
-  target.click()
   await flush()
 }
 async function type(selector: string, value: string) {
@@ -65,15 +67,6 @@ async function chooseTab(label: string) {
   await t!.trigger('click')
   await flush()
 }
-
-beforeEach(() => {
-  resetScreen()
-  useBackend()
-})
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
-})
 
 describe('the intro', () => {
   it('shows the badges in their order, the notes, and the news lines as plain text', async () => {

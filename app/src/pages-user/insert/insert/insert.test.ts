@@ -1,26 +1,18 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it } from 'vitest'
 
 import { Swipe } from 'vant'
 import type { PlatformName } from '@/runtime'
 import { removeStorageSync, setStorageSync } from '@/runtime/storage'
 import { pluginCalls } from '@/runtime/native-plugin'
 import { simState } from '@/runtime/sim-sheet'
-import { screen } from '@/common/test-runtime'
+import { flush, openOn, pageOf, sent, signedIn, toasts } from '@/test/harness'
 import { config } from '@/config'
-import { sent } from '@/test/backend'
-import { openOn, usePageTest } from '@/test/page-frame'
-import { flush, pageOf } from '@/test/page-app'
 import { onPlatform } from '@/test/phone'
 import { userIdOf } from './customer-id'
 
 const PAGE = 'pages-user/insert/insert/insert'
 
-usePageTest()
+signedIn()
 
 describe('userIdOf', () => {
   it.each([
@@ -40,7 +32,6 @@ const page = () => pageOf(PAGE)
 const selectedTab = () => page().find('[role="tab"][aria-selected="true"]').text()
 const pagerIndex = () =>
   (page().findComponent(Swipe).vm as unknown as { state: { active: number } }).state.active
-const toasts = () => screen.toasts.map((t) => t.title)
 
 async function open(platform: PlatformName) {
   onPlatform(platform)

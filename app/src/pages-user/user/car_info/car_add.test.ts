@@ -1,18 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-const preview = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  previewImage: preview,
-}))
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appHidden, appShown, navigateBack, navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
 import { setStorageSync } from '@/runtime/storage'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { fail, refuse, reply, sent, sentTo, useBackend } from '@/test/backend'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, topRoute } from '@/test/page-app'
+import {
+  fail,
+  flush,
+  HOME,
+  openModal,
+  pageOf,
+  previews,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sent,
+  sentTo,
+  startTestApp,
+  tapOn,
+  toasts,
+  topRoute,
+} from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 
 const ADD = 'pages-user/user/car_info/car_add'
@@ -31,10 +39,8 @@ let chooserOptions: FileChooserOptions[]
 let coversApp = false
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   setStorageSync('token', '1_secret')
-  preview.mockReset()
+  previews.mockReset()
   chooserOptions = []
   coversApp = false
   installPlatform({
@@ -51,10 +57,6 @@ beforeEach(() => {
     readAsDataUrl: async (blob) => `data:${blob.type};base64,${btoa(await blob.text())}`,
     objectUrl: () => 'blob:picked',
   })
-})
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
 })
 
 async function open(query = '') {
@@ -75,7 +77,6 @@ const page = () => pageOf(ADD)
 const has = (test: string) => page().find(`[data-test="${test}"]`).exists()
 const field = (name: string) => page().find<HTMLInputElement>(`[data-test="field-${name}"]`)
 const value = (name: string) => field(name).element.value
-const toasts = () => screen.toasts.map((t) => t.title)
 const shownPicture = () => page().find('[data-test="picture-shown"]').attributes('src')
 const submitButton = () => page().find('[data-test="submit"]')
 const jpeg = (text = 'JPEG') => new File([text], 'licence.jpg', { type: 'image/jpeg' })
@@ -84,13 +85,8 @@ async function type(name: string, text: string) {
   await field(name).setValue(text)
 }
 
-async function tap(test: string) {
-  await page().find(`[data-test="${test}"]`).trigger('click')
-  await flush()
-}
-
 async function pick(file: File, button = 'album') {
-  await tap(button)
+  await tapOn(ADD, button)
   choose([file])
   await flush()
 }
@@ -114,7 +110,7 @@ async function tick() {
 
 /** Chooses a use in the picker by its text. */
 async function chooseUse(use: string) {
-  await tap('use')
+  await tapOn(ADD, 'use')
   const option = page()
     .findAll('[data-test="use-picker"] li')
     .find((li) => li.text() === use)!
@@ -239,7 +235,7 @@ describe('a new vehicle', () => {
   it('opens the agreement from its link without ticking the box, and ticks by the text', async () => {
     await open()
     const box = () => page().find('[data-test="tick"]').attributes('aria-checked')
-    await tap('agreement')
+    await tapOn(ADD, 'agreement')
     expect(topRoute()).toBe(AGREEMENT)
     await navigateBack()
     await flush()
@@ -266,11 +262,11 @@ describe('a new vehicle', () => {
 
   it('previews the photo, and nothing while the placeholder shows', async () => {
     await open()
-    await tap('picture')
-    expect(preview).not.toHaveBeenCalled()
+    await tapOn(ADD, 'picture')
+    expect(previews).not.toHaveBeenCalled()
     await uploadPhoto()
-    await tap('picture')
-    expect(preview).toHaveBeenCalledWith({ urls: [PHOTO] })
+    await tapOn(ADD, 'picture')
+    expect(previews).toHaveBeenCalledWith({ urls: [PHOTO] })
   })
 })
 
@@ -294,7 +290,7 @@ describe('"识别"', () => {
   ])('answers the VIN %j with "%s", asking nothing', async (vin, message) => {
     await open()
     await type('vin', vin)
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     expect(toasts()).toEqual([message])
     expect(sent()).toEqual([])
   })
@@ -304,7 +300,7 @@ describe('"识别"', () => {
     await type('vin', VIN)
     await type('brand_name', '手填')
     expect(has('field-model_series')).toBe(false)
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     expect(sentTo('app_vehicle_mode_info_query')).toEqual([{ vin: VIN }])
     await reply('app_vehicle_mode_info_query', { data: lookup })
     expect([value('model_series'), value('brand_name'), useShown()]).toEqual([
@@ -340,7 +336,7 @@ describe('"识别"', () => {
     await chooseUse('出租车')
     await type('vin', VIN)
     await type('brand_name', '手填')
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     await reply('app_vehicle_mode_info_query', { data: { manufacturer: '某厂' } })
     expect([value('brand_name'), has('field-model_series'), useShown()]).toEqual(['', false, '出租车'])
   })
@@ -349,7 +345,7 @@ describe('"识别"', () => {
     await open()
     await type('vin', VIN)
     await type('brand_name', '手填')
-    await tap('lookup')
+    await tapOn(ADD, 'lookup')
     await refuse('app_vehicle_mode_info_query', '910302', '未查询到该VIN的车辆信息')
     expect([value('brand_name'), page().findAll('[data-test="info-line"]')]).toEqual(['手填', []])
   })
@@ -566,9 +562,9 @@ describe('view mode', () => {
         (name) => field(name).attributes('readonly') !== undefined,
       ),
     ).toBe(true)
-    await tap('picture')
-    expect(preview).toHaveBeenCalledWith({ urls: [PHOTO] })
-    await tap('lookup')
+    await tapOn(ADD, 'picture')
+    expect(previews).toHaveBeenCalledWith({ urls: [PHOTO] })
+    await tapOn(ADD, 'lookup')
     await reply('app_vehicle_mode_info_query', {
       data: { series_name: '翎风 E5', djlx: '永磁同步', name: '系列' },
     })
@@ -582,8 +578,8 @@ describe('view mode', () => {
   it('shows the placeholder without its upload badge for a record without a photo', async () => {
     await openStored({ ...viewed, vehicle_license_image_front: '' }, '?id=8&isUpdate=false')
     expect(shownPicture()).toMatch(/\/file\/licence-placeholder-view\.png$/)
-    await tap('picture')
-    expect(preview).not.toHaveBeenCalled()
+    await tapOn(ADD, 'picture')
+    expect(previews).not.toHaveBeenCalled()
   })
 
   it('looks nothing up for a record without a VIN', async () => {

@@ -1,27 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { $on, setStorageSync } from '@/runtime'
 import { resetEvents } from '@/runtime/events'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import type { Vehicle } from '@contract/records'
 import {
-  HOME,
+  type Call,
+  callsTo,
   flush,
+  HOME,
+  openModal,
   pageOf,
   routes,
+  screen,
   startTestApp,
-  stopTestApp,
   tapText,
+  toasts,
   topQuery,
   topRoute,
-} from '@/test/page-app'
-import { callsTo, useBackend, type Call } from '@/test/backend'
+} from '@/test/harness'
+import type { Vehicle } from '@contract/records'
 import { addablePlate } from './vehicle-records'
 
 const CAR_INFO = 'pages-user/user/car_info/car_info'
@@ -34,15 +31,12 @@ let adds: Call[]
 let deletes: Call[]
 
 beforeEach(() => {
-  useBackend()
   setStorageSync('token', '5_secret')
-  resetScreen()
   resetEvents()
   lists = callsTo('app_vehicle_query')
   adds = callsTo('app_vehicle_add')
   deletes = callsTo('app_vehicle_del')
 })
-afterEach(stopTestApp)
 
 const vehicles: Vehicle[] = [
   { id: 3, vehicle_license_no: '浙A12345 ' },
@@ -138,7 +132,7 @@ describe('adding a plate from the keyboard', () => {
     expect(openModal()).toBeUndefined()
     await type('#4', '#2', 'ok')
     expect(openModal()).toBeUndefined()
-    expect(screen.toasts.map((t) => t.title)).toEqual(['车牌为7位,新能源为8位'])
+    expect(toasts()).toEqual(['车牌为7位,新能源为8位'])
   })
 
   it.each([
@@ -153,7 +147,7 @@ describe('adding a plate from the keyboard', () => {
       await flush()
       expect(adds.map((c) => c.body)).toEqual([{ vehicle_license_no: '渝B12345 ' }])
       await adds[0].reply({ data: { id: 9 } })
-      expect(screen.toasts.map((t) => t.title)).toEqual(['添加成功'])
+      expect(toasts()).toEqual(['添加成功'])
       expect(lists).toHaveLength(2)
       expect(boxes()).toEqual(['渝', '', '', '', '', '', '', ''])
       expect(topRoute()).toBe(SETTING)
@@ -177,7 +171,7 @@ describe('adding a plate from the keyboard', () => {
     openModal()!.answer(true)
     await flush()
     await adds[0].refuse('910202', '该车牌已添加')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['该车牌已添加'])
+    expect(toasts()).toEqual(['该车牌已添加'])
     expect([topRoute(), lists.length, boxes()[1]]).toEqual([CAR_INFO, 1, 'B'])
   })
 })
@@ -201,7 +195,7 @@ describe('management mode', () => {
     await flush()
     expect(deletes.map((c) => c.body)).toEqual([{ vehicle_id: 3 }])
     await deletes[0].reply({})
-    expect(screen.toasts.map((t) => t.title)).toEqual(['解绑成功'])
+    expect(toasts()).toEqual(['解绑成功'])
     expect(lists).toHaveLength(2)
     await lists[1].reply({ data: [] })
     expect(page().text()).toContain('请在上方添加车牌')

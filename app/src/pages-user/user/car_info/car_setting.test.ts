@@ -1,25 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import type { Vehicle } from '@contract/records'
 import {
-  HOME,
+  type Call,
+  callsTo,
   flush,
+  HOME,
+  openModal,
   pageOf,
   routes,
   startTestApp,
-  stopTestApp,
   tapText,
+  toasts,
   topQuery,
   topRoute,
-} from '@/test/page-app'
-import { callsTo, useBackend, type Call } from '@/test/backend'
+} from '@/test/harness'
+import type { Vehicle } from '@contract/records'
 import { setStorageSync } from '@/runtime'
 import { parseItem } from './vehicle-records'
 
@@ -35,15 +31,12 @@ let switches: Call[]
 let deletes: Call[]
 
 beforeEach(() => {
-  useBackend()
   setStorageSync('token', '5_secret')
-  resetScreen()
   loads = callsTo('app_vehicle_query_byid')
   defaults = callsTo('app_vehicle_set_default')
   switches = callsTo('app_vehicle_set_usevin')
   deletes = callsTo('app_vehicle_del')
 })
-afterEach(stopTestApp)
 
 const withVin: Vehicle = {
   id: 7,
@@ -146,7 +139,7 @@ describe('default and plug-and-charge', () => {
     await flush()
     expect(defaults.map((c) => c.body)).toEqual([{ vehicle_id: 7 }])
     await defaults[0].reply({})
-    expect(screen.toasts.map((t) => t.title)).toEqual(['设置成功'])
+    expect(toasts()).toEqual(['设置成功'])
     expect(page().find('[data-test="default-row"]').text()).toContain('已默认')
     expect(loads).toHaveLength(1)
   })
@@ -173,7 +166,7 @@ describe('default and plug-and-charge', () => {
       ['请先完善车架号码（VIN）'],
     ],
     ['answered with the session code', (call: Call) => call.reply({ code: '011001' }), undefined],
-  ])('puts the switch back at once when the request is %s', async (_, ends, toasts) => {
+  ])('puts the switch back at once when the request is %s', async (_, ends, shown) => {
     await openSetting({ ...withVin, usevin: 1 })
     await switchEl().trigger('click')
     await flush()
@@ -181,7 +174,7 @@ describe('default and plug-and-charge', () => {
     await ends(switches[0])
     await flush()
     expect([switchOn(), switchWaiting()]).toEqual([true, false])
-    if (toasts) expect(screen.toasts.map((t) => t.title)).toEqual(toasts)
+    if (shown) expect(toasts()).toEqual(shown)
   })
 
   it('ends a wait whose reply never comes with the next show, taking the state from the record', async () => {
@@ -251,7 +244,7 @@ describe('the more menu and unbinding', () => {
     expect(deletes.map((c) => c.body)).toEqual([{ vehicle_id: 7 }])
     expect(topRoute()).toBe(SETTING)
     await deletes[0].reply({})
-    expect(screen.toasts.map((t) => t.title)).toEqual(['解绑成功'])
+    expect(toasts()).toEqual(['解绑成功'])
     expect(topRoute()).toBe(LIST)
   })
 

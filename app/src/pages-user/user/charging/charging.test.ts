@@ -1,29 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appHidden, appShown, navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import { Popup } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { setStorageSync } from '@/runtime'
-import type { ActiveCharge } from '@contract/records'
 import {
+  type Call,
+  callsTo,
   flush,
   HOME,
+  openModal,
   pageOf,
   routes,
   startTestApp,
-  stopTestApp,
   tapText,
+  toasts,
   topQuery,
   topRoute,
-} from '@/test/page-app'
-import { callsTo, useBackend, type Call } from '@/test/backend'
+} from '@/test/harness'
+import { setStorageSync } from '@/runtime'
+import type { ActiveCharge } from '@contract/records'
 
 const CHARGING = 'pages-user/user/charging/charging'
 const ENDING = 'pages-user/user/readying/ending'
@@ -51,17 +47,10 @@ const charge = (id: number, more: Partial<ActiveCharge> = {}): ActiveCharge => (
 let calls: Call[]
 
 beforeEach(() => {
-  useBackend()
   setStorageSync('token', '5_secret')
-  resetScreen()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   installPlatform({ windowSize: () => ({ width: 375, height: 700 }) })
   calls = callsTo('app_order_doing')
-})
-
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
 })
 
 async function openCharging() {
@@ -146,7 +135,7 @@ describe('charging page refresh', () => {
     // An expired session reaches the page while the login prompt is already up.
     setStorageSync('isShowModal', true)
     await calls[0].reply({ code: '011001', message: '登录已过期，请重新登录' })
-    expect(screen.toasts.map((t) => t.title)).toContain('登录已过期，请重新登录')
+    expect(toasts()).toContain('登录已过期，请重新登录')
     expect(cards()).toHaveLength(0)
   })
 })

@@ -1,16 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { removeStorageSync } from '@/runtime'
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { openModal, resetScreen } from '@/common/test-runtime'
+import {
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  sentTo,
+  startTestApp,
+  topQuery,
+} from '@/test/harness'
 import type { RechargePackage } from '@contract/records'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
-import { refuse, reply, sentTo, useBackend } from '@/test/backend'
 import { chosenAfterLoad, inviteCodeOf } from './packages'
 
 const PATH = 'pages-user/user/chongzhi/chongzhi'
@@ -53,12 +56,9 @@ const buy = async () => {
 }
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   // Visitors see the campaign: the page asks without a token.
   removeStorageSync('token')
 })
-afterEach(stopTestApp)
 
 describe('the package choice', () => {
   const list = [pack(1, 200, 60, 0), pack(2, 50, 5), pack(3, 100, 20, '1')]

@@ -1,17 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { setStorageSync, startPullDownRefresh } from '@/runtime'
 import { navigateTo, topPage } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
-import { resetScreen } from '@/common/test-runtime'
+import {
+  fail,
+  fire,
+  flush,
+  pageOf,
+  refuse,
+  reply,
+  sentTo,
+  startTestApp,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import type { Station } from '@contract/records'
-import { fire, flush, pageOf, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { fail, refuse, reply, sentTo, useBackend } from '@/test/backend'
 
 const PATH = 'pages-user/user/collection/collection'
 const STATION = 'pages-user/user/stationinfo/stationinfo'
@@ -44,12 +48,9 @@ const pullDown = async () => {
 }
 
 beforeEach(() => {
-  useBackend()
-  resetScreen()
   setStorageSync('token', '5_secret')
   installPlatform({ locationAvailable: async () => false })
 })
-afterEach(stopTestApp)
 
 describe('favourites page', () => {
   it('loads page 1 of the favourites at show and shows each row', async () => {

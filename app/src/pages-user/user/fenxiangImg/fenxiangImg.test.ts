@@ -1,21 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  ...(await import('@/test/poster-runtime')).posterFakes,
-}))
-
 import { config } from '@/config'
 import { installPlatform } from '@/runtime/platform'
-import { sent } from '@/test/backend'
-import { openOn, usePageTest } from '@/test/page-frame'
-import { flush, pageOf } from '@/test/page-app'
-import { posterLog, resetPosterLog } from '@/test/poster-runtime'
+import { flush, openOn, pageOf, posterLog, resetPosterLog, sent, signedIn } from '@/test/harness'
 
 const PAGE = 'pages-user/user/fenxiangImg/fenxiangImg'
 
-usePageTest()
+signedIn()
 beforeEach(() => {
   resetPosterLog()
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -1,19 +1,23 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest, waiting } from '@/test/page-frame'
-import { fire, pageOf, topQuery } from '@/test/page-app'
+// The announcement body goes through the sanitiser, which needs a full DOM.
+import { describe, expect, it } from 'vitest'
+import {
+  fire,
+  openOn,
+  pageOf,
+  reply,
+  sentTo,
+  signedIn,
+  texts,
+  topQuery,
+  until,
+  waiting,
+} from '@/test/harness'
 
 const LIST = 'pages-user/user/gonggao/gonggao'
 const DETAIL = 'pages-user/user/gonggao/gonggaoInfo'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') => openOn([LIST, DETAIL], [], route, query)
 

@@ -1,19 +1,22 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { screen } from '@/common/test-runtime'
-import { refuse, reply, sentTo } from '@/test/backend'
-import { openOn, usePageTest } from '@/test/page-frame'
-import { HOME, flush, pageOf, topRoute } from '@/test/page-app'
+import {
+  flush,
+  HOME,
+  openOn,
+  pageOf,
+  refuse,
+  reply,
+  sentTo,
+  signedIn,
+  tapOn,
+  toasts,
+  topRoute,
+} from '@/test/harness'
 
 const PAGE = 'pages-user/user/invoice/addInvoiceTitle'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE], [], PAGE)
 const page = () => pageOf(PAGE)
@@ -23,11 +26,6 @@ const fill = async (test: string, value: string) => {
 const focusTitle = async () => {
   await page().find('[data-test="title-field"] textarea').trigger('focus')
 }
-const tap = async (test: string, index = 0) => {
-  await page().findAll(`[data-test="${test}"]`)[index].trigger('click')
-  await flush()
-}
-const toasts = () => screen.toasts.map((t) => t.title)
 
 interface Filled {
   individual?: boolean
@@ -38,14 +36,14 @@ interface Filled {
 
 async function filled({ individual = false, title, tax, email }: Filled) {
   await open()
-  if (individual) await tap('title-type', 1)
+  if (individual) await tapOn(PAGE, 'title-type', 1)
   if (title !== undefined) {
     await focusTitle()
     await fill('title-field', title)
   }
   if (tax !== undefined) await fill('tax-field', tax)
   if (email !== undefined) await fill('email-field', email)
-  await tap('save')
+  await tapOn(PAGE, 'save')
 }
 
 describe('the add-title page', () => {
@@ -66,7 +64,7 @@ describe('the add-title page', () => {
     await open()
     const area = () => page().find('[data-test="title-field"] textarea').element as HTMLTextAreaElement
     expect(area().value).toBe('*请填写发票抬头')
-    await tap('title-type', 1)
+    await tapOn(PAGE, 'title-type', 1)
     expect(area().value).toBe('*请填写姓名')
     await focusTitle()
     expect(area().value).toBe('')
@@ -95,7 +93,7 @@ describe('the add-title page', () => {
     await fill('tax-field', '9133')
     await fill('email-field', 'a@b.cn')
     await fill('telephone-field', '0571')
-    await tap('save')
+    await tapOn(PAGE, 'save')
     expect(sentTo('app_fapiao_title_add')).toEqual([
       { type: '0', title: '某公司', identify: '9133', phone: '0571', email: 'a@b.cn' },
     ])
@@ -111,12 +109,12 @@ describe('the add-title page', () => {
   it('sends an individual title as type 3 with the enterprise fields it still holds', async () => {
     await open()
     await fill('bankName-field', '招行')
-    await tap('title-type', 1)
+    await tapOn(PAGE, 'title-type', 1)
     await focusTitle()
     await fill('title-field', '张三')
     await fill('tax-field', '3301')
     await fill('email-field', 'z@s.cn')
-    await tap('save')
+    await tapOn(PAGE, 'save')
     expect(sentTo('app_fapiao_title_add')).toEqual([
       { type: 3, title: '张三', identify: '3301', bank_name: '招行', email: 'z@s.cn' },
     ])
@@ -126,7 +124,7 @@ describe('the add-title page', () => {
     await filled({ title: '某公司', tax: '9133', email: 'a@b.cn' })
     await refuse('app_fapiao_title_add', '900006', '请填写正确的发票税号')
     expect(topRoute()).toBe(PAGE)
-    await tap('save')
+    await tapOn(PAGE, 'save')
     expect(sentTo('app_fapiao_title_add')).toHaveLength(2)
   })
 })

@@ -1,31 +1,35 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { screen } from '@/common/test-runtime'
-import { openTo, refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fire,
+  flush,
+  openOn,
+  openTo,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  tapOn,
+  texts,
+  toasts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
 
 const PAGE = 'pages-user/user/invoice/invoice'
 const INVOICING = 'pages-user/user/invoice/invoicing'
 const RECORDS = 'pages-user/user/invoice/invoice-list'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE], [INVOICING, RECORDS], PAGE)
 const page = () => pageOf(PAGE)
 const rows = () => page().findAll('[data-test="order"]')
 const selectedRows = () => rows().map((r) => r.attributes('data-selected') === 'true')
 const sum = () => texts(PAGE, 'sum')[0]
-const tap = async (test: string, index = 0) => {
-  await page().findAll(`[data-test="${test}"]`)[index].trigger('click')
-}
 const charge = (n: number, amount: number) => ({
   chargenumber: `CD${n}`,
   amount,
@@ -63,10 +67,10 @@ describe('the invoice page', () => {
   ])('ticks %j all: the sum shows %s and confirming gives %s', async (amounts, shown, outcome) => {
     await open()
     await reply('app_fapiao_orderlist', { data: amounts.map((a, i) => charge(i + 1, a)) })
-    for (let i = 0; i < amounts.length; i++) await tap('order', i)
+    for (let i = 0; i < amounts.length; i++) await tapOn(PAGE, 'order', i)
     expect(sum()).toBe(shown)
     expect(page().find('[data-test="all"]').attributes('aria-checked')).toBe('true')
-    await tap('confirm')
+    await tapOn(PAGE, 'confirm')
     await vi.waitFor(() => expect(topRoute() === INVOICING || screen.toasts.length > 0).toBe(true))
     if (topRoute() === INVOICING) {
       expect(topQuery()).toEqual({
@@ -76,7 +80,7 @@ describe('the invoice page', () => {
         id: '0',
       })
     } else {
-      expect(screen.toasts.map((t) => t.title)).toEqual([outcome])
+      expect(toasts()).toEqual([outcome])
     }
   })
 
@@ -84,8 +88,8 @@ describe('the invoice page', () => {
     await open()
     await reply('app_fapiao_orderlist', { data: [] })
     expect(texts(PAGE, 'empty')).toEqual(['暂无数据'])
-    await tap('confirm')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请选择开票订单'])
+    await tapOn(PAGE, 'confirm')
+    expect(toasts()).toEqual(['请选择开票订单'])
   })
 
   it('names each row tick by its order amount', async () => {
@@ -100,15 +104,15 @@ describe('the invoice page', () => {
   it('ticks and unticks by row and by select-all, and the select-all follows the rows', async () => {
     await open()
     await reply('app_fapiao_orderlist', { data: [charge(1, 1), charge(2, 2)] })
-    await tap('all')
+    await tapOn(PAGE, 'all')
     expect(selectedRows()).toEqual([true, true])
     expect(sum()).toBe('3.00元')
-    await tap('order-tick', 1)
+    await tapOn(PAGE, 'order-tick', 1)
     expect(selectedRows()).toEqual([true, false])
     expect(page().find('[data-test="all"]').attributes('aria-checked')).toBe('false')
-    await tap('order', 1)
+    await tapOn(PAGE, 'order', 1)
     expect(page().find('[data-test="all"]').attributes('aria-checked')).toBe('true')
-    await tap('all')
+    await tapOn(PAGE, 'all')
     expect(selectedRows()).toEqual([false, false])
     expect(sum()).toBe('0.00元')
   })
@@ -116,18 +120,18 @@ describe('the invoice page', () => {
   it('clears the selection with every page, an empty one too, and then asks nothing more', async () => {
     await open()
     await reply('app_fapiao_orderlist', { data: [charge(1, 1), charge(2, 2)] })
-    await tap('order', 0)
+    await tapOn(PAGE, 'order', 0)
     await fire('reachBottom')
     expect(sentTo('app_fapiao_orderlist')[1]).toEqual(listBody(2))
     await reply('app_fapiao_orderlist', { data: [charge(3, 3)] })
     expect(selectedRows()).toEqual([false, false, false])
-    await tap('order', 2)
+    await tapOn(PAGE, 'order', 2)
     await fire('reachBottom')
     expect(sentTo('app_fapiao_orderlist')[2]).toEqual(listBody(3))
     await reply('app_fapiao_orderlist', { data: [] })
     expect(selectedRows()).toEqual([false, false, false])
     expect(texts(PAGE, 'end')).toEqual(['没有更多数据了'])
-    await tap('order', 0)
+    await tapOn(PAGE, 'order', 0)
     await fire('reachBottom')
     expect(sentTo('app_fapiao_orderlist')).toHaveLength(3)
     expect(selectedRows()).toEqual([true, false, false])
@@ -136,7 +140,7 @@ describe('the invoice page', () => {
   it('keeps rows and selection after a refused page, and the next scroll asks for the page after it', async () => {
     await open()
     await reply('app_fapiao_orderlist', { data: [charge(1, 1)] })
-    await tap('order', 0)
+    await tapOn(PAGE, 'order', 0)
     await fire('reachBottom')
     await refuse('app_fapiao_orderlist', '900006', '参数错误')
     expect(selectedRows()).toEqual([true])
@@ -147,10 +151,10 @@ describe('the invoice page', () => {
   it('switches tab by a tap on the other head only, clearing rows and selection, and sends serno of occupancy fees', async () => {
     await open()
     await reply('app_fapiao_orderlist', { data: [charge(1, 1)] })
-    await tap('order', 0)
-    await tap('tab', 0)
+    await tapOn(PAGE, 'order', 0)
+    await tapOn(PAGE, 'tab', 0)
     expect(sentTo('app_fapiao_orderlist')).toHaveLength(1)
-    await tap('tab', 1)
+    await tapOn(PAGE, 'tab', 1)
     expect(rows()).toHaveLength(0)
     expect(sum()).toBe('0.00元')
     expect(sentTo('app_fapiao_orderlist')[1]).toEqual(listBody(1, 1))
@@ -165,9 +169,9 @@ describe('the invoice page', () => {
     await fire('reachBottom')
     await reply('app_fapiao_orderlist', { data: [] })
     expect(texts(PAGE, 'end')).toEqual([])
-    await tap('order', 0)
-    await tap('order', 1)
-    await tap('confirm')
+    await tapOn(PAGE, 'order', 0)
+    await tapOn(PAGE, 'order', 1)
+    await tapOn(PAGE, 'confirm')
     await vi.waitFor(() => expect(topRoute()).toBe(INVOICING))
     expect(topQuery()).toEqual({ arr: 'ZW1%2CZW2', money: '7.5', type: '1', id: '0' })
   })
@@ -175,10 +179,10 @@ describe('the invoice page', () => {
   it('starts again on the charging tab at page 1, loaded once, when shown again', async () => {
     await open()
     await reply('app_fapiao_orderlist', { data: [charge(1, 1)] })
-    await tap('tab', 1)
+    await tapOn(PAGE, 'tab', 1)
     await reply('app_fapiao_orderlist', { data: [{ serno: 'ZW1', amount: 5 }] })
-    await tap('order', 0)
-    await tap('records')
+    await tapOn(PAGE, 'order', 0)
+    await tapOn(PAGE, 'records')
     await vi.waitFor(() => expect(topRoute()).toBe(RECORDS))
     await navigateBack()
     await flush()

@@ -1,29 +1,32 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { openModal, screen } from '@/common/test-runtime'
+import {
+  flush,
+  HOME,
+  openModal,
+  openOn,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  tapOn,
+  texts,
+  toasts,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
-import { refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { HOME, flush, pageOf, topRoute } from '@/test/page-app'
 
 const PAGE = 'pages-user/user/invoice/invoicing'
 const ADD = 'pages-user/user/invoice/addInvoiceTitle'
 const RECORDS = 'pages-user/user/invoice/invoice-list'
 
-usePageTest()
+signedIn()
 
 const open = (query = '?arr=CD1%2CCD2&money=0.3&type=0&id=0') => openOn([PAGE, ADD], [RECORDS], PAGE, query)
 const page = () => pageOf(PAGE)
-const tap = async (test: string, index = 0) => {
-  await page().findAll(`[data-test="${test}"]`)[index].trigger('click')
-  await flush()
-}
 const fieldValue = (test: string) =>
   (page().find(`[data-test="${test}"] input, [data-test="${test}"] textarea`).element as HTMLInputElement)
     .value
@@ -42,13 +45,13 @@ const company = {
 const person = { id: '8', type: '3', title: '张三', identify: '3301', email: 'z@s.cn' }
 
 async function pickTitle(index: number, titles: object[] = [company, person]) {
-  await tap('pick')
+  await tapOn(PAGE, 'pick')
   await reply('app_fapiao_title_list', { data: titles })
-  await tap('saved-title', index)
+  await tapOn(PAGE, 'saved-title', index)
 }
 
 async function submitted(): Promise<Record<string, unknown>> {
-  await tap('submit')
+  await tapOn(PAGE, 'submit')
   await until(() => sentTo('app_fapiao_apply').length > 0, 'the application')
   return sentTo('app_fapiao_apply')[0]
 }
@@ -69,7 +72,7 @@ describe('the invoicing page', () => {
     expect(fieldValue('tax-field')).toBe('9133')
     expect(fieldValue('bankAccount-field')).toBe('62')
     expect(submitText()).toBe('确认开具发票')
-    await tap('fp-type', 1)
+    await tapOn(PAGE, 'fp-type', 1)
     await page().find('[data-test="remark-field"] textarea').setValue('报销')
     expect(await submitted()).toEqual({
       chargenumbers: ['CD1', 'CD2'],
@@ -100,13 +103,13 @@ describe('the invoicing page', () => {
     ['an enterprise title shown as individual', 0, 3, 0],
   ] as const)('sends for %s invoice_type %i', async (_, index, typeTap, expected) => {
     await open('?arr=ZW1&money=5&type=1&id=0')
-    await tap('fp-type', 1)
+    await tapOn(PAGE, 'fp-type', 1)
     await pickTitle(index)
     if (typeTap !== null) {
-      await tap('title-type', typeTap === 0 ? 0 : 1)
+      await tapOn(PAGE, 'title-type', typeTap === 0 ? 0 : 1)
       expect(fieldValue('title-field')).toBe(typeTap === 0 ? '*请填写发票抬头' : '*请填写姓名')
     }
-    if (typeTap === 0 || (typeTap === null && index === 0)) await tap('fp-type', 1)
+    if (typeTap === 0 || (typeTap === null && index === 0)) await tapOn(PAGE, 'fp-type', 1)
     const body = await submitted()
     expect(body).toMatchObject({ chargenumbers: ['ZW1'], ticket_type: 1, invoice_type: expected })
     expect(body.title_id).toBe(index === 0 ? 7 : '8')
@@ -115,15 +118,15 @@ describe('the invoicing page', () => {
   it('after coming back shows an empty form under "确认开具发票", which asks for a title again', async () => {
     await open()
     await pickTitle(0)
-    await tap('records')
+    await tapOn(PAGE, 'records')
     await until(() => topRoute() === RECORDS, 'the records page')
     await navigateBack()
     await flush()
     expect(fieldValue('title-field')).toBe('点击右侧选择抬头')
     expect(fieldValue('tax-field')).toBe('')
     expect(submitText()).toBe('确认开具发票')
-    await tap('submit')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请点击选择,选择抬头'])
+    await tapOn(PAGE, 'submit')
+    expect(toasts()).toEqual(['请点击选择,选择抬头'])
     expect(sentTo('app_fapiao_apply')).toEqual([])
   })
 
@@ -146,9 +149,9 @@ describe('the invoicing page', () => {
     [true, 1],
   ])('deleting with the answer confirm=%j closes the popup and sends %i requests', async (confirm, count) => {
     await open()
-    await tap('pick')
+    await tapOn(PAGE, 'pick')
     await reply('app_fapiao_title_list', { data: [company, person] })
-    await tap('delete', 1)
+    await tapOn(PAGE, 'delete', 1)
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否删除改抬头' })
     openModal()?.answer(confirm)
     await flush()
@@ -169,9 +172,9 @@ describe('the invoicing page', () => {
 
   it('opens the add-title page from the popup', async () => {
     await open()
-    await tap('pick')
+    await tapOn(PAGE, 'pick')
     await reply('app_fapiao_title_list', { data: [] })
-    await tap('add-title')
+    await tapOn(PAGE, 'add-title')
     await until(() => topRoute() === ADD, 'the add-title page')
   })
 })

@@ -1,18 +1,24 @@
-// @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 
-const preview = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  previewImage: preview,
-}))
-
-import { screen } from '@/common/test-runtime'
+import {
+  fail,
+  fire,
+  openOn,
+  pageOf,
+  previews,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  tapOn,
+  texts,
+  toasts,
+  topQuery,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { installPlatform } from '@/runtime/platform'
-import { fail, refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
 
 const LIST = 'pages-user/user/invoice/invoice-list'
 const INFO = 'pages-user/user/invoice/invoice_info'
@@ -20,13 +26,9 @@ const ORDERS = 'pages-user/user/invoice/invoice_info_list'
 const FILES = 'pages-user/user/invoice/invoice_file_list'
 const FANKUI = 'pages-user/user/fankui/fankui'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') => openOn([LIST, INFO, ORDERS, FILES], [FANKUI], route, query)
-const tap = async (route: string, test: string, index = 0) => {
-  await pageOf(route).findAll(`[data-test="${test}"]`)[index].trigger('click')
-  await flush()
-}
 const invoices = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
     id: from + i,
@@ -95,14 +97,14 @@ describe('the invoice records', () => {
     expect(texts(LIST, 'money')).toEqual(['0元', '12.5元'])
     expect(texts(LIST, 'status')).toEqual(['开票失败', ''])
     expect(texts(LIST, 'kind')).toEqual(['停车费发票', '充电发票'])
-    await tap(LIST, 'feedback', 1)
+    await tapOn(LIST, 'feedback', 1)
     await until(() => topRoute() === FANKUI, 'the feedback page')
   })
 
   it('open the detail of the card tapped', async () => {
     await open(LIST)
     await reply('app_fapiao_list', { data: invoices(5, 1), total: 1 })
-    await tap(LIST, 'invoice')
+    await tapOn(LIST, 'invoice')
     await until(() => topRoute() === INFO, 'the detail')
     expect(topQuery()).toEqual({ id: '5' })
     await until(() => sentTo('app_fapiao_info').length > 0, 'the detail request')
@@ -147,7 +149,7 @@ describe('the invoice detail', () => {
     ])
     expect(texts(INFO, 'files-row')).toEqual(['含2个附件查看'])
     expect(texts(INFO, 'orders-row')).toEqual(['1张发票，含1个订单查看'])
-    await tap(INFO, 'orders')
+    await tapOn(INFO, 'orders')
     await until(() => topRoute() === ORDERS, 'the orders page')
     expect(topQuery()).toEqual({ id: '9', type: '0' })
   })
@@ -168,7 +170,7 @@ describe('the invoice detail', () => {
     expect(texts(INFO, 'orders-row')).toEqual([])
     expect(texts(INFO, 'status')).toEqual([''])
     expect(texts(INFO, 'row')).toContain('发票类型停车费发票')
-    await tap(INFO, 'email-row')
+    await tapOn(INFO, 'email-row')
     expect(topRoute()).toBe(INFO)
   })
 
@@ -185,7 +187,7 @@ describe('the invoice detail', () => {
   it('opens the files page', async () => {
     await open(INFO, '?id=9')
     await reply('app_fapiao_info', { data: full })
-    await tap(INFO, 'files')
+    await tapOn(INFO, 'files')
     await until(() => topRoute() === FILES, 'the files page')
     expect(topQuery()).toEqual({ id: '9' })
   })
@@ -225,7 +227,7 @@ describe('the invoice files', () => {
   const clipboard: string[] = []
 
   beforeEach(() => {
-    preview.mockClear()
+    previews.mockClear()
     clipboard.length = 0
     downloads = {}
     installPlatform({
@@ -278,8 +280,8 @@ describe('the invoice files', () => {
     [5, 2],
   ])('previews the pictures from the one tapped (file %i → picture %i)', async (index, current) => {
     await openFiles()
-    await tap(FILES, 'preview', index)
-    expect(preview).toHaveBeenCalledWith({
+    await tapOn(FILES, 'preview', index)
+    expect(previews).toHaveBeenCalledWith({
       urls: ['https://r/1.png', 'https://r/2.jpg', 'https://r/3.png'],
       current,
     })
@@ -288,7 +290,7 @@ describe('the invoice files', () => {
   it('opens a PDF in the document viewer, which its close control closes', async () => {
     downloads['https://r/a.pdf'] = { status: 200, text: '%PDF-1.4 ...' }
     await openFiles()
-    await tap(FILES, 'preview', 0)
+    await tapOn(FILES, 'preview', 0)
     await until(() => viewer() !== null, 'the viewer')
     expect(screen.loading).toEqual(['加载中...'])
     expect(viewer()?.querySelector('iframe')?.getAttribute('src')).toBe('blob:test-pdf')
@@ -308,27 +310,27 @@ describe('the invoice files', () => {
   ] as const)('toasts for %s', async (_, url, answer, toast) => {
     downloads[url] = answer
     await openFiles()
-    await tap(FILES, 'preview', url.endsWith('b.pdf') ? 3 : 0)
+    await tapOn(FILES, 'preview', url.endsWith('b.pdf') ? 3 : 0)
     await until(() => screen.toasts.length > 0, 'the toast')
-    expect(screen.toasts.map((t) => t.title)).toEqual([toast])
+    expect(toasts()).toEqual([toast])
     expect(viewer()).toBeNull()
     expect(screen.hideLoadingCalls).toBeGreaterThan(0)
   })
 
   it('copies the OFD link', async () => {
     await openFiles()
-    await tap(FILES, 'preview', 1)
+    await tapOn(FILES, 'preview', 1)
     await until(() => screen.toasts.length > 0, 'the tip')
     expect(clipboard).toEqual(['https://r/a.ofd'])
-    expect(screen.toasts.map((t) => t.title)).toEqual(['已复制链接,请在浏览器中打开'])
+    expect(toasts()).toEqual(['已复制链接,请在浏览器中打开'])
   })
 
   it('says the copy failed when the clipboard refuses the link', async () => {
     installPlatform({ writeClipboard: () => Promise.reject(new Error('denied')) })
     await openFiles()
-    await tap(FILES, 'preview', 1)
+    await tapOn(FILES, 'preview', 1)
     await until(() => screen.toasts.length > 0, 'the toast')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['复制链接失败'])
+    expect(toasts()).toEqual(['复制链接失败'])
   })
 
   it('stays empty when the request fails', async () => {

@@ -1,17 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { setStorageSync } from '@/runtime'
-import { resetScreen, screen } from '@/common/test-runtime'
+import {
+  type Call,
+  callsTo,
+  flush,
+  pageOf,
+  screen,
+  startTestApp,
+  tapText,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { usevinOn } from './usevin'
-import { flush, pageOf, startTestApp, stopTestApp, tapText, topQuery, topRoute } from '@/test/page-app'
-import { callsTo, useBackend, type Call } from '@/test/backend'
 
 const JCJC = 'pages-user/user/jcjc/jcjc'
 const SETTING = 'pages-user/user/car_info/car_setting'
@@ -20,12 +23,9 @@ const ADD = 'pages-user/user/car_info/car_add'
 let calls: Call[]
 
 beforeEach(() => {
-  useBackend()
   setStorageSync('token', '5_secret')
-  resetScreen()
   calls = callsTo('app_vehicle_query')
 })
-afterEach(stopTestApp)
 
 async function openPage() {
   await startTestApp([JCJC], [SETTING, ADD])

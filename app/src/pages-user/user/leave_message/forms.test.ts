@@ -1,17 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
 import { setStorageSync } from '@/runtime/storage'
-import { resetScreen, screen } from '@/common/test-runtime'
-import { fail, openTo, refuse, reply, sent, sentTo, useBackend } from '@/test/backend'
-import { replyNewest } from '@/test/page-frame'
-import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import {
+  fail,
+  flush,
+  openTo,
+  pageOf,
+  refuse,
+  reply,
+  replyNewest,
+  routes,
+  screen,
+  sent,
+  sentTo,
+  startTestApp,
+  toasts,
+} from '@/test/harness'
 import { joinedTags } from './feedback-rules'
 
 const REPLY = 'pages-user/user/leave_message/message_reply_add'
@@ -26,8 +32,6 @@ let fixes = 0
 let fixFails = false
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   setStorageSync('token', '1_secret')
   fixes = 0
   fixFails = false
@@ -47,10 +51,6 @@ beforeEach(() => {
     },
   })
 })
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
-})
 
 async function open(route: string, query = '') {
   await startTestApp([REPLY, ADD, FANKUI], [HISTORY, BEFORE])
@@ -64,7 +64,6 @@ const button = (route: string, text: string) =>
   page(route)
     .findAll('button')
     .find((b) => b.text() === text)!
-const toasts = () => screen.toasts.map((t) => t.title)
 const png = (text = 'PNG') => new File([text], 'a.png', { type: 'image/png' })
 const shown = (route = REPLY) => page(route).find('[data-test="photo-shown"]').attributes('src')
 

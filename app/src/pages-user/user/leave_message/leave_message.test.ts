@@ -1,23 +1,29 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it } from 'vitest'
 
 import { installPlatform } from '@/runtime/platform'
 import { setStorageSync } from '@/runtime/storage'
-import { openModal, screen } from '@/common/test-runtime'
-import { reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fire,
+  flush,
+  openModal,
+  openOn,
+  pageOf,
+  reply,
+  sentTo,
+  signedIn,
+  texts,
+  toasts,
+  topQuery,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { detailStatus, hasPicture, listStatus } from './thread-status'
 
 const LIST = 'pages-user/user/leave_message/leave_message'
 const DETAIL = 'pages-user/user/leave_message/leave_message_info'
 const REPLY = 'pages-user/user/leave_message/message_reply_add'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') => openOn([LIST, DETAIL, REPLY], [], route, query)
 
@@ -151,7 +157,7 @@ describe('the thread detail', () => {
     await flush()
     expect(sentTo('app_feedback_resp_delete')).toEqual([{ feedback_resp_id: '52' }])
     await reply('app_feedback_resp_delete')
-    expect(screen.toasts.at(-1)?.title).toBe('操作成功')
+    expect(toasts().at(-1)).toBe('操作成功')
     expect(sentTo('app_feedback_info')).toHaveLength(3)
   })
 
@@ -164,7 +170,7 @@ describe('the thread detail', () => {
     openModal()!.answer(true)
     await flush()
     await reply('app_feedback_resp_delete', { code: '011001', message: '登录已过期，请重新登录' })
-    expect(screen.toasts.map((t) => t.title)).not.toContain('操作成功')
+    expect(toasts()).not.toContain('操作成功')
     expect(sentTo('app_feedback_info')).toHaveLength(2)
     expect(texts(DETAIL, 'reply-content')).toEqual(['已处理', '谢谢', '补充'])
   })

@@ -1,10 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
-import { pageOf, startTestApp, stopTestApp } from '@/test/page-app'
+import {
+  callsTo,
+  pageOf,
+  resetScreen,
+  screen,
+  settle,
+  startTestApp,
+  useBackend,
+  useMapView,
+} from '@/test/harness'
 import { installPlatform } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
-import { resetScreen, screen, settle } from '@/common/test-runtime'
 import type { MapEvents, MapMarker } from '@/runtime'
 import type { Station } from '@contract/records'
 import { nameCondition } from '@contract/station-query'
@@ -57,13 +65,6 @@ const fakeMap = vi.hoisted(() => {
 
 import { within } from '@testing-library/dom'
 import { setStorageSync } from '@/runtime/storage'
-import { callsTo, useBackend } from '@/test/backend'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  createMapView: fakeMap.createMapView,
-}))
 
 const PATH = 'pages-user/user/map/map'
 const OTHER = 'pages-user/user/readying/readying'
@@ -118,6 +119,7 @@ async function answer(records: Station[], total = records.length) {
 beforeEach(() => {
   resetScreen(PATH)
   fakeMap.state.reset()
+  useMapView(fakeMap.createMapView)
   sent = []
   installPlatform({ locationAvailable: async () => false })
   setStorageSync('token', '5_secret')
@@ -131,8 +133,6 @@ beforeEach(() => {
     })
   })
 })
-
-afterEach(stopTestApp)
 
 describe('the map page', () => {
   it('shows the map, the search panel and the locate button at once, before any station', async () => {

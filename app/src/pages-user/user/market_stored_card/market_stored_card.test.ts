@@ -1,29 +1,31 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { screen } from '@/common/test-runtime'
+import {
+  flush,
+  HOME,
+  openOn,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  tapOn,
+  texts,
+  toasts,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
-import { refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { HOME, flush, pageOf, topRoute } from '@/test/page-app'
 
 const PAGE = 'pages-user/user/market_stored_card/market_stored_card'
 const RULES = 'pages-user/user/market_stored_card/shuoming'
 const FANKUI = 'pages-user/user/fankui/fankui'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE, RULES], [FANKUI], PAGE)
 const page = () => pageOf(PAGE)
-const tap = async (test: string, route = PAGE) => {
-  await pageOf(route).find(`[data-test="${test}"]`).trigger('click')
-  await flush()
-}
 const type = async (test: string, value: string) => {
   await page().find(`[data-test="${test}"] input`).setValue(value)
 }
@@ -32,7 +34,7 @@ async function cardShown(data: Record<string, unknown>) {
   await open()
   await type('card-no', '1001')
   await type('card-password', '111111')
-  await tap('next')
+  await tapOn(PAGE, 'next')
   await reply('app_market_stored_card_query', { data })
 }
 
@@ -44,8 +46,8 @@ describe('the stored-value card page', () => {
     await open()
     if (cardNo) await type('card-no', cardNo)
     if (password) await type('card-password', password)
-    await tap('next')
-    expect(screen.toasts.map((t) => t.title)).toEqual([toast])
+    await tapOn(PAGE, 'next')
+    expect(toasts()).toEqual([toast])
     expect(sentTo('app_market_stored_card_query')).toEqual([])
   })
 
@@ -55,7 +57,7 @@ describe('the stored-value card page', () => {
     expect(texts(PAGE, 'title-en')).toEqual(['请在下方输入卡号/密码进行兑换'])
     await type('card-no', '0012')
     await type('card-password', '0034')
-    await tap('next')
+    await tapOn(PAGE, 'next')
     expect(sentTo('app_market_stored_card_query')).toEqual([{ card_no: '0012', password: '0034' }])
     expect(screen.loading).toEqual(['加载中...'])
     await reply('app_market_stored_card_query', { data: { status: 0, card_value: 50, company: '翎澜电' } })
@@ -100,20 +102,20 @@ describe('the stored-value card page', () => {
     await open()
     await type('card-no', '1001')
     await type('card-password', '1')
-    await tap('next')
+    await tapOn(PAGE, 'next')
     await refuse('app_market_stored_card_query', '970101', '卡号或密码错误')
     expect(texts(PAGE, 'title-text')).toEqual(['兑换入口'])
-    await tap('next')
+    await tapOn(PAGE, 'next')
     expect(sentTo('app_market_stored_card_query')).toHaveLength(2)
   })
 
   it('redeems with the same texts, toasts "充值成功" and goes back 1200 ms later', async () => {
     vi.useFakeTimers()
     await cardShown({ status: 0, card_value: 50 })
-    await tap('redeem')
+    await tapOn(PAGE, 'redeem')
     expect(sentTo('app_market_stored_card_pay')).toEqual([{ card_no: '1001', password: '111111' }])
     await reply('app_market_stored_card_pay')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['充值成功'])
+    expect(toasts()).toEqual(['充值成功'])
     await vi.advanceTimersByTimeAsync(1199)
     expect(topRoute()).toBe(PAGE)
     await vi.advanceTimersByTimeAsync(1)
@@ -123,7 +125,7 @@ describe('the stored-value card page', () => {
 
   it('keeps the card after a refused redemption', async () => {
     await cardShown({ status: 0, card_value: 50 })
-    await tap('redeem')
+    await tapOn(PAGE, 'redeem')
     await refuse('app_market_stored_card_pay', '970103', '该卡不可兑换')
     expect(topRoute()).toBe(PAGE)
     expect(texts(PAGE, 'redeem')).toEqual(['兑换'])
@@ -132,30 +134,30 @@ describe('the stored-value card page', () => {
   it('keeps the menu open after its entries, and closes it only by its close control', async () => {
     await open()
     expect(page().find('[data-test="menu"]').attributes('aria-label')).toBe('菜单')
-    await tap('menu')
-    await tap('menu-rules')
+    await tapOn(PAGE, 'menu')
+    await tapOn(PAGE, 'menu-rules')
     await until(() => topRoute() === RULES, 'the rules page')
     await until(() => texts(RULES, 'section').length === 4, 'the rules')
-    await tap('feedback', RULES)
+    await tapOn(RULES, 'feedback')
     await until(() => topRoute() === FANKUI, 'the feedback page')
     await navigateBack({ delta: 2 })
     await flush()
     expect(page().find('[data-test="menu-panel"]').exists()).toBe(true)
-    await tap('menu-feedback')
+    await tapOn(PAGE, 'menu-feedback')
     await until(() => topRoute() === FANKUI, 'the feedback page')
     await navigateBack()
     await flush()
-    await tap('menu-lost')
+    await tapOn(PAGE, 'menu-lost')
     expect(page().find('[data-test="phone-call"]').exists()).toBe(true)
     expect(page().find('[data-test="menu-panel"]').exists()).toBe(true)
-    await tap('menu-close')
+    await tapOn(PAGE, 'menu-close')
     expect(page().find('[data-test="menu-panel"]').exists()).toBe(false)
   })
 
   it('heads the rules one level below the page title', async () => {
     await open()
-    await tap('menu')
-    await tap('menu-rules')
+    await tapOn(PAGE, 'menu')
+    await tapOn(PAGE, 'menu-rules')
     await until(() => topRoute() === RULES, 'the rules page')
     const headings = pageOf(RULES)
       .findAll('[data-test="section"] h2')

@@ -1,15 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it } from 'vitest'
 
 import { navigateTo } from '@/runtime/stack'
-import { setStorageSync } from '@/runtime'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
-import { openTo, refuse, reply, sentNames, sentTo, useBackend } from '@/test/backend'
+import {
+  flush,
+  openModal,
+  openTo,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  sentNames,
+  sentTo,
+  signedIn,
+  startTestApp,
+  toasts,
+} from '@/test/harness'
 import type { Merchant } from '@contract/records'
 
 const MERCHANT = 'pages-user/user/merchant/merchant'
@@ -21,12 +26,7 @@ const merchants: Merchant[] = [
   { id: 9, short_name: '翎运车队', name: '翎运车队运输有限公司' },
 ]
 
-beforeEach(() => {
-  useBackend()
-  setStorageSync('token', '5_secret')
-  resetScreen()
-})
-afterEach(stopTestApp)
+signedIn('5_secret')
 
 async function open() {
   await startTestApp([MERCHANT], [BELOW])
@@ -42,7 +42,6 @@ const states = () =>
     c.find('[data-test="state"]').text(),
     c.attributes('data-current') ?? '',
   ])
-const toasts = () => screen.toasts.map((t) => t.title)
 
 async function loaded(merchantId: unknown) {
   await open()

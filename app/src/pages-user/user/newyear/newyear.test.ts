@@ -1,20 +1,28 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it } from 'vitest'
 
 import { installPlatform } from '@/runtime/platform'
 import { removeStorageSync } from '@/runtime/storage'
 import { navigateBack } from '@/runtime/stack'
 import { lastWechatShare, type WechatShare } from '@/runtime/share'
 import { simState } from '@/runtime/sim-sheet'
-import { openModal, screen } from '@/common/test-runtime'
+import {
+  fire,
+  flush,
+  openModal,
+  openOn,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  sent,
+  sentTo,
+  signedIn,
+  texts,
+  toasts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { config } from '@/config'
-import { refuse, reply, sent, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, routes, topQuery, topRoute } from '@/test/page-app'
 import { bodyButton, onPlatform, sheetArmed } from '@/test/phone'
 import { inviteShare } from './claims-and-share'
 
@@ -22,14 +30,13 @@ const PAGE = 'pages-user/user/newyear/newyear'
 const RULES = 'pages-user/user/youhui/youhui_info'
 const LOGIN = 'pages/user/login/login'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE, RULES], [LOGIN], PAGE)
 const activity = (status: unknown, coupons: unknown[] = [], url = '/resource/img/app/newyear.jpg') => ({
   data: { activity: { url, status }, coupons },
 })
 const buttons = () => texts(PAGE, 'claim')
-const toasts = () => screen.toasts.map((t) => t.title)
 const claimButton = (i: number) => pageOf(PAGE).findAll('[data-test="claim"]')[i]
 const shareButton = () => pageOf(PAGE).find<HTMLButtonElement>('[data-test="share"]')
 

@@ -1,15 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { setStorageSync } from '@/runtime/storage'
-import { openModal, screen } from '@/common/test-runtime'
-import { openTo, refuse, reply, sent, sentTo } from '@/test/backend'
-import { openOn, replyNewest, texts, until, usePageTest, waiting } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fire,
+  flush,
+  openModal,
+  openOn,
+  openTo,
+  pageOf,
+  refuse,
+  reply,
+  replyNewest,
+  screen,
+  sent,
+  sentTo,
+  signedIn,
+  texts,
+  topQuery,
+  topRoute,
+  until,
+  waiting,
+} from '@/test/harness'
 
 const CENTRE = 'pages-user/user/notice/notice'
 const INFO = 'pages-user/user/notice/notice_info'
@@ -18,7 +29,7 @@ const LETTERS = 'pages-user/user/notice/private_letter'
 const MESSAGES = 'pages-user/user/message/message'
 const LOGIN = 'pages/user/login/login'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') =>
   openOn([CENTRE, INFO, SYSTEM, LETTERS, MESSAGES], [LOGIN], route, query)

@@ -1,20 +1,24 @@
 import { within } from '@testing-library/dom'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import { Popup } from 'vant'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  type Call,
+  callsTo,
+  flush,
+  HOME,
+  openModal,
+  pageOf,
+  routes,
+  startTestApp,
+  tapText,
+  toasts,
+} from '@/test/harness'
 import { setStorageSync } from '@/runtime'
 import type { ChargeOrder } from '@contract/records'
 import { orderDuration } from '@/components/base-item/order-texts'
-import { flush, HOME, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
-import { callsTo, useBackend, type Call } from '@/test/backend'
 
 const DETAIL = 'pages-user/user/order/order-info'
 const INVOICE = 'pages-user/user/invoice/invoice'
@@ -50,9 +54,7 @@ let star: Call[]
 const written: string[] = []
 
 beforeEach(() => {
-  useBackend()
   setStorageSync('token', '5_secret')
-  resetScreen()
   info = callsTo('app_order_info')
   star = callsTo('app_station_collect')
   written.length = 0
@@ -62,7 +64,6 @@ beforeEach(() => {
     },
   })
 })
-afterEach(stopTestApp)
 
 async function openDetail(oId = 'CN20240305001') {
   await startTestApp([DETAIL], [INVOICE])
@@ -86,7 +87,6 @@ const receipt = () =>
         r.find('[data-test="order-info-value"]').text(),
       ]),
   )
-const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('duration text', () => {
   it.each([

@@ -1,17 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it, vi } from 'vitest'
 
 import { navigateBack, navigateTo, topPage } from '@/runtime/stack'
-import { setStorageSync, startPullDownRefresh } from '@/runtime'
+import { startPullDownRefresh } from '@/runtime'
 import { installPlatform } from '@/runtime/platform'
-import { resetScreen } from '@/common/test-runtime'
+import {
+  fail,
+  fire,
+  flush,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  sentTo,
+  signedIn,
+  startTestApp,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import type { ChargeOrder } from '@contract/records'
-import { fire, flush, pageOf, routes, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { fail, refuse, reply, sentTo, useBackend } from '@/test/backend'
 
 const LIST = 'pages-user/user/order/order'
 const DETAIL = 'pages-user/user/order/order-info'
@@ -28,12 +34,7 @@ const order = (n: number, more: Partial<ChargeOrder> = {}): ChargeOrder => ({
 })
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => order(from + i))
 
-beforeEach(() => {
-  useBackend()
-  resetScreen()
-  setStorageSync('token', '5_secret')
-})
-afterEach(stopTestApp)
+signedIn('5_secret')
 
 async function openList() {
   await startTestApp([LIST, DETAIL], [])

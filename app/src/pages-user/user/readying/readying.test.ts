@@ -1,28 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { within } from '@testing-library/dom'
 import type { ApiReply } from '@contract/envelope'
 
 // The backend is scripted by each test at the transport; the runtime is real, with its toasts and dialogs
 // going to a journal.
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import {
+  always,
+  fail,
+  flush,
+  later,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  sent,
+  startTestApp,
+  tap,
+  toasts,
+} from '@/test/harness'
 import { getCurrentPages, navigateBack, navigateTo } from '@/runtime/stack'
 import { $emit, setStorageSync } from '@/runtime'
-import { always, fail, refuse, reply, sent, useBackend } from '@/test/backend'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
 
 const HOME = 'pages/index/index'
 const START = 'pages-user/user/readying/readying'
 const STARTING = 'pages-user/user/readying/starting'
-
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flush()
-}
 
 async function openStart(query: string) {
   await startTestApp(
@@ -42,7 +44,6 @@ async function openStart(query: string) {
 
 const page = () => pageOf(START)
 
-const toasts = () => screen.toasts.map((t) => t.title)
 const starts = () =>
   sent()
     .filter((s) => s.name === 'app_charge_start')
@@ -51,15 +52,6 @@ const resolutions = () =>
   sent()
     .filter((s) => s.name === 'app_charge_getcode')
     .map((s) => s.body)
-
-async function tap(text: string) {
-  const target = page()
-    .findAll('button, [role="button"], [role="checkbox"]')
-    .find((el) => el.text().trim() === text)
-  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
-  await target.trigger('click')
-  await flush()
-}
 
 /** Taps "启动充电" clear of the click guard of an earlier tap. */
 async function startTap() {
@@ -119,19 +111,12 @@ function replies(...list: Record<string, unknown>[]) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetScreen()
-  useBackend()
   setStorageSync('token', '5_secret')
   always('app_station_info', {
     data: { records: [{ id: 5, station_name: '东门电动车棚', price_list: [] }], total: 1 },
   })
   // A start stays unanswered unless a test answers it, so the page stays open.
   replies(resolution())
-})
-
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
 })
 
 // ---------------------------------------------------------------- resolution

@@ -1,17 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The backend is scripted by each test at the transport; the runtime is real, with its toasts and dialogs
 // going to a journal.
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import {
+  always,
+  flush,
+  later,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sent,
+  sentTo as sentToEndpoint,
+  startTestApp,
+  toasts,
+} from '@/test/harness'
 import { appHidden, appShown, getCurrentPages, navigateTo, reLaunch } from '@/runtime/stack'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
 import { setStorageSync } from '@/runtime'
-import { always, refuse, reply, sent, sentTo as sentToEndpoint, useBackend } from '@/test/backend'
 
 const HOME = 'pages/index/index'
 const STARTING = 'pages-user/user/readying/starting'
@@ -19,18 +26,12 @@ const ENDING = 'pages-user/user/readying/ending'
 const CHARGING = 'pages-user/user/charging/charging'
 const ORDER = 'pages-user/user/order/order-info'
 
-async function later(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms)
-  await flush()
-}
-
 async function boot() {
   await startTestApp([STARTING, ENDING], [CHARGING, ORDER])
 }
 
 const view = pageOf
 
-const toasts = () => screen.toasts.map((t) => t.title)
 const NAMES: Record<string, string> = {
   chargingOne: 'app_order_doing_one',
   stopCharge: 'app_charge_stop',
@@ -42,14 +43,7 @@ const charge = (current: unknown) => ({ id: 7, charge_number: 'C1', current })
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetScreen()
-  useBackend()
   setStorageSync('token', '5_secret')
-})
-
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
 })
 
 // ---------------------------------------------------------------- starting page

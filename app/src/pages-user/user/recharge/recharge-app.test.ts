@@ -1,17 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { installPaymentService, type PaymentRequest } from '@/runtime/payment'
 import { simState } from '@/runtime/sim-sheet'
-import { resetScreen, screen } from '@/common/test-runtime'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
-import { always, reply, sentNames, sentTo, useBackend } from '@/test/backend'
+import {
+  always,
+  flush,
+  HOME,
+  pageOf,
+  reply,
+  routes,
+  sentNames,
+  sentTo,
+  startTestApp,
+  tapOn,
+  toasts,
+} from '@/test/harness'
 
 const PATH = 'pages-user/user/recharge/recharge-app'
 const OPENER = 'pages-user/user/recharge/recharge'
@@ -42,15 +47,9 @@ async function open(query: string, flags?: Record<string, unknown>) {
 const shown = () => pageOf(PATH)
 const has = (test: string) => shown().find(`[data-test="${test}"]`).exists()
 const buttons = () => ({ wechat: has('pay-wechat'), alipay: has('pay-alipay'), none: has('pay-none') })
-const tap = async (test: string) => {
-  await shown().get(`[data-test="${test}"]`).trigger('click')
-  await flush()
-}
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetScreen()
-  useBackend()
   setStorageSync('token', '5_secret')
   setStorageSync('openId', 'o-stored')
   payments = []
@@ -62,9 +61,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  stopTestApp()
   installPaymentService()
-  vi.useRealTimers()
 })
 
 describe('the payment page', () => {
@@ -139,26 +136,26 @@ describe('the payment page', () => {
     ['an unreadable type', 'amount=10&types=x&recharge_id=7', { amount: 10, TradeType: 'APP', type: 1 }],
   ])('pays %s by the direct WeChat channel', async (_, query, body) => {
     await open(query, { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 0 })
-    await tap('pay-wechat')
+    await tapOn(PATH, 'pay-wechat')
     expect(sentTo('app_wx_pay')).toEqual([body])
   })
 
   it('pays both buttons through the bank when its flag is on', async () => {
     await open('amount=20', { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 1 })
-    await tap('pay-alipay')
+    await tapOn(PATH, 'pay-alipay')
     expect(sentTo('app_spdb_pay')).toEqual([{ amount: 20, TradeType: 'APP', type: 1, payChannel: 2 }])
     vi.advanceTimersByTime(1000)
-    await tap('pay-wechat')
+    await tapOn(PATH, 'pay-wechat')
     expect(sentTo('app_spdb_pay')[1]).toEqual({ amount: 20, TradeType: 'APP', type: 1, payChannel: 1 })
     expect(sentNames()).not.toContain('app_wx_pay')
   })
 
   it('refuses an Alipay tap 500 ms after a WeChat tap', async () => {
     await open('amount=10', { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 0 })
-    await tap('pay-wechat')
+    await tapOn(PATH, 'pay-wechat')
     vi.advanceTimersByTime(500)
-    await tap('pay-alipay')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请勿重复点击'])
+    await tapOn(PATH, 'pay-alipay')
+    expect(toasts()).toEqual(['请勿重复点击'])
     expect(sentNames().filter((n) => n !== FLAGS)).toEqual(['app_wx_pay'])
   })
 
@@ -168,7 +165,7 @@ describe('the payment page', () => {
   ])('goes back 600 ms after %s', async (_, ok) => {
     paymentOk = ok
     await open('amount=10', { wxpayflag: 1, zfbpayflag: 0, pfpayflag: 0 })
-    await tap('pay-wechat')
+    await tapOn(PATH, 'pay-wechat')
     await reply('app_wx_pay', { data: wxData })
     expect(payments).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(599)
@@ -185,7 +182,7 @@ describe('the payment page', () => {
   ])('after %s leaves for the right page', async (_, query, ok, next) => {
     paymentOk = ok
     await open(query, { wxpayflag: 1, zfbpayflag: 0, pfpayflag: 0 })
-    await tap('pay-wechat')
+    await tapOn(PATH, 'pay-wechat')
     await reply('app_wx_pay', { data: wxData })
     await vi.advanceTimersByTimeAsync(600)
     await flush()
@@ -197,11 +194,11 @@ describe('the payment page', () => {
     always('app_zfb_pay', { data: 'out_trade_no=CZ2' })
     installPaymentService(async () => ({ errMsg: 'ok', resultCode: '8000', memo: '' }))
     await open('amount=10', { wxpayflag: 0, zfbpayflag: 1, pfpayflag: 0 })
-    await tap('pay-alipay')
+    await tapOn(PATH, 'pay-alipay')
     await vi.advanceTimersByTimeAsync(1000)
     expect(routes().at(-1)).toBe(PATH)
-    expect(screen.toasts.map((t) => t.title)).toEqual(['支付失败'])
-    await tap('pay-alipay')
+    expect(toasts()).toEqual(['支付失败'])
+    await tapOn(PATH, 'pay-alipay')
     expect(sentTo('app_zfb_pay')).toHaveLength(2)
   })
 })
@@ -213,7 +210,7 @@ describe('the back key while the payment sheet is open', () => {
   ])('for %s takes the sheet along and leaves the opener as it is', async (_, query) => {
     installPaymentService()
     await open(query, { wxpayflag: 1, zfbpayflag: 0, pfpayflag: 0 })
-    await tap('pay-wechat')
+    await tapOn(PATH, 'pay-wechat')
     await reply('app_wx_pay', { data: wxData })
     expect(simState.sheet?.title).toBe('微信支付')
     await navigateBack()

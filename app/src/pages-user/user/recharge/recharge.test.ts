@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
-import { reply, sentTo, useBackend } from '@/test/backend'
+import { flush, pageOf, reply, routes, sentTo, startTestApp, toasts, topQuery } from '@/test/harness'
 import { amountProblem, isPlainNumber } from './amount-rules'
 
 const PATH = 'pages-user/user/recharge/recharge'
@@ -40,17 +33,10 @@ const press = async () => {
   await flush()
   vi.advanceTimersByTime(1000)
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  resetScreen()
-  useBackend()
   setStorageSync('token', '5_secret')
-})
-afterEach(() => {
-  stopTestApp()
-  vi.useRealTimers()
 })
 
 describe('the amount rules', () => {

@@ -1,15 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { setStorageSync } from '@/runtime'
 import { navigateTo } from '@/runtime/stack'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, startTestApp, stopTestApp } from '@/test/page-app'
-import { refuse, reply, sentTo, useBackend } from '@/test/backend'
+import {
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  startTestApp,
+  toasts,
+} from '@/test/harness'
 
 const PATH = 'pages-user/user/rechargegift/rechargegift'
 const LOOKUP = 'app_customer_query_byid'
@@ -32,7 +35,6 @@ const tap = async (test: string) => {
   await field(test).trigger('click')
   await flush()
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 const phone = () => field('recipient-phone').text()
 
 async function lookedUp(id: string, answer: { id: number | string; telephone: string }) {
@@ -41,12 +43,7 @@ async function lookedUp(id: string, answer: { id: number | string; telephone: st
   await reply(LOOKUP, { data: answer })
 }
 
-beforeEach(() => {
-  resetScreen()
-  useBackend()
-  setStorageSync('token', '5_secret')
-})
-afterEach(stopTestApp)
+signedIn('5_secret')
 
 describe('the balance gift page', () => {
   it('shows nothing before the customer, then the available balance', async () => {

@@ -1,25 +1,30 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { screen } from '@/common/test-runtime'
-import { fail, refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, tapText, topRoute } from '@/test/page-app'
+import {
+  fail,
+  fire,
+  flush,
+  openOn,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  tapText,
+  texts,
+  toasts,
+  topRoute,
+} from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
 import type { RechargeRecord } from '@contract/refunds'
 
 const PAGE = 'pages-user/user/refund/refund'
 const DETAILS = 'pages-user/user/refund_list/refund_list'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE], [DETAILS], PAGE)
-const toasts = () => screen.toasts.map((t) => t.title)
 const payment = (n: number, over: Partial<RechargeRecord> = {}): RechargeRecord => ({
   id: n,
   remark: '余额充值',

@@ -1,16 +1,7 @@
-// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { Swipe, type SwipeInstance } from 'vant'
-import { screen } from '@/common/test-runtime'
-import { reply, sent, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf } from '@/test/page-app'
+import { fire, flush, openOn, pageOf, reply, screen, sent, sentTo, signedIn, texts } from '@/test/harness'
 import type { RechargeRecord, RefundRecord } from '@contract/refunds'
 
 const PAGE = 'pages-user/user/refund_list/refund_list'
@@ -18,7 +9,7 @@ const REFUNDS = 'app_refund_query'
 const RECHARGES = 'app_pay_query'
 const PACKETS = 'app_redbag_list'
 
-usePageTest()
+signedIn()
 
 const open = () => openOn([PAGE], [], PAGE)
 const page = () => pageOf(PAGE)

@@ -1,18 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-const preview = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  isToastShowing: (await import('@/common/test-runtime')).isToastShowing,
-  previewImage: preview,
-}))
-
 import { installPlaceViews, setStorageSync, type OpenLocationOptions } from '@/runtime'
-import { openModal, screen } from '@/common/test-runtime'
-import { fail, refuse, reply, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest } from '@/test/page-frame'
-import { fire, flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fail,
+  fire,
+  flush,
+  openModal,
+  openOn,
+  pageOf,
+  previews,
+  refuse,
+  reply,
+  screen,
+  sentTo,
+  signedIn,
+  texts,
+  toasts,
+  topQuery,
+  topRoute,
+  until,
+} from '@/test/harness'
 import { showToastSuccess } from '@/common/common'
 import { isOwner, maskedTel, projectStatusText } from './report-fields'
 
@@ -20,7 +27,7 @@ const LIST = 'pages-user/user/report/report'
 const DETAIL = 'pages-user/user/report/report_info'
 const FORM = 'pages-user/user/report/report_add'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') => openOn([LIST, DETAIL], [FORM], route, query)
 
@@ -167,7 +174,7 @@ describe('the report list', () => {
     await flush()
     const waitingBefore = screen.loading.length
     await reply('app_project_delete')
-    expect(screen.toasts.at(-1)?.title).toBe('删除成功')
+    expect(toasts().at(-1)).toBe('删除成功')
     // The reload leaves the toast on screen: no waiting indicator replaces it.
     expect(screen.loading).toHaveLength(waitingBefore)
     expect(texts(LIST, 'report-name')).toEqual([])
@@ -205,7 +212,7 @@ describe('the report list', () => {
     openModal()!.answer(true)
     await flush()
     await reply('app_project_delete', { code: '011001', message: '登录已过期，请重新登录' })
-    expect(screen.toasts.map((t) => t.title)).not.toContain('删除成功')
+    expect(toasts()).not.toContain('删除成功')
     expect(texts(LIST, 'report-name')).toHaveLength(10)
     expect(sentTo('app_project_list')).toHaveLength(1)
   })
@@ -326,7 +333,7 @@ describe('the report detail', () => {
     await open(DETAIL, '?id=7')
     await reply('app_project_info', { data: report })
     await pageOf(DETAIL).findAll('[data-test="report-picture"]')[1].trigger('click')
-    expect(preview).toHaveBeenLastCalledWith({
+    expect(previews).toHaveBeenLastCalledWith({
       urls: ['https://res.example/a.png', 'https://res.example/b.png'],
       current: 1,
     })

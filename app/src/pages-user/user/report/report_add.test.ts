@@ -1,24 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { installPlaceViews, PLACE_CANCEL, type ChosenPlace } from '@/runtime'
 import { navigateTo } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
-import { openModal, screen } from '@/common/test-runtime'
-import { callsTo, fail, refuse, reply, sentTo, useBackend } from '@/test/backend'
-import { usePageTest } from '@/test/page-frame'
-import { flush, pageOf, routes, startTestApp } from '@/test/page-app'
+import {
+  callsTo,
+  fail,
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  sentTo,
+  signedIn,
+  startTestApp,
+  toasts,
+  useBackend,
+} from '@/test/harness'
 import { TOO_CLOSE_TEXT } from '@contract/reports'
 import { MODE_ENTRIES, modeChosen, modeIndex } from './report-fields'
 
 const LIST = 'pages-user/user/report/report'
 const FORM = 'pages-user/user/report/report_add'
 
-usePageTest()
+signedIn()
 
 /** The place the next pick answers with; null cancels it. */
 let nextPlace: ChosenPlace | null
@@ -59,7 +65,6 @@ async function open(query = '') {
 
 const page = () => pageOf(FORM)
 const field = (name: string) => page().find(`[data-test="field-${name}"]`)
-const toasts = () => screen.toasts.map((t) => t.title)
 const errors = () =>
   page()
     .findAll('.van-field__error-message')

@@ -1,9 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it } from 'vitest'
 
 import { mount } from '@vue/test-utils'
 import { installPlatform } from '@/runtime/platform'
@@ -11,15 +6,25 @@ import { config } from '@/config'
 import SettingList from '@/components/settingList/settingList.vue'
 import { badgeOf } from '@/components/settingList/badge'
 import { faqEntryFor } from '../answer/faq'
-import { reply, sent, sentTo } from '@/test/backend'
-import { openOn, texts, until, usePageTest, waiting } from '@/test/page-frame'
-import { fire, pageOf, topRoute } from '@/test/page-app'
+import {
+  fire,
+  openOn,
+  pageOf,
+  reply,
+  sent,
+  sentTo,
+  signedIn,
+  texts,
+  topRoute,
+  until,
+  waiting,
+} from '@/test/harness'
 
 const SERVICE = 'pages-user/user/service/service'
 const FAQ = 'pages-user/user/answer/answer'
 const FAQ_INFO = 'pages-user/user/answer/answer-info'
 
-usePageTest()
+signedIn()
 
 const open = (route: string, query = '') => openOn([SERVICE, FAQ, FAQ_INFO], [], route, query)
 

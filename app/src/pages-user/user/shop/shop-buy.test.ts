@@ -1,23 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { navigateTo } from '@/runtime/stack'
 import { installWechat, type MiniProgramLaunch } from '@/runtime/wechat'
-import { screen } from '@/common/test-runtime'
+import {
+  fail,
+  flush,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sentTo,
+  signedIn,
+  startTestApp,
+  tapOn,
+  texts,
+  toasts,
+} from '@/test/harness'
 import { config } from '@/config'
-import { fail, refuse, reply, sentTo } from '@/test/backend'
-import { texts, usePageTest } from '@/test/page-frame'
-import { flush, pageOf, routes, startTestApp } from '@/test/page-app'
 
 const BUY = 'pages-user/user/shop/shop-buy'
 const INFO = 'pages-user/user/shop/shop-info'
 
-usePageTest()
+signedIn()
 
 const holder = {
   id: 7,
@@ -84,11 +90,6 @@ async function fill(values: Partial<Record<'name' | 'tel' | 'addr' | 'remark', s
   await flush()
 }
 const receiver = { name: '李四', tel: '13900001111', addr: '杭州市上城区解放路1号' }
-const tap = async (test: 'pay' | 'tl') => {
-  await pageOf(BUY).get(`[data-test="buy-${test}"]`).trigger('click')
-  await flush()
-}
-const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('the order page', () => {
   it('reads the product and the quantity, and shows the totals rounded to 0.01', async () => {
@@ -103,7 +104,7 @@ describe('the order page', () => {
   it('sends the order for 3 × (100 points + 12.5 yuan) and remembers the receiver', async () => {
     await open()
     await fill({ ...receiver, remark: '放门口' })
-    await tap('pay')
+    await tapOn(BUY, 'buy-pay')
     expect(sentTo('app_tlzf_pay')).toEqual([
       {
         type: 4,
@@ -133,7 +134,7 @@ describe('the order page', () => {
   ])('with %s shows its toast and sends nothing', async (_, values, toast) => {
     await open()
     await fill(values)
-    await tap('tl')
+    await tapOn(BUY, 'buy-tl')
     expect(toasts()).toEqual([toast])
     expect(sentTo('app_tlzf_pay')).toEqual([])
     expect(getStorageSync('receive_name')).toBeFalsy()
@@ -149,7 +150,7 @@ describe('the order page', () => {
     ).toEqual(['王五', '13700000000', ''])
     await fill({ addr: '西湖区' })
     await fill({ name: '' })
-    await tap('pay')
+    await tapOn(BUY, 'buy-pay')
     expect(toasts()).toEqual(['收货人不能为空'])
   })
 
@@ -171,7 +172,7 @@ describe('the order page', () => {
   ])('launches %s, reports the payment and goes back 2000 ms later', async (_, button, path) => {
     await open()
     await fill(receiver)
-    await tap(button)
+    await tapOn(BUY, `buy-${button}`)
     await reply('app_tlzf_pay', { data: cashierOrder, message: '下单成功' })
     expect(launches).toEqual([{ id: config.cashierMiniProgramId, path, type: 0 }])
     expect(screen.toasts.at(-1)).toMatchObject({
@@ -197,14 +198,14 @@ describe('the order page', () => {
       launch = how
       await open()
       await fill(receiver)
-      await tap('tl')
+      await tapOn(BUY, 'buy-tl')
       await reply('app_tlzf_pay', { data: cashierOrder, message: '成功' })
       expect(toasts()).toEqual(['支付失败'])
       expect(sentTo('app_wxpay_result_notify')).toEqual([])
       await vi.advanceTimersByTimeAsync(3000)
       expect(routes().at(-1)).toBe(BUY)
-      await tap('tl')
-      await tap('pay')
+      await tapOn(BUY, 'buy-tl')
+      await tapOn(BUY, 'buy-pay')
       expect(sentTo('app_tlzf_pay')).toHaveLength(1)
     },
   )
@@ -212,7 +213,7 @@ describe('the order page', () => {
   it('says the payment failed for a success reply without a cashier order', async () => {
     await open()
     await fill(receiver)
-    await tap('pay')
+    await tapOn(BUY, 'buy-pay')
     await reply('app_tlzf_pay', { data: null, message: '成功' })
     expect(toasts()).toEqual(['支付失败'])
     expect(launches).toEqual([])
@@ -222,7 +223,7 @@ describe('the order page', () => {
     await open('?id=8&count=2', { ...holder, id: 8, product_coin: 800, product_price: 0 })
     expect(texts(BUY, 'buy-total')).toEqual(['总金额:积分:1600 + 0元'])
     await fill(receiver)
-    await tap('pay')
+    await tapOn(BUY, 'buy-pay')
     expect(sentTo('app_tlzf_pay')[0]).toMatchObject({ amount: 0, paycoin: 1600, quantum: 2 })
     await reply('app_tlzf_pay', { data: null, message: '支付成功' })
     expect(launches).toEqual([])
@@ -249,12 +250,12 @@ describe('the order page', () => {
       launch = 'fail'
       await open()
       await fill(receiver)
-      await tap('pay')
-      await tap('pay')
-      await tap('tl')
+      await tapOn(BUY, 'buy-pay')
+      await tapOn(BUY, 'buy-pay')
+      await tapOn(BUY, 'buy-tl')
       expect(sentTo('app_tlzf_pay')).toHaveLength(1)
       await end()
-      await tap('tl')
+      await tapOn(BUY, 'buy-tl')
       expect(sentTo('app_tlzf_pay')).toHaveLength(orders)
     },
   )
@@ -262,11 +263,11 @@ describe('the order page', () => {
   it('buys a points-only product once from three taps 400 ms apart, both buttons disabled until it leaves', async () => {
     await open('?id=8&count=1', { ...holder, id: 8, product_coin: 800, product_price: 0 })
     await fill(receiver)
-    await tap('pay')
+    await tapOn(BUY, 'buy-pay')
     await reply('app_tlzf_pay', { data: null, message: '支付成功' })
     for (const button of ['pay', 'tl'] as const) {
       await vi.advanceTimersByTimeAsync(400)
-      await tap(button)
+      await tapOn(BUY, `buy-${button}`)
     }
     expect(sentTo('app_tlzf_pay')).toHaveLength(1)
     expect(

@@ -1,22 +1,27 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 
-const preview = vi.hoisted(() => vi.fn())
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-  previewImage: preview,
-}))
-
-import { fail, reply, sentNames, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { flush, pageOf, topQuery, topRoute } from '@/test/page-app'
+import {
+  fail,
+  flush,
+  openOn,
+  pageOf,
+  previews,
+  reply,
+  sentNames,
+  sentTo,
+  signedIn,
+  tapOn,
+  texts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { countOf, payStatusText, pointsTotal, receiverProblem, yuanTotal } from './shop-order'
 
 const SHOP = 'pages-user/user/shop/shop'
 const INFO = 'pages-user/user/shop/shop-info'
 const BUY = 'pages-user/user/shop/shop-buy'
 
-usePageTest()
+signedIn()
 
 const product = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -28,11 +33,6 @@ const product = (over: Record<string, unknown> = {}) => ({
   product_price: 12.5,
   ...over,
 })
-
-const tap = async (route: string, test: string, index = 0) => {
-  await pageOf(route).findAll(`[data-test="${test}"]`)[index].trigger('click')
-  await flush()
-}
 
 describe('shop rules', () => {
   it.each([
@@ -116,13 +116,13 @@ describe('the shop', () => {
   it('opens the order page with quantity 1 from "购买" alone, and the detail from the card', async () => {
     await open()
     await reply('app_product_list', { data: [product()] })
-    await tap(SHOP, 'shop-buy')
+    await tapOn(SHOP, 'shop-buy')
     expect(topRoute()).toBe(BUY)
     expect(topQuery()).toEqual({ id: '7', count: '1' })
     const { navigateBack } = await import('@/runtime/stack')
     await navigateBack()
     await flush()
-    await tap(SHOP, 'shop-product')
+    await tapOn(SHOP, 'shop-product')
     expect(topRoute()).toBe(INFO)
     expect(topQuery()).toEqual({ id: '7' })
   })
@@ -130,7 +130,7 @@ describe('the shop', () => {
   it('loads the shown view again at every change, by tab or by swipe, and keeps a list that failed', async () => {
     await open()
     await reply('app_product_list', { data: [product()] })
-    await tap(SHOP, 'shop-tab', 1)
+    await tapOn(SHOP, 'shop-tab', 1)
     expect(sentNames().filter((n) => n.startsWith('app_product'))).toEqual([
       'app_product_list',
       'app_product_order_list',
@@ -144,7 +144,7 @@ describe('the shop', () => {
     await fail('app_product_list')
     expect(texts(SHOP, 'shop-product')).toHaveLength(1)
     // the tab of the view already shown asks nothing
-    await tap(SHOP, 'shop-tab', 0)
+    await tapOn(SHOP, 'shop-tab', 0)
     expect(sentTo('app_product_list')).toHaveLength(2)
   })
 
@@ -156,14 +156,14 @@ describe('the shop', () => {
         .findAll('[data-test="shop-tab-icon"]')
         .map((i) => i.classes().find((c) => c.startsWith('icon-')))
     expect(icons()).toEqual(['icon-shangcheng', 'icon-dingdan-o'])
-    await tap(SHOP, 'shop-tab', 1)
+    await tapOn(SHOP, 'shop-tab', 1)
     expect(icons()).toEqual(['icon-shangcheng-o', 'icon-dingdan'])
   })
 
   it('shows an order card per order with its state, time, shipment and amount', async () => {
     await open()
     await reply('app_product_list', { data: [] })
-    await tap(SHOP, 'shop-tab', 1)
+    await tapOn(SHOP, 'shop-tab', 1)
     const order = (id: number, pay_status: unknown, over: Record<string, unknown> = {}) => ({
       id,
       reqsn: `SC${id}`,
@@ -236,7 +236,7 @@ describe('the product detail', () => {
     await reply('app_product_info', { data: detail() })
     await setCount('3')
     expect(texts(INFO, 'info-total')).toEqual(['积分:300+59.7元'])
-    await tap(INFO, 'info-buy')
+    await tapOn(INFO, 'info-buy')
     expect(topRoute()).toBe(BUY)
     expect(topQuery()).toEqual({ id: '7', count: '3' })
   })
@@ -244,12 +244,12 @@ describe('the product detail', () => {
   it('previews the banners from the tapped one, and each description picture alone', async () => {
     await open()
     await reply('app_product_info', { data: detail() })
-    await tap(INFO, 'info-banner', 1)
-    expect(preview).toHaveBeenLastCalledWith({
+    await tapOn(INFO, 'info-banner', 1)
+    expect(previews).toHaveBeenLastCalledWith({
       urls: ['https://res.example.cn/b1.svg', 'https://res.example.cn/b2.svg'],
       current: 1,
     })
-    await tap(INFO, 'info-service')
-    expect(preview).toHaveBeenLastCalledWith({ urls: ['https://res.example.cn/service.svg'], current: 0 })
+    await tapOn(INFO, 'info-service')
+    expect(previews).toHaveBeenLastCalledWith({ urls: ['https://res.example.cn/service.svg'], current: 0 })
   })
 })

@@ -1,15 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { fail, refuse, reply, sentTo, useBackend } from '@/test/backend'
+import {
+  fail,
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  sentTo,
+  startTestApp,
+  tapOn,
+  toasts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 
 const CANCEL = 'pages-user/user/user-setting/cancel'
 const SETTING = 'pages-user/user/user-setting/user-setting'
@@ -21,11 +28,8 @@ const stored = () => Object.fromEntries(keys.map((k) => [k, getStorageSync(k) ||
 const untouched = Object.fromEntries(keys.map((k) => [k, `${k}-value`]))
 
 beforeEach(() => {
-  useBackend()
   for (const key of keys) setStorageSync(key, `${key}-value`)
-  resetScreen()
 })
-afterEach(stopTestApp)
 
 async function open() {
   await startTestApp([CANCEL], [SETTING, AGREEMENT, LOGIN])
@@ -35,12 +39,7 @@ async function open() {
 }
 
 const page = () => pageOf(CANCEL)
-const tap = async (test: string) => {
-  await page().find(`[data-test="${test}"]`).trigger('click')
-  await flush()
-}
 const ticked = () => page().find('[data-test="tick"]').attributes('aria-checked')
-const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('the cancellation page', () => {
   it('states the four conditions under their headings, one level below the page title', async () => {
@@ -57,12 +56,12 @@ describe('the cancellation page', () => {
     const button = () => page().get('[data-test="cancel-button"]').attributes('aria-disabled')
     expect(ticked()).toBe('false')
     expect(button()).toBe('true')
-    await tap('tick')
+    await tapOn(CANCEL, 'tick')
     expect(ticked()).toBe('true')
     expect(button()).toBe('false')
-    await tap('tick-text')
+    await tapOn(CANCEL, 'tick-text')
     expect(ticked()).toBe('false')
-    await tap('agreement')
+    await tapOn(CANCEL, 'agreement')
     expect(topRoute()).toBe(AGREEMENT)
     expect(topQuery()).toEqual({ cancelOut: 'true' })
     await navigateBack()
@@ -75,8 +74,8 @@ describe('the cancellation page', () => {
     ['ticked and unticked', ['tick', 'tick']],
   ])('answers the button %s with "请勾选用户注销协议" alone', async (_, taps) => {
     await open()
-    for (const t of taps) await tap(t)
-    await tap('cancel-button')
+    for (const t of taps) await tapOn(CANCEL, t)
+    await tapOn(CANCEL, 'cancel-button')
     expect(toasts()).toEqual(['请勾选用户注销协议'])
     expect(openModal()).toBeUndefined()
     expect(sentTo('app_customer_destroy')).toEqual([])
@@ -84,8 +83,8 @@ describe('the cancellation page', () => {
 
   it('asks once more; cancel sends nothing', async () => {
     await open()
-    await tap('tick')
-    await tap('cancel-button')
+    await tapOn(CANCEL, 'tick')
+    await tapOn(CANCEL, 'cancel-button')
     expect(openModal()?.options).toMatchObject({
       title: '请注意',
       content: '是否确认注销用户?',
@@ -106,8 +105,8 @@ describe('the cancellation page', () => {
     ['a transport failure', () => fail('app_customer_destroy'), '请求超时'],
   ])('%s is told and removes nothing', async (_, answer, toast) => {
     await open()
-    await tap('tick')
-    await tap('cancel-button')
+    await tapOn(CANCEL, 'tick')
+    await tapOn(CANCEL, 'cancel-button')
     openModal()?.answer(true)
     await flush()
     expect(sentTo('app_customer_destroy')).toEqual([{}])
@@ -119,8 +118,8 @@ describe('the cancellation page', () => {
 
   it('on success forgets the login, keeps the device id and leaves the login page alone', async () => {
     await open()
-    await tap('tick')
-    await tap('cancel-button')
+    await tapOn(CANCEL, 'tick')
+    await tapOn(CANCEL, 'cancel-button')
     openModal()?.answer(true)
     await flush()
     await reply('app_customer_destroy')

@@ -1,17 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { config } from '@/config'
 import { formatDate } from '@/common/common'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { flush, pageOf, routes, startTestApp, stopTestApp, tapText, topRoute } from '@/test/page-app'
-import { callsTo, openTo, reply, useBackend } from '@/test/backend'
+import {
+  callsTo,
+  flush,
+  openModal,
+  openTo,
+  pageOf,
+  reply,
+  routes,
+  screen,
+  signedIn,
+  startTestApp,
+  tapText,
+  toasts,
+  topRoute,
+} from '@/test/harness'
 import type { Customer } from '@contract/records'
 
 const SETTING = 'pages-user/user/user-setting/user-setting'
@@ -22,12 +29,7 @@ const CANCEL = 'pages-user/user/user-setting/cancel'
 const AGREEMENT = 'pages/user/aggrementWebview/aggrementWebview'
 const LOGIN = 'pages/user/login/login'
 
-beforeEach(() => {
-  useBackend()
-  setStorageSync('token', '5_secret')
-  resetScreen()
-})
-afterEach(stopTestApp)
+signedIn('5_secret')
 
 async function open() {
   await startTestApp([SETTING], [CONTACT, CREATE, PASSWORD, CANCEL, AGREEMENT, LOGIN])
@@ -46,7 +48,6 @@ function rowText(test: string): string | null {
     .filter((t) => t !== '')
     .join(' ')
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 
 const base: Customer = { id: 8, customer_name: '小翎', balance: '0.00' }
 

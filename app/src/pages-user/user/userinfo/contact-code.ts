@@ -7,7 +7,7 @@ import { mainApi } from '@/common/api/main'
 import { hideLoading, showLoading, showToastNone } from '@/common/common'
 import type { ApiReply, Customer } from '@contract/records'
 import type { LoginCodeRequest } from '@contract/requests'
-import { isSuccess } from '@contract/envelope'
+import { isSuccess, type HandedReply } from '@contract/envelope'
 
 /** `sentText` gives the toast of a sent code from its reply. */
 export function useContactCode(sentText: (reply: ApiReply) => unknown) {
@@ -42,4 +42,16 @@ export function useContactCode(sentText: (reply: ApiReply) => unknown) {
 export function savedThenBack(page: PageScope): void {
   showToastNone('修改成功')
   page.after(1000, () => void page.navigateBack())
+}
+
+/** Sends a change under the loading toast; a saved one goes on as `savedThenBack`. */
+export function saveThenBack(page: PageScope, send: () => Promise<HandedReply>): void {
+  showLoading()
+  send().then(
+    (reply) => {
+      hideLoading()
+      if (isSuccess(reply)) savedThenBack(page)
+    },
+    () => undefined,
+  )
 }

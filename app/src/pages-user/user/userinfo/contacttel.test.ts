@@ -1,15 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it, vi } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { setStorageSync } from '@/runtime'
-import { resetScreen, screen } from '@/common/test-runtime'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
-import { refuse, reply, sentTo, useBackend } from '@/test/backend'
+import {
+  flush,
+  HOME,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sentTo,
+  signedIn,
+  startTestApp,
+  tapText,
+  toasts,
+} from '@/test/harness'
 
 const CONTACT = 'pages-user/user/userinfo/contacttel'
 const SETTING = 'pages/below'
@@ -18,15 +23,7 @@ const stored = '13812341234'
 const withPhone = { id: 8, contact_tel: stored, contact_tel_show: '138****1234' }
 const withoutPhone = { id: 8, contact_tel: '', contact_tel_show: '' }
 
-beforeEach(() => {
-  useBackend()
-  setStorageSync('token', '5_secret')
-  resetScreen()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  stopTestApp()
-})
+signedIn('5_secret')
 
 async function open(record?: Record<string, unknown>) {
   await startTestApp([CONTACT], [SETTING])
@@ -46,7 +43,6 @@ async function tapCode() {
   await codeButton().trigger('click')
   await flush()
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('the contact phone page', () => {
   it('shows the heading and the old field by the record', async () => {

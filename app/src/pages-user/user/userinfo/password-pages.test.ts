@@ -1,18 +1,23 @@
 // The password page and the login-account page: their code button, their tests in order and what they
 // send, through their templates.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it, vi } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { setStorageSync } from '@/runtime'
 import { encrypt } from '@/common/password'
-import { resetScreen, screen } from '@/common/test-runtime'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, tapText } from '@/test/page-app'
-import { refuse, reply, sentTo, useBackend } from '@/test/backend'
+import {
+  flush,
+  HOME,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sentTo,
+  signedIn,
+  startTestApp,
+  tapText,
+  toasts,
+} from '@/test/harness'
 import { passwordProblem } from './account-checks'
 
 const PASSWORD = 'pages-user/user/userinfo/password'
@@ -21,15 +26,7 @@ const BELOW = 'pages/below'
 
 const record = { id: 8, contact_tel: '13812341234', contact_tel_show: '138****1234', login_user_code: 'a' }
 
-beforeEach(() => {
-  useBackend()
-  setStorageSync('token', '5_secret')
-  resetScreen()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  stopTestApp()
-})
+signedIn('5_secret')
 
 async function open(route: string, customer: Record<string, unknown> | null = record) {
   await startTestApp([PASSWORD, CREATE], [BELOW])
@@ -43,7 +40,6 @@ const input = (route: string, test: string) => pageOf(route).find<HTMLInputEleme
 async function fill(route: string, fields: Record<string, string>) {
   for (const [test, value] of Object.entries(fields)) await input(route, test).setValue(value)
 }
-const toasts = () => screen.toasts.map((t) => t.title)
 
 describe('the password tests', () => {
   it.each([

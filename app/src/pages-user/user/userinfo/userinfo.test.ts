@@ -1,28 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { setStorageSync } from '@/runtime'
-import { resetScreen, screen } from '@/common/test-runtime'
+import {
+  fail,
+  flush,
+  openTo,
+  pageOf,
+  reply,
+  screen,
+  signedIn,
+  startTestApp,
+  tapText,
+  topRoute,
+} from '@/test/harness'
 import { balanceShown } from '@/common/balance-shown'
-import { flush, pageOf, startTestApp, stopTestApp, tapText, topRoute } from '@/test/page-app'
-import { fail, openTo, reply, useBackend } from '@/test/backend'
 import { totalShown } from './account-checks'
 
 const USERINFO = 'pages-user/user/userinfo/userinfo'
 const REFUND = 'pages-user/user/refund/refund'
 const RECHARGE = 'pages-user/user/recharge/recharge'
 
-beforeEach(() => {
-  useBackend()
-  setStorageSync('token', '5_secret')
-  resetScreen()
-})
-afterEach(stopTestApp)
+signedIn('5_secret')
 
 describe('a lifetime total as shown', () => {
   it.each([

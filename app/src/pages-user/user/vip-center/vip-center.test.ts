@@ -1,19 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { removeStorageSync, setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { installPlatform, resetPlatform } from '@/runtime/platform'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  callsTo,
+  flush,
+  HOME,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sentTo,
+  startTestApp,
+  toasts,
+  topQuery,
+} from '@/test/harness'
 import { formatDateRiqi } from '@/common/common'
 import { config } from '@/config'
 import type { Customer } from '@contract/records'
-import { HOME, flush, pageOf, routes, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
-import { callsTo, refuse, reply, sentTo, useBackend } from '@/test/backend'
 
 const PATH = 'pages-user/user/vip-center/vip-center'
 const VIP = 'pages-user/user/vip/vip'
@@ -54,14 +61,10 @@ const monthly = (flag: unknown, over: Record = {}): Record => ({
 })
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   openUrl.mockClear()
   setStorageSync('token', '5_secret')
 })
 afterEach(() => {
-  vi.useRealTimers()
-  stopTestApp()
   resetPlatform()
 })
 
@@ -234,7 +237,7 @@ describe('cancelling the renewal', () => {
     const hidden = screen.hideLoadingCalls
     await reply(CANCEL, { message: '已取消连续包月' })
     expect(screen.hideLoadingCalls).toBeGreaterThan(hidden)
-    expect(screen.toasts.map((t) => t.title)).toEqual(['已取消连续包月'])
+    expect(toasts()).toEqual(['已取消连续包月'])
     await vi.advanceTimersByTimeAsync(799)
     expect(routes()).toEqual([HOME, VIP, PATH])
     await vi.advanceTimersByTimeAsync(1)

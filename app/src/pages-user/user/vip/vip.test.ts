@@ -1,17 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { removeStorageSync, setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { resetScreen, screen } from '@/common/test-runtime'
+import {
+  flush,
+  pageOf,
+  reply,
+  routes,
+  screen,
+  sentTo,
+  startTestApp,
+  tap,
+  toasts,
+  topQuery,
+} from '@/test/harness'
 import { config } from '@/config'
 import type { MemberKind, MemberPlan, MemberStanding } from '@contract/memberships'
-import { flush, pageOf, routes, startTestApp, stopTestApp, topQuery } from '@/test/page-app'
-import { reply, sentTo, useBackend } from '@/test/backend'
 import { activeAfterLoad, componentOf, payPageUrl, presetOf } from './kind-preset'
 import { discountText, monthBuyLabel, monthOptions } from '@/pages-user/components/vip-kinds/plan-figures'
 
@@ -79,21 +83,14 @@ const shown = () => pageOf(PATH)
 const tabs = () => shown().findAll('[role="tab"]')
 const activeTab = () => tabs().findIndex((t) => t.attributes('aria-selected') === 'true')
 const kindPage = (i: number) => shown().get(`[data-test="kind-${i}"]`)
-const tap = async (el: { trigger(e: string): Promise<void> }) => {
-  await el.trigger('click')
-  await flush()
-}
 const buttonOf = (i: number, text: string) =>
   kindPage(i)
     .findAll('button')
     .find((b) => b.text().includes(text))!
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   removeStorageSync('token')
 })
-afterEach(stopTestApp)
 
 describe('the rules of the membership page', () => {
   const site = config.siteOrigin
@@ -422,7 +419,7 @@ describe('the monthly card', () => {
     await load([monthly])
     const page = kindPage(0)
     await tap(page.get('[data-test="buy"]'))
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请同意翎澜电月卡会员协议条款'])
+    expect(toasts()).toEqual(['请同意翎澜电月卡会员协议条款'])
     expect(routes().at(-1)).toBe(PATH)
     await tap(page.get('[data-test="tick-text"]'))
     await tap(page.get('[data-test="tick"]'))
@@ -464,7 +461,7 @@ describe('the annual card', () => {
     const page = kindPage(0)
     await tap(page.get('[data-test="buy"]'))
     await tap(page.get('[data-test="buy"]'))
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请同意翎澜电年费电卡任性充协议条款', '请勿重复点击'])
+    expect(toasts()).toEqual(['请同意翎澜电年费电卡任性充协议条款', '请勿重复点击'])
   })
 
   it('gives one event for a double tap', async () => {
@@ -476,7 +473,7 @@ describe('the annual card', () => {
     await buy.trigger('click')
     await flush()
     expect(routes().filter((r) => r === PAY)).toHaveLength(1)
-    expect(screen.toasts.map((t) => t.title)).toEqual(['请勿重复点击'])
+    expect(toasts()).toEqual(['请勿重复点击'])
   })
 
   it('leaves out the benefit block and buys nothing without a plan', async () => {

@@ -1,20 +1,12 @@
-// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { fail, reply, sentTo } from '@/test/backend'
-import { openOn, texts, usePageTest } from '@/test/page-frame'
-import { fire, pageOf } from '@/test/page-app'
+import { fail, fire, openOn, pageOf, reply, sentTo, signedIn, texts } from '@/test/harness'
 
 const PAGE = 'pages-user/user/youhui/youhui'
 // 2023-11-15 06:13:20 in China time
 const AT = 1_700_000_000_000
 
-usePageTest()
+signedIn()
 afterEach(() => vi.useRealTimers())
 
 const open = () => openOn([PAGE], [], PAGE)

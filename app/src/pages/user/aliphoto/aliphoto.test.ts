@@ -1,21 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 
 // The photo-scan page on the real runtime and the real request client; the toasts, dialogs and the
 // waiting indicator go to a journal, and the backend is a fake transport that the test answers.
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import {
+  fail,
+  flush,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  routes,
+  screen,
+  sentNames,
+  sentTo,
+  startTestApp,
+  toasts,
+} from '@/test/harness'
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { installScanner } from '@/runtime/scanner'
 import { installPlatform } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { setStorageSync } from '@/runtime'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
-import { fail, refuse, reply, sentNames, sentTo, useBackend } from '@/test/backend'
 import { config } from '@/config'
 
 const HOME = 'pages/index/index'
@@ -33,7 +39,6 @@ async function openPhotoPage() {
 
 const page = () => pageOf(PHOTO)
 
-const toasts = () => screen.toasts.map((t) => t.title)
 const bodies = sentTo
 const answer = (endpoint: string, body: Record<string, unknown>) => reply(endpoint, body)
 const failTransport = (endpoint: string) => fail(endpoint)
@@ -112,8 +117,6 @@ async function resolved(
 }
 
 beforeEach(() => {
-  resetScreen()
-  useBackend()
   scanned = null
   installScanner(() =>
     scanned === null
@@ -125,7 +128,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  stopTestApp()
   installScanner(null)
 })
 

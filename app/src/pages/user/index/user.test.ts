@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
 // Every page the tab opens, with its animation, as the tab asked for it.
 const api = vi.hoisted(() => ({ opened: [] as { url: string; animationType?: string }[] }))
 vi.mock('@/common/common', async () => {
@@ -21,12 +17,24 @@ import { Swipe } from 'vant'
 import { removeStorageSync, setStorageSync } from '@/runtime'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
+import {
+  type Call,
+  callsTo,
+  fire,
+  flush,
+  openModal,
+  pageOf,
+  screen,
+  sent,
+  startTestApp,
+  tap,
+  toasts,
+  topQuery,
+  topRoute,
+} from '@/test/harness'
 import { myCard } from '@/common/member-card'
 import { config } from '@/config'
 import type { Customer, MenuEntry, Vehicle } from '@contract/records'
-import { fire, flush, pageOf, startTestApp, stopTestApp, topQuery, topRoute } from '@/test/page-app'
-import { callsTo, sent, useBackend, type Call } from '@/test/backend'
 
 const USER = 'pages/user/index/user'
 const OPENED = [
@@ -53,8 +61,6 @@ let setDefaults: Call[]
 let teams: Call[]
 
 beforeEach(() => {
-  useBackend()
-  resetScreen()
   removeStorageSync('token')
   api.opened.length = 0
   customers = callsTo('app_customer_query')
@@ -63,7 +69,6 @@ beforeEach(() => {
   setDefaults = callsTo('app_vehicle_set_default')
   teams = callsTo('app_vehicle_team_customer')
 })
-afterEach(stopTestApp)
 
 const demo: Customer = {
   id: 12,
@@ -112,14 +117,6 @@ const buttons = () =>
   page()
     .findAll('[role="button"]')
     .map((b) => b.text().trim())
-async function tap(label: string) {
-  const target = page()
-    .findAll('[role="button"]')
-    .find((b) => b.text().trim() === label)
-  if (!target) throw new Error(`nothing to tap: ${label}`)
-  await target.trigger('click')
-  await flush()
-}
 
 describe('without a token', () => {
   it('shows the signed-out tab and sends nothing', async () => {
@@ -396,7 +393,7 @@ describe('vehicles', () => {
     expect(screen.loading).toEqual(['加载中...'])
     expect(setDefaults.map((c) => c.body)).toEqual([{ vehicle_id: 3 }])
     await setDefaults[0].reply({})
-    expect(screen.toasts.map((t) => t.title)).toEqual(['设置成功'])
+    expect(toasts()).toEqual(['设置成功'])
     expect(counter()).toBe('0/3')
     await vehicleLoads[1].reply({ data: [threeCars[2], threeCars[0], threeCars[1]] })
     expect(counter()).toBe('1/3')

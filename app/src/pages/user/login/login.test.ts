@@ -2,19 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 
 // The real runtime and navigation; only the toasts, dialogs and waiting indicator go to a journal.
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
-import { flush, pageOf, routes, startTestApp, stopTestApp } from '@/test/page-app'
+import {
+  always,
+  flush,
+  openModal,
+  pageOf,
+  routes,
+  screen,
+  startTestApp,
+  stopTestApp,
+  tap,
+  toasts,
+  useBackend,
+} from '@/test/harness'
 import { getCurrentPages, navigateBack, navigateTo, resetStack } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import { within } from '@testing-library/dom'
-import { always, useBackend } from '@/test/backend'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { encrypt } from '@/common/password'
-import { openModal, resetScreen, screen } from '@/common/test-runtime'
 
 const LOGIN = 'pages/user/login/login'
 const HOME = 'pages/index/index'
@@ -65,17 +70,7 @@ async function openLogin(query = '', below?: string) {
 
 const page = () => pageOf(LOGIN)
 
-const toasts = () => screen.toasts.map((t) => t.title)
-const lastToast = () => screen.toasts[screen.toasts.length - 1]?.title
-
-async function tap(text: string) {
-  const target = page()
-    .findAll('button, [role="button"], [role="link"], [role="checkbox"]')
-    .find((el) => el.text().trim() === text)
-  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
-  await target.trigger('click')
-  await flush()
-}
+const lastToast = () => toasts().at(-1)
 
 async function type(name: string, value: string) {
   await page().find(`input[name="${name}"]`).setValue(value)
@@ -106,14 +101,11 @@ async function toCodeScreen(tel = '13912345678') {
 }
 
 beforeEach(() => {
-  resetScreen()
   installBackend()
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
 
 afterEach(() => {
-  vi.useRealTimers()
-  stopTestApp()
   host = null
 })
 
