@@ -2,7 +2,7 @@
 // leaves it) and its text block, whose term runs a year from the seeding. Runs once, on a database
 // without packages.
 
-import { PackageStatus } from '../../../../contract/states'
+import { PackageStatus } from '../../../contract/states'
 import type { SeedContext } from './index'
 import { offerTermText } from './offer-term'
 

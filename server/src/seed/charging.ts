@@ -2,8 +2,8 @@
 // without a VIN), and a second customer whose balance of 1.00 yuan is below the minimum of every car pile.
 // The pile that never starts is marked by the station seed.
 
-import { VerifyStatus } from '../../../../contract/states'
-import { hashPassword } from '../../domain/customers'
+import { VerifyStatus } from '../../../contract/states'
+import { hashPassword } from '../domain/customers'
 import { demoCustomer, openingBalance } from './customers'
 import type { SeedContext } from './index'
 
