@@ -3,8 +3,9 @@
 // handlers are typed by it, so a request or reply type is written once, here.
 //
 // An entry is `name: to<Request, Reply>(path)`: without types it takes a loose record and gives a plain
-// reply; without a path it posts to "/<name>". Two names may share a path (an old and a new name of one
-// endpoint).
+// reply; without a path it posts to "/<name>". A paged list is `paged<Request, Reply>(shape, path)`, with
+// the shape of its reply (see `ListShape`), which the list loader reads. Two names may share a path (an
+// old and a new name of one endpoint).
 
 import type {
   ActiveCharge,
@@ -14,6 +15,7 @@ import type {
   ChargeOrder,
   CodeResolution,
   Customer,
+  ListShape,
   Merchant,
   PageRequest,
   PayRequest,
@@ -146,7 +148,14 @@ import type { YearReportReply } from './year-report'
  */
 export interface EndpointEntry<Request = Fields, Reply extends ApiReply = ApiReply> {
   readonly path?: string
+  /** A paged list's reply shape. */
+  readonly list?: ListShape
   readonly types?: { request: Request; reply: Reply }
+}
+
+/** The entry of a paged list, which names its reply shape. */
+export interface PagedEntry<Request, Reply extends ApiReply> extends EndpointEntry<Request, Reply> {
+  readonly list: ListShape
 }
 
 const ownPath: EndpointEntry<never, never> = {}
@@ -155,6 +164,10 @@ function to<Request = Fields, Reply extends ApiReply = ApiReply>(
   path?: string,
 ): EndpointEntry<Request, Reply> {
   return path === undefined ? ownPath : { path }
+}
+
+function paged<Request, Reply extends ApiReply>(list: ListShape, path?: string): PagedEntry<Request, Reply> {
+  return path === undefined ? { list } : { path, list }
 }
 
 export const endpointTable = {
@@ -176,8 +189,8 @@ export const endpointTable = {
     app_dy_pay: to<PayRequest, ApiReply>(),
     app_fapiao_apply: to<InvoiceApplyRequest, ApiReply<null>>(),
     app_fapiao_info: to<InvoiceInfoRequest, ApiReply<Invoice>>(),
-    app_fapiao_list: to<InvoiceListRequest, TotalList<Invoice>>(),
-    app_fapiao_orderlist: to<InvoiceOrderListRequest, ShortPageList<InvoiceOrder>>(),
+    app_fapiao_list: paged<InvoiceListRequest, TotalList<Invoice>>('total'),
+    app_fapiao_orderlist: paged<InvoiceOrderListRequest, ShortPageList<InvoiceOrder>>('short'),
     app_fapiao_orderlist_test: to(),
     app_fapiao_title_add: to<InvoiceTitleAddRequest, ApiReply<{ id: number }>>(),
     app_fapiao_title_del: to<InvoiceTitleDeleteRequest, ApiReply<null>>(),
@@ -185,7 +198,7 @@ export const endpointTable = {
     app_feedback_add: to<FeedbackAddRequest, ApiReply<null>>(),
     app_feedback_delete: to(),
     app_feedback_info: to<FeedbackInfoRequest, FeedbackInfoReply>(),
-    app_feedback_list: to<FeedbackListRequest, FeedbackListReply>(),
+    app_feedback_list: paged<FeedbackListRequest, FeedbackListReply>('total'),
     app_feedback_resp: to<FeedbackRespRequest, ApiReply<null>>(),
     app_feedback_resp_delete: to<FeedbackRespDeleteRequest, ApiReply<null>>(),
     app_feedback_title: to<NoFields, FeedbackTitleReply>(),
@@ -202,16 +215,16 @@ export const endpointTable = {
     app_ocr_vehicle_baidu: to<LicenceReadRequest, LicenceReadReply>('/app_ocr_vehicle_baidu '),
     app_operator_query_fapiao: to(),
     app_pay_auth_query: to<NoFields, PayAuthReply>(),
-    app_pay_query: to<ShortPageRequest, ShortPageList<RechargeRecord>>(),
+    app_pay_query: paged<ShortPageRequest, ShortPageList<RechargeRecord>>('short'),
     app_project_add: to<ProjectAddRequest, ApiReply<null>>(),
     app_project_add_check: to<ProjectCheckRequest, ProjectCheckReply>(),
     app_project_delete: to<ProjectIdRequest, ApiReply<null>>(),
     app_project_info: to<ProjectIdRequest, ProjectInfoReply>(),
-    app_project_list: to<ProjectListRequest, ProjectListReply>(),
+    app_project_list: paged<ProjectListRequest, ProjectListReply>('total'),
     app_project_modify: to<ProjectModifyRequest, ApiReply<null>>(),
     app_question_list: to<NoFields, FaqListReply>(),
     app_question_title_list: to(),
-    app_refund_query: to<ShortPageRequest, ShortPageList<RefundRecord>>(),
+    app_refund_query: paged<ShortPageRequest, ShortPageList<RefundRecord>>('short'),
     app_spdb_pay: to<PayRequest, ApiReply<SpdbPayReplyData>>(),
     app_station_list_fast: to<FastStationsRequest, FastStationsReply>(),
     app_tlzf_pay: to<PayRequest, ApiReply<CashierOrder | null>>(),
@@ -231,13 +244,16 @@ export const endpointTable = {
     chargingList: to<CodeRequest, CodeResolution>('/app_charge_getcode'),
     chargingListTest: to<CodeRequest, CodeResolution>('/app_charge_getcode_test'),
     chargingOne: to<ChargeNumberRequest, ApiReply<ActiveCharge[]>>('/app_order_doing_one'),
-    getRefundOrder: to<ShortPageRequest, ShortPageList<RechargeRecord>>('/app_order_refund_query'),
+    getRefundOrder: paged<ShortPageRequest, ShortPageList<RechargeRecord>>(
+      'short',
+      '/app_order_refund_query',
+    ),
     getStarInfo: to<CollectRequest, ApiReply>('/app_station_collect'),
     getUserInfo: to<NoFields, ApiReply<Customer>>('/app_customer_query'),
     login: to<LoginRequest, LoginReply>('/app_customer_login'),
     loginCode: to<LoginCodeRequest, ApiReply>('/app_customer_regist'),
     orderInfo: to<ChargeNumberRequest, ApiReply<ChargeOrder>>('/app_order_info'),
-    orderList: to<PageRequest, TotalList<ChargeOrder>>('/app_order_query'),
+    orderList: paged<PageRequest, TotalList<ChargeOrder>>('total', '/app_order_query'),
     refundadd: to<RefundRequest, ApiReply<null>>('/app_wx_refund'),
     startCharge: to<StartChargeRequest, StartChargeReply>('/app_charge_start'),
     startChargeNew: to<StartChargeRequest, StartChargeReply>('/app_charge_start'),
@@ -255,10 +271,10 @@ export const endpointTable = {
     app_notice_unread_group: to<NoFields, UnreadGroupReply>(),
     app_publish_info: to<NoticeIdRequest, AnnouncementReply>(),
     app_publish_list: to(),
-    app_redbag_list: to<ShortPageRequest, ShortPageList<RedBag>>(),
+    app_redbag_list: paged<ShortPageRequest, ShortPageList<RedBag>>('short'),
     app_redbag_receive: to<RedBagReceiveRequest, ApiReply<RedBag>>(),
     stationInfo: to<StationInfoRequest, RecordsPage<Station>>('/app_station_info'),
-    stationList: to<StationListRequest, RecordsPage<Station>>('/app_station_list'),
+    stationList: paged<StationListRequest, RecordsPage<Station>>('records', '/app_station_list'),
   },
   teamApi: {
     app_vehicle_team_create: to<TeamCreateRequest, TeamCreateReply>(),
@@ -272,7 +288,7 @@ export const endpointTable = {
     app_vehicle_team_member_sign: to<NoTeamFields, ApiReply<null>>(),
     app_vehicle_team_modify: to<TeamModifyRequest, ApiReply<null>>(),
     app_vehicle_team_query: to<TeamIdRequest, TeamReply>(),
-    app_vehicle_team_task_list: to<TeamFeedRequest, TeamFeedReply>(),
+    app_vehicle_team_task_list: paged<TeamFeedRequest, TeamFeedReply>('pages'),
     app_vehicle_team_task_query: to<TeamIdRequest, TeamTasksReply>(),
   },
   shopApi: {
@@ -308,11 +324,26 @@ export type RequestOf<N extends EndpointName> =
 export type ReplyOf<N extends EndpointName> =
   EntryOf<N> extends EndpointEntry<unknown, infer Reply> ? Reply : never
 
+/** The names of the paged lists. */
+export type PagedName = {
+  [N in EndpointName]: EntryOf<N> extends { list: ListShape } ? N : never
+}[EndpointName]
+
+/** The row type of a paged list, from its reply. */
+export type RowOf<N extends EndpointName> =
+  ReplyOf<N> extends ApiReply<{ records: (infer R)[] }>
+    ? R
+    : ReplyOf<N> extends ApiReply<(infer R)[]>
+      ? R
+      : never
+
 /** One row of the flat form of the table. */
 export interface EndpointRow {
   name: EndpointName
   module: ApiModuleName
   path: string
+  /** A paged list's reply shape. */
+  list?: ListShape
 }
 
 /** Every endpoint, module by module, in the order of the table. */
@@ -322,6 +353,7 @@ export const endpointRows: readonly EndpointRow[] = Object.entries(endpointTable
       name: name as EndpointName,
       module: module as ApiModuleName,
       path: entry.path ?? `/${name}`,
+      ...(entry.list === undefined ? {} : { list: entry.list }),
     })),
 )
 

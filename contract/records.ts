@@ -29,6 +29,15 @@ export interface PageRequest {
 
 // ---------------------------------------------------------------- list forms
 
+/**
+ * Where a list reply keeps its rows and what bounds the pages:
+ * - `records`: rows in `data.records`, the row count over all pages in `data.total` (RecordsPage);
+ * - `total`: rows in `data`, the row count in the top-level `total` (TotalList);
+ * - `pages`: rows in `data`, the page count in the top-level `pages` (PagesList);
+ * - `short`: rows in `data`; a page shorter than the page size is the last (ShortPageList).
+ */
+export type ListShape = 'records' | 'total' | 'pages' | 'short'
+
 /** RecordsPage: the rows in `data.records`, the row count over all pages in `data.total`. */
 export type RecordsPage<T> = ApiReply<{ records: T[]; total: number | string; [field: string]: unknown }>
 

@@ -23,7 +23,7 @@ import {
 import { config } from '@/config'
 import { looseEq } from '@contract/loose'
 import { isSuccess, type VersionInfo } from '@contract/records'
-import { app_version_check } from './api/main'
+import { mainApi } from './api/main'
 import { showToastNone } from './ui'
 
 /** Set while a package is being downloaded, verified or installed, so a second show does not start another. */
@@ -104,7 +104,7 @@ export async function update(): Promise<void> {
   const version = info.appVersion
   let reply
   try {
-    reply = await app_version_check({ version, type: info.platform === 'android' ? 0 : 1 })
+    reply = await mainApi.app_version_check({ version, type: info.platform === 'android' ? 0 : 1 })
   } catch {
     // The request client has shown its failure toast.
     return

@@ -12,7 +12,7 @@ import { config } from '@/config'
 import { fakeTransport, openModal, resetScreen, screen, settle, type SentRequest } from './test-runtime'
 import { http, makeSerialId, makeSign } from './request'
 import { httpOutcome, settled } from './outcome'
-import { app_ocr_vehicle_baidu, getUserInfo, mainApi } from './api/main'
+import { mainApi } from './api/main'
 
 const HOME = 'pages/index/index'
 const ORDERS = 'pages-user/user/order/order'
@@ -79,7 +79,7 @@ describe('stamping and signing', () => {
   })
 
   it('without a token, from the home tab, sends no token header and signs the time stamp followed by the salt', async () => {
-    void getUserInfo()
+    void mainApi.getUserInfo()
     await settle()
     const h = sent[0].headers
     expect('token' in h).toBe(false)
@@ -133,7 +133,7 @@ describe('stamping and signing', () => {
   })
 
   it('sends the path with a trailing blank percent-encoded', async () => {
-    void app_ocr_vehicle_baidu({ url: 'https://r/uploads/a.jpg' })
+    void mainApi.app_ocr_vehicle_baidu({ url: 'https://r/uploads/a.jpg' })
     await settle()
     expect(sent[0].url).toBe(`${config.apiOrigin}/newapp/app_ocr_vehicle_baidu%20`)
     expect(sent[0].json).toEqual({ url: 'https://r/uploads/a.jpg' })
@@ -152,7 +152,7 @@ describe('token guard', () => {
     'pages-car-active/active/shouye/shouye',
   ])('lets %s call without a token', async (route) => {
     resetScreen(HOME, route)
-    void getUserInfo()
+    void mainApi.getUserInfo()
     await settle()
     expect(sent).toHaveLength(1)
     expect(screen.modals).toHaveLength(0)
@@ -160,7 +160,7 @@ describe('token guard', () => {
 
   it('sends while no page is open yet', async () => {
     resetScreen()
-    void getUserInfo()
+    void mainApi.getUserInfo()
     await settle()
     expect(sent).toHaveLength(1)
   })
@@ -200,7 +200,7 @@ describe('token guard', () => {
   it('sends a call without a token while any prompt is up', async () => {
     resetScreen(HOME, ORDERS)
     setStorageSync('isShowModal', true)
-    void getUserInfo()
+    void mainApi.getUserInfo()
     await settle()
     expect(sent).toHaveLength(1)
     expect(screen.modals).toHaveLength(0)
@@ -208,7 +208,7 @@ describe('token guard', () => {
 
   it('takes the team page back to the login page with its team id, unchanged', async () => {
     resetScreen(HOME, [TEAM, { team_id: '12' }])
-    void getUserInfo()
+    void mainApi.getUserInfo()
     await settle()
     openModal()!.answer(true)
     await settle()
@@ -219,7 +219,7 @@ describe('token guard', () => {
   it('opens the login page without parameters from the session prompt, also on the team page', async () => {
     resetScreen(HOME, [TEAM, { team_id: '12' }])
     setStorageSync('token', '1_old')
-    void getUserInfo()
+    void mainApi.getUserInfo()
     await settle()
     sent[0].reply({ code: '011001', message: 'expired' })
     await settle()
@@ -240,8 +240,8 @@ describe('token guard', () => {
 describe('reply filter', () => {
   it('ends the session on "011001" and hands a second one, arriving while the prompt is up, to its caller', async () => {
     setStorageSync('token', '5_tok')
-    const a = track(getUserInfo())
-    const b = track(getUserInfo())
+    const a = track(mainApi.getUserInfo())
+    const b = track(mainApi.getUserInfo())
     await settle()
     const imei = getStorageSync('imei')
     const hidden = screen.hideLoadingCalls
@@ -262,7 +262,7 @@ describe('reply filter', () => {
     await settle()
     expect(screen.navigation).toEqual(['switchTab /pages/index/index'])
     // The next call reads the device id afresh and sends it.
-    void getUserInfo()
+    void mainApi.getUserInfo()
     await settle()
     expect(sent[2].headers.imei).toBe(imei)
     expect(getStorageSync('imei')).toBe(imei)
@@ -270,8 +270,8 @@ describe('reply filter', () => {
 
   it('shows "100003" as a toast while the login prompt is up, with no second prompt', async () => {
     resetScreen(HOME, ORDERS)
-    void getUserInfo() // held: opens the login prompt
-    const b = track(getUserInfo())
+    void mainApi.getUserInfo() // held: opens the login prompt
+    const b = track(mainApi.getUserInfo())
     await settle()
     sent[0].reply({ code: '100003', message: '请先切换运营商' })
     await settle()
@@ -288,7 +288,7 @@ describe('reply filter', () => {
     ] as const) {
       resetScreen(HOME, ORDERS)
       setStorageSync('token', '1_t')
-      const call = track(getUserInfo())
+      const call = track(mainApi.getUserInfo())
       await settle()
       sent[sent.length - 1].reply({ code: '100003', message: '该站点属于其他运营商' })
       await settle()
@@ -309,8 +309,8 @@ describe('reply filter', () => {
 
   it('shows the refusal of "100002" with "返回" alone, which goes back; with a prompt up it drops it silently', async () => {
     setStorageSync('token', '1_t')
-    const a = track(getUserInfo())
-    const b = track(getUserInfo())
+    const a = track(mainApi.getUserInfo())
+    const b = track(mainApi.getUserInfo())
     await settle()
     sent[0].reply({ code: '100002', message: '该订单已结束' })
     await settle()
@@ -353,7 +353,7 @@ describe('reply filter', () => {
 
   it('shows "请求超时" and rejects when no reply arrives', async () => {
     setStorageSync('token', '1_t')
-    const call = track(getUserInfo())
+    const call = track(mainApi.getUserInfo())
     await settle()
     sent[0].fail('request:fail timeout')
     await settle()
@@ -383,7 +383,7 @@ describe('the outcome form', () => {
     setStorageSync('token', '1_t')
     const forms = [
       () => httpOutcome({ url: '/app_customer_query', method: 'post' }),
-      () => settled(getUserInfo),
+      () => settled(mainApi.getUserInfo),
     ]
     for (const form of forms) {
       sent = fakeTransport()
@@ -420,8 +420,8 @@ describe('the outcome form', () => {
 
   it('leaves the plain form as it was: a request sent after the outcome form still never settles when withheld', async () => {
     setStorageSync('token', '1_t')
-    const outcome = track(settled(getUserInfo))
-    const plain = track(getUserInfo())
+    const outcome = track(settled(mainApi.getUserInfo))
+    const plain = track(mainApi.getUserInfo())
     await settle()
     sent[0].reply({ code: '200001', message: '甲' })
     sent[1].reply({ code: '200001', message: '乙' })

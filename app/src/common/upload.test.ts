@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ app_file_upload2: vi.fn() }))
-vi.mock('./api/main', () => api)
+vi.mock('./api/main', () => ({ mainApi: api }))
 const runtime = vi.hoisted(() => ({ readFileAsDataUrl: vi.fn(), pickedFileSize: vi.fn() }))
 vi.mock('@/runtime', () => runtime)
 

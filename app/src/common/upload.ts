@@ -1,7 +1,7 @@
 // The one picture upload: a picked file read as a data URL, the text after its first "," sent as `data`,
 // `ext_name` the text after the last "." of the file's name, through `app_file_upload2`.
 import { pickedFileSize, readFileAsDataUrl } from '@/runtime'
-import { app_file_upload2 } from './api/main'
+import { mainApi } from './api/main'
 import type { HandedReply } from '@contract/envelope'
 import { UPLOAD_MAX_BYTES, type UploadReply, type UploadTarget } from '@contract/messages'
 
@@ -45,5 +45,5 @@ export async function encodePicture(path: string): Promise<EncodedPicture> {
 
 /** Sends a read picture: the request client's promise (the successful reply, a withheld one, or a failure). */
 export function sendPicture(picture: EncodedPicture, target: UploadFor): Promise<HandedReply<UploadReply>> {
-  return app_file_upload2({ ...target, ...picture })
+  return mainApi.app_file_upload2({ ...target, ...picture })
 }

@@ -7,14 +7,18 @@
 //   list as it was in the `error` state, and the next reach-bottom asks for the same page again. So the
 //   footer never stays at "loading".
 //
-//   const orders = usePagedList<ChargeOrder>({
-//     shape: 'total',
-//     fetch: (current, size) => settled(mainApi.orderList, { current, size }),
-//   })
+//   const orders = usePagedList({ endpoint: 'orderList', body: (current, size) => ({ current, size }) })
+//
+// The endpoint's row in the table names its reply shape and so its rows. A list that is not one endpoint
+// (or that looks at each reply) gives its `shape` and `fetch` instead.
 //   <load-more :status="orders.status.value" />
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/runtime'
 import { isSuccess, type ApiReply } from '@contract/envelope'
+import { endpointRow, type PagedName, type RequestOf, type RowOf } from '@contract/endpoints'
+import type { ListShape } from '@contract/records'
+import { callEndpoint } from '@/common/api/by-name'
+import { settled } from '@/common/outcome'
 import { hideLoading, showLoading } from '@/common/ui'
 import type { HttpOutcome } from '@/common/outcome'
 import { useLatestReply, type StillLatest } from './latest-reply'
@@ -30,19 +34,22 @@ export const FOOTER_TEXTS: Record<FooterTexts, Record<PagedStatus, string>> = {
   home: { more: '上拉显示更多', loading: '正在加载...', finished: '没有更多数据了', error: '上拉显示更多' },
 }
 
-/**
- * Where a list reply keeps its rows and what bounds the pages:
- * - `records`: rows in `data.records`, the row count over all pages in `data.total`;
- * - `total`: rows in `data`, the row count in the top-level `total`;
- * - `pages`: rows in `data`, the page count in the top-level `pages`;
- * - `short`: rows in `data`; a page shorter than the page size is the last.
- */
-export type ListShape = 'records' | 'total' | 'pages' | 'short'
+export type { ListShape }
 
-export interface PagedListOptions {
+export interface PagedListOptions extends LoadOptions {
   shape: ListShape
   /** Sends the request of page `current` in the outcome form (`settled(endpoint, body)`). */
   fetch: (current: number, size: number) => Promise<HttpOutcome<ApiReply<unknown>>>
+}
+
+/** A list of one endpoint of the table, whose row names the reply shape. */
+export interface EndpointListOptions<N extends PagedName> extends LoadOptions {
+  endpoint: N
+  /** The request body of page `current`. */
+  body: (current: number, size: number) => RequestOf<N>
+}
+
+interface LoadOptions {
   /** Rows per page; 10 unless given. */
   size?: number
   /**
@@ -138,7 +145,10 @@ export function hasMore(
   return moreWhile === 'below' ? loaded * size < count : loaded * size <= count
 }
 
-export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
+export function usePagedList<N extends PagedName>(options: EndpointListOptions<N>): PagedList<RowOf<N>>
+export function usePagedList<T>(options: PagedListOptions): PagedList<T>
+export function usePagedList<T>(given: PagedListOptions | EndpointListOptions<PagedName>): PagedList<T> {
+  const options = 'endpoint' in given ? fromEndpoint(given) : given
   const size = options.size ?? 10
   const moreWhile = options.moreWhile ?? 'below'
   const delay = options.nextDelayMs ?? 0
@@ -246,4 +256,16 @@ export function usePagedList<T>(options: PagedListOptions): PagedList<T> {
   const empty = computed(() => loaded.value > 0 && items.value.length === 0 && status.value !== 'loading')
 
   return { items, status, count, loaded, empty, reload, show, next }
+}
+
+function fromEndpoint<N extends PagedName>(options: EndpointListOptions<N>): PagedListOptions {
+  const { endpoint, body, ...load } = options
+  const shape = endpointRow(endpoint).list
+  if (shape === undefined) throw new Error(`${endpoint} is no paged list`)
+  return {
+    ...load,
+    shape,
+    fetch: (current, size) =>
+      settled(callEndpoint<N>, endpoint, body(current, size)) as Promise<HttpOutcome<ApiReply<unknown>>>,
+  }
 }

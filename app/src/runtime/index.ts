@@ -76,6 +76,7 @@ export {
   type RequestSuccess,
   type RequestFailure,
 } from './transport'
+export { placesAround, type PlaceService } from './side-routes'
 export { quitApp, restartApp, openURL, standIn } from './app'
 export { onTabBarMidButtonTap } from './tabbar'
 export { decodeQueryValue } from './url'

@@ -4,9 +4,9 @@
 // paid. Tests install a service of their own.
 import { pairValue } from '@contract/query-value'
 import type { WxPayOrder } from '@contract/records'
-import { config } from '@/config'
 import { showSimSheet } from './sim-sheet'
-import { request } from './transport'
+import { providerOrder, providerPay } from './side-routes'
+import type { ProviderOrder } from '@contract/side-routes'
 
 export type { WxPayOrder }
 
@@ -27,19 +27,10 @@ export interface PaymentFailure {
 /** Resolves with the success result; rejects with a failure (refused, failed or cancelled). */
 export type PaymentService = (request: PaymentRequest) => Promise<PaymentSuccess>
 
-interface SimulatedOrder {
-  no: string
-  amount: number
-  subject: string
-  status: string
-}
-
-const simulator = () => `${config.apiOrigin}/__paysim`
-
-async function lookUp(no: string): Promise<SimulatedOrder | null> {
+async function lookUp(no: string): Promise<ProviderOrder | null> {
   try {
-    const reply = await request({ url: `${simulator()}/order`, method: 'GET', data: { no } })
-    return reply.statusCode === 200 ? (reply.data as SimulatedOrder) : null
+    const reply = await providerOrder(no)
+    return reply.status === 200 ? (reply.data as ProviderOrder) : null
   } catch {
     return null
   }
@@ -48,13 +39,8 @@ async function lookUp(no: string): Promise<SimulatedOrder | null> {
 /** Settles the order with the provider; true only when it answers paid. */
 async function settle(no: string, outcome: 'paid', order: unknown): Promise<boolean> {
   try {
-    const reply = await request({
-      url: `${simulator()}/pay`,
-      method: 'POST',
-      header: { 'content-type': 'application/json' },
-      data: { no, outcome, order },
-    })
-    return reply.statusCode === 200 && (reply.data as SimulatedOrder).status === outcome
+    const reply = await providerPay({ no, outcome, order })
+    return reply.status === 200 && (reply.data as ProviderOrder).status === outcome
   } catch {
     return false
   }

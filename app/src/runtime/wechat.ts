@@ -4,9 +4,8 @@
 // and for a payment page that names an order (`reqsn`) offers to pay it with the stand-in's provider.
 // Tests install services of their own.
 import { pairValue } from '@contract/query-value'
-import { config } from '@/config'
 import { showSimSheet } from './sim-sheet'
-import { request } from './transport'
+import { providerPay, providerWxLogin } from './side-routes'
 
 export interface LoginFailure {
   errMsg: string
@@ -39,18 +38,6 @@ export interface WechatServices {
   shareServices(): Promise<ShareService[]>
 }
 
-const simulator = () => `${config.apiOrigin}/__paysim`
-
-async function post(path: string, data: unknown): Promise<{ status: number; data: unknown }> {
-  const reply = await request({
-    url: `${simulator()}/${path}`,
-    method: 'POST',
-    header: { 'content-type': 'application/json' },
-    data,
-  })
-  return { status: reply.statusCode, data: reply.data }
-}
-
 const failure = (errMsg: string): LoginFailure => ({ errMsg })
 
 const sheetWechat: WechatServices = {
@@ -66,7 +53,7 @@ const sheetWechat: WechatServices = {
     )
     if ((await answered) !== 'allow') throw failure('login:fail auth deny')
     try {
-      const reply = await post('wx-login', {})
+      const reply = await providerWxLogin()
       const code = (reply.data as { code?: unknown }).code
       if (reply.status === 200 && typeof code === 'string') return { code }
     } catch {
@@ -94,7 +81,7 @@ const sheetWechat: WechatServices = {
           if (choice === 'fail') throw failure('launchMiniProgram:fail')
           if (choice === 'pay' && reqsn) {
             // The launch is done whatever the provider answers; the caller asks about the order itself.
-            await post('pay', { no: reqsn, outcome: 'paid', order: reqsn }).catch(() => undefined)
+            await providerPay({ no: reqsn, outcome: 'paid', order: reqsn }).catch(() => undefined)
           }
           return { errMsg: 'launchMiniProgram:ok', message: '已从小程序返回' }
         },

@@ -3,5 +3,3 @@
 import { apiModule } from './module'
 
 export const reportApi = apiModule('reportApi')
-
-export const { app_customer_reoprt_year } = reportApi

@@ -3,5 +3,3 @@
 import { apiModule } from './module'
 
 export const shopApi = apiModule('shopApi')
-
-export const { app_product_info, app_product_list, app_product_order_list } = shopApi

@@ -3,7 +3,7 @@
 // new load and every stop starts a new generation, and a reply of an older generation neither shows nor
 // schedules anything.
 import { ref, shallowRef } from 'vue'
-import { charging } from '@/common/api/main'
+import { mainApi } from '@/common/api/main'
 import { usePage } from '@/common/navigation'
 import type { ActiveCharge } from '@contract/records'
 import { looseEq } from '@contract/loose'
@@ -61,7 +61,7 @@ export function useActiveCharges() {
   }
 
   function getCharging(gen: StillLatest) {
-    charging().then(
+    mainApi.charging().then(
       (reply) => {
         if (!isSuccess(reply)) return
         if (!gen() || !isDoing.value) return
@@ -84,7 +84,7 @@ export function useActiveCharges() {
   function getFirstCharging() {
     clearTime()
     const gen = generations.current()
-    charging().then(
+    mainApi.charging().then(
       (reply) => {
         if (!isSuccess(reply)) return
         if (!gen()) return

@@ -1,11 +1,8 @@
 // The home tab's station list: the filter chips, the request they make, and the list's loader.
 import { reactive } from 'vue'
-import { stationList } from '@/common/api/home'
 import { isToastShowing } from '@/runtime'
 import { usePagedList } from '@/composables/paged-list'
-import { settled } from '@/common/outcome'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
-import type { Station } from '@contract/records'
 import type { StationListRequest } from '@/common/api/types'
 
 export const PAGE_SIZE = 10
@@ -105,16 +102,16 @@ export function toggleChip(chips: Chip[], index: number): void {
  */
 export function useStationList(position: () => { latitude: number | ''; longitude: number | '' }) {
   const typeList = reactive(makeTypeList())
-  const stations = usePagedList<Station>({
-    shape: 'records',
+  const stations = usePagedList({
+    endpoint: 'stationList',
     moreWhile: 'not-above',
     nextDelayMs: NEXT_PAGE_DELAY_MS,
     // A toast on screen ("登录成功" on the way here) keeps its time: the list loads without the indicator.
     waiting: () => !isToastShowing(),
     keepPagesOnShow: true,
-    fetch: (current) => {
+    body: (current) => {
       const { latitude, longitude } = position()
-      return settled(stationList, stationRequest(typeList, current, latitude, longitude))
+      return stationRequest(typeList, current, latitude, longitude)
     },
   })
 

@@ -28,6 +28,7 @@ vi.mock('../map', () => ({
 import LocationSheet from './LocationSheet.vue'
 import PickerSheet from './PickerSheet.vue'
 import { placesOf } from './search'
+import { poisOf } from '@contract/side-routes'
 
 afterEach(() => {
   map.created = []
@@ -46,7 +47,7 @@ describe('place search replies', () => {
     [{ status: '0' }, []],
     ['text', []],
   ])('%j gives %j', (reply, places) => {
-    expect(placesOf(reply)).toEqual(places)
+    expect(placesOf(poisOf(reply))).toEqual(places)
   })
 })
 

@@ -1,20 +1,11 @@
-// The places of a place-search reply: each with a name, an address and a readable "lng,lat" location.
+// The places of a place search with a readable "lng,lat" location, as the picker lists them.
+import type { PlacePoi } from '@contract/side-routes'
 import type { ChosenPlace } from '../places'
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-
-export function placesOf(reply: unknown): ChosenPlace[] {
-  const pois = reply && typeof reply === 'object' ? (reply as { pois?: unknown }).pois : undefined
-  if (!Array.isArray(pois)) return []
-  return pois.flatMap((p: unknown) => {
-    if (!p || typeof p !== 'object') return []
-    const poi = p as Record<string, unknown>
-    const [lng, lat] = text(poi.location)
-      .split(',')
-      .map((t) => (t.trim() === '' ? NaN : Number(t)))
+export function placesOf(pois: PlacePoi[]): ChosenPlace[] {
+  return pois.flatMap((poi) => {
+    const [lng, lat] = poi.location.split(',').map((t) => (t.trim() === '' ? NaN : Number(t)))
     if (!Number.isFinite(lat) || !Number.isFinite(lng)) return []
-    return [
-      { name: text(poi.name), address: text(poi.address), latitude: lat as number, longitude: lng as number },
-    ]
+    return [{ name: poi.name, address: poi.address, latitude: lat as number, longitude: lng as number }]
   })
 }

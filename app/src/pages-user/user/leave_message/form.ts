@@ -1,7 +1,7 @@
 // What the feedback forms share: going back and the new-thread form.
 import { computed, ref } from 'vue'
 import { navigateBack } from '@/runtime'
-import { app_feedback_title, app_station_list_fast, mainApi } from '@/common/api/main'
+import { mainApi } from '@/common/api/main'
 import { failureShown, settled } from '@/common/outcome'
 import { showToastNone } from '@/common/common'
 import { usePhotoUpload } from '@/composables/photo-upload'
@@ -35,14 +35,14 @@ export function useFeedbackForm() {
   const title = computed(() => joinedTags(tags.value, chosen.value))
 
   function loadTags(): void {
-    app_feedback_title().then((res) => {
+    mainApi.app_feedback_title().then((res) => {
       if (!isSuccess(res)) return
       tags.value = Array.isArray(res.data) ? res.data.map(String) : []
     }, failureShown)
   }
 
   function loadStations(position: FastStationsRequest): Promise<void> {
-    return app_station_list_fast(position).then((res) => {
+    return mainApi.app_station_list_fast(position).then((res) => {
       if (!isSuccess(res)) return
       stations.value = stationEntries(res.data?.records)
     }, failureShown)

@@ -1,6 +1,7 @@
 // The search page's rules: the light station list, matching names against the text, the places of the
 // map provider's reply, and the stored history.
 import type { Station } from '@contract/records'
+import type { PlacePoi } from '@contract/side-routes'
 
 /** The four fields the search page keeps of every station. */
 export interface LightStation {
@@ -68,22 +69,17 @@ export function hasCoordinate(value: unknown): boolean {
   return value !== undefined && value !== null && asText(value) !== ''
 }
 
-/** The places of a place-search reply; a reply without `pois` gives none. */
-export function toPlaces(reply: unknown): Place[] {
-  const pois = reply && typeof reply === 'object' ? (reply as { pois?: unknown }).pois : undefined
-  if (!Array.isArray(pois)) return []
-  return pois
-    .filter((p): p is Record<string, unknown> => Boolean(p) && typeof p === 'object')
-    .map((p) => {
-      const location = asText(p.location)
-      const comma = location.indexOf(',')
-      return {
-        title: asText(p.name),
-        lng: comma < 0 ? location : location.slice(0, comma),
-        lat: comma < 0 ? '' : location.slice(comma + 1),
-        address: asText(p.address),
-      }
-    })
+/** The places of a place search, each location split at its comma. */
+export function toPlaces(pois: PlacePoi[]): Place[] {
+  return pois.map((p) => {
+    const comma = p.location.indexOf(',')
+    return {
+      title: p.name,
+      lng: comma < 0 ? p.location : p.location.slice(0, comma),
+      lat: comma < 0 ? '' : p.location.slice(comma + 1),
+      address: p.address,
+    }
+  })
 }
 
 /** The stored history: texts, oldest first; anything else stored under the key reads as none. */

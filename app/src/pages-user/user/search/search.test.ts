@@ -8,6 +8,7 @@ import { always, sentTo, useBackend } from '@/test/backend'
 import { openModal, resetScreen, screen, settle, type SentRequest } from '@/common/test-runtime'
 import { config } from '@/config'
 import { findHits, toPlaces, type LightStation } from './matching'
+import { poisOf } from '@contract/side-routes'
 import Search from './search.vue'
 
 vi.mock('@/runtime', async () => ({
@@ -97,20 +98,22 @@ describe('matching station names', () => {
 
   it('reads places, splitting the location at the comma', () => {
     expect(
-      toPlaces({
-        pois: [
-          { name: 'A', location: '120.1,30.2', address: 'x' },
-          { name: 'B', location: '120.1' },
-          { name: 'C', location: [] },
-        ],
-      }),
+      toPlaces(
+        poisOf({
+          pois: [
+            { name: 'A', location: '120.1,30.2', address: 'x' },
+            { name: 'B', location: '120.1' },
+            { name: 'C', location: [] },
+          ],
+        }),
+      ),
     ).toEqual([
       { title: 'A', lng: '120.1', lat: '30.2', address: 'x' },
       { title: 'B', lng: '120.1', lat: '', address: '' },
       { title: 'C', lng: '', lat: '', address: '' },
     ])
-    expect(toPlaces({ status: '0', info: 'INVALID_USER_KEY' })).toEqual([])
-    expect(toPlaces('<html>')).toEqual([])
+    expect(toPlaces(poisOf({ status: '0', info: 'INVALID_USER_KEY' }))).toEqual([])
+    expect(toPlaces(poisOf('<html>'))).toEqual([])
   })
 })
 
