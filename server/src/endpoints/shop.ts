@@ -2,7 +2,7 @@
 // the app's report of a cashier payment, which changes nothing.
 
 import type { PayRequest } from '../../../contract/records'
-import { PayType } from '../../../contract/states'
+import { PayType, ProductStatus } from '../../../contract/states'
 import type { Db } from '../db/index'
 import {
   maxQuantity,
@@ -36,7 +36,7 @@ function readShopPurchase(db: Db, body: RequestBody<PayRequest>): ShopPurchase {
   })
   const offSale = { code: ShopRefusal.OffSale, message: '该商品不存在或已下架' }
   const row = productRow(db, readId(body.product_id, 'product_id', offSale))
-  if (!row || row.status !== 1) throw new Refusal(offSale.code, offSale.message)
+  if (!row || row.status !== ProductStatus.OnSale) throw new Refusal(offSale.code, offSale.message)
 
   const quantum = readInt(
     body.quantum,

@@ -2,11 +2,12 @@
 // simulator and the refund rules themselves, at their times in the past. Runs once, on a database where
 // the demo customer has no refund application.
 
-import { manualClock } from '../../clock'
-import { findByTelephone } from '../../domain/customers'
-import { balanceRecharge, createPayOrder, settlePayOrder } from '../../domain/payments'
-import { applyRefund, settleRefund } from '../../domain/refunds'
-import type { PayOrderRow } from '../rows'
+import { PayOrderState } from '../../../contract/states'
+import { manualClock } from '../clock'
+import { findByTelephone } from '../domain/customers'
+import { balanceRecharge, createPayOrder, settlePayOrder } from '../domain/payments'
+import { applyRefund, settleRefund } from '../domain/refunds'
+import type { PayOrderRow } from '../db/rows'
 import { demoCustomer } from './customers'
 import { demoRecharges, demoRefunds } from './demo-wallet'
 import type { SeedContext } from './index'
@@ -24,7 +25,7 @@ export function seedRefunds({ db, clock, settings }: SeedContext): void {
         .prepare('SELECT * FROM pay_orders WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
         .get(demo.id) as PayOrderRow
       const issued = order.channel === 'zfb' ? order.issued : (JSON.parse(order.issued) as unknown)
-      settlePayOrder(db, at, { no: order.no, outcome: 'paid', order: issued })
+      settlePayOrder(db, at, { no: order.no, outcome: PayOrderState.Paid, order: issued })
       return order.id
     })
     for (const r of demoRefunds) {
