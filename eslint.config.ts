@@ -41,6 +41,11 @@ const fromServer = {
 const pageFolders = ['**/pages/**', '**/pages-user/**', '**/pages-car-active/**', '**/pages-year-report/**']
 const fromPages = (why: string) => ({ group: pageFolders, message: `No page imports here: ${why}.` })
 
+const fromApp = {
+  group: ['@/*', '**/app/src/**'],
+  message: 'The stand-in shares code with the app only through contract/.',
+}
+
 const commonServes = 'common code serves the pages; it never reaches into them'
 
 // `common` (common/common.ts) is the pages' aggregator: the modules under it import its parts directly, so
@@ -164,13 +169,17 @@ export default tseslint.config(
     [],
   ),
   // The password tests check the app's encoder against the stand-in's independent decoder on purpose.
+  layer(['server/**/*.ts'], ['server/**/*.test.ts'], [fromApp], []),
+  // Storage knows no rules: the database layer serves the domain and the seeds, never the other way.
   layer(
-    ['server/**/*.ts'],
+    ['server/src/db/**/*.ts'],
     ['server/**/*.test.ts'],
     [
+      fromApp,
       {
-        group: ['@/*', '**/app/src/**'],
-        message: 'The stand-in shares code with the app only through contract/.',
+        group: ['**/domain/**', '**/endpoints/**', '**/seed/**', '**/seed'],
+        message:
+          'server/src/db holds the connection, migrations and rows; rules live in domain/, seeds in seed/.',
       },
     ],
     [],

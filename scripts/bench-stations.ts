@@ -7,7 +7,7 @@ import { signedHeaders } from '../server/src/signer'
 import { buildApp } from '../server/src/app'
 import { realClock } from '../server/src/clock'
 import { migrate, open } from '../server/src/db/index'
-import { offsetPosition } from '../server/src/db/seed/stations'
+import { offsetPosition } from '../server/src/seed/stations'
 import { loadSettings } from '../server/src/settings'
 
 const settings = loadSettings({

@@ -6,8 +6,8 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { realClock } from '../server/src/clock'
 import { migrate, open } from '../server/src/db/index'
-import { seed } from '../server/src/db/seed/index'
-import { demoStations, generatedStation, insertStation } from '../server/src/db/seed/stations'
+import { seed } from '../server/src/seed/index'
+import { demoStations, generatedStation, insertStation } from '../server/src/seed/stations'
 import { loadSettings } from '../server/src/settings'
 
 const wanted = Number(process.argv[2] ?? '10000')

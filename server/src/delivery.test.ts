@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { insertStation } from './db/seed/stations'
+import { insertStation } from './seed/stations'
 import { createTestServer, stationSpec, type TestServer } from './testkit'
 
 // Files big enough to be worth compressing, each with its own content.

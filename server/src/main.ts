@@ -5,7 +5,7 @@ import path from 'node:path'
 import { buildApp } from './app'
 import { databaseClockStore, realClock } from './clock'
 import { migrate, open } from './db/index'
-import { seed } from './db/seed/index'
+import { seed } from './seed/index'
 import { loadSettings } from './settings'
 
 const settings = loadSettings(process.env)

@@ -10,7 +10,7 @@ import { manualClock, type ManualClock } from './clock'
 import { migrate, open, type Db } from './db/index'
 import { issueToken } from './domain/sessions'
 import { loadSettings, type Env, type Settings } from './settings'
-import { insertStation, type StationSpec } from './db/seed/stations'
+import { insertStation, type StationSpec } from './seed/stations'
 
 export { signedHeaders }
 

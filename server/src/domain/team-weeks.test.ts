@@ -7,7 +7,7 @@ import type { ApiReply, VehicleTeam } from '../../../contract/records'
 import { levelForPower, type TeamMember } from '../../../contract/teams'
 import { chinaWeekStart, dayMs } from '../clock'
 import { listMigrations, migrate, open, type Db } from '../db/index'
-import { seededRandom } from '../db/seed/stations'
+import { seededRandom } from '../seed/stations'
 import { createTestServer, type TestServer } from '../testkit'
 import { addTeamEvent } from './teams'
 

@@ -2,15 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { encrypt } from '../../../app/src/common/password'
 import { OrderStatus } from '../../../contract/states'
-import { demoCustomer } from '../db/seed/customers'
+import { demoCustomer } from '../seed/customers'
 import {
   defaultNearest,
   orgCustomer,
   orgMerchant,
   secondMerchant,
   stationsOfSecondOperator,
-} from '../db/seed/account'
-import { seed } from '../db/seed/index'
+} from '../seed/account'
+import { seed } from '../seed/index'
 import { distanceM } from '../domain/stations'
 import { maxTries } from '../domain/sms'
 import { createTestServer, type TestServer } from '../testkit'

@@ -4,7 +4,7 @@ import type { ActivityState } from '../../../contract/campaigns'
 import type { Coupon, Customer } from '../../../contract/records'
 import { chinaDayStart, dayMs } from '../clock'
 import { addCampaign, CampaignRefusal } from '../domain/campaigns'
-import { seedCampaigns } from '../db/seed/campaigns'
+import { seedCampaigns } from '../seed/campaigns'
 import { createTestServer, type TestServer } from '../testkit'
 
 let server: TestServer

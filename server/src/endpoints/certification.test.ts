@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Vehicle } from '../../../contract/records'
 import { sampleLicence } from '../domain/licence-readings'
 import { knownVins } from '../domain/vin-models'
-import { seed } from '../db/seed/index'
+import { seed } from '../seed/index'
 import { createTestServer, type TestServer } from '../testkit'
 
 let server: TestServer

@@ -3,7 +3,7 @@
 // fields of several lines), no lone surrogates, no bidi controls. Each field refuses with its own words
 // and keeps what it held.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { insertStation } from '../db/seed/stations'
+import { insertStation } from '../seed/stations'
 import { createTestServer, stationSpec, stationWithOneGun, type TestServer } from '../testkit'
 
 let server: TestServer

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addOperatorReply } from '../domain/feedback'
-import { insertStation } from '../db/seed/stations'
+import { insertStation } from '../seed/stations'
 import { createTestServer, stationSpec, type TestServer } from '../testkit'
 
 let server: TestServer

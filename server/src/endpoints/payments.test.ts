@@ -8,8 +8,8 @@ import type {
   WxPayReplyData,
 } from '../../../contract/records'
 import type { CustomerRow, PayOrderRow } from '../db/rows'
-import { seed } from '../db/seed/index'
-import { demoPackages } from '../db/seed/payments'
+import { seed } from '../seed/index'
+import { demoPackages } from '../seed/payments'
 import { payOrderLifetimeMs } from '../domain/payments'
 import { createTestServer, dropSeededPayOrders, settleAtSimulator, type TestServer } from '../testkit'
 import { wxPayOrder } from '../../../contract/wx-pay'

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { TOO_CLOSE_TEXT } from '../../../contract/reports'
-import { seedCustomers } from '../db/seed/customers'
-import { demoReports, seedProjects, solidPng } from '../db/seed/projects'
+import { seedCustomers } from '../seed/customers'
+import { demoReports, seedProjects, solidPng } from '../seed/projects'
 import { createTestServer, type TestServer } from '../testkit'
 
 let server: TestServer

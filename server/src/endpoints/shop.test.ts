@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CashierOrder } from '../../../contract/records'
 import type { Product, ProductOrder } from '../../../contract/shop'
-import { seed } from '../db/seed/index'
-import { demoPoints } from '../db/seed/shop'
+import { seed } from '../seed/index'
+import { demoPoints } from '../seed/shop'
 import { changePoints, shopOrderLifetimeMs, type ProductRow } from '../domain/shop'
 import { createTestServer, type TestServer } from '../testkit'
 

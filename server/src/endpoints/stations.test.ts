@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Station } from '../../../contract/records'
 import { nameCondition } from '../../../contract/station-query'
-import { insertStation, offsetPosition, seededRandom, type StationSpec } from '../db/seed/stations'
+import { insertStation, offsetPosition, seededRandom, type StationSpec } from '../seed/stations'
 import { RefusalCode } from '../refusal'
 import { createTestServer, stationSpec, type TestServer } from '../testkit'
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { Customer, Vehicle } from '../../../contract/records'
-import { demoVehicles } from '../db/seed/charging'
-import { demoCustomer } from '../db/seed/customers'
-import { seed } from '../db/seed/index'
+import { demoVehicles } from '../seed/charging'
+import { demoCustomer } from '../seed/customers'
+import { seed } from '../seed/index'
 import { issueToken } from '../domain/sessions'
 import { VehicleRefusal } from '../domain/vehicles'
 import { RefusalCode } from '../refusal'

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { OrderStatus } from '../../../contract/states'
-import { demoCustomer } from '../db/seed/customers'
-import { seed } from '../db/seed/index'
-import { demoYearCharges, demoYearStations } from '../db/seed/year-report'
+import { demoCustomer } from '../seed/customers'
+import { seed } from '../seed/index'
+import { demoYearCharges, demoYearStations } from '../seed/year-report'
 import { createTestServer, stationSpec, type TestServer } from '../testkit'
-import { insertStation, type PileSpec } from '../db/seed/stations'
+import { insertStation, type PileSpec } from '../seed/stations'
 import { issueToken } from '../domain/sessions'
 
 let server: TestServer

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { insertStation, type PileSpec } from '../../db/seed/stations'
+import { insertStation, type PileSpec } from '../../seed/stations'
 import { createTestServer, stationSpec, type TestServer } from '../../testkit'
 import { advance, dueOrders, openStatuses } from './catch-up'
 import { timing } from './simulator'

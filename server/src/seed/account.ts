@@ -3,8 +3,8 @@
 // ten stations nearest the centre stay the default operator's. And the organisation-assigned customer:
 // it signs in by password, has no contact phone and cannot cancel its account.
 
-import { distanceM } from '../../domain/stations'
-import { hashPassword } from '../../domain/customers'
+import { distanceM } from '../domain/stations'
+import { hashPassword } from '../domain/customers'
 import type { SeedContext } from './index'
 
 export const secondMerchant = {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { ApiReply, VehicleTeam } from '../../../../contract/records'
-import type { TeamMember } from '../../../../contract/teams'
-import { issueToken } from '../../domain/sessions'
-import { createTestServer, type TestServer } from '../../testkit'
+import type { ApiReply, VehicleTeam } from '../../../contract/records'
+import type { TeamMember } from '../../../contract/teams'
+import { issueToken } from '../domain/sessions'
+import { createTestServer, type TestServer } from '../testkit'
 import { demoCustomer } from './customers'
 import { seed } from './index'
 

@@ -2,8 +2,8 @@
 // a few far away, the places of the map provider's stand-in and the configuration of the two tabs.
 // Each step runs only on a database that lacks its records.
 
-import { ChargeType, DeviceType, GunStatus } from '../../../../contract/states'
-import type { Db } from '../index'
+import { ChargeType, DeviceType, GunStatus } from '../../../contract/states'
+import type { Db } from '../db/index'
 import type { SeedContext } from './index'
 
 // ---------------------------------------------------------------- random numbers

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { issueToken } from '../../domain/sessions'
-import { createTestServer, type TestServer } from '../../testkit'
+import { issueToken } from '../domain/sessions'
+import { createTestServer, type TestServer } from '../testkit'
 import { demoCustomer } from './customers'
 import { seed } from './index'
 

@@ -1,7 +1,7 @@
 // The term the seeded offers state: a year from the China day the database was first seeded, so a fresh
 // demo database never shows an offer that has already ended.
 
-import { chinaTime } from '../../clock'
+import { chinaTime } from '../clock'
 
 /** "活动时间：2027年1月4日至2028年1月3日" for a seed on 4 January 2027 (China time). */
 export function offerTermText(seededAt: number): string {

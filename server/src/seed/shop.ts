@@ -1,10 +1,10 @@
 // The points shop's products (on sale and not, one for points alone), the demo customer's points and a
 // shop order in each state, one of them shipped. Runs once, on a database without products.
 
-import { dayMs } from '../../clock'
-import { ShopOrderStatus } from '../../../../contract/states'
-import type { CustomerRow } from '../rows'
-import { certain, prepared, query } from '../prepared'
+import { dayMs } from '../clock'
+import { ShopOrderStatus } from '../../../contract/states'
+import type { CustomerRow } from '../db/rows'
+import { certain, prepared, query } from '../db/prepared'
 import {
   changePoints,
   placeShopOrder,
@@ -12,7 +12,7 @@ import {
   shopOrderLifetimeMs,
   shopOrderPaid,
   type ProductRow,
-} from '../../domain/shop'
+} from '../domain/shop'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 

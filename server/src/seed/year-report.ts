@@ -2,12 +2,12 @@
 // paid from a recharge made at the start of that year for exactly their sum, so the balance and its ledger
 // agree and the demo balance is what it was. Runs once, on a database without them.
 
-import { OrderStatus } from '../../../../contract/states'
-import { REPORT_YEAR } from '../../../../contract/year-report'
-import { findByTelephone } from '../../domain/customers'
-import { newRecordNumber } from '../../domain/numbers'
-import { changeWallet } from '../../domain/wallet'
-import type { Db } from '../index'
+import { OrderStatus } from '../../../contract/states'
+import { REPORT_YEAR } from '../../../contract/year-report'
+import { findByTelephone } from '../domain/customers'
+import { newRecordNumber } from '../domain/numbers'
+import { changeWallet } from '../domain/wallet'
+import type { Db } from '../db/index'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 

@@ -8,10 +8,10 @@ import {
   welcomeAnnouncement,
   welcomeTitle,
   type NoticeSpec,
-} from '../../domain/notices'
-import { addOperatorReply, insertThread } from '../../domain/feedback'
-import { FeedbackStatus, NoticeStatus, NoticeType } from '../../../../contract/states'
-import { prepared } from '../prepared'
+} from '../domain/notices'
+import { addOperatorReply, insertThread } from '../domain/feedback'
+import { FeedbackStatus, NoticeStatus, NoticeType } from '../../../contract/states'
+import { prepared } from '../db/prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 

@@ -1,8 +1,8 @@
 // The demo customer's invoices: paid charging orders and occupancy fees to invoice, two saved titles, and
 // one application in each state (waiting, issued with its files, failed).
 
-import { findByTelephone } from '../../domain/customers'
-import { TicketType, addInvoiceOrders, addTitle, apply, settleInvoice } from '../../domain/invoices'
+import { findByTelephone } from '../domain/customers'
+import { TicketType, addInvoiceOrders, addTitle, apply, settleInvoice } from '../domain/invoices'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import type { MemberList } from '../../../../contract/memberships'
-import { createTestServer, type TestServer } from '../../testkit'
+import type { MemberList } from '../../../contract/memberships'
+import { createTestServer, type TestServer } from '../testkit'
 import { seed } from './index'
 
 let server: TestServer

@@ -2,7 +2,7 @@
 // red packets. The opening balance of the demo customer is set so that with this history its available
 // balance is the demo's 200.00 and its gifted balance 12.00, each equal to the sum of its ledger rows.
 
-import { RefundResult, RefundStatus } from '../../../../contract/states'
+import { RefundResult, RefundStatus } from '../../../contract/states'
 
 const day = 86_400_000
 

@@ -1,8 +1,8 @@
 // The demo customer's coupons: two valid ones (the larger one for charges of 30 yuan or more) and one
 // that has ended.
 
-import { addCoupon } from '../../domain/coupons'
-import { findByTelephone } from '../../domain/customers'
+import { addCoupon } from '../domain/coupons'
+import { findByTelephone } from '../domain/customers'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 

@@ -2,11 +2,11 @@
 // power sets this week's level), one of them full, and the demo customer's own team, of which the demo
 // customer is the captain, with two pending applicants.
 
-import { TEAM_CHARGE_DAILY_MAX, TEAM_REWARDS, TeamTaskType } from '../../../../contract/teams'
-import { chinaDayStart, chinaWeekStart, dayMs } from '../../clock'
-import { addTeamEvent } from '../../domain/teams'
-import type { Db } from '../index'
-import { column, prepared } from '../prepared'
+import { TEAM_CHARGE_DAILY_MAX, TEAM_REWARDS, TeamTaskType } from '../../../contract/teams'
+import { chinaDayStart, chinaWeekStart, dayMs } from '../clock'
+import { addTeamEvent } from '../domain/teams'
+import type { Db } from '../db/index'
+import { column, prepared } from '../db/prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 

@@ -2,11 +2,11 @@
 // simulator and the refund rules themselves, at their times in the past. Runs once, on a database where
 // the demo customer has no refund application.
 
-import { manualClock } from '../../clock'
-import { findByTelephone } from '../../domain/customers'
-import { createPayOrder, readPurchase, settlePayOrder } from '../../domain/payments'
-import { applyRefund, settleRefund } from '../../domain/refunds'
-import type { PayOrderRow } from '../rows'
+import { manualClock } from '../clock'
+import { findByTelephone } from '../domain/customers'
+import { createPayOrder, readPurchase, settlePayOrder } from '../domain/payments'
+import { applyRefund, settleRefund } from '../domain/refunds'
+import type { PayOrderRow } from '../db/rows'
 import { demoCustomer } from './customers'
 import { demoRecharges, demoRefunds } from './demo-wallet'
 import type { SeedContext } from './index'

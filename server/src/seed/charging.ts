@@ -2,7 +2,7 @@
 // without a VIN), and a second customer whose balance of 1.00 yuan is below the minimum of every car pile.
 // The pile that never starts is marked by the station seed.
 
-import { hashPassword } from '../../domain/customers'
+import { hashPassword } from '../domain/customers'
 import { demoCustomer, openingBalance } from './customers'
 import type { SeedContext } from './index'
 

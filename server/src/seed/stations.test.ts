@@ -3,15 +3,15 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { AppConf, Station } from '../../../../contract/records'
-import { FAQ_PATH, SETTINGS_ICON_DIR, settingsIconFiles } from '../../../../contract/user-centre'
-import { issueToken } from '../../domain/sessions'
-import { distanceM } from '../../domain/stations'
-import { createTestServer, type TestServer } from '../../testkit'
+import type { AppConf, Station } from '../../../contract/records'
+import { FAQ_PATH, SETTINGS_ICON_DIR, settingsIconFiles } from '../../../contract/user-centre'
+import { issueToken } from '../domain/sessions'
+import { distanceM } from '../domain/stations'
+import { createTestServer, type TestServer } from '../testkit'
 import { seed } from './index'
 import { demoStations } from './stations'
 
-const publicDir = fileURLToPath(new URL('../../../public', import.meta.url))
+const publicDir = fileURLToPath(new URL('../../public', import.meta.url))
 
 let server: TestServer
 const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n

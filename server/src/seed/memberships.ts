@@ -1,7 +1,7 @@
 // The membership kinds on sale, in the order of the membership page's tabs, with their plans. Runs once,
 // on a database without kinds.
 
-import type { MemberKindRow } from '../rows'
+import type { MemberKindRow } from '../db/rows'
 import type { SeedContext } from './index'
 import { offerTermText } from './offer-term'
 

@@ -1,8 +1,8 @@
 // Demo data for a fresh database. Every step here must be idempotent: the seed runs at each start.
 
-import type { Db } from '../index'
-import type { Clock } from '../../clock'
-import type { Settings } from '../../settings'
+import type { Db } from '../db/index'
+import type { Clock } from '../clock'
+import type { Settings } from '../settings'
 import { seedCustomers } from './customers'
 import { seedStations } from './stations'
 import { seedCharging } from './charging'

@@ -1,7 +1,7 @@
 // The new-year coupon campaign, running for a week from the moment the database was first seeded.
 
-import { dayMs } from '../../clock'
-import { addCampaign, CAMPAIGN_DAYS } from '../../domain/campaigns'
+import { dayMs } from '../clock'
+import { addCampaign, CAMPAIGN_DAYS } from '../domain/campaigns'
 import type { SeedContext } from './index'
 
 export const CAMPAIGN_PICTURE = '/resource/img/app/newyear.jpg'

@@ -3,10 +3,10 @@
 // on a database that has none, the packets when the customer has received none, the balances when the
 // customer's ledger lacks their row.
 
-import { manualClock } from '../../clock'
-import { findByTelephone } from '../../domain/customers'
-import { receiveRedbag } from '../../domain/redbags'
-import { changeWallet } from '../../domain/wallet'
+import { manualClock } from '../clock'
+import { findByTelephone } from '../domain/customers'
+import { receiveRedbag } from '../domain/redbags'
+import { changeWallet } from '../domain/wallet'
 import { demoCustomer } from './customers'
 import { demoGiftFen, demoPackets } from './demo-wallet'
 import { demoStationNames } from './stations'

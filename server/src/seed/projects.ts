@@ -4,10 +4,10 @@
 
 import { deflateSync, crc32 } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
-import { COOPERATION_MODES } from '../../../../contract/reports'
-import { dayMs } from '../../clock'
-import type { Db } from '../index'
-import { certain, column, prepared } from '../prepared'
+import { COOPERATION_MODES } from '../../../contract/reports'
+import { dayMs } from '../clock'
+import type { Db } from '../db/index'
+import { certain, column, prepared } from '../db/prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 

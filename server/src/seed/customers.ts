@@ -2,9 +2,9 @@
 // "13800000000" and the password "demo12", and has 200.00 yuan available: an opening balance and the
 // recharges and refunds of its history (./demo-wallet).
 
-import { hashPassword } from '../../domain/customers'
-import { changeWallet } from '../../domain/wallet'
-import type { Db } from '../index'
+import { hashPassword } from '../domain/customers'
+import { changeWallet } from '../domain/wallet'
+import type { Db } from '../db/index'
 import { demoHistoryAvailableFen } from './demo-wallet'
 import type { SeedContext } from './index'
 

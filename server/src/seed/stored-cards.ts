@@ -1,7 +1,7 @@
 // Stored-value cards to redeem in development: two usable ones, one redeemed and one reported lost, all
 // with the password 123456.
 
-import { addCard } from '../../domain/stored-cards'
+import { addCard } from '../domain/stored-cards'
 import type { SeedContext } from './index'
 
 export const seededCards = [
