@@ -19,7 +19,7 @@ import { yuan, yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet } from './wallet'
 import { shopOrderEnded, shopOrderPaid } from './shop'
-import { PayType } from '../../../contract/states'
+import { PackageStatus, PayOrderState, PayType } from '../../../contract/states'
 
 export const PayRefusal = {
   BadTradeType: '940201',
@@ -59,8 +59,8 @@ export interface Buyer {
   customerId: number
 }
 
-/** Whether a package is on sale: status 1 alone. */
-const onSale = (p: RechargePackageRow) => p.status === 1
+/** Whether a package is on sale: that status alone. */
+const onSale = (p: RechargePackageRow) => p.status === PackageStatus.OnSale
 
 /** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
 export function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purchase {
@@ -221,7 +221,7 @@ export function createPayOrder<C extends PayChannel>(
     db,
     `INSERT INTO pay_orders (no, customer_id, channel, type, amount_fen, gift_fen, recharge_id, subject, issued,
        refundable, status, created_at, expires_at, member_plan_id, member_continue_flag)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '${PayOrderState.Pending}', ?, ?, ?, ?)`,
   ).run(
     no,
     customerId,
@@ -259,10 +259,14 @@ function findOrder(db: Db, clock: Clock, no: unknown): PayOrderRow {
       ? query<PayOrderRow>(db, 'SELECT * FROM pay_orders WHERE no = ?').get(no)
       : undefined
   if (!row) throw new Refusal(PayRefusal.UnknownOrder, '支付订单不存在')
-  if (row.status === 'pending' && clock.now() >= row.expires_at) {
-    prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE id = ? AND status = 'pending'").run(row.id)
+  if (row.status === PayOrderState.Pending && clock.now() >= row.expires_at) {
+    prepared(db, `UPDATE pay_orders SET status = ? WHERE id = ? AND status = ?`).run(
+      PayOrderState.Closed,
+      row.id,
+      PayOrderState.Pending,
+    )
     if (row.type === PayType.Shop) shopOrderEnded(db, row.no, clock.now())
-    return { ...row, status: 'closed' }
+    return { ...row, status: PayOrderState.Closed }
   }
   return row
 }
@@ -306,24 +310,25 @@ export function settlePayOrder(
   body: { no?: unknown; outcome?: unknown; order?: unknown },
 ): SimOrder {
   return db.transaction(() => {
-    const outcome = readChoice(body.outcome, 'outcome', ['paid', 'failed'])
+    const outcome = readChoice(body.outcome, 'outcome', [PayOrderState.Paid, PayOrderState.Failed])
     const row = findOrder(db, clock, body.no)
-    if (row.status !== 'pending') {
-      throw new Refusal(PayRefusal.NotPending, row.status === 'closed' ? '支付订单已关闭' : '支付订单已处理')
+    if (row.status !== PayOrderState.Pending) {
+      const closed = row.status === PayOrderState.Closed
+      throw new Refusal(PayRefusal.NotPending, closed ? '支付订单已关闭' : '支付订单已处理')
     }
     if (!sameOrder(row, body.order)) throw new Refusal(PayRefusal.OrderMismatch, '订单信息不符')
     const now = clock.now()
     const changed = prepared(
       db,
-      "UPDATE pay_orders SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
-    ).run(outcome, now, row.id).changes
+      'UPDATE pay_orders SET status = ?, settled_at = ? WHERE id = ? AND status = ?',
+    ).run(outcome, now, row.id, PayOrderState.Pending).changes
     if (changed !== 1) throw new Refusal(PayRefusal.NotPending, '支付订单已处理')
     if (row.type === PayType.Shop) {
-      if (outcome === 'paid') shopOrderPaid(db, row.no, now)
+      if (outcome === PayOrderState.Paid) shopOrderPaid(db, row.no, now)
       else shopOrderEnded(db, row.no, now)
-    } else if (outcome === 'paid' && row.type === PayType.Membership) {
+    } else if (outcome === PayOrderState.Paid && row.type === PayType.Membership) {
       grantMembership(db, clock, row)
-    } else if (outcome === 'paid') {
+    } else if (outcome === PayOrderState.Paid) {
       changeWallet(
         db,
         row.customer_id,

@@ -7,7 +7,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { CashierOrder, PayRequest } from '../../../contract/records'
 import type { Product, ProductOrder } from '../../../contract/shop'
-import { ShopOrderStatus, PayType } from '../../../contract/states'
+import { PayOrderState, ProductStatus, ShopOrderStatus, PayType } from '../../../contract/states'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { certain, column, prepared, query, tuples } from '../db/prepared'
@@ -178,7 +178,7 @@ export function readShopPurchase(db: Db, body: RequestBody<PayRequest>): ShopPur
   })
   const offSale = { code: ShopRefusal.OffSale, message: '该商品不存在或已下架' }
   const row = productRow(db, readId(body.product_id, 'product_id', offSale))
-  if (!row || row.status !== 1) throw new Refusal(offSale.code, offSale.message)
+  if (!row || row.status !== ProductStatus.OnSale) throw new Refusal(offSale.code, offSale.message)
 
   const quantum = readInt(
     body.quantum,
@@ -301,7 +301,7 @@ export function placeShopOrder(
     db,
     `INSERT INTO pay_orders (no, customer_id, channel, type, amount_fen, gift_fen, recharge_id, subject, issued,
        refundable, status, created_at, expires_at)
-     VALUES (?, ?, 'tlzf', ?, ?, 0, NULL, ?, ?, 0, 'pending', ?, ?)`,
+     VALUES (?, ?, 'tlzf', ?, ?, 0, NULL, ?, ?, 0, '${PayOrderState.Pending}', ?, ?)`,
   ).run(
     reqsn,
     customer.id,
@@ -371,7 +371,10 @@ export function closeExpiredShopOrders(db: Db, clock: Clock, customerId?: number
           .all(customerId, now)
   ) as string[]
   for (const reqsn of expired) {
-    prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE no = ? AND status = 'pending'").run(reqsn)
+    prepared(
+      db,
+      `UPDATE pay_orders SET status = '${PayOrderState.Closed}' WHERE no = ? AND status = '${PayOrderState.Pending}'`,
+    ).run(reqsn)
     shopOrderEnded(db, reqsn, now)
   }
 }

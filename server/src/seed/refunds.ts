@@ -2,6 +2,7 @@
 // simulator and the refund rules themselves, at their times in the past. Runs once, on a database where
 // the demo customer has no refund application.
 
+import { PayOrderState } from '../../../contract/states'
 import { manualClock } from '../clock'
 import { findByTelephone } from '../domain/customers'
 import { createPayOrder, readPurchase, settlePayOrder } from '../domain/payments'
@@ -29,7 +30,7 @@ export function seedRefunds({ db, clock, settings }: SeedContext): void {
         .prepare('SELECT * FROM pay_orders WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
         .get(demo.id) as PayOrderRow
       const issued = order.channel === 'zfb' ? order.issued : (JSON.parse(order.issued) as unknown)
-      settlePayOrder(db, at, { no: order.no, outcome: 'paid', order: issued })
+      settlePayOrder(db, at, { no: order.no, outcome: PayOrderState.Paid, order: issued })
       return order.id
     })
     for (const r of demoRefunds) {
