@@ -198,7 +198,7 @@ export default tseslint.config(
   ),
   {
     // Coded fields compare with the named codes of contract/; tests write the backend's raw values.
-    files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'contract/**/*.ts'],
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'server/src/**/*.ts', 'contract/**/*.ts'],
     ignores: ['**/*.test.ts', 'app/src/test/**', 'server/src/testkit.ts'],
     plugins: { codes: namedCodes },
     rules: { 'codes/named-codes': 'error' },

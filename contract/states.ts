@@ -70,6 +70,9 @@ export const InvoiceStatus = { Waiting: 0, Issued: 1, Failed: 2 } as const
 /** What an invoice covers (`ticket_type`): charging orders or occupancy fees. */
 export const TicketType = { Charging: 0, Occupancy: 1 } as const
 
+/** An invoice's kind (`invoice_type`): an ordinary invoice, or a special one (enterprise titles only). */
+export const InvoiceKind = { Ordinary: 0, Special: 1 } as const
+
 /** An invoice title's kind (`type`): an enterprise or an individual. */
 export const TitleType = { Enterprise: 0, Individual: 3 } as const
 

@@ -143,6 +143,17 @@ export function readChoice<T extends string>(
   return found
 }
 
+/** One of a table's codes, sent as the number or its text; gives the table's own code. */
+export function readCode<T extends number>(
+  value: unknown,
+  field: string,
+  codes: readonly T[],
+  refuse?: RefuseAs,
+): T {
+  const texts = codes.map(String)
+  return codes[texts.indexOf(readChoice(value, field, texts, refuse))]
+}
+
 /** The page of a paged list: `current` from 1, `size` rows (10 unless sent; at most 100). */
 export function readPage(
   body: Record<string, unknown>,

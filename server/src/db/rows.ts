@@ -1,5 +1,7 @@
 // Row shapes of the tables, as better-sqlite3 returns them.
 
+import type { PayOrderState } from '../../../contract/states'
+
 export interface CustomerRow {
   id: number
   telephone: string
@@ -398,7 +400,7 @@ export interface PayOrderRow {
   subject: string
   issued: string
   refundable: 0 | 1
-  status: 'pending' | 'paid' | 'failed' | 'closed'
+  status: (typeof PayOrderState)[keyof typeof PayOrderState]
   created_at: number
   expires_at: number
   settled_at: number | null

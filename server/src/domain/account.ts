@@ -3,7 +3,7 @@
 // one code area (./sms), so a code belongs to its number whichever page asked for it.
 
 import type { Customer, Merchant } from '../../../contract/records'
-import { OrderStatus } from '../../../contract/states'
+import { OrderStatus, PayOrderState } from '../../../contract/states'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { certain, column, prepared, query } from '../db/prepared'
@@ -211,7 +211,7 @@ export function cancellationBlocker(db: Db, clock: Clock, customer: CustomerRow)
   const paying = certain(
     column<number>(
       db,
-      "SELECT count(*) FROM pay_orders WHERE customer_id = ? AND status = 'pending' AND expires_at > ?",
+      `SELECT count(*) FROM pay_orders WHERE customer_id = ? AND status = '${PayOrderState.Pending}' AND expires_at > ?`,
     ).get(customer.id, clock.now()),
   )
   if (paying > 0) return new Refusal(AccountRefusal.PaymentPending, '账户存在未完成的支付订单，无法注销')

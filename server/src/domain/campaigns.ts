@@ -9,6 +9,7 @@ import {
   type DailyCouponKind,
 } from '../../../contract/campaigns'
 import { chinaDateText, dayMs } from '../clock'
+import { ActivityStatus } from '../../../contract/states'
 import type { Db } from '../db/index'
 import { certain, column, prepared, query } from '../db/prepared'
 import type { CouponRow } from '../db/rows'
@@ -63,7 +64,7 @@ export function activityState(db: Db, settings: Settings, customerId: number, at
   return {
     activity: {
       url: campaign ? absoluteUrl(settings.resourceOrigin, campaign.picture) : '',
-      status: runs(campaign, at) ? 1 : 0,
+      status: runs(campaign, at) ? ActivityStatus.Running : ActivityStatus.Ended,
     },
     coupons: claimed.map(couponRecord),
   }

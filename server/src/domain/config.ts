@@ -2,6 +2,7 @@
 // service grid.
 
 import type { AppConf, Banner, MenuEntry } from '../../../contract/records'
+import { BannerUrlType } from '../../../contract/states'
 import type { Db } from '../db/index'
 import { query } from '../db/prepared'
 import type { ConfRow } from '../db/rows'
@@ -13,7 +14,7 @@ export function appConf(db: Db, settings: Settings): Required<AppConf> {
   const rows = query<ConfRow>(db, 'SELECT * FROM conf_links ORDER BY kind, seq, id').all()
   const banner = (r: ConfRow): Banner => ({
     file_name: absoluteUrl(settings.resourceOrigin, r.file_name),
-    url: r.url_type === '0' ? absoluteUrl(settings.siteOrigin, r.url) : r.url,
+    url: r.url_type === String(BannerUrlType.WebView) ? absoluteUrl(settings.siteOrigin, r.url) : r.url,
     url_type: r.url_type,
   })
   const menu = (r: ConfRow): MenuEntry => ({ file_name: r.file_name, name: r.name })

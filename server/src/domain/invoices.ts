@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { Invoice, InvoiceFile, InvoiceOrder, InvoiceTitle } from '../../../contract/invoices'
-import { OrderStatus } from '../../../contract/states'
+import { InvoiceKind, InvoiceStatus, OrderStatus, TicketType, TitleType } from '../../../contract/states'
 import { chinaDateText, chinaDateTimeText, chinaTime } from '../clock'
 import type { Db } from '../db/index'
 import { certain, column, prepared, query } from '../db/prepared'
@@ -23,10 +23,8 @@ export const InvoiceRefusal = {
   SpecialForIndividual: '970006',
 } as const
 
-export const TicketType = { Charging: 0, Occupancy: 1 } as const
+export { InvoiceStatus, TicketType }
 export type TicketKind = (typeof TicketType)[keyof typeof TicketType]
-
-export const InvoiceStatus = { Waiting: 0, Issued: 1, Failed: 2 } as const
 
 /** The most one application may cover, in fen. */
 export const INVOICE_MAX_FEN = 100_000
@@ -62,13 +60,13 @@ function offeredOrders(
          WHERE o.customer_id = ? AND o.status = ${OrderStatus.Paid} AND o.amount_fen > 0
            AND o.ended_at >= ? AND o.ended_at <= ?
            AND NOT EXISTS (SELECT 1 FROM invoice_orders i
-                           WHERE i.live = 1 AND i.ticket_type = 0 AND i.order_no = o.charge_number)`
+                           WHERE i.live = 1 AND i.ticket_type = ${TicketType.Charging} AND i.order_no = o.charge_number)`
       : `SELECT o.serno AS order_no, o.amount_fen, o.ended_at, s.station_name, NULL AS charge_fen,
            NULL AS service_fen, o.car_plate_no
          FROM occupancy_orders o JOIN stations s ON s.id = o.station_id
          WHERE o.customer_id = ? AND o.amount_fen > 0 AND o.ended_at >= ? AND o.ended_at <= ?
            AND NOT EXISTS (SELECT 1 FROM invoice_orders i
-                           WHERE i.live = 1 AND i.ticket_type = 1 AND i.order_no = o.serno)`
+                           WHERE i.live = 1 AND i.ticket_type = ${TicketType.Occupancy} AND i.order_no = o.serno)`
   const args = [customerId, yearStart(now), now]
   if ('numbers' in only) {
     const marks = only.numbers.map(() => '?').join(', ')
@@ -171,7 +169,7 @@ export interface Application {
   titleId: number
   remark: string
   drawerId: string
-  invoiceType: 0 | 1
+  invoiceType: (typeof InvoiceKind)[keyof typeof InvoiceKind]
 }
 
 function isUniqueViolation(error: unknown): boolean {
@@ -191,7 +189,7 @@ export function apply(
     throw new Refusal(InvoiceRefusal.BadOrders, '开票订单重复')
   }
   const title = ownTitle(db, customerId, application.titleId)
-  if (application.invoiceType === 1 && title.type !== 0) {
+  if (application.invoiceType === InvoiceKind.Special && title.type !== TitleType.Enterprise) {
     throw new Refusal(InvoiceRefusal.SpecialForIndividual, '个人抬头不能开具专用发票')
   }
   const offered = new Map(
@@ -415,14 +413,17 @@ export function settleInvoice(
   db: Db,
   settings: Settings,
   invoiceId: number,
-  outcome: { status: 1 } | { status: 2; errmsg: string },
+  outcome: { status: typeof InvoiceStatus.Issued } | { status: typeof InvoiceStatus.Failed; errmsg: string },
   now: number,
 ): void {
   const row = query<InvoiceRow>(db, 'SELECT * FROM invoices WHERE id = ?').get(invoiceId)
   if (!row) throw new Refusal(RefusalCode.NotFound, '发票不存在')
   if (row.status !== InvoiceStatus.Waiting) throw new Refusal(RefusalCode.BadField, '该发票已处理')
   if (outcome.status === InvoiceStatus.Failed) {
-    prepared(db, 'UPDATE invoices SET status = 2, errmsg = ? WHERE id = ?').run(outcome.errmsg, invoiceId)
+    prepared(db, `UPDATE invoices SET status = ${InvoiceStatus.Failed}, errmsg = ? WHERE id = ?`).run(
+      outcome.errmsg,
+      invoiceId,
+    )
     prepared(db, 'UPDATE invoice_orders SET live = 0 WHERE invoice_id = ?').run(invoiceId)
     return
   }
@@ -437,10 +438,10 @@ export function settleInvoice(
     add.run(invoiceId, file.fileName, file.extName, stored, file.contentType, file.body, now)
     if (file.main) pdf = `${settings.resourceOrigin}${invoiceFilesPath}${stored}`
   }
-  prepared(db, "UPDATE invoices SET status = 1, errmsg = '开票成功', pdf_address = ? WHERE id = ?").run(
-    pdf,
-    invoiceId,
-  )
+  prepared(
+    db,
+    `UPDATE invoices SET status = ${InvoiceStatus.Issued}, errmsg = '开票成功', pdf_address = ? WHERE id = ?`,
+  ).run(pdf, invoiceId)
 }
 
 // ---------------------------------------------------------------- demo and test orders

@@ -5,21 +5,20 @@
 // 30 minutes are over.
 
 import { createHash, randomBytes } from 'node:crypto'
-import type { PayRequest, SpdbPayReplyData, WxPayOrder, WxPayReplyData } from '../../../contract/records'
+import type { SpdbPayReplyData, WxPayOrder, WxPayReplyData } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared, query } from '../db/prepared'
 import type { PayOrderRow, RechargePackageRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
-import type { RequestBody } from '../registry'
-import { readChoice, readFen, readId } from '../validate'
-import { grantMembership, membershipPurchase } from './memberships'
+import { readChoice } from '../validate'
+import { grantMembership } from './memberships'
 import { yuan, yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet } from './wallet'
 import { shopOrderEnded, shopOrderPaid } from './shop'
-import { PayType } from '../../../contract/states'
+import { PackageStatus, PayOrderState, PayType } from '../../../contract/states'
 
 export const PayRefusal = {
   BadTradeType: '940201',
@@ -59,55 +58,25 @@ export interface Buyer {
   customerId: number
 }
 
-/** Whether a package is on sale: status 1 alone. */
-const onSale = (p: RechargePackageRow) => p.status === 1
+/** Whether a package is on sale: that status alone. */
+const onSale = (p: RechargePackageRow) => p.status === PackageStatus.OnSale
 
-/** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
-export function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purchase {
-  if (body.TradeType !== 'APP') throw new Refusal(PayRefusal.BadTradeType, '不支持的交易类型')
-  const type = readChoice(body.type, 'type', ['1', '3', '4', '5'], {
-    code: PayRefusal.BadType,
-    message: '不支持的支付类型',
-  })
-  if (type === '3') {
-    const { choice, fen, subject } = membershipPurchase(db, buyer.clock, buyer.customerId, body)
-    return {
-      type: 3,
-      amountFen: fen,
-      giftFen: 0,
-      rechargeId: null,
-      subject,
-      refundable: false,
-      membership: { planId: choice.plan.id, continueFlag: choice.continueFlag },
-    }
-  }
-  if (type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
-  if (type === '1') {
-    const amountFen = readFen(
-      body.amount,
-      'amount',
-      { max: maxRechargeFen },
-      {
-        code: RefusalCode.BadField,
-        message: '充值金额须在0.01元至99999元之间，最多两位小数',
-      },
-    )
-    return { type: 1, amountFen, giftFen: 0, rechargeId: null, subject: '余额充值', refundable: true }
-  }
-  const unknown = { code: PayRefusal.UnknownPackage, message: '该充值套餐不存在或已下架' }
-  const rechargeId = readId(body.recharge_id, 'recharge_id', unknown)
-  const pack = query<RechargePackageRow>(db, 'SELECT * FROM recharge_packages WHERE id = ?').get(rechargeId)
-  if (!pack || !onSale(pack)) throw new Refusal(unknown.code, unknown.message)
-  const amountFen = readFen(
-    body.amount,
-    'amount',
-    {},
-    { code: RefusalCode.BadField, message: '支付金额格式错误' },
-  )
-  if (amountFen !== pack.amount_fen) throw new Refusal(PayRefusal.PriceMismatch, '支付金额与套餐价格不符')
+/** A recharge of the balance by this amount. */
+export function balanceRecharge(amountFen: number): Purchase {
+  return { type: 1, amountFen, giftFen: 0, rechargeId: null, subject: '余额充值', refundable: true }
+}
+
+/** The recharge package of this id while it is on sale, or null. */
+export function packageOnSale(db: Db, id: number): RechargePackageRow | null {
+  const pack = query<RechargePackageRow>(db, 'SELECT * FROM recharge_packages WHERE id = ?').get(id)
+  return pack && onSale(pack) ? pack : null
+}
+
+/** A purchase of a recharge package: its amount and the gift it adds. */
+export function packagePurchase(pack: RechargePackageRow): Purchase {
   return {
     type: 5,
-    amountFen,
+    amountFen: pack.amount_fen,
     giftFen: pack.gift_fen,
     rechargeId: pack.id,
     subject: `活动充值${yuan(pack.amount_fen)}元送${yuan(pack.gift_fen)}元`,
@@ -221,7 +190,7 @@ export function createPayOrder<C extends PayChannel>(
     db,
     `INSERT INTO pay_orders (no, customer_id, channel, type, amount_fen, gift_fen, recharge_id, subject, issued,
        refundable, status, created_at, expires_at, member_plan_id, member_continue_flag)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '${PayOrderState.Pending}', ?, ?, ?, ?)`,
   ).run(
     no,
     customerId,
@@ -259,10 +228,14 @@ function findOrder(db: Db, clock: Clock, no: unknown): PayOrderRow {
       ? query<PayOrderRow>(db, 'SELECT * FROM pay_orders WHERE no = ?').get(no)
       : undefined
   if (!row) throw new Refusal(PayRefusal.UnknownOrder, '支付订单不存在')
-  if (row.status === 'pending' && clock.now() >= row.expires_at) {
-    prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE id = ? AND status = 'pending'").run(row.id)
+  if (row.status === PayOrderState.Pending && clock.now() >= row.expires_at) {
+    prepared(db, `UPDATE pay_orders SET status = ? WHERE id = ? AND status = ?`).run(
+      PayOrderState.Closed,
+      row.id,
+      PayOrderState.Pending,
+    )
     if (row.type === PayType.Shop) shopOrderEnded(db, row.no, clock.now())
-    return { ...row, status: 'closed' }
+    return { ...row, status: PayOrderState.Closed }
   }
   return row
 }
@@ -306,24 +279,25 @@ export function settlePayOrder(
   body: { no?: unknown; outcome?: unknown; order?: unknown },
 ): SimOrder {
   return db.transaction(() => {
-    const outcome = readChoice(body.outcome, 'outcome', ['paid', 'failed'])
+    const outcome = readChoice(body.outcome, 'outcome', [PayOrderState.Paid, PayOrderState.Failed])
     const row = findOrder(db, clock, body.no)
-    if (row.status !== 'pending') {
-      throw new Refusal(PayRefusal.NotPending, row.status === 'closed' ? '支付订单已关闭' : '支付订单已处理')
+    if (row.status !== PayOrderState.Pending) {
+      const closed = row.status === PayOrderState.Closed
+      throw new Refusal(PayRefusal.NotPending, closed ? '支付订单已关闭' : '支付订单已处理')
     }
     if (!sameOrder(row, body.order)) throw new Refusal(PayRefusal.OrderMismatch, '订单信息不符')
     const now = clock.now()
     const changed = prepared(
       db,
-      "UPDATE pay_orders SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
-    ).run(outcome, now, row.id).changes
+      'UPDATE pay_orders SET status = ?, settled_at = ? WHERE id = ? AND status = ?',
+    ).run(outcome, now, row.id, PayOrderState.Pending).changes
     if (changed !== 1) throw new Refusal(PayRefusal.NotPending, '支付订单已处理')
     if (row.type === PayType.Shop) {
-      if (outcome === 'paid') shopOrderPaid(db, row.no, now)
+      if (outcome === PayOrderState.Paid) shopOrderPaid(db, row.no, now)
       else shopOrderEnded(db, row.no, now)
-    } else if (outcome === 'paid' && row.type === PayType.Membership) {
+    } else if (outcome === PayOrderState.Paid && row.type === PayType.Membership) {
       grantMembership(db, clock, row)
-    } else if (outcome === 'paid') {
+    } else if (outcome === PayOrderState.Paid) {
       changeWallet(
         db,
         row.customer_id,

@@ -6,13 +6,13 @@
 // than the available balance. Each application moves at most to one final state, once.
 
 import type { RechargeRecord, RefundRecord } from '../../../contract/refunds'
-import { RefundResult, RefundStatus } from '../../../contract/states'
+import { PayOrderState, PayType, RefundResult, RefundStatus } from '../../../contract/states'
 import { chinaDateTimeText, type Clock } from '../clock'
 import type { Db } from '../db/index'
 import { certain, column, prepared, query } from '../db/prepared'
 import type { CustomerRow, RefundRow } from '../db/rows'
 import { Refusal } from '../refusal'
-import { readChoice, readFen, readId } from '../validate'
+import { readCode } from '../validate'
 import { yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet, walletOf } from './wallet'
@@ -55,7 +55,7 @@ const REFUNDABLE = `
         (SELECT sum(r.amount_fen) FROM refunds r WHERE r.pay_order_id = p.id AND ${takenBy('r')}), 0
       ) AS left_fen
     FROM pay_orders p
-    WHERE p.customer_id = ? AND p.status = 'paid' AND p.refundable = 1 AND p.type = 1
+    WHERE p.customer_id = ? AND p.status = '${PayOrderState.Paid}' AND p.refundable = 1 AND p.type = ${PayType.Recharge}
   )`
 
 interface RefundableRow {
@@ -98,19 +98,9 @@ export function applyRefund(
   db: Db,
   clock: Clock,
   customer: CustomerRow,
-  body: { pay_id?: unknown; amount?: unknown },
+  { payId, amountFen }: { payId: number; amountFen: number },
 ): string {
   const unknown = { code: RefundRefusal.UnknownPayment, message: refundMessages.unknownPayment }
-  const payId = readId(body.pay_id, 'pay_id', unknown)
-  const amountFen = readFen(
-    body.amount,
-    'amount',
-    {},
-    {
-      code: RefundRefusal.BadAmount,
-      message: refundMessages.badAmount,
-    },
-  )
   const payment = query<RefundableRow>(db, `${REFUNDABLE} WHERE id = ?`).get(customer.id, payId)
   if (!payment) throw new Refusal(unknown.code, unknown.message)
   const available = walletOf(db, customer.id).balance_fen
@@ -186,7 +176,7 @@ export function listRecharges(db: Db, customerId: number, page: Page): RechargeR
   const rows = query<HistoryRow>(
     db,
     `SELECT subject AS remark, amount_fen, no AS orderno, settled_at AS at FROM pay_orders
-     WHERE customer_id = ? AND status = 'paid' AND type IN (1, 5)
+     WHERE customer_id = ? AND status = '${PayOrderState.Paid}' AND type IN (${PayType.Recharge}, ${PayType.Package})
      ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?`,
   ).all(customerId, page.size, page.offset)
   return rows.map(historyRecord)
@@ -203,14 +193,15 @@ export function openRefunds(db: Db, customerId: number): number {
 
 /** Where the operator moves an application: refused, under review, refunded or failed. */
 export type RefundOutcome =
-  { status: typeof RefundStatus.Refused } | { status: typeof RefundStatus.Settled; results_status: 0 | 1 | 2 }
+  | { status: typeof RefundStatus.Refused }
+  | { status: typeof RefundStatus.Settled; results_status: (typeof RefundResult)[keyof typeof RefundResult] }
 
-/** Reads the operator's decision: `status` 1, or 2 with `results_status` 0, 1 or 2. */
+/** Reads the operator's decision: refused, or settled with its result. */
 export function readRefundOutcome(body: { status?: unknown; results_status?: unknown }): RefundOutcome {
-  const status = readChoice(body.status, 'status', ['1', '2'])
-  if (status === '1') return { status: RefundStatus.Refused }
-  const result = readChoice(body.results_status, 'results_status', ['0', '1', '2'])
-  return { status: RefundStatus.Settled, results_status: Number(result) as 0 | 1 | 2 }
+  const status = readCode(body.status, 'status', [RefundStatus.Refused, RefundStatus.Settled])
+  if (status === RefundStatus.Refused) return { status }
+  const results = [RefundResult.Reviewing, RefundResult.Refunded, RefundResult.Failed]
+  return { status, results_status: readCode(body.results_status, 'results_status', results) }
 }
 
 /**

@@ -5,6 +5,7 @@
 // accounts do not buy new guesses.
 
 import type { StoredCard } from '../../../contract/invoices'
+import { StoredCardStatus } from '../../../contract/states'
 import type { Db } from '../db/index'
 import { certain, column, prepared, query } from '../db/prepared'
 import { Refusal } from '../refusal'
@@ -110,7 +111,8 @@ export function redeemCard(db: Db, customerId: number, match: CardMatch, now: nu
   const card = cardFor(db, customerId, match, now)
   const taken = prepared(
     db,
-    'UPDATE stored_cards SET status = 1, redeemed_by = ?, redeemed_at = ? WHERE id = ? AND status = 0',
+    `UPDATE stored_cards SET status = ${StoredCardStatus.Redeemed}, redeemed_by = ?, redeemed_at = ?
+      WHERE id = ? AND status = ${StoredCardStatus.Unused}`,
   ).run(customerId, now, card.id).changes
   if (taken !== 1) throw new Refusal(StoredCardRefusal.NotUsable, '该卡不可兑换')
   creditAvailable(
@@ -135,6 +137,13 @@ export function addCard(db: Db, card: NewCard, now: number): number {
     db,
     `INSERT INTO stored_cards (card_no, password_hash, value_fen, company, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(card.cardNo, hashPassword(card.password), card.valueFen, card.company, card.status ?? 0, now)
+  ).run(
+    card.cardNo,
+    hashPassword(card.password),
+    card.valueFen,
+    card.company,
+    card.status ?? StoredCardStatus.Unused,
+    now,
+  )
   return Number(lastInsertRowid)
 }

@@ -77,14 +77,18 @@ function liveTeam(db: Db, teamId: number): TeamRow | undefined {
 
 /** The customer's membership, when the customer is in a team. */
 export function membershipOf(db: Db, customerId: number): TeamMemberRow | undefined {
-  return query<TeamMemberRow>(db, 'SELECT * FROM team_members WHERE customer_id = ? AND status = 1').get(
-    customerId,
-  )
+  return query<TeamMemberRow>(
+    db,
+    `SELECT * FROM team_members WHERE customer_id = ? AND status = ${TeamMemberStatus.Member}`,
+  ).get(customerId)
 }
 
 function memberCount(db: Db, teamId: number): number {
   return certain(
-    column<number>(db, 'SELECT COUNT(*) FROM team_members WHERE team_id = ? AND status = 1').get(teamId),
+    column<number>(
+      db,
+      `SELECT COUNT(*) FROM team_members WHERE team_id = ? AND status = ${TeamMemberStatus.Member}`,
+    ).get(teamId),
   )
 }
 
@@ -299,11 +303,13 @@ export function createTeam(db: Db, customerId: number, name: string, now: number
       customerId,
     ).lastInsertRowid,
   )
-  prepared(db, 'DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(customerId)
+  prepared(db, `DELETE FROM team_members WHERE customer_id = ? AND status = ${TeamMemberStatus.Pending}`).run(
+    customerId,
+  )
   prepared(
     db,
     `INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at, joined_at)
-     VALUES (?, ?, 1, 1, ?, ?)`,
+     VALUES (?, ?, ${TeamMemberStatus.Member}, 1, ?, ?)`,
   ).run(teamId, customerId, now, now)
   return teamId
 }
@@ -321,7 +327,8 @@ export function applyToTeam(db: Db, customerId: number, teamId: number, now: num
   if (memberCount(db, teamId) >= TEAM_MAX_MEMBERS) throw new Refusal(TeamRefusal.Full, '该车队成员已满')
   prepared(
     db,
-    'INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at) VALUES (?, ?, 0, 0, ?)',
+    `INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at)
+     VALUES (?, ?, ${TeamMemberStatus.Pending}, 0, ?)`,
   ).run(teamId, customerId, now)
 }
 
@@ -349,8 +356,13 @@ export function decideApplication(
   if (membershipOf(db, application.customer_id)) {
     throw new Refusal(TeamRefusal.InTeam, '该用户已加入其他车队')
   }
-  prepared(db, 'UPDATE team_members SET status = 1, joined_at = ? WHERE id = ?').run(now, application.id)
-  prepared(db, 'DELETE FROM team_members WHERE customer_id = ? AND status = 0').run(application.customer_id)
+  prepared(db, `UPDATE team_members SET status = ${TeamMemberStatus.Member}, joined_at = ? WHERE id = ?`).run(
+    now,
+    application.id,
+  )
+  prepared(db, `DELETE FROM team_members WHERE customer_id = ? AND status = ${TeamMemberStatus.Pending}`).run(
+    application.customer_id,
+  )
   addTeamEvent(
     db,
     application.team_id,
@@ -369,9 +381,10 @@ export type LeaveResult = 'left' | 'removed'
  * most power this week; the last member leaving dissolves the team.
  */
 export function endMembership(db: Db, customerId: number, membershipId: number, now: number): LeaveResult {
-  const target = query<TeamMemberRow>(db, 'SELECT * FROM team_members WHERE id = ? AND status = 1').get(
-    membershipId,
-  )
+  const target = query<TeamMemberRow>(
+    db,
+    `SELECT * FROM team_members WHERE id = ? AND status = ${TeamMemberStatus.Member}`,
+  ).get(membershipId)
   if (!target) throw notFoundMember()
   const own = target.customer_id === customerId
   if (!own) {
@@ -594,7 +607,7 @@ export function teamList(
   >(
     db,
     `SELECT t.*, COALESCE(w.power, 0) AS power, COALESCE(l.power, 0) AS last_power, (
-         SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = 1
+         SELECT COUNT(*) FROM team_members m WHERE m.team_id = t.id AND m.status = ${TeamMemberStatus.Member}
        ) AS members, o.id AS own_id, o.status AS own_status, o.is_captain AS own_captain
        FROM teams t
        LEFT JOIN team_weeks w ON w.team_id = t.id AND w.week_start = @week

@@ -12,6 +12,7 @@
 // customer is treated as one that does not exist.
 
 import type { Vehicle } from '../../../contract/records'
+import { VerifyStatus } from '../../../contract/states'
 import { isPlate, plateKey, withoutBlanks } from '../../../contract/plate'
 import { VEHICLE_FORM_FIELDS, VEHICLE_USES, type VehicleFormField } from '../../../contract/user-centre'
 import type { Clock } from '../clock'
@@ -31,8 +32,9 @@ export function settleReviews(db: Db, clock: Clock, customerId: number): void {
   const due = [customerId, clock.now()]
   prepared(
     db,
-    `UPDATE vehicles SET verify_status = 1, review_due_at = NULL
-     WHERE customer_id = ? AND review_due_at <= ? AND verify_status = 0 AND length(vin) = ${VIN_LENGTH}`,
+    `UPDATE vehicles SET verify_status = ${VerifyStatus.Verified}, review_due_at = NULL
+     WHERE customer_id = ? AND review_due_at <= ? AND verify_status = ${VerifyStatus.Waiting}
+       AND length(vin) = ${VIN_LENGTH}`,
   ).run(...due)
   prepared(db, 'UPDATE vehicles SET review_due_at = NULL WHERE customer_id = ? AND review_due_at <= ?').run(
     ...due,
@@ -204,7 +206,7 @@ export function addVehicle(
   ).run(
     customerId,
     fields.vehicle_license_no,
-    submitted ? 0 : null,
+    submitted ? VerifyStatus.Waiting : null,
     submitted ? now + reviewMs : null,
     own.length === 0 ? 1 : 0,
     ...savedColumns.map((c) => fields[c] ?? ''),
@@ -230,7 +232,7 @@ export function modifyVehicle(
   prepared(
     db,
     `UPDATE vehicles SET vehicle_license_no = ?, ${savedColumns.map((c) => `${c} = ?`).join(', ')},
-       verify_status = 0, review_due_at = ? WHERE id = ?`,
+       verify_status = ${VerifyStatus.Waiting}, review_due_at = ? WHERE id = ?`,
   ).run(saved.vehicle_license_no, ...savedColumns.map((c) => saved[c]), clock.now() + reviewMs, vehicle.id)
 }
 

@@ -14,6 +14,8 @@ import { seed } from '../seed/index'
 import { distanceM } from '../domain/stations'
 import { maxTries } from '../domain/sms'
 import { createTestServer, type TestServer } from '../testkit'
+import { AccountRefusal } from '../domain/account'
+import { CustomerRefusal } from '../domain/customers'
 
 let server: TestServer
 
@@ -365,7 +367,10 @@ describe('cancelling the account', () => {
       .prepare('SELECT id FROM customers WHERE telephone = ?')
       .pluck()
       .get(orgCustomer.telephone)
-    for (const id of [demo, org] as number[]) {
+    for (const [id, code] of [
+      [demo, AccountRefusal.MoneyLeft],
+      [org, AccountRefusal.OrgAssigned],
+    ] as [number, string][]) {
       const token = (
         await server.post('app_customer_login', {
           loginType: '3',
@@ -375,7 +380,7 @@ describe('cancelling the account', () => {
           longitude: '',
         })
       ).data as { token: string }
-      expect((await server.post('app_customer_destroy', {}, { token: token.token })).code).not.toBe('000000')
+      expect((await server.post('app_customer_destroy', {}, { token: token.token })).code).toBe(code)
     }
   })
 
@@ -424,7 +429,7 @@ describe('cancelling the account', () => {
       latitude: '',
       longitude: '',
     })
-    expect(byPassword.code).not.toBe('000000')
+    expect(byPassword.code).toBe(CustomerRefusal.BadPassword)
 
     const again = await query(await login())
     expect(again.id).not.toBe(first.id)

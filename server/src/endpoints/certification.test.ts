@@ -7,6 +7,8 @@ import { sampleLicence } from '../domain/licence-readings'
 import { knownVins } from '../domain/vin-models'
 import { seed } from '../seed/index'
 import { createTestServer, type TestServer } from '../testkit'
+import { RefusalCode } from '../refusal'
+import { VehicleRefusal } from '../domain/vehicles'
 
 let server: TestServer
 let token: string
@@ -131,7 +133,7 @@ describe('the licence reading', () => {
     const neverIssued = `${server.settings.resourceOrigin}/uploads/${'0'.repeat(32)}.jpg`
     for (const url of [neverIssued, theirs, '', 17]) {
       const reply = await post('app_ocr_vehicle_baidu', { url })
-      expect(reply.code).not.toBe('000000')
+      expect(reply.code).toBe(RefusalCode.NotFound)
       expect(reply.message).toBe('图片不存在，请重新上传')
     }
   })
@@ -144,7 +146,7 @@ describe('the licence reading', () => {
     const { port } = listener.address() as { port: number }
     try {
       const reply = await post('app_ocr_vehicle_baidu', { url: `http://127.0.0.1:${port}/uploads/a.jpg` })
-      expect(reply.code).not.toBe('000000')
+      expect(reply.code).toBe(RefusalCode.NotFound)
       expect(connections).toBe(0)
     } finally {
       await new Promise((resolve) => listener.close(resolve))
@@ -189,20 +191,25 @@ describe('adding and saving with the form', () => {
     [
       'another customer’s photo',
       async () => ({ vehicle_license_image_front: await upload(sample, server.signIn().token) }),
+      RefusalCode.NotFound,
     ],
-    ['an outside photo', async () => ({ vehicle_license_image_front: 'https://elsewhere.example/a.jpg' })],
-    ['a text of 101 characters', async () => ({ address: '址'.repeat(101) })],
-    ['a use outside the five', async () => ({ using_remark: '货车' })],
-    ['a number for a text', async () => ({ model: 7 })],
-    ['no plate', async () => ({ vehicle_license_no: '' })],
-    ['a bad plate', async () => ({ vehicle_license_no: '渝A1234' })],
-  ])('refuses %s with a message, saving nothing', async (_name, over) => {
+    [
+      'an outside photo',
+      async () => ({ vehicle_license_image_front: 'https://elsewhere.example/a.jpg' }),
+      RefusalCode.NotFound,
+    ],
+    ['a text of 101 characters', async () => ({ address: '址'.repeat(101) }), VehicleRefusal.BadField],
+    ['a use outside the five', async () => ({ using_remark: '货车' }), VehicleRefusal.BadField],
+    ['a number for a text', async () => ({ model: 7 }), VehicleRefusal.BadField],
+    ['no plate', async () => ({ vehicle_license_no: '' }), RefusalCode.BadField],
+    ['a bad plate', async () => ({ vehicle_license_no: '渝A1234' }), VehicleRefusal.BadPlate],
+  ])('refuses %s with a message, saving nothing', async (_name, over, code) => {
     const reply = await post('app_vehicle_add', {
       vehicle_license_no: '浙AD67890',
       vin: VIN,
       ...(await over()),
     })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBeTruthy()
     expect((await post('app_vehicle_query', {})).data).toEqual([])
   })

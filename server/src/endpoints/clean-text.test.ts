@@ -5,6 +5,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { insertStation } from '../seed/stations'
 import { createTestServer, stationSpec, stationWithOneGun, type TestServer } from '../testkit'
+import { RefusalCode } from '../refusal'
+import { FeedbackRefusal } from '../domain/feedback'
+import { VehicleRefusal } from '../domain/vehicles'
+import { TeamRefusal } from '../domain/teams'
+import { ProjectRefusal } from '../domain/projects'
 
 let server: TestServer
 let token: string
@@ -64,7 +69,7 @@ interface Field {
   stored: () => unknown
 }
 
-const fields: [string, () => Promise<Field>][] = [
+const fields: [string, () => Promise<Field>, string][] = [
   [
     'team name',
     async () => ({
@@ -73,6 +78,7 @@ const fields: [string, () => Promise<Field>][] = [
       send: (name) => post('app_vehicle_team_create', { name }),
       stored: () => rows('SELECT name FROM teams'),
     }),
+    TeamRefusal.BadName,
   ],
   [
     'team notice',
@@ -85,6 +91,7 @@ const fields: [string, () => Promise<Field>][] = [
         stored: () => rows('SELECT fleet_notice FROM teams'),
       }
     },
+    TeamRefusal.BadNotice,
   ],
   [
     'feedback description',
@@ -94,6 +101,7 @@ const fields: [string, () => Promise<Field>][] = [
       send: (content) => post('app_feedback_add', { title: '其他问题', content, thumb: '' }),
       stored: () => rows('SELECT content FROM feedbacks'),
     }),
+    FeedbackRefusal.BadContent,
   ],
   [
     'feedback reply',
@@ -106,6 +114,7 @@ const fields: [string, () => Promise<Field>][] = [
         stored: () => rows('SELECT content FROM feedback_responses'),
       }
     },
+    FeedbackRefusal.BadContent,
   ],
   [
     'report name',
@@ -115,6 +124,7 @@ const fields: [string, () => Promise<Field>][] = [
       send: (text) => post('app_project_add', report({ project_name: text })),
       stored: () => rows('SELECT project_name FROM project_reports'),
     }),
+    ProjectRefusal.BadField,
   ],
   [
     'report question',
@@ -124,6 +134,7 @@ const fields: [string, () => Promise<Field>][] = [
       send: (text) => post('app_project_add', report({ project_question: text })),
       stored: () => rows('SELECT project_question FROM project_reports'),
     }),
+    ProjectRefusal.BadField,
   ],
   [
     'invoice title',
@@ -134,6 +145,7 @@ const fields: [string, () => Promise<Field>][] = [
         post('app_fapiao_title_add', { type: '0', title, identify: '91330100MA2K', email: 'a@b.cn' }),
       stored: () => rows('SELECT title FROM invoice_titles'),
     }),
+    RefusalCode.BadField,
   ],
   [
     'vehicle owner',
@@ -143,6 +155,7 @@ const fields: [string, () => Promise<Field>][] = [
       send: (text) => post('app_vehicle_add', { vehicle_license_no: '浙A12345', customer_name: text }),
       stored: () => rows('SELECT customer_name FROM vehicles'),
     }),
+    VehicleRefusal.BadField,
   ],
 ]
 
@@ -181,6 +194,7 @@ fields.push([
       stored: () => rows('SELECT remark FROM invoices'),
     }
   },
+  RefusalCode.BadField,
 ])
 
 const unsafe: [string, string][] = [
@@ -196,7 +210,7 @@ const unsafe: [string, string][] = [
   ['a first-strong isolate', '\u2068车队'],
 ]
 
-describe.each(fields)('the %s', (_, make) => {
+describe.each(fields)('the %s', (_, make, code) => {
   let field: Field
   beforeEach(async () => {
     field = await make()
@@ -205,7 +219,7 @@ describe.each(fields)('the %s', (_, make) => {
   it.each(unsafe)('refuses %s with its own message and keeps what it held', async (_kind, text) => {
     const before = field.stored()
     const reply = await field.send(text)
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBe(`${field.label}含有不支持的字符`)
     expect(field.stored()).toEqual(before)
   })
@@ -254,15 +268,17 @@ describe('lengths in characters', () => {
         const teamId = await ownTeam()
         return (text: string) => post('app_vehicle_team_modify', { team_id: teamId, fleet_notice: text })
       },
+      TeamRefusal.BadNotice,
     ],
     [
       'a feedback description',
       1000,
       async () => (text: string) => post('app_feedback_add', { title: '其他问题', content: text, thumb: '' }),
+      FeedbackRefusal.BadContent,
     ],
-  ] as const)('counts %s of %i characters in code points', async (_, max, sender) => {
+  ] as const)('counts %s of %i characters in code points', async (_, max, sender, code) => {
     const send = await sender()
     expect((await send('😀'.repeat(max))).code).toBe('000000')
-    expect((await send('😀'.repeat(max + 1))).code).not.toBe('000000')
+    expect((await send('😀'.repeat(max + 1))).code).toBe(code)
   })
 })

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encrypt } from '../../../app/src/common/password'
 import { demoCustomer } from '../seed/customers'
 import { seed } from '../seed/index'
-import { decodePassword, transportKey } from '../domain/customers'
+import { decodePassword, transportKey, CustomerRefusal } from '../domain/customers'
 import { sessionLifetimeMs } from '../domain/sessions'
-import { codeLifetimeMs, resendIntervalMs } from '../domain/sms'
+import { codeLifetimeMs, resendIntervalMs, SmsRefusal } from '../domain/sms'
 import { Registry, type HandlerContext } from '../registry'
 import { areas } from './index'
 import { createTestServer, type TestServer } from '../testkit'
@@ -68,7 +68,7 @@ describe('sending a code', () => {
     await sendAndRead()
     server.clock.advance(resendIntervalMs - 1000)
     const again = await server.post('app_customer_regist', { telephone: phone })
-    expect(again.code).not.toBe('000000')
+    expect(again.code).toBe(SmsRefusal.TooSoon)
     expect(again.message).toBe('验证码发送过于频繁，请1秒后再试')
     expect(await server.post('app_customer_regist', { telephone: '13700000000' })).toMatchObject({
       code: '000000',
@@ -264,17 +264,30 @@ describe('login by password', () => {
   })
 
   it.each([
-    ['a wrong password', () => encodeWithNode('demo13'), demoCustomer.loginUserCode, '用户名或密码错误'],
-    ['an unknown account', () => encodeWithNode(demoCustomer.password), 'nobody', '用户名或密码错误'],
+    [
+      'a wrong password',
+      () => encodeWithNode('demo13'),
+      demoCustomer.loginUserCode,
+      '用户名或密码错误',
+      CustomerRefusal.BadPassword,
+    ],
+    [
+      'an unknown account',
+      () => encodeWithNode(demoCustomer.password),
+      'nobody',
+      '用户名或密码错误',
+      CustomerRefusal.BadPassword,
+    ],
     [
       'another key',
       () => encodeWithNode(demoCustomer.password, 'other@2026k'),
       demoCustomer.loginUserCode,
       null,
+      CustomerRefusal.BadEncoding,
     ],
-  ])('refuses %s without a token', async (_what, encode, account, message) => {
+  ])('refuses %s without a token', async (_what, encode, account, message, code) => {
     const reply = await loginByPassword(encode(), account)
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     if (message) expect(reply.message).toBe(message)
     else expect(['用户名或密码错误', '密码格式错误']).toContain(reply.message)
     expect(sessionCount()).toBe(0)

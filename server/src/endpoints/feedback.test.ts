@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { addOperatorReply } from '../domain/feedback'
+import { addOperatorReply, FeedbackRefusal } from '../domain/feedback'
 import { insertStation } from '../seed/stations'
 import { createTestServer, stationSpec, type TestServer } from '../testkit'
+import { RefusalCode } from '../refusal'
 
 let server: TestServer
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64')
@@ -62,17 +63,17 @@ describe('filing a thread', () => {
   })
 
   it.each([
-    ['no title', { title: undefined }],
-    ['an unknown tag', { title: '充电桩故障,乱写' }],
-    ['a tag twice', { title: '扣费异常,扣费异常' }],
-    ['an empty content', { content: '' }],
-    ['1001 characters', { content: '好'.repeat(1001) }],
-    ['an unknown station', { station_name: '不存在的站' }],
-    ['a picture address of its own', { thumb: 'https://evil.example/x.png' }],
-  ])('refuses %s with a message, writing nothing', async (_name, over) => {
+    ['no title', { title: undefined }, FeedbackRefusal.BadTitle],
+    ['an unknown tag', { title: '充电桩故障,乱写' }, FeedbackRefusal.BadTitle],
+    ['a tag twice', { title: '扣费异常,扣费异常' }, FeedbackRefusal.BadTitle],
+    ['an empty content', { content: '' }, FeedbackRefusal.BadContent],
+    ['1001 characters', { content: '好'.repeat(1001) }, FeedbackRefusal.BadContent],
+    ['an unknown station', { station_name: '不存在的站' }, FeedbackRefusal.UnknownStation],
+    ['a picture address of its own', { thumb: 'https://evil.example/x.png' }, RefusalCode.NotFound],
+  ])('refuses %s with a message, writing nothing', async (_name, over, code) => {
     const { token } = server.signIn()
     const reply = await server.post('app_feedback_add', { ...good, ...over }, { token })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBeTruthy()
     expect(count('feedbacks')).toBe(0)
   })
@@ -82,7 +83,7 @@ describe('filing a thread', () => {
     const bob = server.signIn()
     const hers = await upload(alice.token)
     const reply = await server.post('app_feedback_add', { ...good, thumb: hers }, { token: bob.token })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(RefusalCode.NotFound)
     expect(count('feedbacks')).toBe(0)
   })
 
@@ -120,7 +121,7 @@ describe('thread lists', () => {
     [{ current: 'x' }],
   ])('refuses the paging %j', async (body) => {
     const { token } = server.signIn()
-    expect((await server.post('app_feedback_list', body, { token })).code).not.toBe('000000')
+    expect((await server.post('app_feedback_list', body, { token })).code).toBe(RefusalCode.BadField)
   })
 })
 
@@ -151,7 +152,7 @@ describe('replies', () => {
     expect(responses[1].thumb).toBe(thumb)
 
     const refused = await server.post('app_feedback_resp_delete', { feedback_resp_id: staff }, { token })
-    expect(refused.code).not.toBe('000000')
+    expect(refused.code).toBe(FeedbackRefusal.OperatorReply)
     expect(refused.message).toBeTruthy()
     const mine = responses[1].id
     expect(
@@ -161,12 +162,12 @@ describe('replies', () => {
   })
 
   it.each([
-    ['an empty text', { content: '' }],
-    ['1001 characters', { content: 'a'.repeat(1001) }],
-    ['a foreign picture', { thumb: 'http://127.0.0.1/uploads/x.png' }],
-    ['a thread id of letters', { feedback_id: 'abc' }],
-    ['a thread id that is null', { feedback_id: null }],
-  ])('refuses a reply with %s, writing nothing', async (_name, over) => {
+    ['an empty text', { content: '' }, FeedbackRefusal.BadContent],
+    ['1001 characters', { content: 'a'.repeat(1001) }, FeedbackRefusal.BadContent],
+    ['a foreign picture', { thumb: 'http://127.0.0.1/uploads/x.png' }, RefusalCode.NotFound],
+    ['a thread id of letters', { feedback_id: 'abc' }, RefusalCode.BadField],
+    ['a thread id that is null', { feedback_id: null }, RefusalCode.BadField],
+  ])('refuses a reply with %s, writing nothing', async (_name, over, code) => {
     const { token } = server.signIn()
     const id = await thread(token)
     const reply = await server.post(
@@ -174,7 +175,7 @@ describe('replies', () => {
       { feedback_id: id, content: 'x', thumb: '', ...over },
       { token },
     )
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBeTruthy()
     expect(count('feedback_responses')).toBe(0)
   })
@@ -195,7 +196,7 @@ describe('replies', () => {
       ['app_feedback_resp_delete', { feedback_resp_id: hers }],
     ] as const) {
       const reply = await server.post(endpoint, body, { token: bob.token })
-      expect(reply.code, endpoint).not.toBe('000000')
+      expect(reply.code, endpoint).toBe(RefusalCode.NotFound)
     }
     expect(count('feedback_responses')).toBe(1)
   })

@@ -2,6 +2,7 @@
 // the issued files; in development and tests, an application's outcome and orders to invoice.
 
 import { INVOICE_EMAIL, TITLE_HINTS } from '../../../contract/invoices'
+import { InvoiceKind, InvoiceStatus, TitleType } from '../../../contract/states'
 import { findByTelephone } from '../domain/customers'
 import {
   INVOICE_MAX_FEN,
@@ -31,15 +32,22 @@ import {
   withMessage,
   type Area,
 } from '../registry'
-import { optionalText, readChoice, readId, readInt, readPage, readFen, requireText } from '../validate'
+import {
+  optionalText,
+  readChoice,
+  readCode,
+  readId,
+  readInt,
+  readPage,
+  readFen,
+  requireText,
+} from '../validate'
 
 /** The operator that issues the invoices. */
 const OPERATE_NAME = '翎澜电'
 
 const readKind = (value: unknown): TicketKind =>
-  readChoice(value, 'ticket_type', ['0', '1'], { message: '发票类型错误' }) === '1'
-    ? TicketType.Occupancy
-    : TicketType.Charging
+  readCode(value, 'ticket_type', [TicketType.Charging, TicketType.Occupancy], { message: '发票类型错误' })
 
 const fapiaoOrderlist = defineEndpoint('app_fapiao_orderlist', {
   auth: 'customer',
@@ -68,8 +76,10 @@ const EXTRA_LABELS = {
 const fapiaoTitleAdd = defineEndpoint('app_fapiao_title_add', {
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
-    const type = readChoice(body.type, 'type', ['0', '3'], { message: '抬头类型错误' }) === '3' ? 3 : 0
-    const individual = type === 3
+    const type = readCode(body.type, 'type', [TitleType.Enterprise, TitleType.Individual], {
+      message: '抬头类型错误',
+    })
+    const individual = type === TitleType.Individual
     const title = optionalText(body.title, 'title', {
       max: 100,
       message: individual ? '姓名不能超过100个字' : '发票抬头不能超过100个字',
@@ -158,10 +168,14 @@ const fapiaoApply = defineEndpoint('app_fapiao_apply', {
           multiline: true,
         }),
         drawerId: optionalText(body.drawer_id, 'drawer_id', { max: 20 }) || '0',
-        invoiceType:
-          readChoice(body.invoice_type, 'invoice_type', ['0', '1'], { message: '发票类型错误' }) === '1'
-            ? 1
-            : 0,
+        invoiceType: readCode(
+          body.invoice_type,
+          'invoice_type',
+          [InvoiceKind.Ordinary, InvoiceKind.Special],
+          {
+            message: '发票类型错误',
+          },
+        ),
       },
       clock.now(),
     )
@@ -210,17 +224,17 @@ const invoiceRoute = defineDevRoute({
   path: 'invoice',
   handler: ({ body, db, clock, settings }) => {
     const id = readId(body.id, 'id')
-    const status = readChoice(body.status, 'status', ['1', '2'])
+    const status = readCode(body.status, 'status', [InvoiceStatus.Issued, InvoiceStatus.Failed])
     settleInvoice(
       db,
       settings,
       id,
-      status === '1'
-        ? { status: 1 }
-        : { status: 2, errmsg: requireText(body.errmsg, 'errmsg', { max: 200 }) },
+      status === InvoiceStatus.Issued
+        ? { status }
+        : { status, errmsg: requireText(body.errmsg, 'errmsg', { max: 200 }) },
       clock.now(),
     )
-    return { id, status: Number(status) }
+    return { id, status }
   },
 })
 

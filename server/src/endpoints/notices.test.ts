@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { addAnnouncement, addNotice } from '../domain/notices'
 import { findOrRegister } from '../domain/customers'
 import { createTestServer, type TestServer } from '../testkit'
+import { RefusalCode } from '../refusal'
 
 let server: TestServer
 beforeEach(async () => {
@@ -77,7 +78,7 @@ describe('notice lists', () => {
   ])('refuse %j with a message', async (body) => {
     const { token } = server.signIn()
     const reply = await server.post('app_notice_list', body, { token })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(RefusalCode.BadField)
     expect(reply.message).toBeTruthy()
   })
 })
@@ -113,15 +114,15 @@ describe('opening notices and announcements', () => {
     const bob = server.signIn()
     const announcement = addAnnouncement(server.db, '公告', '<p>x</p>', 0)
     const hers = notice(alice.customerId, { announcementId: announcement })
-    for (const [endpoint, id] of [
-      ['app_notice_info', hers],
-      ['app_publish_info', announcement],
-      ['app_notice_info', 'abc'],
-      ['app_notice_info', null],
-      ['app_publish_info', 1.5],
+    for (const [endpoint, id, code] of [
+      ['app_notice_info', hers, RefusalCode.NotFound],
+      ['app_publish_info', announcement, RefusalCode.NotFound],
+      ['app_notice_info', 'abc', RefusalCode.BadField],
+      ['app_notice_info', null, RefusalCode.BadField],
+      ['app_publish_info', 1.5, RefusalCode.BadField],
     ] as const) {
       const reply = await server.post(endpoint, { notice_id: id }, { token: bob.token })
-      expect(reply.code, `${endpoint} ${id}`).not.toBe('000000')
+      expect(reply.code, `${endpoint} ${id}`).toBe(code)
       expect(reply.message).toBeTruthy()
     }
     const row = server.db.prepare('SELECT status FROM notices WHERE id = ?').get(hers) as { status: number }

@@ -10,9 +10,13 @@ import type {
 import type { CustomerRow, PayOrderRow } from '../db/rows'
 import { seed } from '../seed/index'
 import { demoPackages } from '../seed/payments'
-import { payOrderLifetimeMs } from '../domain/payments'
+import { payOrderLifetimeMs, PayRefusal } from '../domain/payments'
 import { createTestServer, dropSeededPayOrders, settleAtSimulator, type TestServer } from '../testkit'
 import { wxPayOrder } from '../../../contract/wx-pay'
+import { RefusalCode } from '../refusal'
+import { GiftRefusal } from '../domain/gifts'
+import { MembershipRefusal } from '../domain/memberships'
+import { WechatRefusal } from '../domain/wechat'
 
 let server: TestServer
 let customerId: number
@@ -58,44 +62,98 @@ async function wxOrder(amount = 50, t = token) {
 
 describe('pay requests', () => {
   const pack = () => onSale()
-  it.each<[string, string, () => Record<string, unknown>]>([
-    ['a trade type other than APP', 'app_wx_pay', () => ({ amount: 50, TradeType: 'JSAPI', type: 1 })],
-    ['an unknown type', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 2 })],
+  it.each<[string, string, () => Record<string, unknown>, string]>([
+    [
+      'a trade type other than APP',
+      'app_wx_pay',
+      () => ({ amount: 50, TradeType: 'JSAPI', type: 1 }),
+      PayRefusal.BadTradeType,
+    ],
+    ['an unknown type', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 2 }), PayRefusal.BadType],
     [
       'a membership plan without its option',
       'app_wx_pay',
       () => ({ amount: 50, TradeType: 'APP', type: 3, member_id: 1 }),
+      MembershipRefusal.ContinueFlag,
     ],
-    ['a shop order', 'app_zfb_pay', () => ({ amount: 50, TradeType: 'APP', type: 4 })],
-    ['no amount', 'app_wx_pay', () => ({ TradeType: 'APP', type: 1 })],
-    ['an amount of 0', 'app_wx_pay', () => ({ amount: 0, TradeType: 'APP', type: 1 })],
-    ['a negative amount', 'app_wx_pay', () => ({ amount: -5, TradeType: 'APP', type: 1 })],
-    ['three decimals', 'app_wx_pay', () => ({ amount: 1.234, TradeType: 'APP', type: 1 })],
-    ['an unrounded sum', 'app_wx_pay', () => ({ amount: 0.1 + 0.2, TradeType: 'APP', type: 1 })],
-    ['an amount as text', 'app_wx_pay', () => ({ amount: '50', TradeType: 'APP', type: 1 })],
-    ['an amount above 99 999', 'app_wx_pay', () => ({ amount: 99999.01, TradeType: 'APP', type: 1 })],
-    ['a bank channel 3', 'app_spdb_pay', () => ({ amount: 50, TradeType: 'APP', type: 1, payChannel: 3 })],
-    ['no bank channel', 'app_spdb_pay', () => ({ amount: 50, TradeType: 'APP', type: 1 })],
+    ['a shop order', 'app_zfb_pay', () => ({ amount: 50, TradeType: 'APP', type: 4 }), PayRefusal.BadType],
+    ['no amount', 'app_wx_pay', () => ({ TradeType: 'APP', type: 1 }), RefusalCode.BadField],
+    ['an amount of 0', 'app_wx_pay', () => ({ amount: 0, TradeType: 'APP', type: 1 }), RefusalCode.BadField],
+    [
+      'a negative amount',
+      'app_wx_pay',
+      () => ({ amount: -5, TradeType: 'APP', type: 1 }),
+      RefusalCode.BadField,
+    ],
+    [
+      'three decimals',
+      'app_wx_pay',
+      () => ({ amount: 1.234, TradeType: 'APP', type: 1 }),
+      RefusalCode.BadField,
+    ],
+    [
+      'an unrounded sum',
+      'app_wx_pay',
+      () => ({ amount: 0.1 + 0.2, TradeType: 'APP', type: 1 }),
+      RefusalCode.BadField,
+    ],
+    [
+      'an amount as text',
+      'app_wx_pay',
+      () => ({ amount: '50', TradeType: 'APP', type: 1 }),
+      RefusalCode.BadField,
+    ],
+    [
+      'an amount above 99 999',
+      'app_wx_pay',
+      () => ({ amount: 99999.01, TradeType: 'APP', type: 1 }),
+      RefusalCode.BadField,
+    ],
+    [
+      'a bank channel 3',
+      'app_spdb_pay',
+      () => ({ amount: 50, TradeType: 'APP', type: 1, payChannel: 3 }),
+      PayRefusal.BadChannel,
+    ],
+    [
+      'no bank channel',
+      'app_spdb_pay',
+      () => ({ amount: 50, TradeType: 'APP', type: 1 }),
+      PayRefusal.BadChannel,
+    ],
     [
       'a package a fen above its price',
       'app_wx_pay',
       () => ({ amount: (pack().amount_fen + 1) / 100, TradeType: 'APP', type: 5, recharge_id: pack().id }),
+      PayRefusal.PriceMismatch,
     ],
     [
       'a package a fen below its price',
       'app_zfb_pay',
       () => ({ amount: (pack().amount_fen - 1) / 100, TradeType: 'APP', type: 5, recharge_id: pack().id }),
+      PayRefusal.PriceMismatch,
     ],
     [
       'a hidden package',
       'app_wx_pay',
       () => ({ amount: hidden().amount_fen / 100, TradeType: 'APP', type: 5, recharge_id: hidden().id }),
+      PayRefusal.UnknownPackage,
     ],
-    ['an unknown package', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 5, recharge_id: 999 })],
-    ['a package without its id', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 5 })],
-  ])('refuses %s and makes no order', async (_, endpoint, body) => {
+    [
+      'an unknown package',
+      'app_wx_pay',
+      () => ({ amount: 50, TradeType: 'APP', type: 5, recharge_id: 999 }),
+      PayRefusal.UnknownPackage,
+    ],
+    [
+      'a package without its id',
+      'app_wx_pay',
+      () => ({ amount: 50, TradeType: 'APP', type: 5 }),
+      PayRefusal.UnknownPackage,
+    ],
+  ])('refuses %s and makes no order', async (_, endpoint, body, code) => {
     const reply = await server.post(endpoint, body(), { token })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBeTruthy()
     expect(orders()).toEqual([])
   })
@@ -346,7 +404,7 @@ describe('the WeChat open id', () => {
     expect(customer).toMatchObject({ openId: openid, openid })
 
     const reused = await server.post('app_customer_wxsession', { code }, { token })
-    expect(reused.code).not.toBe('000000')
+    expect(reused.code).toBe(WechatRefusal.BadCode)
     expect(reused.message).toBeTruthy()
     // A new code gives the same id.
     expect(
@@ -357,8 +415,8 @@ describe('the WeChat open id', () => {
   })
 
   it('refuses a code it never issued', async () => {
-    expect((await server.post('app_customer_wxsession', { code: 'made-up' }, { token })).code).not.toBe(
-      '000000',
+    expect((await server.post('app_customer_wxsession', { code: 'made-up' }, { token })).code).toBe(
+      WechatRefusal.BadCode,
     )
     expect(row().wx_openid).toBeNull()
   })
@@ -382,14 +440,14 @@ describe('balance gifts', () => {
     expect(reply.data).toEqual({ id: other.customerId, telephone: '139****5678' })
   })
 
-  it.each<[string, () => unknown]>([
-    ['an unknown id', () => 99999],
-    ['the own id', () => customerId],
-    ['no id', () => ''],
-    ['a decimal id', () => 1.5],
-  ])('refuses the lookup of %s', async (_, id) => {
+  it.each<[string, () => unknown, string]>([
+    ['an unknown id', () => 99999, GiftRefusal.UnknownRecipient],
+    ['the own id', () => customerId, GiftRefusal.OwnId],
+    ['no id', () => '', GiftRefusal.UnknownRecipient],
+    ['a decimal id', () => 1.5, GiftRefusal.UnknownRecipient],
+  ])('refuses the lookup of %s', async (_, id, code) => {
     const reply = await server.post('app_customer_query_byid', { to_customer_id: id() }, { token })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBeTruthy()
   })
 
@@ -403,17 +461,22 @@ describe('balance gifts', () => {
     ])
   })
 
-  it.each<[string, () => unknown, unknown]>([
-    ['more than the available balance (the gifted part does not count)', () => other.customerId, 100.01],
-    ['three decimals', () => other.customerId, 1.005],
-    ['0', () => other.customerId, 0],
-    ['a negative amount', () => other.customerId, -1],
-    ['a text amount', () => other.customerId, '5'],
-    ['the giver', () => customerId, 1],
-    ['an unknown recipient', () => 99999, 1],
-  ])('refuses %s and moves nothing', async (_, to, amount) => {
+  it.each<[string, () => unknown, unknown, string]>([
+    [
+      'more than the available balance (the gifted part does not count)',
+      () => other.customerId,
+      100.01,
+      GiftRefusal.TooMuch,
+    ],
+    ['three decimals', () => other.customerId, 1.005, RefusalCode.BadField],
+    ['0', () => other.customerId, 0, RefusalCode.BadField],
+    ['a negative amount', () => other.customerId, -1, RefusalCode.BadField],
+    ['a text amount', () => other.customerId, '5', RefusalCode.BadField],
+    ['the giver', () => customerId, 1, GiftRefusal.OwnId],
+    ['an unknown recipient', () => 99999, 1, GiftRefusal.UnknownRecipient],
+  ])('refuses %s and moves nothing', async (_, to, amount, code) => {
     const reply = await give(to(), amount)
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBeTruthy()
     expect(row()).toMatchObject({ balance_fen: 10000, gift_fen: 500 })
     expect(row(other.customerId).balance_fen).toBe(0)

@@ -4,8 +4,9 @@ import type { CashierOrder } from '../../../contract/records'
 import type { Product, ProductOrder } from '../../../contract/shop'
 import { seed } from '../seed/index'
 import { demoPoints } from '../seed/shop'
-import { changePoints, shopOrderLifetimeMs, type ProductRow } from '../domain/shop'
+import { changePoints, shopOrderLifetimeMs, type ProductRow, ShopRefusal } from '../domain/shop'
 import { createTestServer, type TestServer } from '../testkit'
+import { RefusalCode } from '../refusal'
 
 let server: TestServer
 let customerId: number
@@ -105,7 +106,7 @@ describe('the products', () => {
 
   it.each([999, 'x', null, 1.5])('refuses the unknown id %s', async (id) => {
     const reply = await server.post('app_product_info', { id }, { token })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(ShopRefusal.UnknownProduct)
     expect(reply.message).toBeTruthy()
   })
 
@@ -118,46 +119,100 @@ describe('the products', () => {
 })
 
 describe('an order request', () => {
-  it.each<[string, () => Record<string, unknown>, string]>([
-    ['an amount a fen high', () => orderBody(holder(), 3, { amount: 37.51 }), '支付金额与商品价格不符'],
-    ['an amount a fen low', () => orderBody(holder(), 3, { amount: 37.49 }), '支付金额与商品价格不符'],
-    ['an amount as text', () => orderBody(holder(), 1, { amount: '12.5' }), '支付金额与商品价格不符'],
+  it.each<[string, () => Record<string, unknown>, string, string]>([
+    [
+      'an amount a fen high',
+      () => orderBody(holder(), 3, { amount: 37.51 }),
+      '支付金额与商品价格不符',
+      ShopRefusal.PriceMismatch,
+    ],
+    [
+      'an amount a fen low',
+      () => orderBody(holder(), 3, { amount: 37.49 }),
+      '支付金额与商品价格不符',
+      ShopRefusal.PriceMismatch,
+    ],
+    [
+      'an amount as text',
+      () => orderBody(holder(), 1, { amount: '12.5' }),
+      '支付金额与商品价格不符',
+      ShopRefusal.PriceMismatch,
+    ],
     [
       'a coin a point low',
       () => orderBody(holder(), 3, { coin: 99, paycoin: 297 }),
       '商品单价积分与商品不符',
+      ShopRefusal.PriceMismatch,
     ],
-    ['a paycoin a point low', () => orderBody(holder(), 3, { paycoin: 299 }), '订单总积分与商品价格不符'],
-    ['a paycoin of a decimal', () => orderBody(holder(), 3, { paycoin: 300.5 }), '订单总积分与商品价格不符'],
-    ['quantum 0', () => orderBody(holder(), 0), '购买数量须为1至99的整数'],
-    ['quantum 100', () => orderBody(holder(), 100), '购买数量须为1至99的整数'],
-    ['quantum 1.5', () => ({ ...orderBody(holder(), 1), quantum: 1.5 }), '购买数量须为1至99的整数'],
-    ['a product off sale', () => orderBody(offSale()), '该商品不存在或已下架'],
-    ['an unknown product', () => orderBody(holder(), 1, { product_id: 999 }), '该商品不存在或已下架'],
-    ['another pay type', () => orderBody(holder(), 1, { type: 1 }), '不支持的支付类型'],
-    ['a blank receiver', () => orderBody(holder(), 1, { receive_name: '  ' }), '收货人不能为空'],
-    ['no telephone', () => orderBody(holder(), 1, { receive_tel: '' }), '电话不能为空'],
+    [
+      'a paycoin a point low',
+      () => orderBody(holder(), 3, { paycoin: 299 }),
+      '订单总积分与商品价格不符',
+      ShopRefusal.PriceMismatch,
+    ],
+    [
+      'a paycoin of a decimal',
+      () => orderBody(holder(), 3, { paycoin: 300.5 }),
+      '订单总积分与商品价格不符',
+      ShopRefusal.PriceMismatch,
+    ],
+    ['quantum 0', () => orderBody(holder(), 0), '购买数量须为1至99的整数', ShopRefusal.BadQuantity],
+    ['quantum 100', () => orderBody(holder(), 100), '购买数量须为1至99的整数', ShopRefusal.BadQuantity],
+    [
+      'quantum 1.5',
+      () => ({ ...orderBody(holder(), 1), quantum: 1.5 }),
+      '购买数量须为1至99的整数',
+      ShopRefusal.BadQuantity,
+    ],
+    ['a product off sale', () => orderBody(offSale()), '该商品不存在或已下架', ShopRefusal.OffSale],
+    [
+      'an unknown product',
+      () => orderBody(holder(), 1, { product_id: 999 }),
+      '该商品不存在或已下架',
+      ShopRefusal.OffSale,
+    ],
+    ['another pay type', () => orderBody(holder(), 1, { type: 1 }), '不支持的支付类型', ShopRefusal.BadType],
+    [
+      'a blank receiver',
+      () => orderBody(holder(), 1, { receive_name: '  ' }),
+      '收货人不能为空',
+      ShopRefusal.BadReceiver,
+    ],
+    [
+      'no telephone',
+      () => orderBody(holder(), 1, { receive_tel: '' }),
+      '电话不能为空',
+      ShopRefusal.BadReceiver,
+    ],
     [
       'a telephone with letters',
       () => orderBody(holder(), 1, { receive_tel: '139abc' }),
       '收货人电话须为数字，最多20位',
+      ShopRefusal.BadReceiver,
     ],
     [
       'a telephone of 21 digits',
       () => orderBody(holder(), 1, { receive_tel: '1'.repeat(21) }),
       '收货人电话须为数字，最多20位',
+      ShopRefusal.BadReceiver,
     ],
-    ['a blank address', () => orderBody(holder(), 1, { receive_addr: '' }), '收货地址不能为空'],
+    [
+      'a blank address',
+      () => orderBody(holder(), 1, { receive_addr: '' }),
+      '收货地址不能为空',
+      ShopRefusal.BadReceiver,
+    ],
     [
       'a remark of 201 characters',
       () => orderBody(holder(), 1, { remark: '字'.repeat(201) }),
       '备注最多200字',
+      RefusalCode.BadField,
     ],
-    ['more points than held', () => orderBody(cup(), 11), '积分不足'],
-  ])('with %s is refused, and nothing is held', async (_, body, message) => {
+    ['more points than held', () => orderBody(cup(), 11), '积分不足', ShopRefusal.PointsShort],
+  ])('with %s is refused, and nothing is held', async (_, body, message, code) => {
     const reply = await order(body())
     expect(reply).toMatchObject({ message })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(points()).toBe(START)
     expect(recordsSum()).toBe(START)
     expect(shopOrders()).toEqual([])

@@ -20,7 +20,8 @@ import {
 } from '../domain/teams'
 import { defineEndpoint, withExtra, withMessage, type Area } from '../registry'
 import { Refusal, RefusalCode } from '../refusal'
-import { absent, optionalInt, readChoice, readId } from '../validate'
+import { absent, optionalInt, readChoice, readCode, readId } from '../validate'
+import { TeamReview } from '../../../contract/teams'
 
 /** A team id that names a record, or null for one that cannot (absent, letters, a decimal, null). */
 function teamIdOrNone(value: unknown): number | null {
@@ -92,8 +93,8 @@ const vehicleTeamMemberConfirm = defineEndpoint('app_vehicle_team_member_confirm
   auth: 'customer',
   handler: ({ body, customer, db, clock }) => {
     const id = readId(body.team_member_id, 'team_member_id', { message: '该申请不存在' })
-    const status = readChoice(body.status, 'status', ['0', '1'] as const)
-    decideApplication(db, customer.id, id, status === '1', clock.now())
+    const status = readCode(body.status, 'status', [TeamReview.Refuse, TeamReview.Approve])
+    decideApplication(db, customer.id, id, status === TeamReview.Approve, clock.now())
     return withMessage(null, '操作成功')
   },
 })

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { UploadRefusal, decodeBase64Strict, pictureKind } from '../domain/uploads'
 import { createTestServer, type TestServer } from '../testkit'
+import { RefusalCode } from '../refusal'
 
 let server: TestServer
 beforeEach(async () => {
@@ -89,17 +90,29 @@ describe('app_file_upload2', () => {
   })
 
   it.each([
-    ['text posing as an image', { data: Buffer.from('hello, world').toString('base64'), ext_name: 'png' }],
-    ['an svg', { data: Buffer.from('<svg onload="alert(1)"/>').toString('base64'), ext_name: 'svg' }],
-    ['"../" in ext_name', { ext_name: '../../x' }],
-    ['a long ext_name', { ext_name: 'a'.repeat(11) }],
-    ['a wrong type and table pair', { attached_type: 1, object_table: 'kvr_feedback' }],
-    ['an unknown table', { object_table: 'customers' }],
-    ['loose Base64', { data: heads.png.toString('base64').slice(0, -2) + ' =' }],
-  ])('refuses %s with a message, storing nothing', async (_name, over) => {
+    [
+      'text posing as an image',
+      { data: Buffer.from('hello, world').toString('base64'), ext_name: 'png' },
+      UploadRefusal.NotPicture,
+    ],
+    [
+      'an svg',
+      { data: Buffer.from('<svg onload="alert(1)"/>').toString('base64'), ext_name: 'svg' },
+      UploadRefusal.NotPicture,
+    ],
+    ['"../" in ext_name', { ext_name: '../../x' }, UploadRefusal.BadName],
+    ['a long ext_name', { ext_name: 'a'.repeat(11) }, UploadRefusal.BadName],
+    [
+      'a wrong type and table pair',
+      { attached_type: 1, object_table: 'kvr_feedback' },
+      UploadRefusal.BadTarget,
+    ],
+    ['an unknown table', { object_table: 'customers' }, UploadRefusal.BadTarget],
+    ['loose Base64', { data: heads.png.toString('base64').slice(0, -2) + ' =' }, UploadRefusal.NotPicture],
+  ])('refuses %s with a message, storing nothing', async (_name, over, code) => {
     const { token } = server.signIn()
     const reply = await server.post('app_file_upload2', body(over), { token })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBeTruthy()
     expect(uploadCount()).toBe(0)
   })
@@ -136,7 +149,7 @@ describe('app_file_upload2', () => {
       { notice_content: 'x'.repeat(13 * 1024 * 1024) },
       { token },
     )
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(RefusalCode.BadBody)
   })
 })
 
@@ -147,7 +160,7 @@ describe('app_file_delete', () => {
     const reply = await server.post('app_file_upload2', body(), { token: alice.token })
     const { attached_id, attached_url } = reply.data as { attached_id: number; attached_url: string }
     const refused = await server.post('app_file_delete', { attached_id }, { token: bob.token })
-    expect(refused.code).not.toBe('000000')
+    expect(refused.code).toBe(RefusalCode.NotFound)
     expect(refused.message).toBeTruthy()
     expect(uploadCount()).toBe(1)
     expect(

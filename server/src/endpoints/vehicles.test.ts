@@ -49,16 +49,16 @@ describe('adding a vehicle by plate', () => {
   })
 
   it.each([
-    ['an empty plate', '', '请输入车牌号'],
-    ['blanks alone', '        ', '请输入车牌号'],
-    ['a province that is no character', 'WA12345 ', '车牌号格式不正确'],
-    ['军 in the last box of a plate', '渝A1234军', '车牌号格式不正确'],
-    ['学 in the second box', '渝学12345', '车牌号格式不正确'],
-    ['too short', '渝A123  ', '车牌号格式不正确'],
-    ['too long', '渝A1234567', '车牌号格式不正确'],
-  ])('refuses %s with a message', async (_, plate, message) => {
+    ['an empty plate', '', '请输入车牌号', RefusalCode.BadField],
+    ['blanks alone', '        ', '请输入车牌号', RefusalCode.BadField],
+    ['a province that is no character', 'WA12345 ', '车牌号格式不正确', VehicleRefusal.BadPlate],
+    ['军 in the last box of a plate', '渝A1234军', '车牌号格式不正确', VehicleRefusal.BadPlate],
+    ['学 in the second box', '渝学12345', '车牌号格式不正确', VehicleRefusal.BadPlate],
+    ['too short', '渝A123  ', '车牌号格式不正确', VehicleRefusal.BadPlate],
+    ['too long', '渝A1234567', '车牌号格式不正确', VehicleRefusal.BadPlate],
+  ])('refuses %s with a message', async (_, plate, message, code) => {
     const reply = await post('app_vehicle_add', { vehicle_license_no: plate })
-    expect(reply.code).not.toBe('000000')
+    expect(reply.code).toBe(code)
     expect(reply.message).toBe(message)
     expect(await list()).toEqual([])
   })

@@ -3,6 +3,7 @@
 // ten stations nearest the centre stay the default operator's. And the organisation-assigned customer:
 // it signs in by password, has no contact phone and cannot cancel its account.
 
+import { DeviceType } from '../../../contract/states'
 import { distanceM } from '../domain/stations'
 import { hashPassword } from '../domain/customers'
 import type { SeedContext } from './index'
@@ -52,7 +53,7 @@ export function stationsOfSecondOperator(
   const byDistance = [...stations].sort((a, b) => distanceM(centre, a) - distanceM(centre, b) || a.id - b.id)
   return byDistance
     .slice(defaultNearest)
-    .filter((s) => s.device_type === 0)
+    .filter((s) => s.device_type === DeviceType.Car)
     .slice(0, secondOperatorStations)
     .map((s) => s.id)
 }

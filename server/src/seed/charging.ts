@@ -2,6 +2,7 @@
 // without a VIN), and a second customer whose balance of 1.00 yuan is below the minimum of every car pile.
 // The pile that never starts is marked by the station seed.
 
+import { VerifyStatus } from '../../../contract/states'
 import { hashPassword } from '../domain/customers'
 import { demoCustomer, openingBalance } from './customers'
 import type { SeedContext } from './index'
@@ -19,7 +20,7 @@ export const demoVehicles = [
     vehicle_license_no: '浙A12345',
     vin: 'LSVAU2180N2183294',
     usevin: 1,
-    verify_status: 1,
+    verify_status: VerifyStatus.Verified,
     default_flag: 1,
     model: '翎风 E5',
     brand_name: '翎风',
@@ -30,7 +31,7 @@ export const demoVehicles = [
     vehicle_license_no: '浙AD67890',
     vin: '',
     usevin: 0,
-    verify_status: 0,
+    verify_status: VerifyStatus.Waiting,
     default_flag: 0,
     model: '',
     brand_name: '',
@@ -41,7 +42,7 @@ export const demoVehicles = [
     vehicle_license_no: '浙B8K29F',
     vin: 'LFV3A23C9K3051726',
     usevin: 0,
-    verify_status: 1,
+    verify_status: VerifyStatus.Verified,
     default_flag: 0,
     model: '澜途 S7',
     brand_name: '澜途',

@@ -2,15 +2,16 @@
 // leaves it) and its text block, whose term runs a year from the seeding. Runs once, on a database
 // without packages.
 
+import { PackageStatus } from '../../../contract/states'
 import type { SeedContext } from './index'
 import { offerTermText } from './offer-term'
 
-/** Price and gift in fen; status 1 is on sale. */
+/** Price and gift in fen, and whether the package is on sale. */
 export const demoPackages = [
-  { amountFen: 20_000, giftFen: 6_000, status: 0 },
-  { amountFen: 5_000, giftFen: 500, status: 1 },
-  { amountFen: 10_000, giftFen: 2_000, status: 1 },
-  { amountFen: 50_000, giftFen: 15_000, status: 1 },
+  { amountFen: 20_000, giftFen: 6_000, status: PackageStatus.Hidden },
+  { amountFen: 5_000, giftFen: 500, status: PackageStatus.OnSale },
+  { amountFen: 10_000, giftFen: 2_000, status: PackageStatus.OnSale },
+  { amountFen: 50_000, giftFen: 15_000, status: PackageStatus.OnSale },
 ] as const
 
 export const demoAction = {

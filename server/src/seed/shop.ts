@@ -2,7 +2,7 @@
 // shop order in each state, one of them shipped. Runs once, on a database without products.
 
 import { dayMs } from '../clock'
-import { ShopOrderStatus } from '../../../contract/states'
+import { PayOrderState, ProductStatus, ShopOrderStatus } from '../../../contract/states'
 import type { CustomerRow } from '../db/rows'
 import { certain, prepared, query } from '../db/prepared'
 import {
@@ -38,7 +38,7 @@ export const demoProducts: ProductSeed[] = [
     priceFen: 1_990,
     introduce: '316不锈钢内胆，12小时保温',
     remark: '限量兑换，每人限购5件',
-    status: 1,
+    status: ProductStatus.OnSale,
   },
   {
     name: '车载手机支架',
@@ -48,7 +48,7 @@ export const demoProducts: ProductSeed[] = [
     priceFen: 1_250,
     introduce: '出风口卡扣，单手取放',
     remark: '适配4.7至6.8英寸手机',
-    status: 1,
+    status: ProductStatus.OnSale,
   },
   {
     name: '充电枪收纳包',
@@ -58,7 +58,7 @@ export const demoProducts: ProductSeed[] = [
     priceFen: 0,
     introduce: '防水面料，纯积分兑换',
     remark: '积分兑换，无需支付现金',
-    status: 1,
+    status: ProductStatus.OnSale,
   },
   {
     name: '汽车香薰',
@@ -68,7 +68,7 @@ export const demoProducts: ProductSeed[] = [
     priceFen: 990,
     introduce: '天然精油，清新持久',
     remark: '已售罄',
-    status: 0,
+    status: ProductStatus.Withdrawn,
   },
   {
     name: '便携充电线',
@@ -78,7 +78,7 @@ export const demoProducts: ProductSeed[] = [
     priceFen: 2_990,
     introduce: '5米线长，随车携带',
     remark: '即将上架',
-    status: 2,
+    status: ProductStatus.Upcoming,
   },
 ]
 
@@ -149,10 +149,14 @@ export function seedShop({ db, clock, settings }: SeedContext): void {
       })
       const reqsn = order!.reqsn
       if (o.state === ShopOrderStatus.Paid || o.state === ShopOrderStatus.Shipped) {
-        prepared(db, "UPDATE pay_orders SET status = 'paid', settled_at = ? WHERE no = ?").run(now, reqsn)
+        prepared(db, 'UPDATE pay_orders SET status = ?, settled_at = ? WHERE no = ?').run(
+          PayOrderState.Paid,
+          now,
+          reqsn,
+        )
         shopOrderPaid(db, reqsn, now)
       } else if (o.state === ShopOrderStatus.Failed) {
-        prepared(db, "UPDATE pay_orders SET status = 'closed' WHERE no = ?").run(reqsn)
+        prepared(db, 'UPDATE pay_orders SET status = ? WHERE no = ?').run(PayOrderState.Closed, reqsn)
         shopOrderEnded(db, reqsn, now)
       }
       if (o.state === ShopOrderStatus.Shipped) {

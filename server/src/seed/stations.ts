@@ -2,7 +2,7 @@
 // a few far away, the places of the map provider's stand-in and the configuration of the two tabs.
 // Each step runs only on a database that lacks its records.
 
-import { ChargeType, DeviceType, GunStatus } from '../../../contract/states'
+import { BannerUrlType, ChargeType, DeviceType, GunStatus } from '../../../contract/states'
 import type { Db } from '../db/index'
 import type { SeedContext } from './index'
 
@@ -494,33 +494,48 @@ interface ConfSeed {
   kind: 'banner' | 'advert' | 'navigation' | 'menu'
   file_name?: string
   url?: string
-  url_type?: string
+  url_type?: (typeof BannerUrlType)[keyof typeof BannerUrlType]
   name?: string
   remark?: string
 }
 
 /** Every page that only server links reach has an entry here: banners, adverts, the strip or the grid. */
 export const demoConf: ConfSeed[] = [
-  { kind: 'banner', file_name: '/images/banner-member.svg', url: '/vip-aggrement.html', url_type: '0' },
-  { kind: 'banner', file_name: '/images/banner-map.svg', url: '/pages-user/user/map/map', url_type: '2' },
+  {
+    kind: 'banner',
+    file_name: '/images/banner-member.svg',
+    url: '/vip-aggrement.html',
+    url_type: BannerUrlType.WebView,
+  },
+  {
+    kind: 'banner',
+    file_name: '/images/banner-map.svg',
+    url: '/pages-user/user/map/map',
+    url_type: BannerUrlType.Page,
+  },
   {
     kind: 'banner',
     file_name: '/images/banner-scan.svg',
     url: '/pages/user/aliphoto/aliphoto',
-    url_type: '2',
+    url_type: BannerUrlType.Page,
   },
-  { kind: 'banner', file_name: '/images/banner-user.svg', url: '/pages/user/index/user', url_type: '1' },
+  {
+    kind: 'banner',
+    file_name: '/images/banner-user.svg',
+    url: '/pages/user/index/user',
+    url_type: BannerUrlType.Tab,
+  },
   {
     kind: 'advert',
     file_name: '/resource/banner/advert_member2.png',
     url: '/pages-user/user/vip/vip',
-    url_type: '2',
+    url_type: BannerUrlType.Page,
   },
   {
     kind: 'advert',
     file_name: '/images/advert-scan.svg',
     url: '/pages/user/aliphoto/aliphoto',
-    url_type: '2',
+    url_type: BannerUrlType.Page,
   },
   {
     kind: 'navigation',
@@ -635,7 +650,7 @@ function seedConf(db: Db): void {
       seq,
       row.file_name ?? '',
       row.url ?? '',
-      row.url_type ?? '',
+      row.url_type === undefined ? '' : String(row.url_type),
       row.name ?? '',
       row.remark ?? '',
     )

@@ -2,7 +2,7 @@
 // power sets this week's level), one of them full, and the demo customer's own team, of which the demo
 // customer is the captain, with two pending applicants.
 
-import { TEAM_CHARGE_DAILY_MAX, TEAM_REWARDS, TeamTaskType } from '../../../contract/teams'
+import { TEAM_CHARGE_DAILY_MAX, TEAM_REWARDS, TeamMemberStatus, TeamTaskType } from '../../../contract/teams'
 import { chinaDayStart, chinaWeekStart, dayMs } from '../clock'
 import { addTeamEvent } from '../domain/teams'
 import type { Db } from '../db/index'
@@ -107,7 +107,7 @@ function insertTeam(
   const join = prepared(
     db,
     `INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at, joined_at)
-     VALUES (?, ?, 1, ?, ?, ?)`,
+     VALUES (?, ?, ${TeamMemberStatus.Member}, ?, ?, ?)`,
   )
   join.run(teamId, captainId, 1, lastWeek - dayMs, lastWeek - dayMs)
   // Members joined on last Monday morning, one minute apart, and charged for the first time that evening.
@@ -151,7 +151,8 @@ export function seedTeams({ db, clock }: SeedContext): void {
   for (const applicant of next(demoApplicants)) {
     prepared(
       db,
-      'INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at) VALUES (?, ?, 0, 0, ?)',
+      `INSERT INTO team_members (team_id, customer_id, status, is_captain, applied_at)
+       VALUES (?, ?, ${TeamMemberStatus.Pending}, 0, ?)`,
     ).run(ownTeam, applicant, now - 3_600_000)
   }
 }

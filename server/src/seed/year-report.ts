@@ -2,7 +2,7 @@
 // paid from a recharge made at the start of that year for exactly their sum, so the balance and its ledger
 // agree and the demo balance is what it was. Runs once, on a database without them.
 
-import { OrderStatus } from '../../../contract/states'
+import { DeviceType, OrderStatus, PayOrderState, PayType } from '../../../contract/states'
 import { REPORT_YEAR } from '../../../contract/year-report'
 import { findByTelephone } from '../domain/customers'
 import { newRecordNumber } from '../domain/numbers'
@@ -46,7 +46,7 @@ export function demoYearStations(db: Db): { id: number; name: string; gun: numbe
             ORDER BY p.id, g.seq LIMIT 1) AS gun,
          (SELECT p.id FROM piles p JOIN guns g ON g.pile_id = p.id WHERE p.station_id = s.id
             ORDER BY p.id, g.seq LIMIT 1) AS pile
-       FROM stations s WHERE s.device_type = 0 AND EXISTS (SELECT 1 FROM piles p WHERE p.station_id = s.id)
+       FROM stations s WHERE s.device_type = ${DeviceType.Car} AND EXISTS (SELECT 1 FROM piles p WHERE p.station_id = s.id)
        ORDER BY s.id LIMIT 4`,
     )
     .all() as { id: number; name: string; gun: number; pile: number }[]
@@ -72,7 +72,7 @@ export function seedYearReport({ db }: SeedContext): void {
       .prepare(
         `INSERT INTO pay_orders (no, customer_id, channel, type, amount_fen, gift_fen, recharge_id, subject,
            issued, refundable, status, created_at, expires_at, settled_at)
-         VALUES (?, ?, 'wx', 1, ?, 0, NULL, '余额充值', '{}', 1, 'paid', ?, ?, ?)`,
+         VALUES (?, ?, 'wx', ${PayType.Recharge}, ?, 0, NULL, '余额充值', '{}', 1, '${PayOrderState.Paid}', ?, ?, ?)`,
       )
       .run(payNo, customer.id, totalFen, demoYearRechargeAt, demoYearRechargeAt + hourMs, demoYearRechargeAt)
     changeWallet(
