@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signOf } from './signer'
 import { revokeToken, sessionLifetimeMs } from './domain/sessions'
+import { id, text } from './fields'
 import { Refusal } from './refusal'
 import { areas } from './endpoints/index'
 import { defineUntypedEndpoint, withExtra, type Area } from './registry'
@@ -17,6 +18,14 @@ const testArea: Area = {
       handler: ({ body, customer }) => {
         seen.push({ body, customer })
         return withExtra({ echo: body }, { total: 3, pages: 1 })
+      },
+    }),
+    defineUntypedEndpoint('test_fields', {
+      auth: 'customer',
+      body: { order_id: id({ message: '订单不存在' }), note: text({ max: 4, message: '请填写备注' }) },
+      handler: ({ body, customer }) => {
+        seen.push({ body, customer: customer.id })
+        return null
       },
     }),
     defineUntypedEndpoint('test_nothing', { auth: 'none', handler: () => undefined }),
@@ -406,4 +415,27 @@ it('forgets request ids once their time stamps can no longer pass', async () => 
   server.clock.advance(11 * 60_000)
   await server.post('test_echo', {}, { serialid: 'new' })
   expect(server.db.prepare('SELECT serialid FROM seen_serials').pluck().all()).toEqual(['new'])
+})
+
+describe('declared body fields', () => {
+  it('reach the handler as read, and nothing else of the body', async () => {
+    const { customerId, token } = server.signIn()
+    const reply = await server.post('test_fields', { order_id: '12', note: '快充', other: 1 }, { token })
+    expect(reply).toMatchObject({ code: '000000' })
+    expect(seen).toEqual([{ body: { order_id: 12, note: '快充' }, customer: customerId }])
+  })
+
+  it.each([
+    ['the first field named', { order_id: 'x', note: '' }, '订单不存在'],
+    ['the next field once the first passes', { order_id: 12, note: '太长的备注' }, '请填写备注'],
+    ['a field left out', { order_id: 12 }, '请填写备注'],
+  ])('refuse before the handler, by %s', async (_case, body, message) => {
+    const { token } = server.signIn()
+    expect(await server.post('test_fields', body, { token })).toEqual({ code: '900006', message })
+    expect(seen).toEqual([])
+  })
+
+  it('are read once the session is known: without one the reply is the session reply', async () => {
+    expect(await server.post('test_fields', { order_id: 'x' })).toMatchObject({ code: '011001' })
+  })
 })

@@ -12,6 +12,7 @@ import type { Db } from './db/index'
 import { findSessionCustomer } from './domain/sessions'
 import { prepared } from './db/prepared'
 import { Refusal, RefusalCode } from './refusal'
+import { readFields } from './fields'
 import { decodeUtf8, findDuplicateKey } from './json'
 import { splitResult, type BodyLimit, type Registry } from './registry'
 import type { Settings } from './settings'
@@ -135,7 +136,8 @@ export async function dispatch(
       if (endpoint.auth === 'customer' && !customer) {
         throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
       }
-      return endpoint.handler({ ...context, customer, prepared: preparation })
+      const fields = endpoint.body ? readFields(endpoint.body, body) : body
+      return endpoint.handler({ ...context, body: fields, customer, prepared: preparation })
     })()
 
     const { data, extra, message } = splitResult(result)

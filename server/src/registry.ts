@@ -7,6 +7,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Clock } from './clock'
 import type { Db } from './db/index'
 import type { CustomerRow } from './db/rows'
+import type { Field, FieldValues, Fields } from './fields'
 import type { AppMode, Settings } from './settings'
 import type { ApiReply } from '../../contract/envelope'
 import {
@@ -71,12 +72,25 @@ type CustomerOf<A extends AuthMode> = A extends 'customer'
 /** What an endpoint's `prepare` step sees: the request, and the database to read (not to write). */
 export type PrepareContext<B = Record<string, unknown>> = Omit<HandlerContext<null, B>, 'customer'>
 
+/** Names that the fields of an endpoint give and its request type has not: none may be given. */
+type OtherFields<F, Request> = { readonly [K in Exclude<keyof F, keyof Request>]: never }
+
+/** The body a handler receives: its declared fields as read, or the request's JSON object as it came. */
+type BodyOf<N extends EndpointName, F> = [F] extends [undefined] ? RequestBody<RequestOf<N>> : FieldValues<F>
+
 export interface Endpoint<
   A extends AuthMode = AuthMode,
   N extends EndpointName = EndpointName,
   P = undefined,
+  F extends Fields<RequestOf<N>> | undefined = undefined,
 > {
   auth: A
+  /**
+   * The body fields the endpoint takes, each with its reader, as names of its request type. The
+   * dispatcher reads them in this order once the session is known, and the handler receives them as read;
+   * a field that does not pass refuses the request before the handler runs.
+   */
+  body?: F & OtherFields<F, RequestOf<N>>
   /**
    * A body limit of the endpoint's own, in bytes, for an endpoint that takes more than the others (pictures
    * in Base64), with the refusal (code and message) that a larger body gets.
@@ -93,7 +107,7 @@ export interface Endpoint<
    * a Refusal or an error thrown anywhere in it leaves the database as it was.
    */
   handler: (
-    context: HandlerContext<CustomerOf<A>, RequestBody<RequestOf<N>>> & { prepared: P },
+    context: HandlerContext<CustomerOf<A>, BodyOf<N, F>> & { prepared: P },
   ) => HandlerResult<ReplyOf<N>>
 }
 
@@ -104,6 +118,8 @@ export interface DefinedEndpoint {
   /** The table entry, or null for a handler defined untyped. */
   name: EndpointName | null
   auth: AuthMode
+  /** The declared body fields, read before the handler; absent where the handler reads the body itself. */
+  body?: Readonly<Record<string, Field<unknown>>>
   prepare?: (context: PrepareContext) => Promise<unknown>
   handler: (context: HandlerContext & { prepared: unknown }) => unknown
   bodyLimit?: BodyLimit
@@ -120,10 +136,12 @@ export interface BodyLimit {
  * The endpoint of the table entry `name`, served under `/newapp` at the entry's path. The handler's body
  * fields and its answer are checked against the entry's request and reply types.
  */
-export function defineEndpoint<N extends EndpointName, A extends AuthMode, P = undefined>(
-  name: N,
-  endpoint: Endpoint<A, N, P>,
-): DefinedEndpoint {
+export function defineEndpoint<
+  N extends EndpointName,
+  A extends AuthMode,
+  P = undefined,
+  F extends Fields<RequestOf<N>> | undefined = undefined,
+>(name: N, endpoint: Endpoint<A, N, P, F>): DefinedEndpoint {
   return defined(servedName(endpointRow(name).path), name, endpoint)
 }
 
@@ -135,6 +153,7 @@ export function defineUntypedEndpoint<A extends AuthMode, P = undefined>(
   served: string,
   endpoint: {
     auth: A
+    body?: Readonly<Record<string, Field<unknown>>>
     prepare?: (context: PrepareContext) => Promise<P>
     handler: (context: HandlerContext<CustomerOf<A>> & { prepared: P }) => unknown
   },
@@ -147,6 +166,7 @@ function defined(
   name: EndpointName | null,
   endpoint: {
     auth: AuthMode
+    body?: object
     prepare?: (context: never) => Promise<unknown>
     handler: (context: never) => unknown
     bodyLimit?: BodyLimit

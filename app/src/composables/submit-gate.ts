@@ -19,12 +19,17 @@ export function useSubmitGate(holdMs = SUBMIT_HOLD_MS) {
   // A hold of 0 frees the control as soon as the request has ended.
   const release = () => void (holdMs > 0 ? page.after(holdMs, free) : free())
 
-  /** Sends the request unless the control is held; gives its promise, or null when nothing was sent. */
-  function run<T>(send: () => Promise<T>): Promise<T> | null {
+  /**
+   * Sends the request unless the control is held; gives its promise, or null when nothing was sent.
+   * `keepHeld` tells from the result that the control stays held for good (the page is leaving).
+   */
+  function run<T>(send: () => Promise<T>, keepHeld?: (result: T) => boolean): Promise<T> | null {
     if (busy.value) return null
     busy.value = true
     const sent = send()
-    sent.then(release, release)
+    sent.then((result) => {
+      if (!keepHeld?.(result)) release()
+    }, release)
     return sent
   }
 

@@ -9,14 +9,12 @@
 
 import type { MemberKind, MemberList, MemberStanding } from '../../../contract/memberships'
 import { FIRST_MONTH_YUAN, MemberType } from '../../../contract/memberships'
-import type { MemberInfo, PayRequest } from '../../../contract/records'
+import type { MemberInfo } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { certain, prepared, query } from '../db/prepared'
 import type { MemberKindRow, MemberPlanRow, MembershipRow, PayOrderRow } from '../db/rows'
-import { Refusal, RefusalCode } from '../refusal'
-import type { RequestBody } from '../registry'
-import { readChoice, readFen, readId } from '../validate'
+import { Refusal } from '../refusal'
 import { yuanNumber } from './money'
 
 export const MembershipRefusal = {
@@ -147,22 +145,9 @@ export interface MembershipChoice {
   continueFlag: 0 | 1 | null
 }
 
-function readChoiceOf(db: Db, body: RequestBody<PayRequest>): MembershipChoice {
-  const unknown = { code: MembershipRefusal.UnknownPlan, message: '该会员套餐不存在或已下架' }
-  const planId = readId(body.member_id, 'member_id', unknown)
-  const plan = query<MemberPlanRow>(db, 'SELECT * FROM member_plans WHERE id = ?').get(planId)
-  if (!plan) throw new Refusal(unknown.code, unknown.message)
-  if (plan.member_type !== MonthlyCard) {
-    if (body.member_continue_flag !== undefined) {
-      throw new Refusal(MembershipRefusal.ContinueFlag, '该会员不支持连续包月')
-    }
-    return { plan, continueFlag: null }
-  }
-  const flag = readChoice(body.member_continue_flag, 'member_continue_flag', ['0', '1'], {
-    code: MembershipRefusal.ContinueFlag,
-    message: '请选择连续包月或单月会员',
-  })
-  return { plan, continueFlag: flag === '1' ? 1 : 0 }
+/** The plan of this id, or null. */
+export function memberPlan(db: Db, id: number): MemberPlanRow | null {
+  return query<MemberPlanRow>(db, 'SELECT * FROM member_plans WHERE id = ?').get(id) ?? null
 }
 
 /**
@@ -183,7 +168,7 @@ export function membershipPrice(
 }
 
 /** Refuses a kind other than the one the customer holds now. */
-function refuseOtherKind(db: Db, clock: Clock, customerId: number, memberType: string): void {
+export function refuseOtherKind(db: Db, clock: Clock, customerId: number, memberType: string): void {
   const held = membershipInForce(db, clock, customerId)
   if (!held || held.member_type === memberType) return
   const monthly = memberType === MonthlyCard || memberType === MemberType.ExclusiveMonthly
@@ -193,23 +178,8 @@ function refuseOtherKind(db: Db, clock: Clock, customerId: number, memberType: s
   )
 }
 
-/** A membership pay request, checked and priced: what it buys, for how much. */
-export function membershipPurchase(
-  db: Db,
-  clock: Clock,
-  customerId: number,
-  body: RequestBody<PayRequest>,
-): { choice: MembershipChoice; fen: number; subject: string } {
-  const choice = readChoiceOf(db, body)
-  refuseOtherKind(db, clock, customerId, choice.plan.member_type)
-  const { fen } = membershipPrice(db, clock, customerId, choice)
-  const amount = readFen(
-    body.amount,
-    'amount',
-    {},
-    { code: RefusalCode.BadField, message: '支付金额格式错误' },
-  )
-  if (amount !== fen) throw new Refusal(MembershipRefusal.PriceMismatch, '支付金额与会员价格不符')
+/** How a membership choice is named on its pay order: the kind, with the plan or the monthly option. */
+export function membershipSubject(db: Db, choice: MembershipChoice): string {
   const kind = kindRow(db, choice.plan.member_type)
   const option =
     choice.continueFlag === null
@@ -217,7 +187,7 @@ export function membershipPurchase(
       : choice.continueFlag === 1
         ? '连续包月'
         : '单月会员'
-  return { choice, fen, subject: `${kind.member_name}（${option}）` }
+  return `${kind.member_name}（${option}）`
 }
 
 /**

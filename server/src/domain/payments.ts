@@ -5,16 +5,15 @@
 // 30 minutes are over.
 
 import { createHash, randomBytes } from 'node:crypto'
-import type { PayRequest, SpdbPayReplyData, WxPayOrder, WxPayReplyData } from '../../../contract/records'
+import type { SpdbPayReplyData, WxPayOrder, WxPayReplyData } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { prepared, query } from '../db/prepared'
 import type { PayOrderRow, RechargePackageRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
-import type { RequestBody } from '../registry'
-import { readChoice, readFen, readId } from '../validate'
-import { grantMembership, membershipPurchase } from './memberships'
+import { readChoice } from '../validate'
+import { grantMembership } from './memberships'
 import { yuan, yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet } from './wallet'
@@ -62,52 +61,22 @@ export interface Buyer {
 /** Whether a package is on sale: that status alone. */
 const onSale = (p: RechargePackageRow) => p.status === PackageStatus.OnSale
 
-/** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
-export function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purchase {
-  if (body.TradeType !== 'APP') throw new Refusal(PayRefusal.BadTradeType, '不支持的交易类型')
-  const type = readChoice(body.type, 'type', ['1', '3', '4', '5'], {
-    code: PayRefusal.BadType,
-    message: '不支持的支付类型',
-  })
-  if (type === '3') {
-    const { choice, fen, subject } = membershipPurchase(db, buyer.clock, buyer.customerId, body)
-    return {
-      type: 3,
-      amountFen: fen,
-      giftFen: 0,
-      rechargeId: null,
-      subject,
-      refundable: false,
-      membership: { planId: choice.plan.id, continueFlag: choice.continueFlag },
-    }
-  }
-  if (type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
-  if (type === '1') {
-    const amountFen = readFen(
-      body.amount,
-      'amount',
-      { max: maxRechargeFen },
-      {
-        code: RefusalCode.BadField,
-        message: '充值金额须在0.01元至99999元之间，最多两位小数',
-      },
-    )
-    return { type: 1, amountFen, giftFen: 0, rechargeId: null, subject: '余额充值', refundable: true }
-  }
-  const unknown = { code: PayRefusal.UnknownPackage, message: '该充值套餐不存在或已下架' }
-  const rechargeId = readId(body.recharge_id, 'recharge_id', unknown)
-  const pack = query<RechargePackageRow>(db, 'SELECT * FROM recharge_packages WHERE id = ?').get(rechargeId)
-  if (!pack || !onSale(pack)) throw new Refusal(unknown.code, unknown.message)
-  const amountFen = readFen(
-    body.amount,
-    'amount',
-    {},
-    { code: RefusalCode.BadField, message: '支付金额格式错误' },
-  )
-  if (amountFen !== pack.amount_fen) throw new Refusal(PayRefusal.PriceMismatch, '支付金额与套餐价格不符')
+/** A recharge of the balance by this amount. */
+export function balanceRecharge(amountFen: number): Purchase {
+  return { type: 1, amountFen, giftFen: 0, rechargeId: null, subject: '余额充值', refundable: true }
+}
+
+/** The recharge package of this id while it is on sale, or null. */
+export function packageOnSale(db: Db, id: number): RechargePackageRow | null {
+  const pack = query<RechargePackageRow>(db, 'SELECT * FROM recharge_packages WHERE id = ?').get(id)
+  return pack && onSale(pack) ? pack : null
+}
+
+/** A purchase of a recharge package: its amount and the gift it adds. */
+export function packagePurchase(pack: RechargePackageRow): Purchase {
   return {
     type: 5,
-    amountFen,
+    amountFen: pack.amount_fen,
     giftFen: pack.gift_fen,
     rechargeId: pack.id,
     subject: `活动充值${yuan(pack.amount_fen)}元送${yuan(pack.gift_fen)}元`,

@@ -12,7 +12,7 @@ import type { Db } from '../db/index'
 import { certain, column, prepared, query } from '../db/prepared'
 import type { CustomerRow, RefundRow } from '../db/rows'
 import { Refusal } from '../refusal'
-import { readCode, readFen, readId } from '../validate'
+import { readCode } from '../validate'
 import { yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 import { changeWallet, walletOf } from './wallet'
@@ -98,19 +98,9 @@ export function applyRefund(
   db: Db,
   clock: Clock,
   customer: CustomerRow,
-  body: { pay_id?: unknown; amount?: unknown },
+  { payId, amountFen }: { payId: number; amountFen: number },
 ): string {
   const unknown = { code: RefundRefusal.UnknownPayment, message: refundMessages.unknownPayment }
-  const payId = readId(body.pay_id, 'pay_id', unknown)
-  const amountFen = readFen(
-    body.amount,
-    'amount',
-    {},
-    {
-      code: RefundRefusal.BadAmount,
-      message: refundMessages.badAmount,
-    },
-  )
   const payment = query<RefundableRow>(db, `${REFUNDABLE} WHERE id = ?`).get(customer.id, payId)
   if (!payment) throw new Refusal(unknown.code, unknown.message)
   const available = walletOf(db, customer.id).balance_fen

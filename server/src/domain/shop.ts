@@ -5,17 +5,15 @@
 // when it is left unpaid for 15 minutes it fails and its points return.
 
 import { createHash, randomBytes } from 'node:crypto'
-import type { CashierOrder, PayRequest } from '../../../contract/records'
+import type { CashierOrder } from '../../../contract/records'
 import type { Product, ProductOrder } from '../../../contract/shop'
-import { PayOrderState, ProductStatus, ShopOrderStatus, PayType } from '../../../contract/states'
+import { PayOrderState, ShopOrderStatus, PayType } from '../../../contract/states'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { certain, column, prepared, query, tuples } from '../db/prepared'
 import type { CustomerRow } from '../db/rows'
-import { Refusal, RefusalCode } from '../refusal'
-import type { RequestBody } from '../registry'
+import { Refusal } from '../refusal'
 import type { Settings } from '../settings'
-import { optionalText, readChoice, readFen, readId, readInt, requireText } from '../validate'
 import { yuanNumber } from './money'
 import { newRecordNumber } from './numbers'
 
@@ -109,7 +107,7 @@ export function changePoints(
 const pictureUrl = (settings: Settings, file: string) =>
   file === '' || /^https?:\/\//.test(file) ? file : `${settings.resourceOrigin}${file}`
 
-function productRow(db: Db, id: number): ProductRow | undefined {
+export function productRow(db: Db, id: number): ProductRow | undefined {
   return query<ProductRow>(db, 'SELECT * FROM products WHERE id = ?').get(id)
 }
 
@@ -140,10 +138,10 @@ export function productList(db: Db, settings: Settings): Product[] {
   return rows.map((row) => product(db, settings, row))
 }
 
-const unknownProduct = { code: ShopRefusal.UnknownProduct, message: '商品不存在' }
+export const unknownProduct = { code: ShopRefusal.UnknownProduct, message: '商品不存在' }
 
-export function productInfo(db: Db, settings: Settings, id: unknown): Product {
-  const row = productRow(db, readId(id, 'id', unknownProduct))
+export function productInfo(db: Db, settings: Settings, id: number): Product {
+  const row = productRow(db, id)
   if (!row) throw new Refusal(unknownProduct.code, unknownProduct.message)
   return product(db, settings, row)
 }
@@ -160,58 +158,6 @@ export interface ShopPurchase {
   receiveTel: string
   receiveAddr: string
   remark: string
-}
-
-const TEL = /^\d{1,20}$/
-export const REMARK_MAX = 200
-
-/**
- * Reads an order request and checks it against the product: on sale, a whole quantity 1 to 99, and the
- * amount, the points per unit and the points in all exactly the stand-in's own; then the receiver. A
- * request that differs by one fen or one point is refused.
- */
-export function readShopPurchase(db: Db, body: RequestBody<PayRequest>): ShopPurchase {
-  if (body.TradeType !== 'APP') throw new Refusal(ShopRefusal.BadType, '不支持的交易类型')
-  readChoice(body.type, 'type', [String(PayType.Shop)], {
-    code: ShopRefusal.BadType,
-    message: '不支持的支付类型',
-  })
-  const offSale = { code: ShopRefusal.OffSale, message: '该商品不存在或已下架' }
-  const row = productRow(db, readId(body.product_id, 'product_id', offSale))
-  if (!row || row.status !== ProductStatus.OnSale) throw new Refusal(offSale.code, offSale.message)
-
-  const quantum = readInt(
-    body.quantum,
-    'quantum',
-    { min: 1, max: maxQuantity },
-    { code: ShopRefusal.BadQuantity, message: `购买数量须为1至${maxQuantity}的整数` },
-  )
-  const mismatch = (message: string) => ({ code: ShopRefusal.PriceMismatch, message })
-  const amountMismatch = mismatch('支付金额与商品价格不符')
-  const amountFen = readFen(body.amount, 'amount', { min: 0 }, amountMismatch)
-  if (amountFen !== quantum * row.price_fen) throw new Refusal(amountMismatch.code, amountMismatch.message)
-  const coinMismatch = mismatch('商品单价积分与商品不符')
-  if (readInt(body.coin, 'coin', { min: 0 }, coinMismatch) !== row.coin) {
-    throw new Refusal(coinMismatch.code, coinMismatch.message)
-  }
-  const paycoin = quantum * row.coin
-  const paycoinMismatch = mismatch('订单总积分与商品价格不符')
-  if (readInt(body.paycoin, 'paycoin', { min: 0 }, paycoinMismatch) !== paycoin) {
-    throw new Refusal(paycoinMismatch.code, paycoinMismatch.message)
-  }
-
-  const receiver = (message: string, label: string) => ({ code: ShopRefusal.BadReceiver, message, label })
-  const receiveName = requireText(body.receive_name, 'receive_name', receiver('收货人不能为空', '收货人'))
-  const receiveTel = requireText(body.receive_tel, 'receive_tel', receiver('电话不能为空', '电话'))
-  if (!TEL.test(receiveTel)) throw new Refusal(ShopRefusal.BadReceiver, '收货人电话须为数字，最多20位')
-  const receiveAddr = requireText(body.receive_addr, 'receive_addr', receiver('收货地址不能为空', '收货地址'))
-  const remark = optionalText(body.remark, 'remark', {
-    max: REMARK_MAX,
-    label: '备注',
-    code: RefusalCode.BadField,
-    message: `备注最多${REMARK_MAX}字`,
-  })
-  return { product: row, quantum, paycoin, amountFen, receiveName, receiveTel, receiveAddr, remark }
 }
 
 // ---------------------------------------------------------------- orders

@@ -5,19 +5,20 @@ import { ChargingRefusal, resolveCode, startCharge, stopCharge } from '../domain
 import { vehicleList } from '../domain/vehicles'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, withExtra, type Area } from '../registry'
-import { optionalInt, optionalText, readId, requireText } from '../validate'
+import { asSent, field, id, intOr, text, textOrEmpty } from '../fields'
+import { optionalText } from '../validate'
 
 /** The longest code or scanned text that is looked at. */
 const maxCodeLength = 512
 
-/** A text field that may be absent; null when absent or empty. */
-function codeText(value: unknown, field: string): string | null {
-  const text = optionalText(value, field, { max: maxCodeLength, message: '设备编号格式错误' })
-  return text.trim() === '' ? null : text
-}
+/** A code field that may be absent; null when absent or empty. */
+const codeText = field((value, name): string | null => {
+  const code = optionalText(value, name, { max: maxCodeLength, message: '设备编号格式错误' })
+  return code.trim() === '' ? null : code
+})
 
 /** The amount limit in yuan as the start page sends it (a number or the text as typed); null for none. */
-function readLimitFen(value: unknown): number | null {
+const limitFen = field((value): number | null => {
   if (value === undefined || value === null || value === '') return null
   let amount: number
   if (typeof value === 'number') {
@@ -33,13 +34,15 @@ function readLimitFen(value: unknown): number | null {
   const fen = Math.round(amount * 100)
   if (fen < 1) throw new Refusal(ChargingRefusal.BadLimit, '限额金额须大于0元')
   return fen
-}
+})
 
 const chargeGetcode = defineEndpoint('app_charge_getcode', {
   auth: 'customer',
+  // The scanned text is looked at only when no code is typed.
+  body: { code: codeText, qrcode: asSent },
   handler: ({ body, customer, db, clock, settings }) => {
-    const code = codeText(body.code, 'code')
-    const qrcode = code === null ? codeText(body.qrcode, 'qrcode') : null
+    const code = body.code
+    const qrcode = code === null ? codeText.read(body.qrcode, 'qrcode') : null
     if (code === null && qrcode === null) throw new Refusal(RefusalCode.BadField, '请扫描或输入设备编号')
     const resolution = resolveCode(db, clock, settings, customer, { code, qrcode })
     return withExtra(resolution.guns, {
@@ -54,22 +57,27 @@ const chargeGetcode = defineEndpoint('app_charge_getcode', {
 
 const startChargeEndpoint = defineEndpoint('startCharge', {
   auth: 'customer',
-  handler: ({ body, customer, db, clock, settings }) => {
-    const gunCode = requireText(body.chargegun_code, 'chargegun_code', { max: 64, message: '请选择充电枪' })
-    const plate = optionalText(body.car_plate_no, 'car_plate_no', { max: 32, message: '请输入正确的车牌号' })
-    const limitFen = readLimitFen(body.charging_amt)
-    const durationS = optionalInt(
-      body.charge_value,
-      'charge_value',
+  body: {
+    chargegun_code: text({ max: 64, message: '请选择充电枪' }),
+    car_plate_no: textOrEmpty({ max: 32, message: '请输入正确的车牌号' }),
+    charging_amt: limitFen,
+    charge_value: intOr(
       0,
       { min: 0, max: 24 * 3600 },
       { code: ChargingRefusal.BadDuration, message: '充电时长不正确' },
-    )
+    ),
+  },
+  handler: ({ body, customer, db, clock, settings }) => {
     const chargeNumber = startCharge(
       db,
       clock,
       customer,
-      { gunCode, plate, limitFen, durationS },
+      {
+        gunCode: body.chargegun_code,
+        plate: body.car_plate_no,
+        limitFen: body.charging_amt,
+        durationS: body.charge_value,
+      },
       settings.maxOpenCharges,
     )
     return withExtra(null, { charge_number: chargeNumber })
@@ -78,15 +86,16 @@ const startChargeEndpoint = defineEndpoint('startCharge', {
 
 const stopChargeEndpoint = defineEndpoint('stopCharge', {
   auth: 'customer',
+  body: { id: id({ message: '充电订单不存在' }) },
   handler: ({ body, customer, db, clock }) => {
-    const id = readId(body.id, 'id', { message: '充电订单不存在' })
-    stopCharge(db, clock, customer.id, id)
+    stopCharge(db, clock, customer.id, body.id)
     return null
   },
 })
 
 const vehicleListEndpoint = defineEndpoint('vehicleList', {
   auth: 'customer',
+  body: {},
   handler: ({ customer, db, clock }) => vehicleList(db, clock, customer.id),
 })
 

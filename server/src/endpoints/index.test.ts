@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { endpointRows, servedName } from '../../../contract/endpoints'
+import { id } from '../fields'
 import { Registry, defineEndpoint, withExtra } from '../registry'
 import { areas } from './index'
 
@@ -65,5 +66,17 @@ export function refusedByTheTypeChecker(): void {
     auth: 'customer',
     // @ts-expect-error: the order list's `total` beside `data` is a count
     handler: () => withExtra([], { total: [] }),
+  })
+  defineEndpoint('stopCharge', {
+    auth: 'customer',
+    // @ts-expect-error: the stop request has no field `order_id` to declare
+    body: { id: id(), order_id: id() },
+    handler: () => null,
+  })
+  defineEndpoint('stopCharge', {
+    auth: 'customer',
+    body: { id: id() },
+    // @ts-expect-error: a declared id reaches the handler as a number
+    handler: ({ body }) => body.id.trim(),
   })
 }

@@ -2,20 +2,82 @@
 // packages, the WeChat open id, and balance gifts; the payment simulator and the switches' dev route.
 
 import { giveBalance, lookUpRecipient } from '../domain/gifts'
+import type { PayRequest } from '../../../contract/records'
+import type { Db } from '../db/index'
 import {
+  balanceRecharge,
   createPayOrder,
+  maxRechargeFen,
+  packageOnSale,
+  packagePurchase,
   payFlags,
+  PayRefusal,
   readBankChannel,
-  readPurchase,
   setPayFlags,
   settlePayOrder,
   simOrder,
+  type Buyer,
+  type Purchase,
 } from '../domain/payments'
+import { Refusal, RefusalCode } from '../refusal'
+import { readMembershipPurchase } from './memberships'
 import { rechargeList } from '../domain/recharge-packages'
 import { exchangeLoginCode, issueLoginCode } from '../domain/wechat'
-import { defineDevRoute, defineEndpoint, withExtra, withMessage, type Area } from '../registry'
-import { readFen, readId, requireText } from '../validate'
+import {
+  defineDevRoute,
+  defineEndpoint,
+  withExtra,
+  withMessage,
+  type Area,
+  type RequestBody,
+} from '../registry'
+import { readChoice, readFen, readId, requireText } from '../validate'
 import { GiftRefusal } from '../domain/gifts'
+
+/** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
+function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purchase {
+  if (body.TradeType !== 'APP') throw new Refusal(PayRefusal.BadTradeType, '不支持的交易类型')
+  const type = readChoice(body.type, 'type', ['1', '3', '4', '5'], {
+    code: PayRefusal.BadType,
+    message: '不支持的支付类型',
+  })
+  if (type === '3') {
+    const { choice, fen, subject } = readMembershipPurchase(db, buyer.clock, buyer.customerId, body)
+    return {
+      type: 3,
+      amountFen: fen,
+      giftFen: 0,
+      rechargeId: null,
+      subject,
+      refundable: false,
+      membership: { planId: choice.plan.id, continueFlag: choice.continueFlag },
+    }
+  }
+  if (type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
+  if (type === '1') {
+    const amountFen = readFen(
+      body.amount,
+      'amount',
+      { max: maxRechargeFen },
+      {
+        code: RefusalCode.BadField,
+        message: '充值金额须在0.01元至99999元之间，最多两位小数',
+      },
+    )
+    return balanceRecharge(amountFen)
+  }
+  const unknown = { code: PayRefusal.UnknownPackage, message: '该充值套餐不存在或已下架' }
+  const pack = packageOnSale(db, readId(body.recharge_id, 'recharge_id', unknown))
+  if (!pack) throw new Refusal(unknown.code, unknown.message)
+  const amountFen = readFen(
+    body.amount,
+    'amount',
+    {},
+    { code: RefusalCode.BadField, message: '支付金额格式错误' },
+  )
+  if (amountFen !== pack.amount_fen) throw new Refusal(PayRefusal.PriceMismatch, '支付金额与套餐价格不符')
+  return packagePurchase(pack)
+}
 
 const wxPay = defineEndpoint('app_wx_pay', {
   auth: 'customer',

@@ -4,23 +4,26 @@
 import { yuan } from '../domain/money'
 import { RedbagRefusal, listRedbags, receiveRedbag, unknownStationText } from '../domain/redbags'
 import { defineEndpoint, withMessage, type Area } from '../registry'
-import { readId, readPosition, readShortPage } from '../validate'
+import { id, pageOf, positionFields, shortPageFields } from '../fields'
+import { readPosition } from '../validate'
 
 const redbagReceive = defineEndpoint('app_redbag_receive', {
   auth: 'customer',
+  body: {
+    station_id: id({ code: RedbagRefusal.UnknownStation, message: unknownStationText }),
+    ...positionFields,
+  },
   handler: ({ body, customer, db, clock }) => {
-    const stationId = readId(body.station_id, 'station_id', {
-      code: RedbagRefusal.UnknownStation,
-      message: unknownStationText,
-    })
-    const result = receiveRedbag(db, clock, customer, { stationId, position: readPosition(body) })
+    const position = readPosition(body)
+    const result = receiveRedbag(db, clock, customer, { stationId: body.station_id, position })
     return withMessage({ redBagAmt: yuan(result.amountFen) }, result.message)
   },
 })
 
 const redbagList = defineEndpoint('app_redbag_list', {
   auth: 'customer',
-  handler: ({ body, customer, db }) => listRedbags(db, customer.id, readShortPage(body)),
+  body: shortPageFields,
+  handler: ({ body, customer, db }) => listRedbags(db, customer.id, pageOf(body)),
 })
 
 export const redbagsArea: Area = {

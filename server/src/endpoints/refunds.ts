@@ -8,32 +8,41 @@ import {
   listRefunds,
   readRefundOutcome,
   refundablePayments,
+  refundMessages,
+  RefundRefusal,
   settleRefund,
 } from '../domain/refunds'
+import { fen, id, pageOf, shortPageFields } from '../fields'
 import { defineDevRoute, defineEndpoint, type Area } from '../registry'
-import { readShortPage } from '../validate'
 
 const getRefundOrder = defineEndpoint('getRefundOrder', {
   auth: 'customer',
-  handler: ({ body, customer, db }) => refundablePayments(db, customer, readShortPage(body)),
+  body: shortPageFields,
+  handler: ({ body, customer, db }) => refundablePayments(db, customer, pageOf(body)),
 })
 
 const refundadd = defineEndpoint('refundadd', {
   auth: 'customer',
+  body: {
+    pay_id: id({ code: RefundRefusal.UnknownPayment, message: refundMessages.unknownPayment }),
+    amount: fen({}, { code: RefundRefusal.BadAmount, message: refundMessages.badAmount }),
+  },
   handler: ({ body, customer, db, clock }) => {
-    applyRefund(db, clock, customer, body)
+    applyRefund(db, clock, customer, { payId: body.pay_id, amountFen: body.amount })
     return null
   },
 })
 
 const refundQuery = defineEndpoint('app_refund_query', {
   auth: 'customer',
-  handler: ({ body, customer, db }) => listRefunds(db, customer.id, readShortPage(body)),
+  body: shortPageFields,
+  handler: ({ body, customer, db }) => listRefunds(db, customer.id, pageOf(body)),
 })
 
 const payQuery = defineEndpoint('app_pay_query', {
   auth: 'customer',
-  handler: ({ body, customer, db }) => listRecharges(db, customer.id, readShortPage(body)),
+  body: shortPageFields,
+  handler: ({ body, customer, db }) => listRecharges(db, customer.id, pageOf(body)),
 })
 
 const refundRoute = defineDevRoute({

@@ -13,7 +13,8 @@ import {
 import { isProjectPicture, linkUpload, ownReport, projectNotFound, readProjectId } from '../domain/projects'
 import { Refusal, RefusalCode } from '../refusal'
 import { FileReply, defineEndpoint, defineHttpRoute, type Area } from '../registry'
-import { absent, readId, readInt } from '../validate'
+import { asSent, field, id, int } from '../fields'
+import { absent } from '../validate'
 
 /** Room for the largest picture in Base64 (4 characters per 3 bytes) and the other fields. */
 const uploadBodyBytes = Math.ceil(UPLOAD_MAX_BYTES / 3) * 4 + 64 * 1024
@@ -22,11 +23,17 @@ const fileUpload2 = defineEndpoint('app_file_upload2', {
   auth: 'customer',
   // A body over the limit is refused as a picture over 10 MB is: one code and one text for "too large".
   bodyLimit: { bytes: uploadBodyBytes, code: UploadRefusal.TooLarge, message: tooLargeText },
+  body: {
+    attached_type: int({ min: 0, max: 99 }),
+    object_table: field((value) => (typeof value === 'string' ? value : '')),
+    object_id: field((value, name) => (absent(value) ? null : readProjectId(value, name))),
+    // Read by the store, after the report is known to be the customer's.
+    data: asSent,
+    ext_name: asSent,
+  },
   handler: ({ body, customer, db, clock, settings }) => {
-    const attachedType = readInt(body.attached_type, 'attached_type', { min: 0, max: 99 })
-    const objectTable = typeof body.object_table === 'string' ? body.object_table : ''
+    const { attached_type: attachedType, object_table: objectTable, object_id: projectId } = body
     // A picture added to a stored report belongs to it at once; only the report's owner adds one.
-    const projectId = absent(body.object_id) ? null : readProjectId(body.object_id, 'object_id')
     if (projectId !== null && !isProjectPicture(attachedType, objectTable)) {
       throw new Refusal(RefusalCode.NotFound, projectNotFound)
     }
@@ -44,8 +51,9 @@ const fileUpload2 = defineEndpoint('app_file_upload2', {
 
 const fileDelete = defineEndpoint('app_file_delete', {
   auth: 'customer',
+  body: { attached_id: id({ message: '图片不存在' }) },
   handler: ({ body, customer, db }) => {
-    deleteUpload(db, customer.id, readId(body.attached_id, 'attached_id', { message: '图片不存在' }))
+    deleteUpload(db, customer.id, body.attached_id)
     return null
   },
 })

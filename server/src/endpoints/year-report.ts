@@ -5,6 +5,7 @@ import { defineEndpoint, type Area } from '../registry'
 
 const customerReoprtYear = defineEndpoint('app_customer_reoprt_year', {
   auth: 'customer',
+  body: {},
   handler: ({ customer, db, clock }) => yearReport(db, clock.now(), customer.id),
 })
 

@@ -5,7 +5,7 @@
 import { PayOrderState } from '../../../contract/states'
 import { manualClock } from '../clock'
 import { findByTelephone } from '../domain/customers'
-import { createPayOrder, readPurchase, settlePayOrder } from '../domain/payments'
+import { balanceRecharge, createPayOrder, settlePayOrder } from '../domain/payments'
 import { applyRefund, settleRefund } from '../domain/refunds'
 import type { PayOrderRow } from '../db/rows'
 import { demoCustomer } from './customers'
@@ -20,12 +20,7 @@ export function seedRefunds({ db, clock, settings }: SeedContext): void {
   db.transaction(() => {
     const paid = demoRecharges.map((r) => {
       const at = manualClock(now - r.agoMs)
-      const purchase = readPurchase(
-        db,
-        { TradeType: 'APP', type: 1, amount: r.amountFen / 100 },
-        { clock: at, customerId: demo.id },
-      )
-      createPayOrder(db, at, settings, demo.id, r.channel, purchase)
+      createPayOrder(db, at, settings, demo.id, r.channel, balanceRecharge(r.amountFen))
       const order = db
         .prepare('SELECT * FROM pay_orders WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
         .get(demo.id) as PayOrderRow
@@ -35,7 +30,7 @@ export function seedRefunds({ db, clock, settings }: SeedContext): void {
     })
     for (const r of demoRefunds) {
       const at = manualClock(now - r.agoMs)
-      const orderNo = applyRefund(db, at, demo, { pay_id: paid[r.recharge], amount: r.amountFen / 100 })
+      const orderNo = applyRefund(db, at, demo, { payId: paid[r.recharge], amountFen: r.amountFen })
       if (r.outcome !== null) settleRefund(db, at, orderNo, r.outcome)
     }
   })()

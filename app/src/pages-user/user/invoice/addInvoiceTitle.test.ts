@@ -85,7 +85,7 @@ describe('the add-title page', () => {
     else expect(toasts()).toEqual(['请填写正确的电子邮箱'])
   })
 
-  it('saves the fields filled, type "0" untouched, and goes back 1000 ms after "添加成功"', async () => {
+  it('saves the fields filled, type "0" untouched, once, and goes back 1000 ms after "添加成功"', async () => {
     vi.useFakeTimers()
     await open()
     await focusTitle()
@@ -99,6 +99,9 @@ describe('the add-title page', () => {
     ])
     await reply('app_fapiao_title_add', { data: { id: 3 } })
     expect(toasts()).toEqual(['添加成功'])
+    // Saved: the button stays held while the page goes back, so a second tap adds no second title.
+    await tapOn(PAGE, 'save')
+    expect(sentTo('app_fapiao_title_add')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(topRoute()).toBe(PAGE)
     await vi.advanceTimersByTimeAsync(1)

@@ -1,0 +1,89 @@
+// Request fields as data: an endpoint names the body fields it takes, each with its reader, and the
+// dispatcher reads them (or refuses the request) before the handler runs, in the order they are named.
+
+import {
+  optionalId,
+  optionalInt,
+  optionalText,
+  readChoice,
+  readFen,
+  readId,
+  readInt,
+  requireText,
+  type FenRange,
+  type IntRange,
+  type RefuseAs,
+  type TextRule,
+} from './validate'
+
+/** How one body field is read: its value as the handler takes it, or a Refusal. */
+export interface Field<T> {
+  read(value: unknown, name: string): T
+}
+
+/** The fields an endpoint takes: names of its request type, each with its reader. */
+export type Fields<Request> = { readonly [K in keyof Request]?: Field<unknown> }
+
+/** What the handler receives for declared fields: each as its reader gave it. */
+export type FieldValues<F> = { readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never }
+
+/** Reads the declared fields of a body, in their order. */
+export function readFields(fields: Readonly<Record<string, Field<unknown>>>, body: Record<string, unknown>) {
+  const values: Record<string, unknown> = {}
+  for (const [name, field] of Object.entries(fields)) values[name] = field.read(body[name], name)
+  return values
+}
+
+/** A field read by a reader of the endpoint's own. */
+export const field = <T>(read: (value: unknown, name: string) => T): Field<T> => ({ read })
+
+/** A field taken as sent, for a handler that reads it only in some cases. */
+export const asSent: Field<unknown> = field((value) => value)
+
+/** A record id, sent as 12 or "12". */
+export const id = (refuse?: RefuseAs): Field<number> => field((v, n) => readId(v, n, refuse))
+
+/** A record id that may be absent: null then. */
+export const idOrNull = (refuse?: RefuseAs): Field<number | null> => field((v, n) => optionalId(v, n, refuse))
+
+/** A whole number within the range. */
+export const int = (range?: IntRange, refuse?: RefuseAs): Field<number> =>
+  field((v, n) => readInt(v, n, range, refuse))
+
+/** A whole number that is `fallback` when absent. */
+export const intOr = (fallback: number, range?: IntRange, refuse?: RefuseAs): Field<number> =>
+  field((v, n) => optionalInt(v, n, fallback, range, refuse))
+
+/** A text that must not be empty. */
+export const text = (rule?: TextRule): Field<string> => field((v, n) => requireText(v, n, rule))
+
+/** A text that may be absent or empty: '' then. */
+export const textOrEmpty = (rule?: TextRule): Field<string> => field((v, n) => optionalText(v, n, rule))
+
+/** One of a fixed set of texts or numbers, compared as texts. */
+export const choice = <T extends string>(choices: readonly T[], refuse?: RefuseAs): Field<T> =>
+  field((v, n) => readChoice(v, n, choices, refuse))
+
+/** A yuan amount as whole fen. */
+export const fen = (range?: FenRange, refuse?: RefuseAs): Field<number> =>
+  field((v, n) => readFen(v, n, range, refuse))
+
+/** A position's two fields, read as a pair by `readPosition`: both or neither. */
+export const positionFields = { latitude: asSent, longitude: asSent }
+
+/** The page of a paged list: `current` from 1 and `size` (10 unless sent; at most 100). */
+export const pageFields = {
+  current: intOr(1, { min: 1, max: 1_000_000 }),
+  size: intOr(10, { min: 1, max: 100 }),
+}
+
+/** The page of a short list: `size` must be sent, 1 to 50; `current` from 1 (1 unless sent). */
+export const shortPageFields = {
+  size: int({ min: 1, max: 50 }),
+  current: intOr(1, { min: 1, max: 1_000_000 }),
+}
+
+/** The page a list's `current` and `size` name, with the offset of its first row. */
+export function pageOf({ current, size }: { current: number; size: number }) {
+  return { current, size, offset: (current - 1) * size }
+}
