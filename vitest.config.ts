@@ -12,11 +12,6 @@ const PAGE_TESTS = [
   'app/src/pages-*/**/*.test.ts',
   'app/src/composables/paged-list.test.ts',
 ]
-// Two page tests drive their page alone over the navigation journal of the common code's tests.
-const JOURNAL_TESTS = [
-  'app/src/pages-user/user/search/search.test.ts',
-  'app/src/pages-user/user/stationinfo/stationinfo.test.ts',
-]
 
 export default defineConfig({
   plugins: [vue(), components({ resolvers: [VantResolver()], dirs: [], dts: false })],
@@ -49,11 +44,9 @@ export default defineConfig({
         test: {
           name: 'pages',
           include: PAGE_TESTS,
-          exclude: JOURNAL_TESTS,
           setupFiles: ['app/src/test/page-setup.ts'],
         },
       },
-      { extends: true, test: { name: 'journal', include: JOURNAL_TESTS } },
     ],
     restoreMocks: true,
     css: false,

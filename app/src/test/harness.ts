@@ -19,9 +19,16 @@ import { flush, pageOf, routes } from './page-app'
 export * from './backend'
 export * from './page-app'
 export { openOn, texts, until, replyNewest, waiting } from './page-frame'
-export { previews, useMapView } from './stand-ins'
+export { previews, useMapView, useNavigationJournal } from './stand-ins'
 export { posterLog, resetPosterLog } from './poster-runtime'
-export { screen, openModal, isToastShowing, settle, resetScreen } from '@/common/test-runtime'
+export {
+  screen,
+  openModal,
+  isToastShowing,
+  settle,
+  resetScreen,
+  type SentRequest,
+} from '@/common/test-runtime'
 
 /** Signs the customer in (a stored token) before each test of the file. */
 export function signedIn(token = '1_secret'): void {

@@ -4,17 +4,22 @@ import PageHost from '@/runtime/PageHost.vue'
 import { configure, reLaunch } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { installPlaceViews } from '@/runtime/places'
-import { always, sentTo, useBackend } from '@/test/backend'
-import { openModal, resetScreen, screen, settle, type SentRequest } from '@/common/test-runtime'
+import {
+  always,
+  openModal,
+  resetScreen,
+  screen,
+  type SentRequest,
+  sentTo,
+  settle,
+  toasts,
+  useBackend,
+  useNavigationJournal,
+} from '@/test/harness'
 import { config } from '@/config'
 import { findHits, toPlaces, type LightStation } from './matching'
 import { poisOf } from '@contract/side-routes'
 import Search from './search.vue'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
 
 const PATH = 'pages-user/user/search/search'
 
@@ -65,6 +70,7 @@ const texts = (test: string) => host!.findAll(`[data-test="${test}"]`).map((w) =
 const placeSearches = () => sent.filter((r) => r.url.includes('/v5/place/around'))
 
 beforeEach(() => {
+  useNavigationJournal()
   resetScreen(PATH)
   sent = useBackend()
   always('app_station_list_fast', {
@@ -251,7 +257,7 @@ describe('search page', () => {
     await settle()
     const go = host!.findAll('[data-test="place-go"]')
     await go[0].trigger('click')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['未找到位置'])
+    expect(toasts()).toEqual(['未找到位置'])
     expect(open).not.toHaveBeenCalled()
     await go[1].trigger('click')
     expect(open.mock.calls).toEqual([

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/runtime/PageHost.vue'
@@ -6,20 +6,23 @@ import { configure, navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { $emit } from '@/runtime/events'
 import { installPlatform } from '@/runtime/platform'
 import { installScanner, resetScanner } from '@/runtime/scanner'
-import { resetScreen, screen, settle } from '@/common/test-runtime'
+import {
+  always,
+  reply as answer,
+  resetScreen,
+  screen,
+  sentTo,
+  settle,
+  toasts,
+  useNavigationJournal,
+} from '@/test/harness'
 import { setStorageSync } from '@/runtime/storage'
-import { always, reply as answer, sentTo, useBackend } from '@/test/backend'
 import type { Gun, PricePeriod, Station } from '@contract/records'
 import { contrastRatio } from '@/styles/contrast'
 import { gunCircle } from './gun-status'
 import { swiperHeight } from './swiper'
 import StationInfo from './stationinfo.vue'
 import MotuoPriceList from '@/pages-user/components/motuo-price-list/motuo-price-list.vue'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
 
 const PATH = 'pages-user/user/stationinfo/stationinfo'
 const OTHER = 'pages-user/user/readying/readying'
@@ -110,8 +113,8 @@ const cells = (root: Pick<VueWrapper, 'findAll'>) =>
     .map((r) => r.findAll('[data-test="price-table-cell"]').map((c) => c.text()))
 
 beforeEach(() => {
+  useNavigationJournal()
   resetScreen(PATH)
-  useBackend()
   setStorageSync('token', '5_secret')
   installPlatform({
     windowSize: () => ({ width: 390, height: 844 }),
@@ -229,7 +232,7 @@ describe('station page', () => {
     const help = host!.findAll('[data-test="gun-help"]')
     expect(help).toHaveLength(1)
     await help[0].trigger('click')
-    expect(screen.toasts.map((t) => t.title)).toEqual(['急停按下'])
+    expect(toasts()).toEqual(['急停按下'])
   })
 
   it('shows the prices as sent, the period in force in bold', async () => {
@@ -307,7 +310,7 @@ describe('station page', () => {
     ],
     ['an empty text', { result: '' }, [], []],
     ['a cancel', null, [], ['取消扫码']],
-  ])('hands %s from the scanner to the QR router', async (_label, result, navigation, toasts) => {
+  ])('hands %s from the scanner to the QR router', async (_label, result, navigation, shown) => {
     installScanner(() =>
       result ? Promise.resolve(result) : Promise.reject({ errMsg: 'scanCode:fail cancel' }),
     )
@@ -315,7 +318,7 @@ describe('station page', () => {
     await host!.find('[data-test="station-scan"]').trigger('click')
     await settle()
     expect(screen.navigation).toEqual(navigation)
-    expect(screen.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(toasts()).toEqual(shown)
   })
 
   it('stays blank for a reply without records', async () => {
