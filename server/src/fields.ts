@@ -9,6 +9,7 @@ import {
   readFen,
   readId,
   readInt,
+  readPosition,
   requireText,
   type FenRange,
   type IntRange,
@@ -18,7 +19,8 @@ import {
 
 /** How one body field is read: its value as the handler takes it, or a Refusal. */
 export interface Field<T> {
-  read(value: unknown, name: string): T
+  /** `body` is the whole request, for a field read together with another (a position's two halves). */
+  read(value: unknown, name: string, body: Readonly<Record<string, unknown>>): T
 }
 
 /** The fields an endpoint takes: names of its request type, each with its reader. */
@@ -30,12 +32,14 @@ export type FieldValues<F> = { readonly [K in keyof F]: F[K] extends Field<infer
 /** Reads the declared fields of a body, in their order. */
 export function readFields(fields: Readonly<Record<string, Field<unknown>>>, body: Record<string, unknown>) {
   const values: Record<string, unknown> = {}
-  for (const [name, field] of Object.entries(fields)) values[name] = field.read(body[name], name)
+  for (const [name, field] of Object.entries(fields)) values[name] = field.read(body[name], name, body)
   return values
 }
 
 /** A field read by a reader of the endpoint's own. */
-export const field = <T>(read: (value: unknown, name: string) => T): Field<T> => ({ read })
+export const field = <T>(
+  read: (value: unknown, name: string, body: Readonly<Record<string, unknown>>) => T,
+): Field<T> => ({ read })
 
 /** A field taken as sent, for a handler that reads it only in some cases. */
 export const asSent: Field<unknown> = field((value) => value)
@@ -68,8 +72,24 @@ export const choice = <T extends string>(choices: readonly T[], refuse?: RefuseA
 export const fen = (range?: FenRange, refuse?: RefuseAs): Field<number> =>
   field((v, n) => readFen(v, n, range, refuse))
 
-/** A position's two fields, read as a pair by `readPosition`: both or neither. */
-export const positionFields = { latitude: asSent, longitude: asSent }
+/**
+ * A position's two fields, read as a pair: both or neither (see `readPosition`). Each gives its
+ * coordinate, or null when the position is not sent; `positionOf` puts them together.
+ */
+export const positionFields = {
+  latitude: field((_value, _name, body) => readPosition(body)?.latitude ?? null),
+  longitude: field((_value, _name, body) => readPosition(body)?.longitude ?? null),
+}
+
+/** The position of a request's `positionFields`, or null. */
+export function positionOf(body: {
+  latitude: number | null
+  longitude: number | null
+}): { latitude: number; longitude: number } | null {
+  return body.latitude === null || body.longitude === null
+    ? null
+    : { latitude: body.latitude, longitude: body.longitude }
+}
 
 /** The page of a paged list: `current` from 1 and `size` (10 unless sent; at most 100). */
 export const pageFields = {

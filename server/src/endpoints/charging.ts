@@ -42,7 +42,7 @@ const chargeGetcode = defineEndpoint('app_charge_getcode', {
   body: { code: codeText, qrcode: asSent },
   handler: ({ body, customer, db, clock, settings }) => {
     const code = body.code
-    const qrcode = code === null ? codeText.read(body.qrcode, 'qrcode') : null
+    const qrcode = code === null ? codeText.read(body.qrcode, 'qrcode', body) : null
     if (code === null && qrcode === null) throw new Refusal(RefusalCode.BadField, '请扫描或输入设备编号')
     const resolution = resolveCode(db, clock, settings, customer, { code, qrcode })
     return withExtra(resolution.guns, {

@@ -31,7 +31,8 @@ import {
   type Area,
   type RequestBody,
 } from '../registry'
-import { readChoice, readFen, readId, requireText } from '../validate'
+import { fen, id, text } from '../fields'
+import { readChoice, readFen, readId } from '../validate'
 import { GiftRefusal } from '../domain/gifts'
 
 /** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
@@ -122,18 +123,21 @@ const spdbPay = defineEndpoint('app_spdb_pay', {
 
 const payAuthQuery = defineEndpoint('app_pay_auth_query', {
   auth: 'customer',
+  body: {},
   handler: ({ db }) => withExtra(null, payFlags(db)),
 })
 
 const confRechargeList = defineEndpoint('app_conf_recharge_list', {
   auth: 'optional',
+  body: {},
   handler: ({ db }) => rechargeList(db),
 })
 
 const customerWxsession = defineEndpoint('app_customer_wxsession', {
   auth: 'customer',
+  body: { code: text({ max: 64 }) },
   handler: ({ body, customer, db, clock }) => ({
-    openid: exchangeLoginCode(db, clock, customer, requireText(body.code, 'code', { max: 64 })),
+    openid: exchangeLoginCode(db, clock, customer, body.code),
   }),
 })
 
@@ -141,16 +145,18 @@ const unknownRecipient = { code: GiftRefusal.UnknownRecipient, message: '受赠�
 
 const customerQueryByid = defineEndpoint('app_customer_query_byid', {
   auth: 'customer',
-  handler: ({ body, customer, db }) =>
-    lookUpRecipient(db, customer, readId(body.to_customer_id, 'to_customer_id', unknownRecipient)),
+  body: { to_customer_id: id(unknownRecipient) },
+  handler: ({ body, customer, db }) => lookUpRecipient(db, customer, body.to_customer_id),
 })
 
 const balanceGive = defineEndpoint('app_balance_give', {
   auth: 'customer',
+  body: {
+    to_customer_id: id(unknownRecipient),
+    amount: fen({}, { message: '赠送金额须大于0，最多两位小数' }),
+  },
   handler: ({ body, customer, db, clock }) => {
-    const recipientId = readId(body.to_customer_id, 'to_customer_id', unknownRecipient)
-    const fen = readFen(body.amount, 'amount', {}, { message: '赠送金额须大于0，最多两位小数' })
-    giveBalance(db, clock, customer, recipientId, fen)
+    giveBalance(db, clock, customer, body.to_customer_id, body.amount)
     return withMessage(null, '赠送成功')
   },
 })

@@ -4,8 +4,7 @@
 import { yuan } from '../domain/money'
 import { RedbagRefusal, listRedbags, receiveRedbag, unknownStationText } from '../domain/redbags'
 import { defineEndpoint, withMessage, type Area } from '../registry'
-import { id, pageOf, positionFields, shortPageFields } from '../fields'
-import { readPosition } from '../validate'
+import { id, pageOf, positionFields, positionOf, shortPageFields } from '../fields'
 
 const redbagReceive = defineEndpoint('app_redbag_receive', {
   auth: 'customer',
@@ -14,7 +13,7 @@ const redbagReceive = defineEndpoint('app_redbag_receive', {
     ...positionFields,
   },
   handler: ({ body, customer, db, clock }) => {
-    const position = readPosition(body)
+    const position = positionOf(body)
     const result = receiveRedbag(db, clock, customer, { stationId: body.station_id, position })
     return withMessage({ redBagAmt: yuan(result.amountFen) }, result.message)
   },
