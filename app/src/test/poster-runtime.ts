@@ -1,12 +1,7 @@
 // The poster services of the runtime, recorded, for page tests (happy-dom has no canvas): a canvas that
 // keeps the operations it draws and measures a text as its length times the font's size, picture
 // information the test decides, the QR maker, the data-URL file, preview, save, and the toasts with all
-// their options. A page test uses it with
-//   vi.mock('@/runtime', async () => ({
-//     ...(await vi.importActual<object>('@/runtime')),
-//     ...(await import('@/common/test-runtime')).overlayFakes,
-//     ...(await import('@/test/poster-runtime')).posterFakes,
-//   }))
+// their options. The page setup puts them in place for every page test; a test reads `posterLog`.
 import type { CanvasContext, DrawOp, PictureInfo } from '@/runtime'
 import { showToast as recordToast } from '@/common/test-runtime'
 

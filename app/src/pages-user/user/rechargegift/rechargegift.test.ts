@@ -11,6 +11,7 @@ import {
   sentTo,
   signedIn,
   startTestApp,
+  tapOn,
   toasts,
 } from '@/test/harness'
 
@@ -31,15 +32,11 @@ const typeIn = async (test: string, text: string) => {
   await field(test).setValue(text)
   await flush()
 }
-const tap = async (test: string) => {
-  await field(test).trigger('click')
-  await flush()
-}
 const phone = () => field('recipient-phone').text()
 
 async function lookedUp(id: string, answer: { id: number | string; telephone: string }) {
   await typeIn('recipient', id)
-  await tap('lookup')
+  await tapOn(PATH, 'lookup')
   await reply(LOOKUP, { data: answer })
 }
 
@@ -66,7 +63,7 @@ describe('the balance gift page', () => {
       await typeIn('recipient', '5')
       await typeIn('recipient', text)
     }
-    await tap('lookup')
+    await tapOn(PATH, 'lookup')
     expect(toasts()).toEqual([message])
     expect(sentTo(LOOKUP)).toEqual([])
   })
@@ -77,7 +74,7 @@ describe('the balance gift page', () => {
     expect(sentTo(LOOKUP)).toEqual([{ to_customer_id: 12 }])
     expect(phone()).toBe('139****5678')
     // The looked-up 12 differs from the field's 12.7.
-    await tap('give')
+    await tapOn(PATH, 'give')
     expect(toasts()).toEqual(['请重新查询受赠人信息'])
   })
 
@@ -85,11 +82,11 @@ describe('the balance gift page', () => {
     await open()
     await lookedUp('12', { id: 12, telephone: '139****5678' })
     await typeIn('recipient', '13')
-    await tap('lookup')
+    await tapOn(PATH, 'lookup')
     await refuse(LOOKUP, '940301', '受赠人不存在')
     expect(phone()).toBe('')
     await typeIn('recipient', '12')
-    await tap('give')
+    await tapOn(PATH, 'give')
     // The request client showed the refusal; the page shows its own check after it.
     expect(toasts()).toEqual(['受赠人不存在', '请重新查询受赠人信息'])
   })
@@ -100,7 +97,7 @@ describe('the balance gift page', () => {
       'the field typed and cleared, nothing looked up',
       async () => {
         await typeIn('recipient', '123')
-        await tap('recipient-clear')
+        await tapOn(PATH, 'recipient-clear')
       },
       '请先查询受赠人',
     ],
@@ -121,7 +118,7 @@ describe('the balance gift page', () => {
       'a lookup and an amount cleared',
       async () => {
         await lookedUp('123', { id: 123, telephone: 't' })
-        await tap('amount-clear')
+        await tapOn(PATH, 'amount-clear')
       },
       '请输入数字',
     ],
@@ -144,7 +141,7 @@ describe('the balance gift page', () => {
   ])('refuses a gift with %s', async (_, prepare, message) => {
     await open()
     await prepare({ typeIn })
-    await tap('give')
+    await tapOn(PATH, 'give')
     expect(toasts()).toEqual([message])
     expect(openModal()).toBeUndefined()
     expect(sentTo(GIVE)).toEqual([])
@@ -154,7 +151,7 @@ describe('the balance gift page', () => {
     await open()
     await lookedUp('123', { id: 123, telephone: '139****5678' })
     await typeIn('gift-amount', '5.50')
-    await tap('give')
+    await tapOn(PATH, 'give')
     expect(openModal()?.options).toMatchObject({
       title: '温馨提示',
       content: '是否给电话为139****5678的用户赠送5.50元',
@@ -174,7 +171,7 @@ describe('the balance gift page', () => {
     await open()
     await lookedUp('123', { id: '123', telephone: 't' })
     await typeIn('gift-amount', '1')
-    await tap('give')
+    await tapOn(PATH, 'give')
     openModal()!.answer(false)
     await flush()
     expect(sentTo(GIVE)).toEqual([])
@@ -184,7 +181,7 @@ describe('the balance gift page', () => {
     await open()
     await lookedUp('123', { id: 123, telephone: 't' })
     await typeIn('gift-amount', '500')
-    await tap('give')
+    await tapOn(PATH, 'give')
     openModal()!.answer(true)
     await flush()
     await refuse(GIVE, '940303', '可用余额不足')
