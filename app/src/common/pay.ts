@@ -18,8 +18,10 @@ import {
   getStorageSync,
   requestPayment,
   setStorageSync,
+  topPageScope,
   wechatLogin,
   type LaunchResult,
+  type PageScope,
   type PaymentRequest,
 } from '@/runtime'
 import { config } from '@/config'
@@ -89,8 +91,12 @@ const SUCCESS = '支付成功'
 export const PAY_FAILED = '支付失败'
 const FAILED = PAY_FAILED
 
-/** Hands a WeChat Pay order to the phone and reports as WeChat Pay does. */
-async function payByWechat(order: WxPayOrder, callback: PayCallback): Promise<void> {
+/**
+ * Hands a WeChat Pay order to the phone and reports as WeChat Pay does; nothing opens once the page that
+ * asked for the payment has gone (its order came back after the user left it).
+ */
+async function payByWechat(order: WxPayOrder, callback: PayCallback, page: PageScope): Promise<void> {
+  if (!page.open) return
   try {
     const result = await requestPayment({ provider: 'wxpay', orderInfo: order })
     showToastSuccess(SUCCESS)
@@ -101,8 +107,9 @@ async function payByWechat(order: WxPayOrder, callback: PayCallback): Promise<vo
   }
 }
 
-/** Hands an Alipay order string to the phone and judges its result. */
-async function payByAlipay(orderInfo: string, callback: PayCallback): Promise<void> {
+/** Hands an Alipay order string to the phone and judges its result; nothing once the page has gone. */
+async function payByAlipay(orderInfo: string, callback: PayCallback, page: PageScope): Promise<void> {
+  if (!page.open) return
   let result
   try {
     result = await requestPayment({ provider: 'alipay', orderInfo } satisfies PaymentRequest)
@@ -140,17 +147,19 @@ const noReply = (): void => undefined
 
 /** Direct channel, WeChat Pay. */
 export function wxPay(options: PayOptions, callback: PayCallback): void {
+  const page = topPageScope()
   void directOrder(mainApi.app_wx_pay, options).then((data) => {
     if (!data) return
-    return payByWechat(wxPayOrder(data), callback)
+    return payByWechat(wxPayOrder(data), callback, page)
   }, noReply)
 }
 
 /** Direct channel, Alipay. */
 export function aliPay(options: PayOptions, callback: PayCallback): void {
+  const page = topPageScope()
   void directOrder(mainApi.app_zfb_pay, options).then((data) => {
     if (data === null) return
-    return payByAlipay(data, callback)
+    return payByAlipay(data, callback, page)
   }, noReply)
 }
 
@@ -224,6 +233,7 @@ async function openIdGate(): Promise<boolean> {
 
 /** Bank channel, WeChat Pay. */
 export function spdbWxPay(options: PayOptions, callback: PayCallback): void {
+  const page = topPageScope()
   void (async () => {
     if (!(await openIdGate())) return
     const { sgnData, signature } = await bankOrder(options, 1)
@@ -240,16 +250,18 @@ export function spdbWxPay(options: PayOptions, callback: PayCallback): void {
         sign: signature ?? '',
       },
       callback,
+      page,
     )
   })().catch(noReply)
 }
 
 /** Bank channel, Alipay. */
 export function spdbAliPay(options: PayOptions, callback: PayCallback): void {
+  const page = topPageScope()
   void (async () => {
     const { sgnData } = await bankOrder(options, 2)
     if (typeof sgnData !== 'string' || sgnData === '') return
-    await payByAlipay(sgnData, callback)
+    await payByAlipay(sgnData, callback, page)
   })().catch(noReply)
 }
 

@@ -123,6 +123,14 @@ export function pageScope(record: PageRecord | undefined): PageScope {
   }
 }
 
+/**
+ * The scope of the page on top now, for work a page asks common code to do that ends on screen later (a
+ * payment whose order must come back before the phone's payment sheet opens).
+ */
+export function topPageScope(): PageScope {
+  return pageScope(topPage())
+}
+
 /** The scope of the page this component belongs to; call it in setup. */
 export function usePage(): PageScope {
   return pageScope(usePageRecord())

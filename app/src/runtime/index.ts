@@ -25,6 +25,7 @@ export {
   onAppShow,
   onAppHide,
   usePage,
+  topPageScope,
   type PageScope,
 } from './hooks'
 export { getStorageSync, setStorageSync, removeStorageSync } from './storage'

@@ -221,3 +221,23 @@ describe('the back key while the payment sheet is open', () => {
     expect(routes()).toEqual([HOME, OPENER])
   })
 })
+
+describe('the back key while the payment order is still out', () => {
+  it.each([
+    ['WeChat Pay', 'pay-wechat', 'app_wx_pay', { data: wxData }],
+    ['Alipay', 'pay-alipay', 'app_zfb_pay', { data: 'app_id=1&biz_content=x' }],
+  ])('opens no %s sheet over the page below when the order comes back', async (_, button, name, order) => {
+    installPaymentService()
+    await open('amount=10', { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 0 })
+    await tapOn(PATH, button)
+    expect(sentNames()).toContain(name)
+    await navigateBack()
+    await flush()
+    await reply(name, order)
+    await flush()
+    expect(simState.sheet).toBeNull()
+    await vi.advanceTimersByTimeAsync(600)
+    await flush()
+    expect(routes()).toEqual([HOME, OPENER])
+  })
+})
