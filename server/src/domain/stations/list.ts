@@ -1,101 +1,16 @@
-// Stations: the list around a position with its filters and distance order, the light list, one station
-// in full with its prices in force and its guns, favourites and the map provider's place search.
+// The station list around a position with its filters and distance order, and the light list of the map.
 //
 // Every query here is built from fixed fragments; the values of a request only ever go in as parameters.
 
-import type { Gun, PricePeriod, Station } from '../../../contract/records'
-import { ChargeType, DeviceType, GunStatus } from '../../../contract/states'
-import type { StationOrder, StationWhere } from '../../../contract/station-query'
-import type { Clock } from '../clock'
-import { chinaMinutesOfDay } from '../clock'
-import type { Db } from '../db/index'
-import { certain, column, marks, prepared, query, tuples } from '../db/prepared'
-import type { GunRow, PlaceRow, PowerBandRow, PricePeriodRow, StationRow } from '../db/rows'
-import { yuanOfE4 } from './money'
-import { Refusal, RefusalCode } from '../refusal'
-import type { Settings } from '../settings'
-
-export interface Position {
-  latitude: number
-  longitude: number
-}
-
-// ---------------------------------------------------------------- prices and time
-
-/** "HH:MM" → minutes since midnight ("24:00" → 1440). */
-export function minutesOfText(text: string): number {
-  const [h, m] = text.split(':')
-  return Number(h) * 60 + Number(m)
-}
-
-/**
- * Whether a period holds at a minute of the day. A period whose end is after its begin holds from the
- * begin up to (not including) the end; one whose end is before its begin runs past midnight; one whose
- * begin equals its end holds all day.
- */
-export function periodHolds(beginTime: string, endTime: string, minuteOfDay: number): boolean {
-  const begin = minutesOfText(beginTime)
-  const end = minutesOfText(endTime)
-  if (begin === end) return true
-  if (begin < end) return minuteOfDay >= begin && minuteOfDay < end
-  return minuteOfDay >= begin || minuteOfDay < end
-}
-
-/** The index of the first period in force at `now` (China time), or -1. */
-export function periodInForce(
-  periods: readonly { begin_time: string; end_time: string }[],
-  now: number,
-): number {
-  const minute = chinaMinutesOfDay(now)
-  return periods.findIndex((p) => periodHolds(p.begin_time, p.end_time, minute))
-}
-
-// ---------------------------------------------------------------- distance
-
-const earthRadiusM = 6371008.8
-
-function radians(degrees: number): number {
-  return (degrees * Math.PI) / 180
-}
-
-/** Great-circle distance in metres. */
-export function distanceM(a: Position, b: Position): number {
-  const dLat = radians(b.latitude - a.latitude)
-  const dLng = radians(b.longitude - a.longitude)
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a.latitude)) * Math.cos(radians(b.latitude)) * Math.sin(dLng / 2) ** 2
-  return 2 * earthRadiusM * Math.asin(Math.min(1, Math.sqrt(h)))
-}
-
-interface Box {
-  minLat: number
-  maxLat: number
-  minLng: number
-  maxLng: number
-}
-
-/**
- * A latitude/longitude box that holds every point within `radiusM` of the centre, or null when such a
- * box would reach a pole or cross the 180th meridian (the caller then reads every row).
- */
-export function boxAround(centre: Position, radiusM: number): Box | null {
-  const angle = radiusM / earthRadiusM
-  if (angle >= Math.PI / 2) return null
-  // A little more than the exact bounds, so rounding never leaves a point of the circle outside.
-  const slack = 1e-6
-  const dLat = (angle * 180) / Math.PI + slack
-  const minLat = centre.latitude - dLat
-  const maxLat = centre.latitude + dLat
-  if (minLat <= -90 || maxLat >= 90) return null
-  const ratio = Math.sin(angle) / Math.cos(radians(centre.latitude))
-  if (ratio >= 1) return null
-  const dLng = (Math.asin(ratio) * 180) / Math.PI + slack
-  const minLng = centre.longitude - dLng
-  const maxLng = centre.longitude + dLng
-  if (minLng < -180 || maxLng > 180) return null
-  return { minLat, maxLat, minLng, maxLng }
-}
+import type { Station } from '../../../../contract/records'
+import { ChargeType, DeviceType, GunStatus } from '../../../../contract/states'
+import type { StationOrder, StationWhere } from '../../../../contract/station-query'
+import type { Clock } from '../../clock'
+import type { Db } from '../../db/index'
+import { certain, column, marks, query, tuples } from '../../db/prepared'
+import type { PricePeriodRow, StationRow } from '../../db/rows'
+import { yuanOfE4 } from '../money'
+import { type Position, boxAround, distanceM, periodInForce } from './geo'
 
 // ---------------------------------------------------------------- the list
 
@@ -244,8 +159,8 @@ interface GunCounts {
   slowTotal: number
 }
 
-/** The list records of these stations, in the order of `ids`. */
-function stationRecords(
+/** The list records of these stations, in the order of `ids` (the station page builds on the same record). */
+export function stationRecords(
   db: Db,
   clock: Clock,
   ids: readonly number[],
@@ -388,163 +303,4 @@ export function lightStations(db: Db, position: Position | null): LightStation[]
     latitude: String(r.latitude),
     longitude: String(r.longitude),
   }))
-}
-
-// ---------------------------------------------------------------- one station
-
-/** A stored picture path on the resource host (or an absolute address) as an absolute address. */
-export function absoluteUrl(origin: string, pathOrUrl: string): string {
-  if (/^https?:\/\//i.test(pathOrUrl) || pathOrUrl === '') return pathOrUrl
-  return origin + (pathOrUrl.startsWith('/') ? pathOrUrl : `/${pathOrUrl}`)
-}
-
-/** One station in full, or null when there is none with this id. */
-export function stationDetail(
-  db: Db,
-  clock: Clock,
-  settings: Settings,
-  id: number,
-  position: Position | null,
-  viewerId: number | null,
-): Station | null {
-  const [record] = stationRecords(db, clock, [id], position, viewerId)
-  if (!record) return null
-  const row = certain(query<StationRow>(db, 'SELECT * FROM stations WHERE id = ?').get(id))
-
-  let priceList: PricePeriod[]
-  if (row.device_type === DeviceType.TwoWheeler) {
-    // Every band applies at any hour: which one is paid depends on the charger's power.
-    priceList = query<PowerBandRow>(db, 'SELECT * FROM power_bands WHERE station_id = ? ORDER BY seq')
-      .all(id)
-      .map((b) => ({
-        begin_power: b.begin_power,
-        end_power: b.end_power,
-        charge_price: yuanOfE4(b.charge_price_e4),
-        nowTimeFlag: '1',
-      }))
-  } else {
-    const periods = query<PricePeriodRow>(
-      db,
-      'SELECT * FROM price_periods WHERE station_id = ? ORDER BY seq',
-    ).all(id)
-    const inForce = periodInForce(periods, clock.now())
-    priceList = periods.map((p, i) => ({
-      begin_time: p.begin_time,
-      end_time: p.end_time,
-      charge_price: yuanOfE4(p.charge_price_e4),
-      service_price: yuanOfE4(p.service_price_e4),
-      member_service_price: yuanOfE4(p.member_service_price_e4),
-      nowTimeFlag: i === inForce ? '1' : '0',
-    }))
-  }
-
-  const guns = query<GunRow & { pile_name: string }>(
-    db,
-    `SELECT g.*, p.name AS pile_name FROM guns g JOIN piles p ON p.id = g.pile_id
-     WHERE p.station_id = ? ORDER BY p.id, g.seq`,
-  ).all(id)
-  const gunlist: Gun[] = guns.map((g) => ({
-    name: g.pile_name,
-    seq: g.seq,
-    gun_code: g.gun_code,
-    status_id: g.status_id,
-    current: g.current_a,
-    power: g.power_kw,
-    nowSoc: g.now_soc,
-    chargeTimelen: g.charge_time_len,
-    remainMin: g.remain_min,
-    temperature: g.temperature,
-    remark: g.remark,
-  }))
-
-  return {
-    ...record,
-    service_time: row.service_time,
-    guncount: guns.length,
-    park_info: row.park_info,
-    sitee_guide: row.sitee_guide,
-    overtimefee: row.overtimefee,
-    imageList: (JSON.parse(row.pictures) as string[]).map((p) => absoluteUrl(settings.resourceOrigin, p)),
-    price_list: priceList,
-    gunlist,
-  }
-}
-
-// ---------------------------------------------------------------- favourites
-
-export function stationExists(db: Db, id: number): boolean {
-  return prepared(db, 'SELECT 1 FROM stations WHERE id = ?').get(id) !== undefined
-}
-
-export function isFavourite(db: Db, customerId: number, stationId: number): boolean {
-  return (
-    prepared(db, 'SELECT 1 FROM favourites WHERE customer_id = ? AND station_id = ?').get(
-      customerId,
-      stationId,
-    ) !== undefined
-  )
-}
-
-/** Adds the station to the customer's favourites or removes it; doing it twice changes nothing more. */
-export function setFavourite(db: Db, clock: Clock, customerId: number, stationId: number, on: boolean): void {
-  if (!stationExists(db, stationId)) throw new Refusal(RefusalCode.NotFound, '场站不存在')
-  if (on) {
-    prepared(
-      db,
-      'INSERT OR IGNORE INTO favourites (customer_id, station_id, created_at) VALUES (?, ?, ?)',
-    ).run(customerId, stationId, clock.now())
-  } else {
-    prepared(db, 'DELETE FROM favourites WHERE customer_id = ? AND station_id = ?').run(customerId, stationId)
-  }
-}
-
-// ---------------------------------------------------------------- the map provider's place search
-
-export interface PlaceSearch {
-  keywords: string
-  types: string
-  location: string
-  key: string
-}
-
-/** How far the place search looks around the location, as the provider does by default. */
-export const placeRadiusM = 5000
-const placePageSize = 25
-
-/** The provider's answer: `pois` near the location whose name or address holds the keywords. */
-export function placesAround(db: Db, settings: Settings, search: PlaceSearch): Record<string, unknown> {
-  if (search.key !== settings.mapServiceKey) {
-    return { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }
-  }
-  const match = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(search.location)
-  const longitude = Number(match?.[1])
-  const latitude = Number(match?.[2])
-  if (!match || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
-    return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
-  }
-  const centre = { latitude, longitude }
-  const keywords = search.keywords.trim()
-  const types = search.types.trim()
-  const found = query<PlaceRow>(db, 'SELECT * FROM places ORDER BY id')
-    .all()
-    .filter((p) => keywords === '' || p.name.includes(keywords) || p.address.includes(keywords))
-    .filter((p) => types === '' || types.split('|').some((t) => t !== '' && p.type.includes(t)))
-    .map((p) => ({ place: p, distance: distanceM(centre, p) }))
-    .filter((p) => p.distance <= placeRadiusM)
-    .sort((a, b) => a.distance - b.distance || a.place.id - b.place.id)
-    .slice(0, placePageSize)
-  return {
-    status: '1',
-    info: 'OK',
-    infocode: '10000',
-    count: String(found.length),
-    pois: found.map(({ place, distance }) => ({
-      id: `P${place.id}`,
-      name: place.name,
-      type: place.type,
-      location: place.location,
-      address: place.address,
-      distance: String(Math.round(distance)),
-    })),
-  }
 }
