@@ -95,13 +95,3 @@ export async function fire(name: HookName, arg?: unknown): Promise<void> {
   if (top) callHook(top, name, arg)
   await flush()
 }
-
-/** Taps the element of the page whose own text is `text`. */
-export async function tapText(route: string, text: string): Promise<void> {
-  const target = pageOf(route)
-    .findAll('button, [role="button"]')
-    .find((el) => el.text().trim() === text)
-  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
-  await target.trigger('click')
-  await flush()
-}

@@ -10,8 +10,8 @@ import {
   sentTo,
   signedIn,
   startTestApp,
-  tapText,
   toasts,
+  tap,
 } from '@/test/harness'
 import type { TeamMember } from '@contract/teams'
 
@@ -60,7 +60,7 @@ describe('applications', () => {
   it('sends an approval at ten members all the same, and after "操作成功" loads again', async () => {
     await open(rows(10, [51]))
     always('app_vehicle_team_member_confirm', {})
-    await tapText(APPLY, '同意')
+    await tap('同意')
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否同意用户加入车队' })
     openModal()?.answer(true)
     await flush()
@@ -74,7 +74,7 @@ describe('applications', () => {
     ['同意', '是否同意用户加入车队'],
   ])('"%s" cancelled sends nothing', async (button, text) => {
     await open(rows(2, [51]))
-    await tapText(APPLY, button)
+    await tap(button)
     expect(openModal()?.options.content).toBe(text)
     openModal()?.answer(false)
     await flush()
@@ -84,7 +84,7 @@ describe('applications', () => {
   it('refuses with status 0, shows only the counts without applicants, and goes back', async () => {
     await open(rows(2, [51]))
     always('app_vehicle_team_member_confirm', {})
-    await tapText(APPLY, '拒绝')
+    await tap('拒绝')
     always('app_vehicle_team_customer', { data: { team_id: 12 }, team_member: rows(2, []) })
     openModal()?.answer(true)
     await flush()

@@ -13,10 +13,10 @@ import {
   routes,
   screen,
   startTestApp,
-  tapText,
   toasts,
   topQuery,
   topRoute,
+  tap,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { addablePlate } from './vehicle-records'
@@ -203,7 +203,7 @@ describe('management mode', () => {
 
   it('"无牌车认证" opens the vehicle form without a query', async () => {
     await openList('')
-    await tapText(CAR_INFO, '无牌车认证')
+    await tap('无牌车认证')
     expect([topRoute(), topQuery()]).toEqual([ADD, {}])
   })
 })

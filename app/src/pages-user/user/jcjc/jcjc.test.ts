@@ -9,9 +9,9 @@ import {
   pageOf,
   screen,
   startTestApp,
-  tapText,
   topQuery,
   topRoute,
+  tap,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { usevinOn } from './usevin'
@@ -94,7 +94,7 @@ describe('plug-and-charge page', () => {
     await flush()
     expect(topRoute()).toBe(JCJC)
 
-    await tapText(JCJC, '去开通')
+    await tap('去开通')
     expect(topRoute()).toBe(SETTING)
     expect(topQuery()).toEqual({ id: '4' })
     await navigateBack()
@@ -108,7 +108,7 @@ describe('plug-and-charge page', () => {
 
   it('"去添加" opens the vehicle form without parameters', async () => {
     await openPage()
-    await tapText(JCJC, '去添加')
+    await tap('去添加')
     expect(topRoute()).toBe(ADD)
     expect(topQuery()).toEqual({})
   })

@@ -11,10 +11,10 @@ import {
   screen,
   sentTo,
   signedIn,
-  tapText,
   texts,
   toasts,
   topRoute,
+  tap,
 } from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
 import type { RechargeRecord } from '@contract/refunds'
@@ -59,7 +59,7 @@ async function confirm() {
 async function popOpen(over: Partial<RechargeRecord> = {}) {
   await open()
   await reply('app_order_refund_query', { data: [payment(7, over)] })
-  await tapText(PAGE, '去退款')
+  await tap('去退款')
 }
 
 describe('the refund page', () => {
@@ -101,7 +101,7 @@ describe('the refund page', () => {
 
   it('opens the account details by "明细查询"', async () => {
     await open()
-    await tapText(PAGE, '明细查询')
+    await tap('明细查询')
     expect(topRoute()).toBe(DETAILS)
   })
 
@@ -111,7 +111,7 @@ describe('the refund page', () => {
     expect(popField()?.value).toBe('50')
     expect(popRefundable()).toBe('可退款金额:50元')
     await type('12')
-    await tapText(PAGE, '去退款')
+    await tap('去退款')
     expect(popField()?.value).toBe('50')
   })
 
@@ -205,7 +205,7 @@ describe('the refund page', () => {
     expect(texts(PAGE, 'end')).toEqual([])
 
     // The account details open and close before page 2 comes back.
-    await tapText(PAGE, '明细查询')
+    await tap('明细查询')
     await navigateBack()
     await flush()
     expect(sentTo('app_order_refund_query')[2]).toEqual({ size: 10, current: 1 })

@@ -15,9 +15,9 @@ import {
   screen,
   signedIn,
   startTestApp,
-  tapText,
   toasts,
   topRoute,
+  tap,
 } from '@/test/harness'
 import type { Customer } from '@contract/records'
 
@@ -155,7 +155,7 @@ describe('settings rows', () => {
     expect(topRoute()).toBe(AGREEMENT)
     await navigateBack()
     await flush()
-    await tapText(SETTING, '用户注销')
+    await tap('用户注销')
     expect(topRoute()).toBe(CANCEL)
   })
 })
@@ -169,7 +169,7 @@ describe('sign-out', () => {
 
   it('asks first; cancel changes nothing', async () => {
     await open()
-    await tapText(SETTING, '退出登录')
+    await tap('退出登录')
     expect(openModal()?.options).toMatchObject({
       title: '退出',
       content: '是否退出登录?',
@@ -184,7 +184,7 @@ describe('sign-out', () => {
 
   it("removes the token and the customer's keys, keeps the device id and the login form, and opens login over the page", async () => {
     await open()
-    await tapText(SETTING, '退出登录')
+    await tap('退出登录')
     openModal()?.answer(true)
     await flush()
     expect(Object.fromEntries(keys.map((k) => [k, getStorageSync(k) || null]))).toEqual({

@@ -12,8 +12,8 @@ import {
   sentTo,
   signedIn,
   startTestApp,
-  tapText,
   toasts,
+  tap,
 } from '@/test/harness'
 
 const CONTACT = 'pages-user/user/userinfo/contacttel'
@@ -156,7 +156,7 @@ describe('"确认修改"', () => {
   ])('refuses %s and sends nothing', async (_, record, fields, message) => {
     await open(record)
     await fill(fields)
-    await tapText(CONTACT, '确认修改')
+    await tap('确认修改')
     expect(toasts()).toEqual([message])
     expect(sentTo('app_customer_modify_contact')).toEqual([])
   })
@@ -164,7 +164,7 @@ describe('"确认修改"', () => {
   it('lets a well-formed other old number through for the backend to judge', async () => {
     await open(withPhone)
     await fill({ old: '13900002222', new: '13900001111', code: '1234' })
-    await tapText(CONTACT, '确认修改')
+    await tap('确认修改')
     expect(sentTo('app_customer_modify_contact')).toEqual([
       { old_contact_tel: '13900002222', new_contact_tel: '13900001111', verifyCode: '1234' },
     ])
@@ -174,7 +174,7 @@ describe('"确认修改"', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(withoutPhone)
     await fill({ new: '13900001111', code: '4321' })
-    await tapText(CONTACT, '确认修改')
+    await tap('确认修改')
     expect(sentTo('app_customer_modify_contact')).toEqual([
       { old_contact_tel: '', new_contact_tel: '13900001111', verifyCode: '4321' },
     ])
@@ -192,7 +192,7 @@ describe('"确认修改"', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(withoutPhone)
     await fill({ new: '13900001111', code: '4321' })
-    await tapText(CONTACT, '确认修改')
+    await tap('确认修改')
     await reply('app_customer_modify_contact')
     await navigateBack()
     await vi.advanceTimersByTimeAsync(1000)
@@ -203,7 +203,7 @@ describe('"确认修改"', () => {
   it('stays with the typed fields on a refusal', async () => {
     await open(withPhone)
     await fill({ old: stored, new: '13900001111', code: '4321' })
-    await tapText(CONTACT, '确认修改')
+    await tap('确认修改')
     await refuse('app_customer_modify_contact', '910004', '验证码错误')
     expect(toasts()).toEqual(['验证码错误'])
     expect(routes().at(-1)).toBe(CONTACT)

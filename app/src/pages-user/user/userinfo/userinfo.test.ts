@@ -10,8 +10,8 @@ import {
   screen,
   signedIn,
   startTestApp,
-  tapText,
   topRoute,
+  tap,
 } from '@/test/harness'
 import { balanceShown } from '@/common/balance-shown'
 import { totalShown } from './account-checks'
@@ -104,7 +104,7 @@ describe('my information page', () => {
   it('loads again on every show and keeps what it showed when a load fails', async () => {
     await open()
     await reply('app_customer_query', { data: { id: 5, balance: '10.00', coin: 3 } })
-    await tapText(USERINFO, '充值')
+    await tap('充值')
     expect(topRoute()).toBe(RECHARGE)
     await navigateBack()
     await flush()
@@ -113,7 +113,7 @@ describe('my information page', () => {
     expect(value('balance')).toBe('10.00')
     expect(value('coin')).toBe('3')
 
-    await tapText(USERINFO, '退款')
+    await tap('退款')
     expect(topRoute()).toBe(REFUND)
     await navigateBack()
     await flush()
