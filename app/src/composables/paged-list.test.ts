@@ -12,7 +12,7 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   toasts,
@@ -69,7 +69,7 @@ const shown = () =>
     .map((r) => Number(r.text()))
 const footer = () => shownPage(LIST).get('[data-test="load-more"]')
 const status = () => footer().attributes('data-status')
-const pagesAsked = () => sentTo(ENDPOINT).map((b) => b.current)
+const pagesAsked = () => bodiesSentTo(ENDPOINT).map((b) => b.current)
 
 signedIn('1_t')
 
@@ -128,7 +128,7 @@ describe('the four list shapes', () => {
     ['short', { data: rows(1, 10) }, { data: rows(11, 5) }],
   ] as const)('%s: takes the rows of each page and stops after the last', async (shape, first, second) => {
     await openList({ shape })
-    expect(sentTo(ENDPOINT)).toEqual([{ current: 1, size: 10 }])
+    expect(bodiesSentTo(ENDPOINT)).toEqual([{ current: 1, size: 10 }])
     await reply(ENDPOINT, first)
     await fire('reachBottom')
     await reply(ENDPOINT, second)

@@ -7,7 +7,7 @@ import {
   openModal,
   pageOf,
   routes,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   toasts,
@@ -64,9 +64,9 @@ describe('applications', () => {
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否同意用户加入车队' })
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 1 }])
+    expect(bodiesSentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 1 }])
     expect(toasts()).toContain('操作成功')
-    expect(sentTo('app_vehicle_team_customer')).toHaveLength(2)
+    expect(bodiesSentTo('app_vehicle_team_customer')).toHaveLength(2)
   })
 
   it.each([
@@ -78,7 +78,7 @@ describe('applications', () => {
     expect(openModal()?.options.content).toBe(text)
     openModal()?.answer(false)
     await flush()
-    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_team_member_confirm')).toEqual([])
   })
 
   it('refuses with status 0, shows only the counts without applicants, and goes back', async () => {
@@ -88,7 +88,7 @@ describe('applications', () => {
     always('app_vehicle_team_customer', { data: { team_id: 12 }, team_member: rows(2, []) })
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 0 }])
+    expect(bodiesSentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 0 }])
     expect(at('applicant')).toHaveLength(0)
     expect(at('member-count')[0].text()).toBe('2/10')
     await page().find('[aria-label="返回"]').trigger('click')

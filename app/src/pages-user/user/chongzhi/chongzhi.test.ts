@@ -9,7 +9,7 @@ import {
   refuse,
   reply,
   routes,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   topQuery,
 } from '@/test/harness'
@@ -87,7 +87,7 @@ describe('the package choice', () => {
 describe('the campaign page', () => {
   it('asks for the list without a token and shows nothing before it', async () => {
     await open()
-    expect(sentTo(LIST)).toEqual([{}])
+    expect(bodiesSentTo(LIST)).toEqual([{}])
     expect(shown().find('[data-test="cz-title"]').exists()).toBe(false)
     await load([pack(2, 100, 20)])
     expect(shown().get('[data-test="cz-title"]').text()).toBe('充值送好礼')

@@ -11,7 +11,7 @@ import {
   refuse,
   reply,
   routes,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   topQuery,
@@ -46,7 +46,7 @@ const page = () => pageOf(LIST)
 const cards = () => page().findAll('[data-test="order-row"] [role="button"]')
 const cardTitles = () => cards().map((c) => c.text())
 const footer = () => page().get('[data-test="load-more"]')
-const asked = () => sentTo(ORDERS)
+const asked = () => bodiesSentTo(ORDERS)
 
 describe('order list', () => {
   it('loads page 1 on show, appends the next pages at the bottom and stops at the total', async () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { setStorageSync } from '@/runtime'
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { flush, pageOf, reply, routes, sentTo, startTestApp, toasts, topQuery } from '@/test/harness'
+import { flush, pageOf, reply, routes, bodiesSentTo, startTestApp, toasts, topQuery } from '@/test/harness'
 import { amountProblem, isPlainNumber } from './amount-rules'
 
 const PATH = 'pages-user/user/recharge/recharge'
@@ -153,6 +153,6 @@ describe('the recharge page', () => {
     await submit().trigger('click')
     await flush()
     expect(toasts()).toEqual(['请选择/填写充值金额', '请勿重复点击'])
-    expect(sentTo('app_customer_query')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(1)
   })
 })

@@ -8,7 +8,7 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   tapOn,
@@ -65,13 +65,13 @@ describe('the balance gift page', () => {
     }
     await tapOn(PATH, 'lookup')
     expect(toasts()).toEqual([message])
-    expect(sentTo(LOOKUP)).toEqual([])
+    expect(bodiesSentTo(LOOKUP)).toEqual([])
   })
 
   it('looks a recipient up by the whole-number prefix and shows the telephone', async () => {
     await open()
     await lookedUp('12.7', { id: 12, telephone: '139****5678' })
-    expect(sentTo(LOOKUP)).toEqual([{ to_customer_id: 12 }])
+    expect(bodiesSentTo(LOOKUP)).toEqual([{ to_customer_id: 12 }])
     expect(phone()).toBe('139****5678')
     // The looked-up 12 differs from the field's 12.7.
     await tapOn(PATH, 'give')
@@ -144,7 +144,7 @@ describe('the balance gift page', () => {
     await tapOn(PATH, 'give')
     expect(toasts()).toEqual([message])
     expect(openModal()).toBeUndefined()
-    expect(sentTo(GIVE)).toEqual([])
+    expect(bodiesSentTo(GIVE)).toEqual([])
   })
 
   it('gives 5.50 after the dialog, toasts success and shows the balance again', async () => {
@@ -159,7 +159,7 @@ describe('the balance gift page', () => {
     })
     openModal()!.answer(true)
     await flush()
-    expect(sentTo(GIVE)).toEqual([{ to_customer_id: 123, amount: 5.5 }])
+    expect(bodiesSentTo(GIVE)).toEqual([{ to_customer_id: 123, amount: 5.5 }])
     await reply(GIVE, {})
     expect(screen.toasts.map((t) => [t.title, Boolean(t.image)])).toEqual([['支付成功', true]])
     await reply('app_customer_query', { data: { id: 1, account_balance: '94.50' } })
@@ -174,7 +174,7 @@ describe('the balance gift page', () => {
     await tapOn(PATH, 'give')
     openModal()!.answer(false)
     await flush()
-    expect(sentTo(GIVE)).toEqual([])
+    expect(bodiesSentTo(GIVE)).toEqual([])
   })
 
   it('keeps its fields after a refused gift', async () => {
@@ -187,6 +187,6 @@ describe('the balance gift page', () => {
     await refuse(GIVE, '940303', '可用余额不足')
     expect((field('gift-amount').element as HTMLInputElement).value).toBe('500')
     expect((field('recipient').element as HTMLInputElement).value).toBe('123')
-    expect(sentTo('app_customer_query')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(1)
   })
 })

@@ -10,7 +10,7 @@ import {
   resetScreen,
   screen,
   type SentRequest,
-  sentTo,
+  bodiesSentTo,
   settle,
   toasts,
   useBackend,
@@ -126,8 +126,8 @@ describe('matching station names', () => {
 describe('search page', () => {
   it('loads the light list once with the last known position and highlights the first occurrence', async () => {
     await openSearch()
-    expect(sentTo('app_station_list_fast')).toHaveLength(1)
-    expect(sentTo('app_station_list_fast')).toContainEqual({ latitude: '', longitude: '' })
+    expect(bodiesSentTo('app_station_list_fast')).toHaveLength(1)
+    expect(bodiesSentTo('app_station_list_fast')).toContainEqual({ latitude: '', longitude: '' })
     expect(texts('search-empty')).toEqual(['请输入您的目的地或充电站'])
 
     await typeText('西湖')

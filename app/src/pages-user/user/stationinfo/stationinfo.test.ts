@@ -11,7 +11,7 @@ import {
   reply as answer,
   resetScreen,
   screen,
-  sentTo,
+  bodiesSentTo,
   settle,
   toasts,
   useNavigationJournal,
@@ -170,7 +170,7 @@ describe('station page', () => {
   it('asks for the station by its integer id and shows its frame, loading, until the reply', async () => {
     always('app_station_info', () => 'hold')
     await openStation('id=07')
-    expect(sentTo('app_station_info')).toContainEqual({ id: 7, latitude: '', longitude: '' })
+    expect(bodiesSentTo('app_station_info')).toContainEqual({ id: 7, latitude: '', longitude: '' })
     expect(host!.find('[data-test="stationinfo"]').exists()).toBe(false)
     expect(host!.find('[data-test="station-frame"]').exists()).toBe(true)
     expect(host!.find('[data-test="station-loading"]').text()).toBe('加载中...')
@@ -279,7 +279,7 @@ describe('station page', () => {
     await navigateTo({ url: '/' + OTHER })
     await navigateBack()
     await settle()
-    expect(sentTo('app_station_info')).toHaveLength(2)
+    expect(bodiesSentTo('app_station_info')).toHaveLength(2)
     expect(host!.findAll('[data-test="station-tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
       'false',
       'false',
@@ -295,10 +295,10 @@ describe('station page', () => {
     await openStation()
     await settle()
     // Two fixes with the same latitude: one request more.
-    expect(sentTo('app_station_info')).toHaveLength(2)
-    expect(sentTo('app_station_info')[0]).toEqual({ id: 7, latitude: '', longitude: '' })
-    expect(sentTo('app_station_info')[1]).toMatchObject({ id: 7 })
-    expect(typeof sentTo('app_station_info')[1].latitude).toBe('number')
+    expect(bodiesSentTo('app_station_info')).toHaveLength(2)
+    expect(bodiesSentTo('app_station_info')[0]).toEqual({ id: 7, latitude: '', longitude: '' })
+    expect(bodiesSentTo('app_station_info')[1]).toMatchObject({ id: 7 })
+    expect(typeof bodiesSentTo('app_station_info')[1].latitude).toBe('number')
   })
 
   it.each([
@@ -342,7 +342,7 @@ describe('two-wheeler price list', () => {
     const list = mount(MotuoPriceList, { props: { stationId: '15' } })
     expect(list.find('[data-test="motuo-name"]').text()).toBe('')
     await settle()
-    expect(sentTo('app_station_info')).toContainEqual({ id: 15 })
+    expect(bodiesSentTo('app_station_info')).toContainEqual({ id: 15 })
     expect(list.find('[data-test="motuo-name"]').text()).toBe('电单车站')
     expect(list.text()).toContain('本站每小时单价收费标准如下图')
     expect(cells(list)).toEqual([['401-800', '1']])
@@ -352,6 +352,6 @@ describe('two-wheeler price list', () => {
 
   it('asks nothing without a station id', () => {
     mount(MotuoPriceList, { props: { stationId: '' } })
-    expect(sentTo('app_station_info')).toEqual([])
+    expect(bodiesSentTo('app_station_info')).toEqual([])
   })
 })

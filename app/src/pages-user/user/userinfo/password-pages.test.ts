@@ -12,7 +12,7 @@ import {
   reply,
   routes,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   toasts,
@@ -64,7 +64,7 @@ describe.each([
     expect(pageOf(route).find('[data-test="phone"]').text()).toBe('138****1234')
     await tap('获取')
     await tap('获取')
-    expect(sentTo('app_customer_regist')).toEqual([
+    expect(bodiesSentTo('app_customer_regist')).toEqual([
       { telephone: '13812341234' },
       { telephone: '13812341234' },
     ])
@@ -76,7 +76,7 @@ describe.each([
   it('sends the code request without a number before the record has come', async () => {
     await open(route, null)
     await tap('获取')
-    expect(sentTo('app_customer_regist')).toEqual([{}])
+    expect(bodiesSentTo('app_customer_regist')).toEqual([{}])
   })
 
   it('limits the password fields to 6 characters, hidden', async () => {
@@ -98,7 +98,7 @@ describe('"确认修改" on the password page', () => {
     await fill(PASSWORD, fields)
     await tap('确认修改')
     expect(toasts()).toEqual([message])
-    expect(sentTo('app_customer_modify_password')).toEqual([])
+    expect(bodiesSentTo('app_customer_modify_password')).toEqual([])
   })
 
   it('sends the encoded password under the waiting indicator and goes back a second after "修改成功"', async () => {
@@ -106,7 +106,7 @@ describe('"确认修改" on the password page', () => {
     await open(PASSWORD)
     await fill(PASSWORD, { code: '1234', password: 'abc123', password1: 'abc123' })
     await tap('确认修改')
-    expect(sentTo('app_customer_modify_password')).toEqual([
+    expect(bodiesSentTo('app_customer_modify_password')).toEqual([
       { newPassword: encrypt('abc123'), verifyCode: '1234' },
     ])
     expect(screen.loading).toEqual(['加载中...'])
@@ -141,7 +141,7 @@ describe('"确认创建" on the login-account page', () => {
     await fill(CREATE, fields)
     await tap('确认创建')
     expect(toasts()).toEqual([message])
-    expect(sentTo('app_customer_create_loginuser')).toEqual([])
+    expect(bodiesSentTo('app_customer_create_loginuser')).toEqual([])
   })
 
   it('sends the name as typed and the encoded password, without the waiting indicator', async () => {
@@ -149,7 +149,7 @@ describe('"确认创建" on the login-account page', () => {
     await open(CREATE)
     await fill(CREATE, full)
     await tap('确认创建')
-    expect(sentTo('app_customer_create_loginuser')).toEqual([
+    expect(bodiesSentTo('app_customer_create_loginuser')).toEqual([
       { login_user_code: ' 我的 账号 ', password: encrypt('pw1234'), verifyCode: '1234' },
     ])
     expect(screen.loading).toEqual([])
@@ -166,7 +166,7 @@ describe('"确认创建" on the login-account page', () => {
     await fill(CREATE, full)
     await tap('确认创建')
     await tap('确认创建')
-    expect(sentTo('app_customer_create_loginuser')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_create_loginuser')).toHaveLength(1)
     await reply('app_customer_create_loginuser')
     expect(toasts()).toEqual(['修改成功'])
   })
@@ -178,10 +178,10 @@ describe('"确认创建" on the login-account page', () => {
     await tap('确认创建')
     await refuse('app_customer_create_loginuser', '900011', '验证码错误')
     await tap('确认创建')
-    expect(sentTo('app_customer_create_loginuser')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_create_loginuser')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     await tap('确认创建')
-    expect(sentTo('app_customer_create_loginuser')).toHaveLength(2)
+    expect(bodiesSentTo('app_customer_create_loginuser')).toHaveLength(2)
     expect(input(CREATE, 'name').element.value).toBe(' 我的 账号 ')
   })
 })

@@ -8,7 +8,7 @@ import {
   reply,
   routes,
   screen,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   tap,
   toasts,
@@ -182,7 +182,7 @@ describe('the rules of the membership page', () => {
 describe('the membership page', () => {
   it('asks for the kinds without a token and shows nothing before them, or for an empty list', async () => {
     await open()
-    expect(sentTo(LIST)).toEqual([{}])
+    expect(bodiesSentTo(LIST)).toEqual([{}])
     expect(shown().find('[data-test="kind-tabs"]').exists()).toBe(false)
     await load([])
     expect(shown().get('main').text()).toBe('')
@@ -225,7 +225,7 @@ describe('the membership page', () => {
     await tap(tabs()[0])
     expect(activeTab()).toBe(0)
     await returnFromPay()
-    expect(sentTo(LIST)).toHaveLength(2)
+    expect(bodiesSentTo(LIST)).toHaveLength(2)
     await load([monthly, annual])
     expect(activeTab()).toBe(1)
   })

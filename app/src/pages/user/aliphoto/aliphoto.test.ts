@@ -13,7 +13,7 @@ import {
   routes,
   screen,
   sentNames,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   toasts,
 } from '@/test/harness'
@@ -39,7 +39,7 @@ async function openPhotoPage() {
 
 const page = () => pageOf(PHOTO)
 
-const bodies = sentTo
+const bodies = bodiesSentTo
 const answer = (endpoint: string, body: Record<string, unknown>) => reply(endpoint, body)
 const failTransport = (endpoint: string) => fail(endpoint)
 
