@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { installPaymentService, type PaymentRequest, type PaymentSuccess } from '@/runtime/payment'
 import { installWechat, type MiniProgramLaunch } from '@/runtime/wechat'

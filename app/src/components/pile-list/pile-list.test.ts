@@ -9,11 +9,10 @@ import Signs from '@/components/signs/signs.vue'
 import { within } from '@testing-library/dom'
 
 import { refuse, reply, bodiesSentTo, useBackend } from '@/test/backend'
+import { useNavigationJournal } from '@/test/harness'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
+// The pages' navigation goes to the screen journal.
+beforeEach(() => useNavigationJournal())
 
 const STAR = 'app_station_collect'
 
