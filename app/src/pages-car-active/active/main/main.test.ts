@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { Swipe } from 'vant'
-import { navigateTo, reLaunch } from '@/runtime/stack'
+import { reLaunch } from '@/runtime/stack'
 import { appState } from '@/runtime/app'
 import { installScanner } from '@/runtime/scanner'
 import { lastShareCard } from '@/runtime/share'
@@ -23,6 +23,7 @@ import {
   toasts,
   topQuery,
   topRoute,
+  openOn,
 } from '@/test/harness'
 import { config } from '@/config'
 import type { TeamMember, VehicleTeam } from '@contract/teams'
@@ -70,9 +71,7 @@ const asCaptain = (members = [member(1, { is_captain: 1 }), member(2), member(3,
   asMember({ is_captain: 1 }, members)
 
 async function open(query = '') {
-  await startTestApp([TEAM, APPLY], [START])
-  await navigateTo({ url: `/${TEAM}${query ? '?' + query : ''}` })
-  await flush()
+  await openOn([TEAM, APPLY], [START], TEAM, query ? '?' + query : '')
 }
 
 const page = () => pageOf(TEAM)

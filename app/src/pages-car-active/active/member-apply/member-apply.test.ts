@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 
-import { navigateTo } from '@/runtime/stack'
 import {
   always,
   flush,
@@ -9,9 +8,9 @@ import {
   routes,
   bodiesSentTo,
   signedIn,
-  startTestApp,
   toasts,
   tap,
+  openOn,
 } from '@/test/harness'
 import type { TeamMember } from '@contract/teams'
 
@@ -34,9 +33,7 @@ const rows = (members: number, applicants: number[]) => [
 
 async function open(teamMember: TeamMember[]) {
   always('app_vehicle_team_customer', { data: { team_id: 12 }, team_member: teamMember })
-  await startTestApp([APPLY], [])
-  await navigateTo({ url: `/${APPLY}` })
-  await flush()
+  await openOn([APPLY], [], APPLY)
 }
 
 const page = () => pageOf(APPLY)

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appHidden, appShown, navigateBack, navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
-import { setStorageSync } from '@/runtime/storage'
 import {
   fail,
   flush,
@@ -20,6 +19,7 @@ import {
   tapOn,
   toasts,
   topRoute,
+  signedIn,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 
@@ -38,8 +38,9 @@ let chooserOptions: FileChooserOptions[]
 /** Whether the chooser hides and shows the app, as a phone's picker does. */
 let coversApp = false
 
+signedIn('1_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '1_secret')
   previews.mockReset()
   chooserOptions = []
   coversApp = false

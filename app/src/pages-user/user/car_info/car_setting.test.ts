@@ -14,9 +14,10 @@ import {
   topQuery,
   topRoute,
   tap,
+  openOn,
+  signedIn,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
-import { setStorageSync } from '@/runtime'
 import { parseItem } from './vehicle-records'
 
 const LIST = 'pages-user/user/car_info/car_info'
@@ -30,8 +31,9 @@ let defaults: Call[]
 let switches: Call[]
 let deletes: Call[]
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   loads = callsTo('app_vehicle_query_byid')
   defaults = callsTo('app_vehicle_set_default')
   switches = callsTo('app_vehicle_set_usevin')
@@ -281,9 +283,7 @@ describe('the vehicle added page', () => {
       { vehicle_license_no: '浙A12345 ', usevin: 1, vin: 'V1&x=2' },
     ],
   ])('with a %s item offers "前往完善" with the record percent-encoded', async (_, item, record) => {
-    await startTestApp([DONE], [ADD])
-    await navigateTo({ url: `/${DONE}${item === null ? '' : `?item=${item}`}` })
-    await flush()
+    await openOn([DONE], [ADD], DONE, item === null ? '' : `?item=${item}`)
     const done = pageOf(DONE)
     expect(done.text()).toContain('添加成功')
     expect(done.text()).toContain('可享受部分场站“停车免费”政策')

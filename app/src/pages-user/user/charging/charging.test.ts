@@ -12,11 +12,12 @@ import {
   openModal,
   pageOf,
   routes,
-  startTestApp,
   toasts,
   topQuery,
   topRoute,
   tap,
+  openOn,
+  signedIn,
 } from '@/test/harness'
 import { setStorageSync } from '@/runtime'
 import type { ActiveCharge } from '@contract/records'
@@ -46,17 +47,16 @@ const charge = (id: number, more: Partial<ActiveCharge> = {}): ActiveCharge => (
 
 let calls: Call[]
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   installPlatform({ windowSize: () => ({ width: 375, height: 700 }) })
   calls = callsTo('app_order_doing')
 })
 
 async function openCharging() {
-  await startTestApp([CHARGING, DETAIL], [ENDING, OTHER])
-  await navigateTo({ url: '/' + CHARGING })
-  await flush()
+  await openOn([CHARGING, DETAIL], [ENDING, OTHER], CHARGING)
 }
 
 const page = () => pageOf(CHARGING)

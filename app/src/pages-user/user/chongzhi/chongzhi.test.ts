@@ -10,8 +10,8 @@ import {
   reply,
   routes,
   bodiesSentTo,
-  startTestApp,
   topQuery,
+  openOn,
 } from '@/test/harness'
 import type { RechargePackage } from '@contract/records'
 import { chosenAfterLoad, inviteCodeOf } from './packages'
@@ -35,9 +35,7 @@ const action = {
 }
 
 async function open(query = '') {
-  await startTestApp([PATH], [PAY, AGREEMENT])
-  await navigateTo({ url: `/${PATH}${query}` })
-  await flush()
+  await openOn([PATH], [PAY, AGREEMENT], PATH, query)
 }
 const load = (recharges: RechargePackage[], actioninfo: unknown[] = [action]) =>
   reply(LIST, { data: { recharges, actioninfo } })

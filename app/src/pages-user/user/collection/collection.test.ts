@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
-import { setStorageSync, startPullDownRefresh } from '@/runtime'
-import { navigateTo, topPage } from '@/runtime/stack'
+import { startPullDownRefresh } from '@/runtime'
+import { topPage } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import {
   fail,
@@ -11,9 +11,10 @@ import {
   refuse,
   reply,
   bodiesSentTo,
-  startTestApp,
   topQuery,
   topRoute,
+  openOn,
+  signedIn,
 } from '@/test/harness'
 import type { Station } from '@contract/records'
 
@@ -22,9 +23,7 @@ const STATION = 'pages-user/user/stationinfo/stationinfo'
 const LIST = 'app_station_list'
 
 async function openFavourites() {
-  await startTestApp([PATH], [STATION])
-  await navigateTo({ url: '/' + PATH })
-  await flush()
+  await openOn([PATH], [STATION], PATH)
 }
 
 const stations = (from: number, n: number): Partial<Station>[] =>
@@ -47,8 +46,9 @@ const pullDown = async () => {
   await flush()
 }
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   installPlatform({ locationAvailable: async () => false })
 })
 

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { setStorageSync } from '@/runtime'
 import {
   type Call,
   callsTo,
   flush,
   pageOf,
   screen,
-  startTestApp,
   topQuery,
   topRoute,
   tap,
+  openOn,
+  signedIn,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { usevinOn } from './usevin'
@@ -22,15 +22,14 @@ const ADD = 'pages-user/user/car_info/car_add'
 
 let calls: Call[]
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   calls = callsTo('app_vehicle_query')
 })
 
 async function openPage() {
-  await startTestApp([JCJC], [SETTING, ADD])
-  await navigateTo({ url: '/' + JCJC })
-  await flush()
+  await openOn([JCJC], [SETTING, ADD], JCJC)
 }
 
 const page = () => pageOf(JCJC)

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
-import { setStorageSync } from '@/runtime/storage'
 import {
   fail,
   flush,
@@ -17,6 +16,7 @@ import {
   bodiesSentTo,
   startTestApp,
   toasts,
+  signedIn,
 } from '@/test/harness'
 import { joinedTags } from './feedback-rules'
 
@@ -31,8 +31,9 @@ let choose: (files: File[]) => void
 let fixes = 0
 let fixFails = false
 
+signedIn('1_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '1_secret')
   fixes = 0
   fixFails = false
   installPlatform({

@@ -15,8 +15,8 @@ import {
   startTestApp,
   toasts,
   tap,
+  signedIn,
 } from '@/test/harness'
-import { setStorageSync } from '@/runtime'
 import type { ChargeOrder } from '@contract/records'
 import { orderDuration } from '@/components/base-item/order-texts'
 
@@ -53,8 +53,9 @@ let info: Call[]
 let star: Call[]
 const written: string[] = []
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   info = callsTo('app_order_info')
   star = callsTo('app_station_collect')
   written.length = 0

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-import { navigateBack, navigateTo, topPage } from '@/runtime/stack'
+import { navigateBack, topPage } from '@/runtime/stack'
 import { startPullDownRefresh } from '@/runtime'
 import { installPlatform } from '@/runtime/platform'
 import {
@@ -13,9 +13,9 @@ import {
   routes,
   bodiesSentTo,
   signedIn,
-  startTestApp,
   topQuery,
   topRoute,
+  openOn,
 } from '@/test/harness'
 import type { ChargeOrder } from '@contract/records'
 
@@ -37,9 +37,7 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 signedIn('5_secret')
 
 async function openList() {
-  await startTestApp([LIST, DETAIL], [])
-  await navigateTo({ url: '/' + LIST })
-  await flush()
+  await openOn([LIST, DETAIL], [], LIST)
 }
 
 const page = () => pageOf(LIST)

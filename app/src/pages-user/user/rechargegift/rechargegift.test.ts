@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 
-import { navigateTo } from '@/runtime/stack'
 import {
   flush,
   openModal,
@@ -10,9 +9,9 @@ import {
   screen,
   bodiesSentTo,
   signedIn,
-  startTestApp,
   tapOn,
   toasts,
+  openOn,
 } from '@/test/harness'
 
 const PATH = 'pages-user/user/rechargegift/rechargegift'
@@ -20,9 +19,7 @@ const LOOKUP = 'app_customer_query_byid'
 const GIVE = 'app_balance_give'
 
 async function open() {
-  await startTestApp([PATH], [])
-  await navigateTo({ url: '/' + PATH })
-  await flush()
+  await openOn([PATH], [], PATH)
   await reply('app_customer_query', { data: { id: 1, account_balance: '100.00' } })
 }
 
@@ -44,9 +41,7 @@ signedIn('5_secret')
 
 describe('the balance gift page', () => {
   it('shows nothing before the customer, then the available balance', async () => {
-    await startTestApp([PATH], [])
-    await navigateTo({ url: '/' + PATH })
-    await flush()
+    await openOn([PATH], [], PATH)
     expect(shown().find('[data-test="give"]').exists()).toBe(false)
     await reply('app_customer_query', { data: { id: 1, account_balance: '100.00', cur_balance: '112.00' } })
     expect(field('gift-balance').text()).toBe('¥100.00')

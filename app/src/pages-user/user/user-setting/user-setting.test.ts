@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
-import { navigateBack, navigateTo } from '@/runtime/stack'
+import { navigateBack } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { config } from '@/config'
 import { formatDate } from '@/common/common'
@@ -14,10 +14,10 @@ import {
   routes,
   screen,
   signedIn,
-  startTestApp,
   toasts,
   topRoute,
   tap,
+  openOn,
 } from '@/test/harness'
 import type { Customer } from '@contract/records'
 
@@ -32,9 +32,7 @@ const LOGIN = 'pages/user/login/login'
 signedIn('5_secret')
 
 async function open() {
-  await startTestApp([SETTING], [CONTACT, CREATE, PASSWORD, CANCEL, AGREEMENT, LOGIN])
-  await navigateTo({ url: '/' + SETTING })
-  await flush()
+  await openOn([SETTING], [CONTACT, CREATE, PASSWORD, CANCEL, AGREEMENT, LOGIN], SETTING)
 }
 
 const page = () => pageOf(SETTING)

@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
-import { navigateBack, navigateTo } from '@/runtime/stack'
-import {
-  fail,
-  flush,
-  openTo,
-  pageOf,
-  reply,
-  screen,
-  signedIn,
-  startTestApp,
-  topRoute,
-  tap,
-} from '@/test/harness'
+import { navigateBack } from '@/runtime/stack'
+import { fail, flush, openTo, pageOf, reply, screen, signedIn, topRoute, tap, openOn } from '@/test/harness'
 import { balanceShown } from '@/common/balance-shown'
 import { totalShown } from './account-checks'
 
@@ -59,9 +48,7 @@ describe('a balance as shown', () => {
 })
 
 async function open() {
-  await startTestApp([USERINFO], [REFUND, RECHARGE])
-  await navigateTo({ url: '/' + USERINFO })
-  await flush()
+  await openOn([USERINFO], [REFUND, RECHARGE], USERINFO)
 }
 
 const value = (test: string) => pageOf(USERINFO).find(`[data-test="${test}"]`).text()

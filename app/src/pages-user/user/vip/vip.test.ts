@@ -9,10 +9,10 @@ import {
   routes,
   screen,
   bodiesSentTo,
-  startTestApp,
   tap,
   toasts,
   topQuery,
+  openOn,
 } from '@/test/harness'
 import { config } from '@/config'
 import type { MemberKind, MemberPlan, MemberStanding } from '@contract/memberships'
@@ -66,9 +66,7 @@ const kind = (code: string, name = `kind${code}`): MemberKind => ({
 })
 
 async function open(query = '') {
-  await startTestApp([PATH], [PAY, AGREEMENT])
-  await navigateTo({ url: `/${PATH}${query}` })
-  await flush()
+  await openOn([PATH], [PAY, AGREEMENT], PATH, query)
 }
 const load = (actioninfo: MemberKind[], customerinfo?: MemberStanding) =>
   reply(LIST, { data: { actioninfo, ...(customerinfo ? { customerinfo } : {}) } })

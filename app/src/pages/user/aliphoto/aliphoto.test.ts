@@ -14,8 +14,8 @@ import {
   screen,
   sentNames,
   bodiesSentTo,
-  startTestApp,
   toasts,
+  openOn,
 } from '@/test/harness'
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { installScanner } from '@/runtime/scanner'
@@ -32,9 +32,7 @@ const CHARGING = 'pages-user/user/charging/charging'
 let scanned: string | null = null
 
 async function openPhotoPage() {
-  await startTestApp([PHOTO], [LOGIN, CHARGING])
-  await navigateTo({ url: `/${PHOTO}` })
-  await flush()
+  await openOn([PHOTO], [LOGIN, CHARGING], PHOTO)
 }
 
 const page = () => pageOf(PHOTO)
