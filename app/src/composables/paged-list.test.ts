@@ -270,6 +270,28 @@ describe('a reload of page 1', () => {
   })
 })
 
+describe('hearing of each page', () => {
+  it('tells of each page taken, and of no refused or dropped one', async () => {
+    const heard = vi.fn()
+    await openList({ shape: 'total', show: true, pullDown: true, onReply: heard })
+    await reply(ENDPOINT, { data: rows(1, 10), total: 30 })
+    expect(heard.mock.calls).toEqual([[1]])
+    await fire('reachBottom') // page 2, request #1
+    startPullDownRefresh() // page 1, request #2
+    await flush()
+    await reply(ENDPOINT, { data: rows(11, 10), total: 30 }, { index: 1 })
+    expect(heard.mock.calls).toEqual([[1]])
+    await reply(ENDPOINT, { data: rows(1, 10), total: 30 }, { index: 2 })
+    expect(heard.mock.calls).toEqual([[1], [1]])
+    await fire('reachBottom')
+    await refuse(ENDPOINT, '200001', '查询失败')
+    expect(heard.mock.calls).toEqual([[1], [1]])
+    await fire('reachBottom')
+    await reply(ENDPOINT, { data: rows(11, 10), total: 30 })
+    expect(heard.mock.calls).toEqual([[1], [1], [2]])
+  })
+})
+
 describe('the footer', () => {
   it.each([
     ['page 1 on its way', async (): Promise<void> => undefined, 'loading'],

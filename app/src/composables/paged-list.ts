@@ -9,8 +9,8 @@
 //
 //   const orders = usePagedList({ endpoint: 'orderList', body: (current, size) => ({ current, size }) })
 //
-// The endpoint's row in the table names its reply shape and so its rows. A list that is not one endpoint
-// (or that looks at each reply) gives its `shape` and `fetch` instead.
+// The endpoint's row in the table names its reply shape and so its rows; `onReply` hears of each page
+// taken. A list that is not one endpoint gives its `shape` and `fetch` instead.
 //   <load-more :status="orders.status.value" />
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/runtime'
@@ -81,6 +81,8 @@ interface LoadOptions {
   clearOnReload?: boolean
   /** The footer says there is no more as soon as the last page (or an empty one) arrives, not at the next reach-bottom. */
   finishOnLast?: boolean
+  /** Called with each page taken (a success of the latest run) before its rows are shown. */
+  onReply?: (page: number) => void
 }
 
 export interface PagedList<T> {
@@ -193,6 +195,7 @@ export function usePagedList<T>(given: PagedListOptions | EndpointListOptions<Pa
       (outcome) => {
         if (outcome.status !== 'reply' || !isSuccess(outcome.reply)) return fail(mine)
         if (!ended(mine)) return
+        options.onReply?.(page)
         const taken = pageOf<T>(options.shape, outcome.reply)
         failed = false
         count.value = taken.count
