@@ -87,8 +87,9 @@ export interface Endpoint<
   auth: A
   /**
    * The body fields the endpoint takes, each with its reader, as names of its request type. The
-   * dispatcher reads them in this order once the session is known, and the handler receives them as read;
-   * a field that does not pass refuses the request before the handler runs.
+   * dispatcher reads them in this order once the session is known, and `prepare` and the handler receive
+   * them as read; a field that does not pass refuses the request before either runs. An endpoint that
+   * takes no field declares `{}`.
    */
   body?: F & OtherFields<F, RequestOf<N>>
   /**
@@ -97,11 +98,12 @@ export interface Endpoint<
    */
   bodyLimit?: BodyLimit
   /**
-   * Slow or asynchronous work that must not hold the transaction open (a password hash), run before it.
-   * It may read and may throw a Refusal, but writes nothing: the handler receives its result as `prepared`
-   * and decides inside the transaction, where it sees the state again.
+   * Slow or asynchronous work that must not hold the transaction open (a password hash), run before it,
+   * once the session and the fields have passed. It may read and may throw a Refusal, but writes nothing:
+   * the handler receives its result as `prepared` and decides inside the transaction, where it sees the
+   * state again.
    */
-  prepare?: (context: PrepareContext<RequestBody<RequestOf<N>>>) => Promise<P>
+  prepare?: (context: PrepareContext<BodyOf<N, F>>) => Promise<P>
   /**
    * Runs synchronously inside one database transaction together with the record of the request id:
    * a Refusal or an error thrown anywhere in it leaves the database as it was.

@@ -270,10 +270,12 @@ describe('a reload of page 1', () => {
   })
 })
 
-describe('hearing of each page', () => {
-  it('tells of each page taken, and of no refused or dropped one', async () => {
+describe('looking at each reply', () => {
+  const firstRow = (r: { data?: unknown }) => (r.data as Row[] | undefined)?.[0]?.n
+
+  it('is shown each reply to the latest load, and no refused or dropped one', async () => {
     const heard = vi.fn()
-    await openList({ shape: 'total', show: true, pullDown: true, onReply: heard })
+    await openList({ shape: 'total', show: true, pullDown: true, onReply: (r) => heard(firstRow(r)) })
     await reply(ENDPOINT, { data: rows(1, 10), total: 30 })
     expect(heard.mock.calls).toEqual([[1]])
     await fire('reachBottom') // page 2, request #1
@@ -288,7 +290,16 @@ describe('hearing of each page', () => {
     expect(heard.mock.calls).toEqual([[1], [1]])
     await fire('reachBottom')
     await reply(ENDPOINT, { data: rows(11, 10), total: 30 })
-    expect(heard.mock.calls).toEqual([[1], [1], [2]])
+    expect(heard.mock.calls).toEqual([[1], [1], [11]])
+  })
+
+  it('leaves the list as it was when it says no', async () => {
+    await openList({ shape: 'total', onReply: (r) => firstRow(r) !== 11 })
+    await reply(ENDPOINT, { data: rows(1, 10), total: 30 })
+    await fire('reachBottom')
+    await reply(ENDPOINT, { data: rows(11, 10), total: 30 })
+    expect(shown()).toEqual(rows(1, 10).map((r) => r.n))
+    expect(status()).toBe('error')
   })
 })
 

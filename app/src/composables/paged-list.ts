@@ -9,12 +9,12 @@
 //
 //   const orders = usePagedList({ endpoint: 'orderList', body: (current, size) => ({ current, size }) })
 //
-// The endpoint's row in the table names its reply shape and so its rows; `onReply` hears of each page
-// taken. A list that is not one endpoint gives its `shape` and `fetch` instead.
+// The endpoint's row in the table names its reply shape and so its rows. A list that is not one endpoint
+// (or that looks at each reply) gives its `shape` and `fetch` instead.
 //   <load-more :status="orders.status.value" />
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/runtime'
-import { isSuccess, type ApiReply } from '@contract/envelope'
+import { isSuccess, type ApiReply, type HandedReply } from '@contract/envelope'
 import { endpointRow, type PagedName, type RequestOf, type RowOf } from '@contract/endpoints'
 import type { ListShape } from '@contract/records'
 import { callEndpoint } from '@/common/api/by-name'
@@ -81,8 +81,11 @@ interface LoadOptions {
   clearOnReload?: boolean
   /** The footer says there is no more as soon as the last page (or an empty one) arrives, not at the next reach-bottom. */
   finishOnLast?: boolean
-  /** Called with each page taken (a success of the latest run) before its rows are shown. */
-  onReply?: (page: number) => void
+  /**
+   * Looks at each reply to the latest load before the list takes it: a success, or the session reply that
+   * reaches the page. `false` leaves the list as it was, as a failed load does.
+   */
+  onReply?: (reply: HandedReply<ApiReply<unknown>>) => boolean | void
 }
 
 export interface PagedList<T> {
@@ -193,9 +196,9 @@ export function usePagedList<T>(given: PagedListOptions | EndpointListOptions<Pa
     if (indicator) showLoading()
     options.fetch(page, size).then(
       (outcome) => {
-        if (outcome.status !== 'reply' || !isSuccess(outcome.reply)) return fail(mine)
-        if (!ended(mine)) return
-        options.onReply?.(page)
+        if (outcome.status !== 'reply' || !mine()) return fail(mine)
+        if (options.onReply?.(outcome.reply) === false || !isSuccess(outcome.reply)) return fail(mine)
+        ended(mine)
         const taken = pageOf<T>(options.shape, outcome.reply)
         failed = false
         count.value = taken.count

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { endpointRows, servedName } from '../../../contract/endpoints'
-import { id } from '../fields'
+import { id, text } from '../fields'
 import { Registry, defineEndpoint, withExtra } from '../registry'
 import { areas } from './index'
 
@@ -78,5 +78,12 @@ export function refusedByTheTypeChecker(): void {
     body: { id: id() },
     // @ts-expect-error: a declared id reaches the handler as a number
     handler: ({ body }) => body.id.trim(),
+  })
+  defineEndpoint('app_customer_modify_password', {
+    auth: 'customer',
+    body: { newPassword: text() },
+    // @ts-expect-error: the preparation sees the declared fields only, as read
+    prepare: async ({ body }) => body.verifyCode,
+    handler: () => null,
   })
 }
