@@ -271,7 +271,7 @@ describe('a reload of page 1', () => {
 })
 
 describe('looking at each reply', () => {
-  const firstRow = (r: { data?: unknown }) => (r.data as Row[] | undefined)?.[0]?.n
+  const firstRow = (r: object) => ('data' in r ? (r.data as Row[] | undefined)?.[0]?.n : undefined)
 
   it('is shown each reply to the latest load, and no refused or dropped one', async () => {
     const heard = vi.fn()
