@@ -28,6 +28,16 @@ const testArea: Area = {
         return null
       },
     }),
+    defineUntypedEndpoint('test_prepared_fields', {
+      auth: 'customer',
+      body: { order_id: id({ message: '订单不存在' }), note: text({ max: 4, message: '请填写备注' }) },
+      prepare: async ({ body }) => {
+        seen.push({ body, customer: 'prepare' })
+        await new Promise((resolve) => setTimeout(resolve, 5))
+        return body.note
+      },
+      handler: ({ body, prepared }) => ({ body, prepared }),
+    }),
     defineUntypedEndpoint('test_nothing', { auth: 'none', handler: () => undefined }),
     defineUntypedEndpoint('test_me', {
       auth: 'customer',
@@ -437,5 +447,40 @@ describe('declared body fields', () => {
 
   it('are read once the session is known: without one the reply is the session reply', async () => {
     expect(await server.post('test_fields', { order_id: 'x' })).toMatchObject({ code: '011001' })
+  })
+
+  it('reach the preparation as read, and the handler as the same values', async () => {
+    const { token } = server.signIn()
+    const reply = await server.post(
+      'test_prepared_fields',
+      { order_id: '12', note: '快充', other: 1 },
+      { token },
+    )
+    const read = { order_id: 12, note: '快充' }
+    expect(reply).toMatchObject({ code: '000000', data: { body: read, prepared: '快充' } })
+    expect(seen).toEqual([{ body: read, customer: 'prepare' }])
+  })
+
+  it.each([
+    ['a field that does not pass', () => server.signIn().token, { code: '900006', message: '订单不存在' }],
+    ['no session', () => undefined, { code: '011001', message: '登录已过期，请重新登录' }],
+  ])('stop the request before the preparation runs, for %s', async (_case, token, expected) => {
+    const reply = await server.post(
+      'test_prepared_fields',
+      { order_id: 'x', note: '快充' },
+      { token: token() },
+    )
+    expect(reply).toEqual(expected)
+    expect(seen).toEqual([])
+  })
+
+  it('meet a session ended while the preparation ran with the session reply', async () => {
+    const { token } = server.signIn()
+    const replies = await Promise.all([
+      server.post('test_prepared_fields', { order_id: 12, note: '快充' }, { token }),
+      server.post('app_customer_destroy', {}, { token }),
+    ])
+    expect(replies.map((r) => r.code)).toEqual(['011001', '000000'])
+    expect(seen).toHaveLength(1)
   })
 })

@@ -1,5 +1,6 @@
 // POST /newapp/:endpoint — every request of the app comes through here:
-// headers and signature → time stamp and request id → JSON body → endpoint → session → handler → envelope.
+// headers and signature → time stamp and request id → JSON body → endpoint → session → fields → preparation →
+// handler → envelope.
 
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -124,20 +125,28 @@ export async function dispatch(
     const endpoint = registry.find(name)
     if (!endpoint) throw new Refusal(RefusalCode.UnknownEndpoint, '接口不存在')
 
-    const context = { body, db, clock, settings, log: request.log }
+    // The session comes first: a request that needs one and has none is refused before its fields are
+    // read and before any preparation runs.
+    const sessionCustomer = () => {
+      const customer =
+        endpoint.auth === 'none' || !headers.token ? null : findSessionCustomer(db, clock, headers.token)
+      if (endpoint.auth === 'customer' && !customer) {
+        throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
+      }
+      return customer
+    }
+    let customer = sessionCustomer()
+    const fields = endpoint.body ? readFields(endpoint.body, body) : body
+    const context = { body: fields, db, clock, settings, log: request.log }
     const preparation = endpoint.prepare ? await endpoint.prepare(context) : undefined
 
     // The request id is kept together with what the handler writes.
     const seen = serial
     const result = db.transaction(() => {
       if (!recordSerial(db, seen)) throw new Refusal(RefusalCode.RepeatedRequest, '重复的请求')
-      const customer =
-        endpoint.auth === 'none' || !headers.token ? null : findSessionCustomer(db, clock, headers.token)
-      if (endpoint.auth === 'customer' && !customer) {
-        throw new Refusal(RefusalCode.SessionExpired, '登录已过期，请重新登录')
-      }
-      const fields = endpoint.body ? readFields(endpoint.body, body) : body
-      return endpoint.handler({ ...context, body: fields, customer, prepared: preparation })
+      // While the preparation ran, other requests went on: the session is looked at again as it stands.
+      if (endpoint.prepare) customer = sessionCustomer()
+      return endpoint.handler({ ...context, customer, prepared: preparation })
     })()
 
     const { data, extra, message } = splitResult(result)

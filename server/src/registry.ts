@@ -10,6 +10,7 @@ import type { CustomerRow } from './db/rows'
 import type { Field, FieldValues, Fields } from './fields'
 import type { AppMode, Settings } from './settings'
 import type { ApiReply } from '../../contract/envelope'
+import type { SideRoute } from '../../contract/side-routes'
 import {
   endpointRow,
   servedName,
@@ -87,8 +88,9 @@ export interface Endpoint<
   auth: A
   /**
    * The body fields the endpoint takes, each with its reader, as names of its request type. The
-   * dispatcher reads them in this order once the session is known, and the handler receives them as read;
-   * a field that does not pass refuses the request before the handler runs.
+   * dispatcher reads them in this order once the session is known, and `prepare` and the handler receive
+   * them as read; a field that does not pass refuses the request before either runs. An endpoint that
+   * takes no field declares `{}`.
    */
   body?: F & OtherFields<F, RequestOf<N>>
   /**
@@ -97,11 +99,12 @@ export interface Endpoint<
    */
   bodyLimit?: BodyLimit
   /**
-   * Slow or asynchronous work that must not hold the transaction open (a password hash), run before it.
-   * It may read and may throw a Refusal, but writes nothing: the handler receives its result as `prepared`
-   * and decides inside the transaction, where it sees the state again.
+   * Slow or asynchronous work that must not hold the transaction open (a password hash), run before it,
+   * once the session and the fields have passed. It may read and may throw a Refusal, but writes nothing:
+   * the handler receives its result as `prepared` and decides inside the transaction, where it sees the
+   * state again.
    */
-  prepare?: (context: PrepareContext<RequestBody<RequestOf<N>>>) => Promise<P>
+  prepare?: (context: PrepareContext<BodyOf<N, F>>) => Promise<P>
   /**
    * Runs synchronously inside one database transaction together with the record of the request id:
    * a Refusal or an error thrown anywhere in it leaves the database as it was.
@@ -333,4 +336,31 @@ export class FileReply {
 
 export function defineHttpRoute(route: HttpRoute): HttpRoute {
   return route
+}
+
+// The side routes of contract/side-routes.ts that the stand-in plays: method and path come from there.
+
+/**
+ * A dev route at a side route's path, which lies below one of the dev folders ("/__paysim/order"): its
+ * body is read by the route's request fields, its answer is the route's reply.
+ */
+export function defineSideDevRoute<Request, Reply>(
+  side: SideRoute<Request, Reply>,
+  route: Pick<DevRoute, 'modes'> & {
+    handler: (context: Omit<DevRouteContext, 'body'> & { body: RequestBody<Request> }) => Reply
+  },
+): DevRoute {
+  const [, folder, ...below] = side.path.split('/')
+  const base = devBases.find((b) => b === folder)
+  if (!base || below.length === 0) throw new Error(`Side route ${side.path} is not below a dev folder`)
+  return defineDevRoute({ ...route, method: side.method, base, path: below.join('/') })
+}
+
+/** An HTTP route at a side route's path, answering with the route's reply. */
+export function defineSideHttpRoute<Request, Reply>(
+  side: SideRoute<Request, Reply>,
+  route: Pick<HttpRoute, 'headers'> & { handler: (context: HttpRouteContext) => Reply },
+): HttpRoute {
+  if (side.method !== 'GET') throw new Error(`Side route ${side.path}: HTTP routes answer GET only`)
+  return defineHttpRoute({ ...route, method: side.method, url: side.path })
 }

@@ -174,10 +174,11 @@ describe('changing the contact phone', () => {
     ],
     ['no new number', { old_contact_tel: stored }, '请填写新手机号'],
     ['a number as JSON number', { old_contact_tel: stored, new_contact_tel: 13933334444 }, '参数格式错误'],
+    ['no code', { old_contact_tel: stored, new_contact_tel: next, verifyCode: '' }, '验证码不能为空'],
   ])('refuses %s and keeps the code', async (_, fields, message) => {
     const { token } = customer({ contact_tel: stored })
     const verifyCode = await codeFor(stored)
-    expect(await server.post('app_customer_modify_contact', { ...fields, verifyCode }, { token })).toEqual(
+    expect(await server.post('app_customer_modify_contact', { verifyCode, ...fields }, { token })).toEqual(
       refused(message),
     )
     const body = { old_contact_tel: stored, new_contact_tel: next, verifyCode }

@@ -15,23 +15,27 @@ import { CustomerRefusal, decodePassword, hashPasswordAsync } from '../domain/cu
 import type { Settings } from '../settings'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, type Area } from '../registry'
-import { optionalText, readId } from '../validate'
+import { field, id, textOrEmpty } from '../fields'
+import { optionalText } from '../validate'
 
 /** A text field of the request: absent reads as empty; anything but a clean text is refused. */
-function field(value: unknown, name: string, max = 64, message = '参数格式错误'): string {
-  return optionalText(value, name, { max, message })
-}
+const plain = (max = 64, message = '参数格式错误') => textOrEmpty({ max, message })
 
-function code(value: unknown): string {
-  const text = field(value, 'verifyCode', 16)
-  if (text === '') throw new Refusal(RefusalCode.BadField, '验证码不能为空')
-  return text
-}
+/** A plain text that must not be empty: an empty one gets the refusal given. */
+const filled = (max: number, empty: { code: string; message: string }, message = '参数格式错误') =>
+  field((value, name) => {
+    const text = optionalText(value, name, { max, message })
+    if (text === '') throw new Refusal(empty.code, empty.message)
+    return text
+  })
+
+const verifyCode = filled(16, { code: RefusalCode.BadField, message: '验证码不能为空' })
+
+/** A new password as sent, encoded for transport; decoded and checked in the preparation. */
+const encodedPassword = filled(256, { code: RefusalCode.BadField, message: '密码不能为空' })
 
 /** The new password of a request, decoded, checked and hashed outside the transaction. */
-async function newPasswordHash(value: unknown, settings: Settings): Promise<string> {
-  const encoded = field(value, 'password', 256)
-  if (encoded === '') throw new Refusal(RefusalCode.BadField, '密码不能为空')
+async function newPasswordHash(encoded: string, settings: Settings): Promise<string> {
   const password = decodePassword(encoded, settings.passwordKey)
   if (password === null) throw new Refusal(CustomerRefusal.BadEncoding, '密码格式错误')
   checkNewPassword(password)
@@ -40,13 +44,16 @@ async function newPasswordHash(value: unknown, settings: Settings): Promise<stri
 
 const customerModifyContact = defineEndpoint('app_customer_modify_contact', {
   auth: 'customer',
+  body: {
+    new_contact_tel: filled(64, { code: AccountRefusal.BadNewPhone, message: '请填写新手机号' }),
+    old_contact_tel: plain(),
+    verifyCode,
+  },
   handler: ({ body, customer, db, clock }) => {
-    const next = field(body.new_contact_tel, 'new_contact_tel')
-    if (next === '') throw new Refusal(AccountRefusal.BadNewPhone, '请填写新手机号')
     changeContactPhone(db, clock, customer, {
-      old: field(body.old_contact_tel, 'old_contact_tel'),
-      next,
-      code: code(body.verifyCode),
+      old: body.old_contact_tel,
+      next: body.new_contact_tel,
+      code: body.verifyCode,
     })
     return null
   },
@@ -54,26 +61,39 @@ const customerModifyContact = defineEndpoint('app_customer_modify_contact', {
 
 const customerModifyPassword = defineEndpoint('app_customer_modify_password', {
   auth: 'customer',
+  body: { newPassword: encodedPassword, verifyCode },
   prepare: ({ body, settings }) => newPasswordHash(body.newPassword, settings),
   handler: ({ body, customer, db, clock, prepared }) => {
-    changePassword(db, clock, customer, code(body.verifyCode), prepared)
+    changePassword(db, clock, customer, body.verifyCode, prepared)
     return null
   },
 })
 
 const customerCreateLoginuser = defineEndpoint('app_customer_create_loginuser', {
   auth: 'customer',
+  body: {
+    password: encodedPassword,
+    login_user_code: filled(
+      256,
+      { code: AccountRefusal.BadLoginName, message: '账号不能为空' },
+      '账号须为1至32位，不含空格',
+    ),
+    verifyCode,
+  },
   prepare: ({ body, settings }) => newPasswordHash(body.password, settings),
   handler: ({ body, customer, db, clock, prepared }) => {
-    const name = field(body.login_user_code, 'login_user_code', 256, '账号须为1至32位，不含空格')
-    if (name === '') throw new Refusal(AccountRefusal.BadLoginName, '账号不能为空')
-    createLoginAccount(db, clock, customer, { name, code: code(body.verifyCode), hash: prepared })
+    createLoginAccount(db, clock, customer, {
+      name: body.login_user_code,
+      code: body.verifyCode,
+      hash: prepared,
+    })
     return null
   },
 })
 
 const customerDestroy = defineEndpoint('app_customer_destroy', {
   auth: 'customer',
+  body: {},
   handler: ({ customer, db, clock }) => {
     cancelCustomer(db, clock, customer)
     return null
@@ -82,17 +102,15 @@ const customerDestroy = defineEndpoint('app_customer_destroy', {
 
 const merchantList = defineEndpoint('app_merchant_list', {
   auth: 'customer',
+  body: {},
   handler: ({ customer, db }) => merchantsFor(db, customer),
 })
 
 const merchantChange = defineEndpoint('app_merchant_change', {
   auth: 'customer',
+  body: { merchant_id: id({ code: AccountRefusal.MerchantNotAllowed, message: '请选择运营商' }) },
   handler: ({ body, customer, db }) => {
-    const id = readId(body.merchant_id, 'merchant_id', {
-      code: AccountRefusal.MerchantNotAllowed,
-      message: '请选择运营商',
-    })
-    changeMerchant(db, customer, id)
+    changeMerchant(db, customer, body.merchant_id)
     return null
   },
 })

@@ -212,7 +212,9 @@ describe('a login body that is incomplete or malformed', () => {
     [{ loginType: '2', telephone: '1391234567', verifyCode: '1234' }, '手机号码格式错误'],
     [{ loginType: '2', telephone: phone }, '请输入验证码'],
     [{ loginType: '2', telephone: phone, verifyCode: '1234' }, '请先获取验证码'],
+    [{ loginType: '2', telephone: phone, verifyCode: '1234', login_user_code: 7 }, '请先获取验证码'],
     [{ loginType: '3' }, '请输入用户名'],
+    [{ loginType: '3', login_user_code: 7, password: 'x', telephone: 'x' }, '参数格式错误'],
     [{ loginType: '3', login_user_code: demoCustomer.loginUserCode }, '请输入密码'],
     [
       { loginType: '3', login_user_code: demoCustomer.loginUserCode, password: 'not base64!' },

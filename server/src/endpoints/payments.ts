@@ -26,6 +26,7 @@ import { exchangeLoginCode, issueLoginCode } from '../domain/wechat'
 import {
   defineDevRoute,
   defineEndpoint,
+  defineSideDevRoute,
   withExtra,
   withMessage,
   type Area,
@@ -34,6 +35,7 @@ import {
 import { fen, id, text } from '../fields'
 import { readChoice, readFen, readId } from '../validate'
 import { GiftRefusal } from '../domain/gifts'
+import { sideRoutes } from '../../../contract/side-routes'
 
 /** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
 function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purchase {
@@ -163,24 +165,15 @@ const balanceGive = defineEndpoint('app_balance_give', {
 
 // ---------------------------------------------------------------- the payment simulator
 
-const simOrderRoute = defineDevRoute({
-  base: '__paysim',
-  method: 'GET',
-  path: 'order',
+const simOrderRoute = defineSideDevRoute(sideRoutes.providerOrder, {
   handler: ({ query, db, clock }) => simOrder(db, clock, query.no),
 })
 
-const simPayRoute = defineDevRoute({
-  base: '__paysim',
-  method: 'POST',
-  path: 'pay',
+const simPayRoute = defineSideDevRoute(sideRoutes.providerPay, {
   handler: ({ body, db, clock }) => settlePayOrder(db, clock, body),
 })
 
-const simWxLoginRoute = defineDevRoute({
-  base: '__paysim',
-  method: 'POST',
-  path: 'wx-login',
+const simWxLoginRoute = defineSideDevRoute(sideRoutes.providerWxLogin, {
   handler: ({ db, clock }) => ({ code: issueLoginCode(db, clock) }),
 })
 

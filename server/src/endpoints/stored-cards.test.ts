@@ -50,11 +50,11 @@ describe('a stored-value card', () => {
   })
 
   it.each([
-    ['a number as a JSON number', 1001, '111111'],
-    ['letters in the password', '1001', '11a111'],
-    ['an empty number', '', '111111'],
-  ])('refuses %s as bad input', async (_, cardNo, password) => {
-    expect((await query(cardNo, password)).code).toBe(RefusalCode.BadField)
+    ['a number as a JSON number', 1001, '111111', '请输入正确的储值卡号'],
+    ['letters in the password', '1001', '11a111', '请输入正确的卡片密码'],
+    ['an empty number', '', '111111', '请输入正确的储值卡号'],
+  ])('refuses %s as bad input', async (_, cardNo, password, message) => {
+    expect(await query(cardNo, password)).toEqual({ code: RefusalCode.BadField, message })
   })
 
   it('is redeemed once into the available balance, with its ledger row', async () => {

@@ -4,6 +4,7 @@
 import { addCard, describeCard, matchCard, redeemCard } from '../domain/stored-cards'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineDevRoute, defineEndpoint, type Area } from '../registry'
+import { field } from '../fields'
 import { optionalText, readInt, readFen } from '../validate'
 
 /** A digit text as typed, at most 32 digits. */
@@ -12,26 +13,23 @@ function digits(value: unknown, message: string): string {
   return value
 }
 
-const readCard = (body: { card_no?: unknown; password?: unknown }) => ({
-  cardNo: digits(body.card_no, '请输入正确的储值卡号'),
-  password: digits(body.password, '请输入正确的卡片密码'),
-})
+/** The card's number and password as typed. */
+const cardFields = {
+  card_no: field((value) => digits(value, '请输入正确的储值卡号')),
+  password: field((value) => digits(value, '请输入正确的卡片密码')),
+}
 
 const marketStoredCardQuery = defineEndpoint('app_market_stored_card_query', {
   auth: 'customer',
-  prepare: async ({ body, db }) => {
-    const { cardNo, password } = readCard(body)
-    return matchCard(db, cardNo, password)
-  },
+  body: cardFields,
+  prepare: ({ body, db }) => matchCard(db, body.card_no, body.password),
   handler: ({ customer, db, clock, prepared }) => describeCard(db, customer.id, prepared, clock.now()),
 })
 
 const marketStoredCardPay = defineEndpoint('app_market_stored_card_pay', {
   auth: 'customer',
-  prepare: async ({ body, db }) => {
-    const { cardNo, password } = readCard(body)
-    return matchCard(db, cardNo, password)
-  },
+  body: cardFields,
+  prepare: ({ body, db }) => matchCard(db, body.card_no, body.password),
   handler: ({ customer, db, clock, prepared }) => {
     redeemCard(db, customer.id, prepared, clock.now())
     return null
