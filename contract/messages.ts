@@ -23,8 +23,11 @@ export const EXT_NAME_PATTERN = /^[A-Za-z0-9]{1,10}$/
 
 // ---------------------------------------------------------------- notices and announcements
 
-/** `/app_notice_list`: all notices, a search text, or one type. */
-export type NoticeListRequest = Record<string, never> | { notice_content: string } | { notice_type: 1 | 2 }
+/** `/app_notice_list`: all notices, a search text, or one type (each form names both fields, one at most sent). */
+export type NoticeListRequest =
+  | { notice_content?: never; notice_type?: never }
+  | { notice_content: string; notice_type?: never }
+  | { notice_type: 1 | 2; notice_content?: never }
 export type NoticeListReply = ApiReply<Notice[]>
 
 /** `/app_notice_info` and `/app_publish_info`: a notice's id, or the announcement a notice names. */

@@ -5,6 +5,7 @@
 // simulated time carries on from where it stood and recorded times never run backwards.
 
 import type { Db } from './db/index'
+import { query } from './db/prepared'
 
 export interface Clock {
   /** Simulated time in ms since 1970-01-01 00:00 UTC. */
@@ -61,8 +62,10 @@ export function realClock(options: { speed?: number; wall?: () => number; store?
 export function databaseClockStore(db: Db): ClockStore {
   return {
     load() {
-      const row = db.prepare('SELECT wall_ms, sim_ms, speed FROM clock_anchor WHERE id = 1').get() as
-        { wall_ms: number; sim_ms: number; speed: number } | undefined
+      const row = query<{ wall_ms: number; sim_ms: number; speed: number }>(
+        db,
+        'SELECT wall_ms, sim_ms, speed FROM clock_anchor WHERE id = 1',
+      ).get()
       return row ? { wallMs: row.wall_ms, simMs: row.sim_ms, speed: row.speed } : null
     },
     save({ wallMs, simMs, speed }) {

@@ -1,11 +1,13 @@
 // Request fields as data: an endpoint names the body fields it takes, each with its reader, and the
 // dispatcher reads them (or refuses the request) before the handler runs, in the order they are named.
 
+import { Refusal } from './refusal'
 import {
   optionalId,
   optionalInt,
   optionalText,
   readChoice,
+  readCode,
   readFen,
   readId,
   readInt,
@@ -106,4 +108,34 @@ export const shortPageFields = {
 /** The page a list's `current` and `size` name, with the offset of its first row. */
 export function pageOf({ current, size }: { current: number; size: number }) {
   return { current, size, offset: (current - 1) * size }
+}
+
+// One of a table's codes (contract/states.ts), sent as the number or its text.
+
+/** One of a table's codes, given as the table's own code. */
+export const code = <T extends number>(codes: readonly T[], refuse?: RefuseAs): Field<T> =>
+  field((v, n) => readCode(v, n, codes, refuse))
+
+// Fields told apart as left out or sent, for a request whose meaning depends on which fields come.
+
+/** `undefined` when the body does not name the field; else what `inner` reads of it (null and '' too). */
+export const ifSent = <T>(inner: Field<T>): Field<T | undefined> =>
+  field((value, name, body) => (Object.hasOwn(body, name) ? inner.read(value, name, body) : undefined))
+
+// A position that must be sent.
+
+/**
+ * A position's two fields, read as a pair, that must come: half a position is refused as
+ * `readPosition` refuses it, and none at all with `missing`.
+ */
+export function requiredPositionFields(missing: Required<RefuseAs>) {
+  const position = (body: Readonly<Record<string, unknown>>) => {
+    const found = readPosition(body)
+    if (!found) throw new Refusal(missing.code, missing.message)
+    return found
+  }
+  return {
+    latitude: field((_value, _name, body) => position(body).latitude),
+    longitude: field((_value, _name, body) => position(body).longitude),
+  }
 }

@@ -8,6 +8,7 @@ import { signedHeaders } from './signer'
 import { buildApp, type BuildOptions } from './app'
 import { manualClock, type ManualClock } from './clock'
 import { migrate, open, type Db } from './db/index'
+import { certain, column } from './db/prepared'
 import { issueToken } from './domain/sessions'
 import { loadSettings, type Env, type Settings } from './settings'
 import { insertStation, type StationSpec } from './seed/stations'
@@ -163,7 +164,8 @@ export function stationWithOneGun(
     }),
     at,
   )
-  return db.prepare('SELECT gun_code FROM guns ORDER BY id DESC LIMIT 1').pluck().get() as string
+  // The gun of the station just added.
+  return certain(column<string>(db, 'SELECT gun_code FROM guns ORDER BY id DESC LIMIT 1').get())
 }
 
 /** The text of a PDF's first page as a PDF reader extracts it, one piece of text a line. */

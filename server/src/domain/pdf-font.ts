@@ -223,7 +223,9 @@ function subsetFont(font: TrueType, gids: number[]): Buffer {
   ])
   // The hinting programs the glyphs' instructions call.
   for (const tag of ['cvt ', 'fpgm', 'prep', 'OS/2']) if (font.tables.has(tag)) out.set(tag, table(font, tag))
-  const tags = [...out.keys()].sort()
+  // The table directory lists the tables by tag, in byte order.
+  const entries = [...out].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  const tags = entries.map(([tag]) => tag)
   const header = Buffer.alloc(12 + tags.length * 16)
   header.writeUInt32BE(0x00010000, 0)
   header.writeUInt16BE(tags.length, 4)
@@ -233,8 +235,7 @@ function subsetFont(font: TrueType, gids: number[]): Buffer {
   header.writeUInt16BE(tags.length * 16 - power * 16, 10)
   const bodies: Buffer[] = []
   let at = header.length
-  tags.forEach((tag, i) => {
-    const body = out.get(tag) as Buffer
+  entries.forEach(([tag, body], i) => {
     const rec = 12 + i * 16
     header.write(tag, rec, 'latin1')
     header.writeUInt32BE(checksum(pad4(body)), rec + 4)
@@ -265,10 +266,11 @@ function embeddedFont(font: TrueType, name: string): PdfFont {
   const use = (gid: number): number => {
     const known = position.get(gid)
     if (known !== undefined) return known
-    position.set(gid, gids.length)
+    const id = gids.length
+    position.set(gid, id)
     gids.push(gid)
     for (const at of componentRefs(glyphData(font, gid))) use(glyphData(font, gid).readUInt16BE(at))
-    return position.get(gid) as number
+    return id
   }
   const scale = 1000 / font.unitsPerEm
   return {

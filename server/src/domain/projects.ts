@@ -4,12 +4,8 @@
 // linked to the report they show.
 
 import {
-  COOPERATION_MODES,
   ProximityResult,
   REFUSE_WITHIN_M,
-  REPORT_NUMBER,
-  REPORT_QUESTION_MAX,
-  REPORT_TEXT_MAX,
   TOO_CLOSE_TEXT,
   WARN_WITHIN_M,
   maskedTel,
@@ -19,12 +15,11 @@ import { uploadTargets } from '../../../contract/messages'
 import type { Clock } from '../clock'
 import { chinaDateTimeText } from '../clock'
 import type { Db } from '../db/index'
-import { certain, column, prepared, query } from '../db/prepared'
+import { certain, column, marks, prepared, query } from '../db/prepared'
 import type { ProjectReportRow, UploadRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
-import { charCount } from '../../../contract/text'
-import { absent, optionalText, readChoice, readId, readPosition, requireText } from '../validate'
+import { readId } from '../validate'
 import { distanceM, type Position } from './stations'
 import { uploadUrl } from './uploads'
 
@@ -39,80 +34,31 @@ export const projectNotFound = '项目不存在'
 const projectTarget = uploadTargets[0]
 if (projectTarget.object_table !== 'kvr_project_info') throw new Error('the project pictures target moved')
 
-/** The fields a save takes, with their rules: required, a number, the longest text. */
-const textFields: { field: keyof ProjectReportRow; label: string; required?: boolean; number?: boolean }[] = [
-  { field: 'project_name', label: '项目名称', required: true },
-  { field: 'site_address', label: '项目地址', required: true },
-  { field: 'partner', label: '合作方名称' },
-  { field: 'partner_contact', label: '合作方联系人' },
-  { field: 'partner_contact_tel', label: '合作方联系方式' },
-  { field: 'site_size', label: '场地大小', required: true },
-  { field: 'contract_year', label: '合同年限', required: true, number: true },
-  { field: 'transformer_power', label: '变压器功率', required: true, number: true },
-  { field: 'chargepile_power', label: '单桩功率', required: true, number: true },
-  { field: 'chargepile_number', label: '桩数', required: true, number: true },
-  { field: 'chargegun_number', label: '枪数', required: true, number: true },
-  { field: 'park_number', label: '停车位', required: true, number: true },
-  { field: 'messenger', label: '信息提供方' },
-  { field: 'project_question', label: '项目存在的问题' },
-  { field: 'project_budget', label: '项目预算' },
-  { field: 'site_picture', label: '场地图片' },
-]
+/** The columns a save writes: the form's fields, read and checked by the endpoints. */
+const columns = [
+  'project_name',
+  'site_address',
+  'partner',
+  'partner_contact',
+  'partner_contact_tel',
+  'site_size',
+  'contract_year',
+  'transformer_power',
+  'chargepile_power',
+  'chargepile_number',
+  'chargegun_number',
+  'park_number',
+  'messenger',
+  'project_question',
+  'project_budget',
+  'site_picture',
+  'cooperation_mode',
+  'latitude',
+  'longitude',
+] as const satisfies readonly (keyof ProjectReportRow)[]
 
-export type ReportFields = Pick<
-  ProjectReportRow,
-  | 'project_name'
-  | 'site_address'
-  | 'latitude'
-  | 'longitude'
-  | 'partner'
-  | 'partner_contact'
-  | 'partner_contact_tel'
-  | 'cooperation_mode'
-  | 'site_size'
-  | 'contract_year'
-  | 'transformer_power'
-  | 'chargepile_power'
-  | 'chargepile_number'
-  | 'chargegun_number'
-  | 'park_number'
-  | 'messenger'
-  | 'project_question'
-  | 'project_budget'
-  | 'site_picture'
->
-
-const bad = (message: string) => new Refusal(ProjectRefusal.BadField, message)
-
-/** The form's fields of a save, checked by the form's own rules; every other field is ignored. */
-export function readReportFields(body: Record<string, unknown>): ReportFields {
-  const out: Record<string, unknown> = {}
-  for (const { field, label, required, number } of textFields) {
-    const max = field === 'project_question' ? REPORT_QUESTION_MAX : REPORT_TEXT_MAX
-    const rule = {
-      code: ProjectRefusal.BadField,
-      message: `${label}格式错误`,
-      label,
-      multiline: field === 'project_question',
-    }
-    if (!absent(body[field]) && typeof body[field] !== 'string') throw bad(rule.message)
-    const value = required
-      ? requireText(body[field], field, { ...rule, message: `请输入${label}` })
-      : optionalText(body[field], field, rule)
-    if (charCount(value) > max) throw bad(`${label}不能超过${max}个字`)
-    if (number && !REPORT_NUMBER.test(value)) throw bad(`${label}为数字`)
-    out[field] = value
-  }
-  out.cooperation_mode = readChoice(body.cooperation_mode, 'cooperation_mode', COOPERATION_MODES, {
-    code: ProjectRefusal.BadField,
-    message: '请选择合作方式',
-  })
-  const position = readPosition(body)
-  if (!position) throw bad('请选择地区')
-  out.latitude = position.latitude
-  out.longitude = position.longitude
-  return out as unknown as ReportFields
-}
+/** The form's fields of a save. */
+export type ReportFields = Pick<ProjectReportRow, (typeof columns)[number]>
 
 /** The nearest project of another customer, in metres; null when there is none. */
 function nearestOtherM(db: Db, customerId: number, at: Position): number | null {
@@ -206,13 +152,13 @@ export function isProjectPicture(attachedType: number, objectTable: string): boo
   return attachedType === projectTarget.attached_type && objectTable === projectTarget.object_table
 }
 
-/** The picture ids of a save: each one of the caller's project pictures, free or already this report's. */
-function readPictureIds(db: Db, customerId: number, projectId: number | null, value: unknown): number[] {
-  if (absent(value)) return []
-  if (!Array.isArray(value) || value.length > 100) throw bad('图片参数错误')
-  const ids = value.map((v) =>
-    readId(v, 'attachedList', { code: ProjectRefusal.NotFound, message: '图片不存在' }),
-  )
+/** The picture ids of a save, each one of the caller's project pictures, free or already this report's. */
+function usablePictures(
+  db: Db,
+  customerId: number,
+  projectId: number | null,
+  ids: readonly number[],
+): number[] {
   for (const id of ids) {
     const row = query<Pick<UploadRow, 'customer_id' | 'attached_type' | 'object_table' | 'project_id'>>(
       db,
@@ -235,32 +181,39 @@ function setPictures(db: Db, projectId: number, ids: number[]): void {
   for (const id of ids) link.run(projectId, id)
 }
 
-const columns = [...textFields.map((f) => f.field), 'cooperation_mode', 'latitude', 'longitude'] as const
+/** A save: the form's fields and the ids of its pictures, in order. */
+export interface ProjectSave {
+  fields: ReportFields
+  pictureIds: readonly number[]
+}
 
-export function addProject(db: Db, clock: Clock, customerId: number, body: Record<string, unknown>): number {
-  const fields = readReportFields(body)
-  const ids = readPictureIds(db, customerId, null, body.attachedList)
+export function addProject(
+  db: Db,
+  clock: Clock,
+  customerId: number,
+  { fields, pictureIds }: ProjectSave,
+): number {
+  const ids = usablePictures(db, customerId, null, pictureIds)
   refuseTooClose(db, customerId, fields)
-  const values = columns.map((c) => fields[c as keyof ReportFields])
   const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO project_reports (customer_id, project_status, create_time, ${columns.join(', ')})
-     VALUES (?, 0, ?, ${columns.map(() => '?').join(', ')})`,
-  ).run(customerId, clock.now(), ...values)
+     VALUES (?, 0, ?, ${marks(columns.length)})`,
+  ).run(customerId, clock.now(), ...columns.map((c) => fields[c]))
   const id = Number(lastInsertRowid)
   setPictures(db, id, ids)
   return id
 }
 
-export function modifyProject(db: Db, customerId: number, body: Record<string, unknown>): void {
-  const row = ownReport(db, customerId, readProjectId(body.project_id, 'project_id'))
-  const fields = readReportFields(body)
-  const ids = readPictureIds(db, customerId, row.id, body.attachedList)
+export function modifyProject(db: Db, customerId: number, projectId: number, save: ProjectSave): void {
+  const row = ownReport(db, customerId, projectId)
+  const { fields } = save
+  const ids = usablePictures(db, customerId, row.id, save.pictureIds)
   if (fields.latitude !== row.latitude || fields.longitude !== row.longitude) {
     refuseTooClose(db, customerId, fields)
   }
   prepared(db, `UPDATE project_reports SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`).run(
-    ...columns.map((c) => fields[c as keyof ReportFields]),
+    ...columns.map((c) => fields[c]),
     row.id,
   )
   setPictures(db, row.id, ids)

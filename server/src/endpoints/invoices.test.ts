@@ -250,6 +250,9 @@ describe('an application', () => {
     ['another customer’s title', 'other title', InvoiceRefusal.BadTitle],
     ['an individual title with 专用发票', 'individual', InvoiceRefusal.SpecialForIndividual],
     ['an order already applied for', 'repeat', InvoiceRefusal.OrderInvoiced],
+    ['an order number that is not a text', 'number', InvoiceRefusal.BadOrders],
+    ['a remark of 201 characters', 'remark', RefusalCode.BadField],
+    ['an invoice kind of 2', 'invoice kind', RefusalCode.BadField],
   ])('refuses %s and makes nothing', async (_, kind, code) => {
     const me = person()
     const other = person()
@@ -271,6 +274,9 @@ describe('an application', () => {
       title = await titleOf(me, { type: 3, title: '张三' })
       over = { invoice_type: 1 }
     }
+    if (kind === 'number') over = { chargenumbers: [mine, 42] }
+    if (kind === 'remark') over = { remark: '备'.repeat(201) }
+    if (kind === 'invoice kind') over = { invoice_type: 2 }
     if (kind === 'repeat') {
       expect((await call(me, 'app_fapiao_apply', applyBody([more], title))).code).toBe('000000')
       numbers = [mine, more]

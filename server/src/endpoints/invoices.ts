@@ -32,150 +32,131 @@ import {
   withMessage,
   type Area,
 } from '../registry'
-import {
-  optionalText,
-  readChoice,
-  readCode,
-  readId,
-  readInt,
-  readPage,
-  readFen,
-  requireText,
-} from '../validate'
+import { choice, code, field, id, pageFields, pageOf, shortPageFields, textOrEmpty } from '../fields'
+import { optionalText, readCode, readFen, readId, requireText } from '../validate'
 
 /** The operator that issues the invoices. */
 const OPERATE_NAME = '翎澜电'
 
-const readKind = (value: unknown): TicketKind =>
-  readCode(value, 'ticket_type', [TicketType.Charging, TicketType.Occupancy], { message: '发票类型错误' })
+/** What an invoice is for: the charging or the occupancy fees. */
+const ticketType = code<TicketKind>([TicketType.Charging, TicketType.Occupancy], { message: '发票类型错误' })
 
 const fapiaoOrderlist = defineEndpoint('app_fapiao_orderlist', {
   auth: 'customer',
-  handler: ({ body, customer, db, clock }) => {
-    readChoice(body.status, 'status', ['0'])
-    readChoice(body.operate_id, 'operate_id', ['0'])
-    const page = readPage(body)
-    readInt(body.size, 'size', { min: 1, max: 50 })
-    return invoiceableOrders(db, customer.id, readKind(body.ticket_type), page, clock.now())
+  body: {
+    // The invoicing page sends these; only uninvoiced orders of the one operator are offered.
+    status: choice(['0']),
+    operate_id: choice(['0']),
+    current: pageFields.current,
+    size: shortPageFields.size,
+    ticket_type: ticketType,
   },
+  handler: ({ body, customer, db, clock }) =>
+    invoiceableOrders(db, customer.id, body.ticket_type, pageOf(body), clock.now()),
 })
 
 const fapiaoTitleList = defineEndpoint('app_fapiao_title_list', {
   auth: 'customer',
+  body: {},
   handler: ({ customer, db }) => listTitles(db, customer.id),
 })
 
+const titleTypes = [TitleType.Enterprise, TitleType.Individual]
+
+/** Whether the title being saved is a person's; its `type` field is read (and refused) first. */
+const individual = (body: Readonly<Record<string, unknown>>) =>
+  readCode(body.type, 'type', titleTypes) === TitleType.Individual
+
 /** The optional fields of a company's title, by the names the form shows them under. */
-const EXTRA_LABELS = {
-  address: '注册地址',
-  phone: '注册电话',
-  bank_name: '开户银行',
-  bank_no: '开户账号',
-} as const
+const extraText = (label: string) =>
+  field((value, name) =>
+    optionalText(value, name, { max: 100, message: '开票信息不能超过100个字', label }).trim(),
+  )
 
 const fapiaoTitleAdd = defineEndpoint('app_fapiao_title_add', {
   auth: 'customer',
-  handler: ({ body, customer, db, clock }) => {
-    const type = readCode(body.type, 'type', [TitleType.Enterprise, TitleType.Individual], {
-      message: '抬头类型错误',
-    })
-    const individual = type === TitleType.Individual
-    const title = optionalText(body.title, 'title', {
-      max: 100,
-      message: individual ? '姓名不能超过100个字' : '发票抬头不能超过100个字',
-      label: individual ? '姓名' : '发票抬头',
-    }).trim()
-    if (title === '' || (TITLE_HINTS as readonly string[]).includes(title)) {
-      throw new Refusal(RefusalCode.BadField, individual ? '请填写姓名' : '请填写发票抬头')
-    }
-    const identify = requireText(body.identify, 'identify', {
-      max: 20,
-      message: individual ? '请填写正确的身份证号' : '请填写正确的发票税号',
-      label: individual ? '身份证号' : '发票税号',
-    }).trim()
-    const email = requireText(body.email, 'email', {
-      max: 100,
-      message: '请填写正确的电子邮箱',
-      label: '电子邮箱',
-    }).trim()
-    if (!INVOICE_EMAIL.test(email)) throw new Refusal(RefusalCode.BadField, '请填写正确的电子邮箱')
-    const extra = (field: keyof typeof EXTRA_LABELS) =>
-      optionalText(body[field], field, {
+  body: {
+    type: code(titleTypes, { message: '抬头类型错误' }),
+    title: field((value, name, body) => {
+      const person = individual(body)
+      const title = optionalText(value, name, {
         max: 100,
-        message: '开票信息不能超过100个字',
-        label: EXTRA_LABELS[field],
+        message: person ? '姓名不能超过100个字' : '发票抬头不能超过100个字',
+        label: person ? '姓名' : '发票抬头',
       }).trim()
-    const id = addTitle(
-      db,
-      customer.id,
-      {
-        type,
-        title,
-        identify,
-        email,
-        address: extra('address'),
-        phone: extra('phone'),
-        bank_name: extra('bank_name'),
-        bank_no: extra('bank_no'),
-      },
-      clock.now(),
-    )
-    return { id }
+      if (title === '' || (TITLE_HINTS as readonly string[]).includes(title)) {
+        throw new Refusal(RefusalCode.BadField, person ? '请填写姓名' : '请填写发票抬头')
+      }
+      return title
+    }),
+    identify: field((value, name, body) => {
+      const person = individual(body)
+      return requireText(value, name, {
+        max: 20,
+        message: person ? '请填写正确的身份证号' : '请填写正确的发票税号',
+        label: person ? '身份证号' : '发票税号',
+      }).trim()
+    }),
+    email: field((value, name) => {
+      const email = requireText(value, name, {
+        max: 100,
+        message: '请填写正确的电子邮箱',
+        label: '电子邮箱',
+      }).trim()
+      if (!INVOICE_EMAIL.test(email)) throw new Refusal(RefusalCode.BadField, '请填写正确的电子邮箱')
+      return email
+    }),
+    address: extraText('注册地址'),
+    phone: extraText('注册电话'),
+    bank_name: extraText('开户银行'),
+    bank_no: extraText('开户账号'),
   },
+  handler: ({ body, customer, db, clock }) => ({ id: addTitle(db, customer.id, body, clock.now()) }),
 })
 
 const fapiaoTitleDel = defineEndpoint('app_fapiao_title_del', {
   auth: 'customer',
+  body: { title_id: id({ code: InvoiceRefusal.BadTitle, message: '发票抬头不存在' }) },
   handler: ({ body, customer, db }) => {
-    deleteTitle(
-      db,
-      customer.id,
-      readId(body.title_id, 'title_id', { code: InvoiceRefusal.BadTitle, message: '发票抬头不存在' }),
-    )
+    deleteTitle(db, customer.id, body.title_id)
     return null
   },
 })
 
 /** The order numbers of an application: a non-empty list of texts. */
-function readOrderNumbers(value: unknown): string[] {
+const orderNumbers = field((value): string[] => {
   if (!Array.isArray(value) || value.length === 0) {
     throw new Refusal(InvoiceRefusal.BadOrders, '请选择开票订单')
   }
-  if (value.length > 500 || !value.every((n) => typeof n === 'string' && /^[A-Za-z0-9]{1,40}$/.test(n))) {
+  const numbers = value.filter((n): n is string => typeof n === 'string' && /^[A-Za-z0-9]{1,40}$/.test(n))
+  if (value.length > 500 || numbers.length !== value.length) {
     throw new Refusal(InvoiceRefusal.BadOrders, '开票订单错误')
   }
-  return value as string[]
-}
+  return numbers
+})
 
 const fapiaoApply = defineEndpoint('app_fapiao_apply', {
   auth: 'customer',
+  body: {
+    ticket_type: ticketType,
+    chargenumbers: orderNumbers,
+    title_id: id({ code: InvoiceRefusal.BadTitle, message: '请选择发票抬头' }),
+    remark: textOrEmpty({ max: 200, message: '备注不能超过200个字', label: '备注', multiline: true }),
+    drawer_id: field((value, name) => optionalText(value, name, { max: 20 }) || '0'),
+    invoice_type: code([InvoiceKind.Ordinary, InvoiceKind.Special], { message: '发票类型错误' }),
+  },
   handler: ({ body, customer, db, clock }) => {
     apply(
       db,
       customer.id,
       OPERATE_NAME,
       {
-        kind: readKind(body.ticket_type),
-        orderNumbers: readOrderNumbers(body.chargenumbers),
-        titleId: readId(body.title_id, 'title_id', {
-          code: InvoiceRefusal.BadTitle,
-          message: '请选择发票抬头',
-        }),
-        remark: optionalText(body.remark, 'remark', {
-          max: 200,
-          message: '备注不能超过200个字',
-          label: '备注',
-          multiline: true,
-        }),
-        drawerId: optionalText(body.drawer_id, 'drawer_id', { max: 20 }) || '0',
-        invoiceType: readCode(
-          body.invoice_type,
-          'invoice_type',
-          [InvoiceKind.Ordinary, InvoiceKind.Special],
-          {
-            message: '发票类型错误',
-          },
-        ),
+        kind: body.ticket_type,
+        orderNumbers: body.chargenumbers,
+        titleId: body.title_id,
+        remark: body.remark,
+        drawerId: body.drawer_id,
+        invoiceType: body.invoice_type,
       },
       clock.now(),
     )
@@ -185,24 +166,22 @@ const fapiaoApply = defineEndpoint('app_fapiao_apply', {
 
 const fapiaoList = defineEndpoint('app_fapiao_list', {
   auth: 'customer',
-  handler: ({ body, customer, db }) => {
+  body: {
     // The records page sends these; every status and kind is listed.
-    readChoice(body.status, 'status', ['0', '1', '2'])
-    readKind(body.ticket_type)
-    const { rows, total } = listInvoices(db, customer.id, readPage(body))
+    status: choice(['0', '1', '2']),
+    ticket_type: ticketType,
+    ...pageFields,
+  },
+  handler: ({ body, customer, db }) => {
+    const { rows, total } = listInvoices(db, customer.id, pageOf(body))
     return withExtra(rows, { total })
   },
 })
 
 const fapiaoInfo = defineEndpoint('app_fapiao_info', {
   auth: 'customer',
-  handler: ({ body, customer, db, settings }) =>
-    invoiceInfo(
-      db,
-      settings,
-      customer.id,
-      readId(body.ticket_id, 'ticket_id', { code: RefusalCode.NotFound, message: '发票不存在' }),
-    ),
+  body: { ticket_id: id({ code: RefusalCode.NotFound, message: '发票不存在' }) },
+  handler: ({ body, customer, db, settings }) => invoiceInfo(db, settings, customer.id, body.ticket_id),
 })
 
 const invoiceFileRoute = defineHttpRoute({
@@ -248,7 +227,8 @@ const invoiceOrdersRoute = defineDevRoute({
       throw new Refusal(RefusalCode.BadField, '参数错误：amounts')
     }
     const amounts = body.amounts.map((a) => readFen(a, 'amounts', { min: 1, max: INVOICE_MAX_FEN * 10 }))
-    return { numbers: addInvoiceOrders(db, customer.id, readKind(body.ticket_type), amounts, clock.now()) }
+    const kind = ticketType.read(body.ticket_type, 'ticket_type', body)
+    return { numbers: addInvoiceOrders(db, customer.id, kind, amounts, clock.now()) }
   },
 })
 

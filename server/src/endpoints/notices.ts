@@ -11,46 +11,67 @@ import {
 } from '../domain/notices'
 import { Refusal, RefusalCode } from '../refusal'
 import { defineEndpoint, type Area } from '../registry'
-import { readChoice, readId } from '../validate'
+import { code, field, id, ifSent, type Field } from '../fields'
+import { NoticeType } from '../../../contract/states'
 
-/** The one filter a notice list takes: none, a search text, or a type. */
-function readNoticeFilter(body: Record<string, unknown>): NoticeFilter {
-  const fields = Object.keys(body)
-  if (fields.length === 0) return { kind: 'all' }
-  if (fields.length === 1 && fields[0] === 'notice_content' && typeof body.notice_content === 'string') {
-    const text = body.notice_content.trim()
-    return text === '' ? { kind: 'all' } : { kind: 'content', text }
-  }
-  if (fields.length === 1 && fields[0] === 'notice_type') {
-    return { kind: 'type', type: readChoice(body.notice_type, 'notice_type', ['1', '2']) === '1' ? 1 : 2 }
-  }
-  throw new Refusal(RefusalCode.BadField, '消息查询条件错误')
-}
+/** The fields a notice list may send: one at most, and no other. */
+const filterNames: readonly string[] = ['notice_content', 'notice_type']
+
+const badFilter = () => new Refusal(RefusalCode.BadField, '消息查询条件错误')
+
+/** One filter field of a notice list: `undefined` when not sent; a request with another field is refused. */
+const filterField = <T>(inner: Field<T>) =>
+  field((value, name, body): T | undefined => {
+    const names = Object.keys(body)
+    if (names.length > 1 || names.some((n) => !filterNames.includes(n))) {
+      throw badFilter()
+    }
+    return ifSent(inner).read(value, name, body)
+  })
 
 const noticeList = defineEndpoint('app_notice_list', {
   auth: 'customer',
-  handler: ({ body, customer, db }) => listNotices(db, customer.id, readNoticeFilter(body)),
+  body: {
+    notice_content: filterField(
+      field((value): string => {
+        if (typeof value !== 'string') throw badFilter()
+        return value.trim()
+      }),
+    ),
+    notice_type: filterField(code([NoticeType.System, NoticeType.Letter])),
+  },
+  handler: ({ body, customer, db }) => {
+    const filter: NoticeFilter =
+      body.notice_type !== undefined
+        ? { kind: 'type', type: body.notice_type }
+        : body.notice_content
+          ? { kind: 'content', text: body.notice_content }
+          : { kind: 'all' }
+    return listNotices(db, customer.id, filter)
+  },
 })
 
 const noticeInfo = defineEndpoint('app_notice_info', {
   auth: 'customer',
-  handler: ({ body, customer, db }) =>
-    openNotice(db, customer.id, readId(body.notice_id, 'notice_id', { message: '消息不存在' })),
+  body: { notice_id: id({ message: '消息不存在' }) },
+  handler: ({ body, customer, db }) => openNotice(db, customer.id, body.notice_id),
 })
 
 const publishInfo = defineEndpoint('app_publish_info', {
   auth: 'customer',
-  handler: ({ body, customer, db }) =>
-    openAnnouncement(db, customer.id, readId(body.notice_id, 'notice_id', { message: '公告不存在' })),
+  body: { notice_id: id({ message: '公告不存在' }) },
+  handler: ({ body, customer, db }) => openAnnouncement(db, customer.id, body.notice_id),
 })
 
 const noticeUnreadGroup = defineEndpoint('app_notice_unread_group', {
   auth: 'customer',
+  body: {},
   handler: ({ customer, db }) => [{ unread: unreadNotices(db, customer.id) }],
 })
 
 const questionList = defineEndpoint('app_question_list', {
   auth: 'customer',
+  body: {},
   handler: ({ db }) => faqEntries(db),
 })
 

@@ -4,6 +4,7 @@ import { TOO_CLOSE_TEXT } from '../../../contract/reports'
 import { seedCustomers } from '../seed/customers'
 import { demoReports, seedProjects, solidPng } from '../seed/projects'
 import { createTestServer, type TestServer } from '../testkit'
+import { RefusalCode } from '../refusal'
 
 let server: TestServer
 const PNG = solidPng([1, 2, 3], 2).toString('base64')
@@ -88,6 +89,14 @@ describe('the proximity check', () => {
     await add(token)
     expect((await server.post('app_project_add_check', north(10), { token })).result).toBe(2)
     await add(token, north(10))
+  })
+
+  it.each([
+    [{}, '请选择地区'],
+    [{ latitude: 30.3 }, '位置信息不完整'],
+  ])('refuses the check of %j with "%s"', async (body, message) => {
+    const reply = await server.post('app_project_add_check', body, { token: server.signIn().token })
+    expect(reply).toMatchObject({ code: RefusalCode.BadField, message })
   })
 
   it('is made again on a save the client did not check', async () => {
@@ -243,6 +252,7 @@ describe('saving reports', () => {
     [{ latitude: '', longitude: '' }, '请选择地区'],
     [{ latitude: 'x' }, '位置信息格式错误'],
     [{ attachedList: 'a' }, '图片参数错误'],
+    [{ attachedList: ['x'] }, '图片不存在'],
   ])('refuses %j with "%s" and saves nothing', async (over, message) => {
     const reply = await server.post('app_project_add', form(over), { token: server.signIn().token })
     expect(reply.message).toBe(message)

@@ -109,6 +109,12 @@ describe('refusals', () => {
       '队伍名称不超过7个字',
     ],
     [
+      'a name that is not a text',
+      async () => ({ reply: await call(person(), 'create', { name: 7 }) }),
+      RefusalCode.BadField,
+      '队伍名称不能为空',
+    ],
+    [
       'a create by a member of a team',
       async () => {
         const { members } = await teamOf(2)
@@ -304,6 +310,15 @@ describe('refusals', () => {
       },
       TeamRefusal.BadNotice,
       '车队公告不能超过500个字',
+    ],
+    [
+      'a notice that is not a text',
+      async () => {
+        const { teamId, captain } = await teamOf(1)
+        return { reply: await call(captain, 'modify', { team_id: teamId, fleet_notice: null }) }
+      },
+      RefusalCode.BadField,
+      '请输入车队公告',
     ],
     [
       'a feed page of 51 rows',

@@ -6,6 +6,7 @@
 import { DeviceType } from '../../../contract/states'
 import { distanceM } from '../domain/stations'
 import { hashPassword } from '../domain/customers'
+import { query } from '../db/prepared'
 import type { SeedContext } from './index'
 
 export const secondMerchant = {
@@ -70,9 +71,7 @@ export function seedAccount({ db, clock, settings }: SeedContext): void {
     insertMerchant.run(org.id, org.short_name, org.name, org.merchant_description, 1, 3)
 
     if (!db.prepare('SELECT 1 FROM stations WHERE merchant_id = ?').get(second.id)) {
-      const stations = db
-        .prepare('SELECT id, latitude, longitude, device_type FROM stations')
-        .all() as Placed[]
+      const stations = query<Placed>(db, 'SELECT id, latitude, longitude, device_type FROM stations').all()
       const update = db.prepare('UPDATE stations SET merchant_id = ? WHERE id = ?')
       for (const id of stationsOfSecondOperator(stations, settings.cityCenter)) update.run(second.id, id)
     }

@@ -5,6 +5,7 @@
 import { VerifyStatus } from '../../../contract/states'
 import { hashPassword } from '../domain/customers'
 import { demoCustomer, openingBalance } from './customers'
+import { column } from '../db/prepared'
 import type { SeedContext } from './index'
 
 export const lowBalanceCustomer = {
@@ -72,10 +73,9 @@ export function seedCharging({ db, clock }: SeedContext): void {
       openingBalance(db, Number(lastInsertRowid), lowBalanceCustomer.balanceFen, now)
     }
 
-    const demo = db
-      .prepare('SELECT id FROM customers WHERE telephone = ?')
-      .pluck()
-      .get(demoCustomer.telephone) as number | undefined
+    const demo = column<number>(db, 'SELECT id FROM customers WHERE telephone = ?').get(
+      demoCustomer.telephone,
+    )
     if (demo === undefined) return
     if (db.prepare('SELECT 1 FROM vehicles WHERE customer_id = ?').get(demo)) return
     const insert = db.prepare(

@@ -11,7 +11,8 @@ import {
 } from '../domain/notices'
 import { addOperatorReply, insertThread } from '../domain/feedback'
 import { FeedbackStatus, NoticeStatus, NoticeType } from '../../../contract/states'
-import { prepared } from '../db/prepared'
+import { column, prepared, query } from '../db/prepared'
+import type { CustomerRow } from '../db/rows'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 
@@ -55,8 +56,9 @@ export function seedMessages({ db, clock, settings }: SeedContext): void {
       )
     }
 
-    const customer = db.prepare('SELECT * FROM customers WHERE telephone = ?').get(demoCustomer.telephone) as
-      { id: number; customer_name: string; telephone: string } | undefined
+    const customer = query<CustomerRow>(db, 'SELECT * FROM customers WHERE telephone = ?').get(
+      demoCustomer.telephone,
+    )
     if (!customer) return
 
     if (!db.prepare('SELECT 1 FROM notices WHERE customer_id = ?').get(customer.id)) {
@@ -119,8 +121,7 @@ export function seedMessages({ db, clock, settings }: SeedContext): void {
 
     if (!db.prepare('SELECT 1 FROM feedbacks WHERE customer_id = ?').get(customer.id)) {
       const stationName =
-        (db.prepare('SELECT station_name FROM stations ORDER BY id LIMIT 1').pluck().get() as
-          string | undefined) ?? ''
+        column<string>(db, 'SELECT station_name FROM stations ORDER BY id LIMIT 1').get() ?? ''
       const thread = (title: string, content: string, status: number, at: number, thumb = '') =>
         insertThread(db, { customer, title, content, thumb, stationName, status, at })
       thread('场站环境', '停车位被燃油车占用，无法充电。', FeedbackStatus.Unread, now - 5 * hour)

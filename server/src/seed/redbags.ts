@@ -10,6 +10,7 @@ import { changeWallet } from '../domain/wallet'
 import { demoCustomer } from './customers'
 import { demoGiftFen, demoPackets } from './demo-wallet'
 import { demoStationNames } from './stations'
+import { column } from '../db/prepared'
 import type { SeedContext } from './index'
 
 /** The stations that hand out red bags: the amounts of one packet and the station's budget, in fen. */
@@ -44,12 +45,10 @@ export function seedRedbags({ db, clock }: SeedContext): void {
     const demo = customer.id
     if (!db.prepare('SELECT 1 FROM redbag_grants WHERE customer_id = ?').get(demo)) {
       for (const p of demoPackets) {
-        const station = db
-          .prepare(
-            'SELECT station_id FROM redbag_stations r JOIN stations s ON s.id = r.station_id WHERE s.station_name = ?',
-          )
-          .pluck()
-          .get(demoRedbags[p.station].station) as number | undefined
+        const station = column<number>(
+          db,
+          'SELECT station_id FROM redbag_stations r JOIN stations s ON s.id = r.station_id WHERE s.station_name = ?',
+        ).get(demoRedbags[p.station].station)
         if (station === undefined) continue
         receiveRedbag(
           db,

@@ -7,6 +7,7 @@ import { manualClock } from '../clock'
 import { findByTelephone } from '../domain/customers'
 import { balanceRecharge, createPayOrder, settlePayOrder } from '../domain/payments'
 import { applyRefund, settleRefund } from '../domain/refunds'
+import { certain, query } from '../db/prepared'
 import type { PayOrderRow } from '../db/rows'
 import { demoCustomer } from './customers'
 import { demoRecharges, demoRefunds } from './demo-wallet'
@@ -21,9 +22,12 @@ export function seedRefunds({ db, clock, settings }: SeedContext): void {
     const paid = demoRecharges.map((r) => {
       const at = manualClock(now - r.agoMs)
       createPayOrder(db, at, settings, demo.id, r.channel, balanceRecharge(r.amountFen))
-      const order = db
-        .prepare('SELECT * FROM pay_orders WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
-        .get(demo.id) as PayOrderRow
+      // The order just created above.
+      const order = certain(
+        query<PayOrderRow>(db, 'SELECT * FROM pay_orders WHERE customer_id = ? ORDER BY id DESC LIMIT 1').get(
+          demo.id,
+        ),
+      )
       const issued = order.channel === 'zfb' ? order.issued : (JSON.parse(order.issued) as unknown)
       settlePayOrder(db, at, { no: order.no, outcome: PayOrderState.Paid, order: issued })
       return order.id

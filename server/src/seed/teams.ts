@@ -48,8 +48,8 @@ const seedTelephone = (n: number) => `1370000${String(n).padStart(4, '0')}`
 
 function seedCustomer(db: Db, n: number, now: number): number {
   const telephone = seedTelephone(n)
-  const found = prepared(db, 'SELECT id FROM customers WHERE telephone = ?').pluck().get(telephone)
-  if (found !== undefined) return found as number
+  const found = column<number>(db, 'SELECT id FROM customers WHERE telephone = ?').get(telephone)
+  if (found !== undefined) return found
   return Number(
     prepared(db, 'INSERT INTO customers (telephone, customer_name, created_at) VALUES (?, ?, ?)').run(
       telephone,

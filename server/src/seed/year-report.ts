@@ -8,6 +8,7 @@ import { findByTelephone } from '../domain/customers'
 import { newRecordNumber } from '../domain/numbers'
 import { changeWallet } from '../domain/wallet'
 import type { Db } from '../db/index'
+import { query } from '../db/prepared'
 import { demoCustomer } from './customers'
 import type { SeedContext } from './index'
 
@@ -39,17 +40,16 @@ export const demoYearCharges: readonly { station: number; at: number; wh: number
 
 /** The four car stations the demo year uses: the first four seeded, each with its first gun. */
 export function demoYearStations(db: Db): { id: number; name: string; gun: number; pile: number }[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.station_name AS name,
+  return query<{ id: number; name: string; gun: number; pile: number }>(
+    db,
+    `SELECT s.id, s.station_name AS name,
          (SELECT g.id FROM piles p JOIN guns g ON g.pile_id = p.id WHERE p.station_id = s.id
             ORDER BY p.id, g.seq LIMIT 1) AS gun,
          (SELECT p.id FROM piles p JOIN guns g ON g.pile_id = p.id WHERE p.station_id = s.id
             ORDER BY p.id, g.seq LIMIT 1) AS pile
        FROM stations s WHERE s.device_type = ${DeviceType.Car} AND EXISTS (SELECT 1 FROM piles p WHERE p.station_id = s.id)
        ORDER BY s.id LIMIT 4`,
-    )
-    .all() as { id: number; name: string; gun: number; pile: number }[]
+  ).all()
 }
 
 export function seedYearReport({ db }: SeedContext): void {

@@ -13,8 +13,11 @@ import type { Db } from '../index'
 // - `waived_wh`: the energy whose service fee an annual card has waived so far (shown as `totalkwh`).
 export function up(db: Db): void {
   // Ids of vehicles unbound before the rebuild stay used: the rebuilt table goes on counting from them.
-  const lastId = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'vehicles'").pluck().get() as
-    number | undefined
+  // A migration imports nothing but types (it runs from its own folder): the statement is typed here.
+  const lastId = db
+    .prepare<[], number>("SELECT seq FROM sqlite_sequence WHERE name = 'vehicles'")
+    .pluck()
+    .get()
   db.exec(`
     CREATE TABLE vehicles_rebuilt (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

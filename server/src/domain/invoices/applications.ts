@@ -48,16 +48,21 @@ export function apply(
   const offered = new Map(
     offeredOrders(db, customerId, kind, now, { numbers: orderNumbers }).map((row) => [row.order_no, row]),
   )
-  const missing = orderNumbers.find((n) => !offered.has(n))
-  if (missing !== undefined) {
+  const chosen: OfferedRow[] = []
+  for (const n of orderNumbers) {
+    const row = offered.get(n)
+    if (row) {
+      chosen.push(row)
+      continue
+    }
     const applied = prepared(
       db,
       'SELECT 1 FROM invoice_orders WHERE live = 1 AND ticket_type = ? AND order_no = ?',
-    ).get(kind, missing)
+    ).get(kind, n)
     if (applied) throw new Refusal(InvoiceRefusal.OrderInvoiced, '订单已在开票中')
-    throw new Refusal(InvoiceRefusal.OrderNotInvoiceable, `订单${missing}不可开票`)
+    throw new Refusal(InvoiceRefusal.OrderNotInvoiceable, `订单${n}不可开票`)
   }
-  const totalFen = orderNumbers.reduce((sum, n) => sum + (offered.get(n) as OfferedRow).amount_fen, 0)
+  const totalFen = chosen.reduce((sum, row) => sum + row.amount_fen, 0)
   if (totalFen > INVOICE_MAX_FEN)
     throw new Refusal(InvoiceRefusal.TooMuch, '暂不支持开票1000元以上,请分批次开')
   const { lastInsertRowid } = prepared(
@@ -82,7 +87,7 @@ export function apply(
     'INSERT INTO invoice_orders (invoice_id, ticket_type, order_no, amount_fen) VALUES (?, ?, ?, ?)',
   )
   try {
-    for (const n of orderNumbers) cover.run(invoiceId, kind, n, (offered.get(n) as OfferedRow).amount_fen)
+    for (const row of chosen) cover.run(invoiceId, kind, row.order_no, row.amount_fen)
   } catch (error) {
     if (isUniqueViolation(error)) throw new Refusal(InvoiceRefusal.OrderInvoiced, '订单已在开票中')
     throw error

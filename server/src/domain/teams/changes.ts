@@ -4,20 +4,11 @@
 // Every function runs inside the caller's transaction, so each check and the write that follows it see the
 // same database; the unique indexes hold the same rules once more.
 
-import {
-  TEAM_MAX_MEMBERS,
-  TEAM_NAME_MAX,
-  TEAM_NOTICE_MAX,
-  TEAM_REWARDS,
-  TeamMemberStatus,
-  TeamTaskType,
-} from '../../../../contract/teams'
+import { TEAM_MAX_MEMBERS, TEAM_REWARDS, TeamMemberStatus, TeamTaskType } from '../../../../contract/teams'
 import type { Db } from '../../db/index'
 import { certain, column, prepared, query } from '../../db/prepared'
 import type { TeamMemberRow } from '../../db/rows'
 import { Refusal } from '../../refusal'
-import { refuseUnsafeText } from '../../validate'
-import { charCount } from '../../../../contract/text'
 import {
   TeamRefusal,
   liveTeam,
@@ -65,11 +56,11 @@ export function doneToday(db: Db, customerId: number, taskType: number, now: num
 
 // ---------------------------------------------------------------- changes
 
-/** Creates a team with the customer as its captain; the customer's pending applications are dropped. */
+/**
+ * Creates a team with the customer as its captain; the customer's pending applications are dropped. The
+ * name comes checked by the endpoint's field rules.
+ */
 export function createTeam(db: Db, customerId: number, name: string, now: number): number {
-  if (name.trim() === '') throw new Refusal(TeamRefusal.BadName, '队伍名称不能为空')
-  refuseUnsafeText(name, 'name', { label: '队伍名称', code: TeamRefusal.BadName })
-  if (charCount(name) > TEAM_NAME_MAX) throw new Refusal(TeamRefusal.BadName, '队伍名称不超过7个字')
   if (membershipOf(db, customerId)) throw new Refusal(TeamRefusal.InTeam, '您已加入车队，不能再创建车队')
   const teamId = Number(
     prepared(db, 'INSERT INTO teams (name, created_at, founder_id) VALUES (?, ?, ?)').run(
@@ -206,19 +197,11 @@ export function leaveTeams(db: Db, customerId: number, now: number): void {
   prepared(db, 'DELETE FROM team_members WHERE customer_id = ?').run(customerId)
 }
 
-/** The captain sets the team's notice. */
+/** The captain sets the team's notice, a text the endpoint's field rules checked. */
 export function setNotice(db: Db, customerId: number, teamId: number, notice: string): void {
   const captain = membershipOf(db, customerId)
   if (!liveTeam(db, teamId) || !captain || captain.is_captain !== 1 || captain.team_id !== teamId) {
     throw notFoundTeam()
-  }
-  refuseUnsafeText(notice, 'fleet_notice', {
-    label: '车队公告',
-    multiline: true,
-    code: TeamRefusal.BadNotice,
-  })
-  if (charCount(notice) > TEAM_NOTICE_MAX) {
-    throw new Refusal(TeamRefusal.BadNotice, `车队公告不能超过${TEAM_NOTICE_MAX}个字`)
   }
   prepared(db, 'UPDATE teams SET fleet_notice = ? WHERE id = ?').run(notice, teamId)
 }
