@@ -10,6 +10,7 @@ import type { CustomerRow } from './db/rows'
 import type { Field, FieldValues, Fields } from './fields'
 import type { AppMode, Settings } from './settings'
 import type { ApiReply } from '../../contract/envelope'
+import type { SideRoute } from '../../contract/side-routes'
 import {
   endpointRow,
   servedName,
@@ -335,4 +336,31 @@ export class FileReply {
 
 export function defineHttpRoute(route: HttpRoute): HttpRoute {
   return route
+}
+
+// The side routes of contract/side-routes.ts that the stand-in plays: method and path come from there.
+
+/**
+ * A dev route at a side route's path, which lies below one of the dev folders ("/__paysim/order"): its
+ * body is read by the route's request fields, its answer is the route's reply.
+ */
+export function defineSideDevRoute<Request, Reply>(
+  side: SideRoute<Request, Reply>,
+  route: Pick<DevRoute, 'modes'> & {
+    handler: (context: Omit<DevRouteContext, 'body'> & { body: RequestBody<Request> }) => Reply
+  },
+): DevRoute {
+  const [, folder, ...below] = side.path.split('/')
+  const base = devBases.find((b) => b === folder)
+  if (!base || below.length === 0) throw new Error(`Side route ${side.path} is not below a dev folder`)
+  return defineDevRoute({ ...route, method: side.method, base, path: below.join('/') })
+}
+
+/** An HTTP route at a side route's path, answering with the route's reply. */
+export function defineSideHttpRoute<Request, Reply>(
+  side: SideRoute<Request, Reply>,
+  route: Pick<HttpRoute, 'headers'> & { handler: (context: HttpRouteContext) => Reply },
+): HttpRoute {
+  if (side.method !== 'GET') throw new Error(`Side route ${side.path}: HTTP routes answer GET only`)
+  return defineHttpRoute({ ...route, method: side.method, url: side.path })
 }

@@ -270,6 +270,39 @@ describe('a reload of page 1', () => {
   })
 })
 
+describe('looking at each reply', () => {
+  const firstRow = (r: object) => ('data' in r ? (r.data as Row[] | undefined)?.[0]?.n : undefined)
+
+  it('is shown each reply to the latest load, and no refused or dropped one', async () => {
+    const heard = vi.fn()
+    await openList({ shape: 'total', show: true, pullDown: true, onReply: (r) => heard(firstRow(r)) })
+    await reply(ENDPOINT, { data: rows(1, 10), total: 30 })
+    expect(heard.mock.calls).toEqual([[1]])
+    await fire('reachBottom') // page 2, request #1
+    startPullDownRefresh() // page 1, request #2
+    await flush()
+    await reply(ENDPOINT, { data: rows(11, 10), total: 30 }, { index: 1 })
+    expect(heard.mock.calls).toEqual([[1]])
+    await reply(ENDPOINT, { data: rows(1, 10), total: 30 }, { index: 2 })
+    expect(heard.mock.calls).toEqual([[1], [1]])
+    await fire('reachBottom')
+    await refuse(ENDPOINT, '200001', '查询失败')
+    expect(heard.mock.calls).toEqual([[1], [1]])
+    await fire('reachBottom')
+    await reply(ENDPOINT, { data: rows(11, 10), total: 30 })
+    expect(heard.mock.calls).toEqual([[1], [1], [11]])
+  })
+
+  it('leaves the list as it was when it says no', async () => {
+    await openList({ shape: 'total', onReply: (r) => firstRow(r) !== 11 })
+    await reply(ENDPOINT, { data: rows(1, 10), total: 30 })
+    await fire('reachBottom')
+    await reply(ENDPOINT, { data: rows(11, 10), total: 30 })
+    expect(shown()).toEqual(rows(1, 10).map((r) => r.n))
+    expect(status()).toBe('error')
+  })
+})
+
 describe('the footer', () => {
   it.each([
     ['page 1 on its way', async (): Promise<void> => undefined, 'loading'],

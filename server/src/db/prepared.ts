@@ -46,8 +46,8 @@ export function tuples<Cells extends unknown[]>(db: Db, sql: string): Statement<
  * The row a statement is sure to give: an aggregate's, or one the caller wrote or checked a moment
  * before in the same transaction.
  */
-export function certain<Row>(row: Row | undefined): Row {
-  if (row === undefined) throw new Error('The statement gave no row')
+export function certain<Row>(row: Row | null | undefined): Row {
+  if (row === undefined || row === null) throw new Error('The statement gave no row')
   return row
 }
 

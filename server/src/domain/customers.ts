@@ -12,7 +12,7 @@ import {
 import type { Coupon, Customer } from '../../../contract/records'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
-import { prepared, query } from '../db/prepared'
+import { certain, prepared, query } from '../db/prepared'
 import type { CustomerRow, MembershipRow, PasswordTriesRow } from '../db/rows'
 import { Refusal } from '../refusal'
 import { membershipFields } from './memberships'
@@ -224,7 +224,7 @@ export function findOrRegister(
     'INSERT INTO customers (telephone, contact_tel, created_at) VALUES (?, ?, ?)',
   ).run(telephone, telephone, clock.now())
   addWelcomeNotice(db, clock, Number(lastInsertRowid))
-  return { customer: findById(db, Number(lastInsertRowid)) as CustomerRow, created: true }
+  return { customer: certain(findById(db, Number(lastInsertRowid))), created: true }
 }
 
 // ---------------------------------------------------------------- the customer record

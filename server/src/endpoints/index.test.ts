@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { endpointRows, servedName } from '../../../contract/endpoints'
+import { sideRoutes } from '../../../contract/side-routes'
 import { id, text } from '../fields'
-import { Registry, defineEndpoint, withExtra } from '../registry'
+import { Registry, defineEndpoint, defineSideDevRoute, withExtra } from '../registry'
 import { areas } from './index'
 
 const registry = new Registry(areas)
@@ -40,6 +41,14 @@ describe('the endpoints the stand-in serves', () => {
         )
     }
     expect(unanswered.sort()).toEqual(notServed)
+  })
+
+  it('answer every side route the app calls, at its method and path', () => {
+    const served = [
+      ...registry.devRoutes.map((r) => `${r.method} /${r.base ?? '__dev'}/${r.path}`),
+      ...registry.httpRoutes.map((r) => `${r.method} ${r.url}`),
+    ]
+    for (const route of Object.values(sideRoutes)) expect(served).toContain(`${route.method} ${route.path}`)
   })
 
   it('refuses a second handler for a path that another name of the table already serves', () => {
@@ -85,5 +94,13 @@ export function refusedByTheTypeChecker(): void {
     // @ts-expect-error: the preparation sees the declared fields only, as read
     prepare: async ({ body }) => body.verifyCode,
     handler: () => null,
+  })
+  defineSideDevRoute(sideRoutes.providerWxLogin, {
+    // @ts-expect-error: the WeChat login answers its code as a text
+    handler: () => ({ code: 7 }),
+  })
+  defineSideDevRoute(sideRoutes.providerPay, {
+    // @ts-expect-error: a payment names `no`, `outcome` and `order`, not `order_no`
+    handler: ({ body }) => ({ no: String(body.order_no), amount: 0, subject: '', status: '' }),
   })
 }

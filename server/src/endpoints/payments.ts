@@ -22,10 +22,18 @@ import { Refusal, RefusalCode } from '../refusal'
 import { readMembershipPurchase } from './memberships'
 import { rechargeList } from '../domain/recharge-packages'
 import { exchangeLoginCode, issueLoginCode } from '../domain/wechat'
-import { defineDevRoute, defineEndpoint, withExtra, withMessage, type Area } from '../registry'
+import {
+  defineDevRoute,
+  defineEndpoint,
+  defineSideDevRoute,
+  withExtra,
+  withMessage,
+  type Area,
+} from '../registry'
 import { asSent, choice, fen, field, id, text, type FieldValues } from '../fields'
 import { readFen, readId } from '../validate'
 import { GiftRefusal } from '../domain/gifts'
+import { sideRoutes } from '../../../contract/side-routes'
 
 /**
  * The fields of a pay request. What the amount, the package and the membership fields must be depends on
@@ -164,24 +172,15 @@ const balanceGive = defineEndpoint('app_balance_give', {
 
 // ---------------------------------------------------------------- the payment simulator
 
-const simOrderRoute = defineDevRoute({
-  base: '__paysim',
-  method: 'GET',
-  path: 'order',
+const simOrderRoute = defineSideDevRoute(sideRoutes.providerOrder, {
   handler: ({ query, db, clock }) => simOrder(db, clock, query.no),
 })
 
-const simPayRoute = defineDevRoute({
-  base: '__paysim',
-  method: 'POST',
-  path: 'pay',
+const simPayRoute = defineSideDevRoute(sideRoutes.providerPay, {
   handler: ({ body, db, clock }) => settlePayOrder(db, clock, body),
 })
 
-const simWxLoginRoute = defineDevRoute({
-  base: '__paysim',
-  method: 'POST',
-  path: 'wx-login',
+const simWxLoginRoute = defineSideDevRoute(sideRoutes.providerWxLogin, {
   handler: ({ db, clock }) => ({ code: issueLoginCode(db, clock) }),
 })
 

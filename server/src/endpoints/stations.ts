@@ -8,7 +8,8 @@ import { appConf } from '../domain/config'
 import { unreadNotices } from '../domain/notices'
 import { lightStations, listStations, placesAround, setFavourite, stationDetail } from '../domain/stations'
 import { Refusal, RefusalCode } from '../refusal'
-import { defineEndpoint, defineHttpRoute, type Area } from '../registry'
+import { defineEndpoint, defineSideHttpRoute, type Area } from '../registry'
+import { sideRoutes } from '../../../contract/side-routes'
 import { choice, field, id, pageFields, positionFields, positionOf } from '../fields'
 import { absent, readChoice } from '../validate'
 import { looseEq } from '../../../contract/loose'
@@ -119,9 +120,7 @@ function queryText(value: unknown): string {
 
 // The map provider's place search, which the search page calls on the provider's host without the
 // backend's headers; here the stand-in plays the provider.
-const placeAroundRoute = defineHttpRoute({
-  method: 'GET',
-  url: '/v5/place/around',
+const placeAroundRoute = defineSideHttpRoute(sideRoutes.placeAround, {
   headers: { 'access-control-allow-origin': '*' },
   handler: ({ query, db, settings }) =>
     placesAround(db, settings, {

@@ -10,7 +10,7 @@
 import { GunStatus, OrderStatus } from '../../../../contract/states'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
-import { column, marks, prepared, query } from '../../db/prepared'
+import { certain, column, marks, prepared, query } from '../../db/prepared'
 import type { ChargeOrderRow } from '../../db/rows'
 import { round } from '../money'
 import { pileById } from './devices'
@@ -108,7 +108,7 @@ function endCharging(db: Db, order: ChargeOrderRow, at: number, reason: string):
  * nothing due (no whole tick since it was last carried on) is only read: nothing is written.
  */
 export function advance(db: Db, id: number, now: number, stopAt: number | null = null): ChargeOrderRow {
-  let order = orderById(db, id) as ChargeOrderRow
+  let order = certain(orderById(db, id))
   const pile = () => pileById(db, order.pile_id)
   let tariff: Tariff | null = null
   const tariffNow = () => (tariff ??= tariffOf(db, order))
@@ -137,7 +137,7 @@ export function advance(db: Db, id: number, now: number, stopAt: number | null =
             startsAt,
             order.id,
           )
-          order = orderById(db, id) as ChargeOrderRow
+          order = certain(orderById(db, id))
           saveSimulation(db, id, order, liveValues(order, order))
         }
         changed = true
@@ -178,7 +178,7 @@ export function advance(db: Db, id: number, now: number, stopAt: number | null =
     }
     if (!changed) break
     moved = true
-    order = orderById(db, id) as ChargeOrderRow
+    order = certain(orderById(db, id))
     if (order.status === before) break
   }
   if (moved && (order.status === OrderStatus.Starting || order.status === OrderStatus.Charging)) {

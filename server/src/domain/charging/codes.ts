@@ -5,6 +5,7 @@ import type { AccountBalance, CurrentPrice, ResolvedGun, Vehicle } from '../../.
 import { decodeQueryValue } from '../../../../contract/query-value'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
+import { certain } from '../../db/prepared'
 import type { CustomerRow, GunRow, PileRow } from '../../db/rows'
 import { Refusal } from '../../refusal'
 import type { Settings } from '../../settings'
@@ -90,7 +91,7 @@ export function resolveCode(
 
   catchUpPile(db, clock, found.pile.id)
   catchUpCustomer(db, clock, customer.id)
-  const gunRows = found.gun ? [gunByCode(db, found.gun.gun_code) as GunRow] : gunsOfPile(db, pile.id)
+  const gunRows = found.gun ? [certain(gunByCode(db, found.gun.gun_code))] : gunsOfPile(db, pile.id)
 
   const guns: ResolvedGun[] = gunRows.map((g) => ({
     gun_code: g.gun_code,

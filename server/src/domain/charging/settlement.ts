@@ -2,7 +2,7 @@
 
 import { OrderStatus } from '../../../../contract/states'
 import type { Db } from '../../db/index'
-import { prepared } from '../../db/prepared'
+import { certain, prepared } from '../../db/prepared'
 import type { ChargeOrderRow, CustomerRow } from '../../db/rows'
 import { useBestCoupon } from '../coupons'
 import { findById } from '../customers'
@@ -25,7 +25,7 @@ export function finalAmounts(order: ChargeOrderRow): { charge: number; service: 
 
 /** The customer of an order, read afresh. */
 export function customerById(db: Db, id: number): CustomerRow {
-  return findById(db, id) as CustomerRow
+  return certain(findById(db, id))
 }
 
 /**

@@ -6,7 +6,7 @@ import { DeviceType, GunStatus, OrderStatus } from '../../../../contract/states'
 import type { Clock } from '../../clock'
 import type { Db } from '../../db/index'
 import { certain, column, prepared, query } from '../../db/prepared'
-import type { ChargeOrderRow, CustomerRow, GunRow } from '../../db/rows'
+import type { ChargeOrderRow, CustomerRow } from '../../db/rows'
 import { Refusal, RefusalCode } from '../../refusal'
 import { yuan } from '../money'
 import { usableFen } from '../wallet'
@@ -100,7 +100,7 @@ export function startCharge(
     `SELECT 1 FROM charge_orders WHERE gun_id = ? AND status IN (${busyStatuses})`,
   ).get(gun.id)
   if (busy) throw new Refusal(ChargingRefusal.GunBusy, '该充电枪已有进行中的充电，请勿重复启动')
-  const status = (gunByCode(db, gun.gun_code) as GunRow).status_id
+  const status = certain(gunByCode(db, gun.gun_code)).status_id
   if (status === GunStatus.Charging)
     throw new Refusal(ChargingRefusal.GunBusy, '该充电枪正在充电中，请选择其他充电枪')
   if (status === GunStatus.Reserved)
