@@ -17,7 +17,7 @@ import { flush, pageOf, routes } from './page-app'
 
 export * from './backend'
 export * from './page-app'
-export { openOn, texts, until, replyNewest, waiting } from './page-frame'
+export { openOn, openOver, texts, until, replyNewest, waiting } from './page-frame'
 export { previews, useMapView, useNavigationJournal } from './stand-ins'
 export { posterLog, resetPosterLog } from './poster-runtime'
 export {

@@ -22,7 +22,19 @@ export function usePageTest(): void {
 
 /** Starts the test app with the real pages and stubs, and opens `route` with its query on top. */
 export async function openOn(real: string[], stubs: string[], route: string, query = ''): Promise<void> {
+  await openOver(real, stubs, null, route, query)
+}
+
+/** As `openOn`, with the page `below` opened first: the page the one under test goes back to. */
+export async function openOver(
+  real: string[],
+  stubs: string[],
+  below: string | null,
+  route: string,
+  query = '',
+): Promise<void> {
   await startTestApp(real, stubs)
+  if (below !== null) await navigateTo({ url: `/${below}` })
   await navigateTo({ url: `/${route}${query}` })
   await flush()
 }

@@ -15,11 +15,11 @@ import {
   screen,
   sent,
   bodiesSentTo,
-  startTestApp,
   tapOn,
   toasts,
   topRoute,
   signedIn,
+  openOver,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 
@@ -61,10 +61,7 @@ beforeEach(() => {
 })
 
 async function open(query = '') {
-  await startTestApp([ADD], [SETTING, AGREEMENT])
-  await navigateTo({ url: `/${SETTING}` })
-  await navigateTo({ url: `/${ADD}${query}` })
-  await flush()
+  await openOver([ADD], [SETTING, AGREEMENT], SETTING, ADD, query)
 }
 
 /** Opens a stored vehicle and answers its load. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
-import { navigateBack, navigateTo } from '@/runtime/stack'
+import { navigateBack } from '@/runtime/stack'
 import { $on } from '@/runtime'
 import { resetEvents } from '@/runtime/events'
 import {
@@ -12,12 +12,12 @@ import {
   pageOf,
   routes,
   screen,
-  startTestApp,
   toasts,
   topQuery,
   topRoute,
   tap,
   signedIn,
+  openOver,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { addablePlate } from './vehicle-records'
@@ -47,10 +47,7 @@ const vehicles: Vehicle[] = [
 
 /** Opens the list over the start page (pick mode) or alone (management mode) and answers its load. */
 async function openList(query: string, list: Vehicle[] = vehicles) {
-  await startTestApp([CAR_INFO], [START, SETTING, ADD])
-  await navigateTo({ url: '/' + START })
-  await navigateTo({ url: `/${CAR_INFO}${query}` })
-  await flush()
+  await openOver([CAR_INFO], [START, SETTING, ADD], START, CAR_INFO, query)
   expect(screen.loading).toEqual(['加载中...'])
   await lists[0].reply({ data: list })
 }

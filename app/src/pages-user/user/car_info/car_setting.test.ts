@@ -9,13 +9,13 @@ import {
   openModal,
   pageOf,
   routes,
-  startTestApp,
   toasts,
   topQuery,
   topRoute,
   tap,
   openOn,
   signedIn,
+  openOver,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { parseItem } from './vehicle-records'
@@ -51,10 +51,7 @@ const withVin: Vehicle = {
 const plateOnly: Vehicle = { id: 8, vehicle_license_no: '浙AD67890', verify_status: '' }
 
 async function openSetting(record: Partial<Vehicle> | Record<string, never>, id = '7') {
-  await startTestApp([SETTING, DONE], [LIST, ADD, FANKUI])
-  await navigateTo({ url: '/' + LIST })
-  await navigateTo({ url: `/${SETTING}?id=${id}` })
-  await flush()
+  await openOver([SETTING, DONE], [LIST, ADD, FANKUI], LIST, SETTING, `?id=${id}`)
   expect(loads[0].body).toEqual({ vehicle_id: Number(id) })
   await loads[0].reply({ data: record, zhima_agreement_status: 0 })
 }

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-import { navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
 import {
   fail,
@@ -14,9 +13,9 @@ import {
   screen,
   sent,
   bodiesSentTo,
-  startTestApp,
   toasts,
   signedIn,
+  openOver,
 } from '@/test/harness'
 import { joinedTags } from './feedback-rules'
 
@@ -54,10 +53,7 @@ beforeEach(() => {
 })
 
 async function open(route: string, query = '') {
-  await startTestApp([REPLY, ADD, FANKUI], [HISTORY, BEFORE])
-  await navigateTo({ url: `/${BEFORE}` })
-  await navigateTo({ url: `/${route}${query}` })
-  await flush()
+  await openOver([REPLY, ADD, FANKUI], [HISTORY, BEFORE], BEFORE, route, query)
 }
 
 const page = (route: string) => pageOf(route)

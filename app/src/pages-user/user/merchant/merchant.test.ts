@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 
-import { navigateTo } from '@/runtime/stack'
 import {
   flush,
   openModal,
@@ -12,8 +11,8 @@ import {
   sentNames,
   bodiesSentTo,
   signedIn,
-  startTestApp,
   toasts,
+  openOver,
 } from '@/test/harness'
 import type { Merchant } from '@contract/records'
 
@@ -29,10 +28,7 @@ const merchants: Merchant[] = [
 signedIn('5_secret')
 
 async function open() {
-  await startTestApp([MERCHANT], [BELOW])
-  await navigateTo({ url: '/' + BELOW })
-  await navigateTo({ url: '/' + MERCHANT })
-  await flush()
+  await openOver([MERCHANT], [BELOW], BELOW, MERCHANT)
 }
 
 const cards = () => pageOf(MERCHANT).findAll('[data-test="merchant"]')

@@ -13,9 +13,9 @@ import {
   routes,
   sentNames,
   bodiesSentTo,
-  startTestApp,
   tapOn,
   toasts,
+  openOver,
 } from '@/test/harness'
 
 const PATH = 'pages-user/user/recharge/recharge-app'
@@ -37,10 +37,7 @@ let payments: PaymentRequest[] = []
 let paymentOk = true
 
 async function open(query: string, flags?: Record<string, unknown>) {
-  await startTestApp([PATH], [OPENER, VIP])
-  await navigateTo({ url: '/' + OPENER })
-  await navigateTo({ url: `/${PATH}?${query}` })
-  await flush()
+  await openOver([PATH], [OPENER, VIP], OPENER, PATH, `?${query}`)
   if (flags) await reply(FLAGS, flags)
 }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { installPlaceViews, PLACE_CANCEL, type ChosenPlace } from '@/runtime'
-import { navigateTo } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import {
   callsTo,
@@ -14,9 +13,9 @@ import {
   routes,
   bodiesSentTo,
   signedIn,
-  startTestApp,
   toasts,
   useBackend,
+  openOver,
 } from '@/test/harness'
 import { TOO_CLOSE_TEXT } from '@contract/reports'
 import { MODE_ENTRIES, modeChosen, modeIndex } from './report-fields'
@@ -57,10 +56,7 @@ beforeEach(() => {
 afterEach(() => installPlaceViews(null))
 
 async function open(query = '') {
-  await startTestApp([FORM], [LIST])
-  await navigateTo({ url: `/${LIST}` })
-  await navigateTo({ url: `/${FORM}${query}` })
-  await flush()
+  await openOver([FORM], [LIST], LIST, FORM, query)
 }
 
 const page = () => pageOf(FORM)

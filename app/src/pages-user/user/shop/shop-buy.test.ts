@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { getStorageSync, setStorageSync } from '@/runtime'
-import { navigateTo } from '@/runtime/stack'
 import { installWechat, type MiniProgramLaunch } from '@/runtime/wechat'
 import {
   fail,
@@ -13,10 +12,10 @@ import {
   screen,
   bodiesSentTo,
   signedIn,
-  startTestApp,
   tapOn,
   texts,
   toasts,
+  openOver,
 } from '@/test/harness'
 import { config } from '@/config'
 
@@ -77,10 +76,7 @@ beforeEach(() => {
 afterEach(() => installWechat())
 
 async function open(query = '?id=7&count=3', product: Record<string, unknown> | null = holder) {
-  await startTestApp([BUY], [INFO])
-  await navigateTo({ url: '/' + INFO })
-  await navigateTo({ url: `/${BUY}${query}` })
-  await flush()
+  await openOver([BUY], [INFO], INFO, BUY, query)
   if (product) await reply('app_product_info', { data: product })
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
-import { navigateBack, navigateTo } from '@/runtime/stack'
+import { navigateBack } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import {
   fail,
@@ -11,11 +11,11 @@ import {
   reply,
   routes,
   bodiesSentTo,
-  startTestApp,
   tapOn,
   toasts,
   topQuery,
   topRoute,
+  openOver,
 } from '@/test/harness'
 
 const CANCEL = 'pages-user/user/user-setting/cancel'
@@ -32,10 +32,7 @@ beforeEach(() => {
 })
 
 async function open() {
-  await startTestApp([CANCEL], [SETTING, AGREEMENT, LOGIN])
-  await navigateTo({ url: '/' + SETTING })
-  await navigateTo({ url: '/' + CANCEL })
-  await flush()
+  await openOver([CANCEL], [SETTING, AGREEMENT, LOGIN], SETTING, CANCEL)
 }
 
 const page = () => pageOf(CANCEL)

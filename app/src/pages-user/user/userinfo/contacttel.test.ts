@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-import { navigateBack, navigateTo } from '@/runtime/stack'
+import { navigateBack } from '@/runtime/stack'
 import {
   flush,
   HOME,
@@ -11,9 +11,9 @@ import {
   screen,
   bodiesSentTo,
   signedIn,
-  startTestApp,
   toasts,
   tap,
+  openOver,
 } from '@/test/harness'
 
 const CONTACT = 'pages-user/user/userinfo/contacttel'
@@ -26,10 +26,7 @@ const withoutPhone = { id: 8, contact_tel: '', contact_tel_show: '' }
 signedIn('5_secret')
 
 async function open(record?: Record<string, unknown>) {
-  await startTestApp([CONTACT], [SETTING])
-  await navigateTo({ url: '/' + SETTING })
-  await navigateTo({ url: '/' + CONTACT })
-  await flush()
+  await openOver([CONTACT], [SETTING], SETTING, CONTACT)
   if (record) await reply('app_customer_query', { data: record })
 }
 

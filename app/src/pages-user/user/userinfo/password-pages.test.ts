@@ -2,7 +2,7 @@
 // send, through their templates.
 import { describe, expect, it, vi } from 'vitest'
 
-import { navigateBack, navigateTo } from '@/runtime/stack'
+import { navigateBack } from '@/runtime/stack'
 import { encrypt } from '@/common/password'
 import {
   flush,
@@ -14,9 +14,9 @@ import {
   screen,
   bodiesSentTo,
   signedIn,
-  startTestApp,
   toasts,
   tap,
+  openOver,
 } from '@/test/harness'
 import { passwordProblem } from './account-checks'
 
@@ -29,10 +29,7 @@ const record = { id: 8, contact_tel: '13812341234', contact_tel_show: '138****12
 signedIn('5_secret')
 
 async function open(route: string, customer: Record<string, unknown> | null = record) {
-  await startTestApp([PASSWORD, CREATE], [BELOW])
-  await navigateTo({ url: '/' + BELOW })
-  await navigateTo({ url: '/' + route })
-  await flush()
+  await openOver([PASSWORD, CREATE], [BELOW], BELOW, route)
   if (customer) await reply('app_customer_query', { data: customer })
 }
 

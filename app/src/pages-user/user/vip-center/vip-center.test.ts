@@ -14,9 +14,9 @@ import {
   routes,
   screen,
   bodiesSentTo,
-  startTestApp,
   toasts,
   topQuery,
+  openOver,
 } from '@/test/harness'
 import { formatDateRiqi } from '@/common/common'
 import { config } from '@/config'
@@ -32,10 +32,7 @@ const openUrl = vi.fn()
 
 async function open(userAgent = 'Mozilla/5.0 (Linux; Android 14)') {
   installPlatform({ openUrl, userAgent: () => userAgent, statusBarHeight: () => 20 })
-  await startTestApp([PATH], [VIP])
-  await navigateTo({ url: '/' + VIP })
-  await navigateTo({ url: '/' + PATH })
-  await flush()
+  await openOver([PATH], [VIP], VIP, PATH)
 }
 const shown = () => pageOf(PATH)
 const card = () => shown().get('[data-test="vip-card"]')
