@@ -4,6 +4,7 @@
 //
 //   signedIn()                                               // a stored token before each test
 //   await openOn([PAGE], [NEXT], PAGE, '?id=3')
+//   await openOver([PAGE], [BELOW], BELOW, PAGE)             // over a page to go back to
 //   await reply('app_order_query', { data: [order] })
 //   await tap('确定')                                        // a button by its text
 //   expect(toasts()).toEqual(['操作成功'])

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { callHook, getCurrentPages, reLaunch, switchTab, topPage } from '@/runtime/stack'
 import { startPullDownRefresh } from '@/runtime/hooks'
 import { installPlatform, type PositionFix } from '@/runtime/platform'
@@ -8,6 +7,7 @@ import { appState } from '@/runtime/app'
 import { setStorageSync } from '@/runtime'
 import {
   fail,
+  flush,
   openModal,
   pageOf,
   refuse,
@@ -65,21 +65,11 @@ function stations(n: number, from = 1, prefix = '站'): Station[] {
 let locationOn = true
 let fixes: ((fix: PositionFix) => void)[] = []
 
-const flush = async () => {
-  for (let i = 0; i < 6; i++) await nextTick()
-  await Promise.resolve()
-}
-const settle = async () => {
-  await flush()
-  await new Promise((r) => setTimeout(r, 0))
-  await flush()
-}
-
 async function boot(token = false) {
   if (token) setStorageSync('token', '5_secret')
   // The user-centre tab stands by as a plain page: these tests switch to it only to hide the home tab.
   await startShippedApp(['pages/user/index/user'])
-  await settle()
+  await flush()
 }
 
 const home = () => pageOf('pages/index/index')
@@ -146,10 +136,10 @@ describe('each show', () => {
       size: 10,
     })
     answerShow({ stations: stations(3), total: 3 })
-    await settle()
+    await flush()
 
     fixes[0]({ latitude: 30.27, longitude: 120.15 })
-    await settle()
+    await flush()
     const gcj = wgs84ToGcj02({ latitude: 30.27, longitude: 120.15 })
     expect(callsOf('app_station_list')).toHaveLength(2)
     expect(lastOf('app_station_list').body).toMatchObject({
@@ -161,11 +151,11 @@ describe('each show', () => {
     // A later show at the same place: loaded by the show alone, not a second time by the fix.
     await switchTab({ url: '/pages/user/index/user' })
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await flush()
     expect(callsOf('app_station_list')).toHaveLength(3)
     expect(lastOf('app_station_list').body).toMatchObject({ latitude: gcj.latitude })
     fixes[1]({ latitude: 30.27, longitude: 120.15 })
-    await settle()
+    await flush()
     expect(callsOf('app_station_list')).toHaveLength(3)
   })
 
@@ -173,18 +163,18 @@ describe('each show', () => {
     await boot(false)
     answerShow({})
     fixes[0]({ latitude: 30.27, longitude: 120.15 })
-    await settle()
+    await flush()
     answerShow({})
     const gcj = wgs84ToGcj02({ latitude: 30.27, longitude: 120.15 })
     expect(lastOf('app_station_list').body).toMatchObject({ latitude: gcj.latitude })
 
     await reLaunch({ url: '/pages/index/index' })
-    await settle()
+    await flush()
     const before = callsOf('app_station_list').length
     expect(lastOf('app_station_list').body).toMatchObject({ latitude: '', longitude: '', current: 1 })
     answerShow({})
     fixes[fixes.length - 1]({ latitude: 30.27, longitude: 120.15 })
-    await settle()
+    await flush()
     expect(callsOf('app_station_list')).toHaveLength(before + 1)
     expect(lastOf('app_station_list').body).toMatchObject({ latitude: gcj.latitude, current: 1 })
   })
@@ -193,7 +183,7 @@ describe('each show', () => {
     await boot(false)
     expect(journal).toEqual(['location?', 'app_station_list', 'app_conf_list', 'position'])
     answerShow({ stations: stations(2), total: 2 })
-    await settle()
+    await flush()
     expect(home().find('[data-test="bell-dot"]').exists()).toBe(false)
     expect(home().find('[data-test="charge-card"]').exists()).toBe(false)
     expect(home().findAll('[data-test="pile"]')).toHaveLength(2)
@@ -211,14 +201,14 @@ describe('each show', () => {
     })
     answerShow({ stations: stations(2), total: 2 })
     openModal()!.answer(false)
-    await settle()
+    await flush()
     expect(fixes).toHaveLength(0)
     expect(callsOf('app_station_list')).toHaveLength(1)
     expect(home().findAll('[data-test="pile"]')).toHaveLength(2)
 
     await switchTab({ url: '/pages/user/index/user' })
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await flush()
     expect(openModal()?.options.content).toBe('是否打开定位设置')
   })
 
@@ -227,13 +217,13 @@ describe('each show', () => {
     await boot(false)
     answerShow({})
     openModal()!.answer(true)
-    await settle()
+    await flush()
     locationOn = true
     appState.standIn!.resolve(true)
-    await settle()
+    await flush()
     expect(fixes).toHaveLength(1)
     fixes[0]({ latitude: 30.2, longitude: 120.1 })
-    await settle()
+    await flush()
     expect(callsOf('app_station_list')).toHaveLength(2)
     expect(lastOf('app_station_list').body).toMatchObject({
       latitude: wgs84ToGcj02({ latitude: 30.2, longitude: 120.1 }).latitude,
@@ -270,13 +260,13 @@ describe('station list', () => {
   ])('chips %j send %j, each tap loading page 1 at once', async (taps, fields) => {
     await boot(false)
     answerShow({})
-    await settle()
+    await flush()
     for (const key of taps) {
       const before = callsOf('app_station_list').length
       await chipOf(key).trigger('click')
       expect(callsOf('app_station_list')).toHaveLength(before + 1)
       lastOf('app_station_list').reply({ records: [], total: 0 })
-      await settle()
+      await flush()
     }
     const body = lastOf('app_station_list').body as Record<string, unknown>
     expect(body).toEqual({ latitude: '', longitude: '', size: 10, current: 1, ...fields })
@@ -286,13 +276,13 @@ describe('station list', () => {
   it('loads without the waiting indicator while a toast is on screen', async () => {
     await boot(false)
     answerShow({})
-    await settle()
+    await flush()
     const shown = screen.loading.length
     overlay.toast = '登录成功'
     try {
       await chipOf('fast').trigger('click')
       for (const c of openOf('app_station_list')) c.reply({ records: [], total: 0 })
-      await settle()
+      await flush()
       expect(screen.loading).toHaveLength(shown)
     } finally {
       overlay.toast = ''
@@ -312,14 +302,14 @@ describe('station list', () => {
   async function reachBottom() {
     callHook(topPage()!, 'reachBottom')
     await new Promise((r) => setTimeout(r, 130))
-    await settle()
+    await flush()
   }
   const footer = () => home().find('[data-test="load-more"]').attributes('data-status')
 
   it('7 stations in all: the first reach-bottom sets "nomore" without a request', async () => {
     await boot(false)
     answerShow({ stations: stations(7), total: 7 })
-    await settle()
+    await flush()
     expect(footer()).toBe('more')
     await reachBottom()
     expect(callsOf('app_station_list')).toHaveLength(1)
@@ -330,13 +320,13 @@ describe('station list', () => {
   it('10 stations in all: page 2 is asked and empty, the next reach-bottom sets "nomore"', async () => {
     await boot(false)
     answerShow({ stations: stations(10), total: '10' as unknown as number })
-    await settle()
+    await flush()
     await reachBottom()
     expect(callsOf('app_station_list')).toHaveLength(2)
     expect(lastOf('app_station_list').body).toMatchObject({ current: 2 })
     expect(footer()).toBe('loading')
     lastOf('app_station_list').reply({ records: [], total: 10 })
-    await settle()
+    await flush()
     expect(footer()).toBe('more')
     await reachBottom()
     expect(callsOf('app_station_list')).toHaveLength(2)
@@ -350,18 +340,18 @@ describe('station list', () => {
   ])('a %s page 2 leaves "loading"; the next reach-bottom asks for page 2 again', async (_name, end) => {
     await boot(false)
     answerShow({ stations: stations(10), total: 20 })
-    await settle()
+    await flush()
     await reachBottom()
     expect(footer()).toBe('loading')
     await end()
-    await settle()
+    await flush()
     expect(footer()).toBe('error')
     expect(home().get('[data-test="load-more"]').text()).toBe('上拉显示更多')
     expect(screen.hideLoadingCalls).toBeGreaterThan(0)
     await reachBottom()
     expect(callsOf('app_station_list').map((c) => (c.body as { current: number }).current)).toEqual([1, 2, 2])
     lastOf('app_station_list').reply({ records: stations(10, 11), total: 20 })
-    await settle()
+    await flush()
     expect(home().findAll('[data-test="pile"]')).toHaveLength(20)
     expect(footer()).toBe('more')
   })
@@ -369,16 +359,16 @@ describe('station list', () => {
   it('after pages 1 to 3 a show requests nothing and keeps 30 cards; the next reach-bottom loads page 4', async () => {
     await boot(false)
     answerShow({ stations: stations(10, 1), total: 35 })
-    await settle()
+    await flush()
     for (const page of [2, 3]) {
       await reachBottom()
       lastOf('app_station_list').reply({ records: stations(10, page * 10 - 9), total: 35 })
-      await settle()
+      await flush()
     }
     expect(home().findAll('[data-test="pile"]')).toHaveLength(30)
     await switchTab({ url: '/pages/user/index/user' })
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await flush()
     expect(callsOf('app_station_list')).toHaveLength(3)
     expect(footer()).toBe('finished')
     expect(home().findAll('[data-test="pile"]')).toHaveLength(30)
@@ -393,12 +383,12 @@ describe('station list', () => {
     await boot(false)
     const first = lastOf('app_station_list')
     fixes[0]({ latitude: 30.27, longitude: 120.15 })
-    await settle()
+    await flush()
     const second = lastOf('app_station_list')
     expect(second).not.toBe(first)
     second.reply({ records: stations(2, 1, '新'), total: 2 })
     first.reply({ records: stations(3, 1, '旧'), total: 3 })
-    await settle()
+    await flush()
     const names = () =>
       home()
         .findAll('[data-test="pile-name"]')
@@ -411,11 +401,11 @@ describe('station list', () => {
     await chipOf('fast').trigger('click')
     const b = lastOf('app_station_list')
     a.reply({ records: stations(1, 1, '甲'), total: 1 })
-    await settle()
+    await flush()
     expect(names()).toEqual([])
     expect(footer()).toBe('loading')
     b.reply({ records: stations(1, 1, '乙'), total: 1 })
-    await settle()
+    await flush()
     expect(names()).toEqual(['乙1'])
     expect(footer()).toBe('more')
   })
@@ -423,7 +413,7 @@ describe('station list', () => {
   it('a next-page reply is dropped when page 1 was loaded again since it was sent', async () => {
     await boot(false)
     answerShow({ stations: stations(10), total: 20 })
-    await settle()
+    await flush()
     await reachBottom()
     const page2 = lastOf('app_station_list')
     expect(page2.body).toMatchObject({ current: 2 })
@@ -432,7 +422,7 @@ describe('station list', () => {
     expect(fresh.body).toMatchObject({ current: 1 })
     page2.reply({ records: stations(10, 11, '旧'), total: 20 })
     fresh.reply({ records: stations(10, 1, '新'), total: 20 })
-    await settle()
+    await flush()
     const names = home()
       .findAll('[data-test="pile-name"]')
       .map((n) => n.text())
@@ -458,7 +448,7 @@ describe('station list', () => {
       ],
       total: 3,
     })
-    await settle()
+    await flush()
     const cards = home().findAll('[data-test="pile"]')
     expect(cards.map((c) => c.find('[data-test="pile-distance"]').text())).toEqual([
       '1.50千米',
@@ -473,7 +463,7 @@ describe('station list', () => {
     expect(cards[2].find('[data-test="pile-member-note"]').exists()).toBe(false)
     expect(cards[0].find('[data-test="pile-star"]').exists()).toBe(false)
     await cards[0].trigger('click')
-    await settle()
+    await flush()
     expect(top()).toMatchObject({ route: 'pages-user/user/stationinfo/stationinfo', options: { id: '9' } })
   })
 })
@@ -486,7 +476,7 @@ describe('active-charge card', () => {
   it('shows the first charge; "结束充电" asks, then opens the ending page of that charge', async () => {
     await boot(true)
     answerShow({ charges: [charge, { id: 32, charge_number: 'CN0032', nowSoc: 50, remain_min: 10 }] })
-    await settle()
+    await flush()
     const card = home().find('[data-test="charge-card"]')
     expect(card.text()).toContain('充电中')
     expect(card.find('[data-test="charge-soc"]').text()).toBe('--')
@@ -499,11 +489,11 @@ describe('active-charge card', () => {
       confirmText: '确定',
     })
     openModal()!.answer(false)
-    await settle()
+    await flush()
     expect(top().route).toBe('pages/index/index')
     await card.find('[data-test="charge-end"]').trigger('click')
     openModal()!.answer(true)
-    await settle()
+    await flush()
     expect(top()).toMatchObject({
       route: 'pages-user/user/readying/ending',
       options: { id: '31', o_id: 'CN0031' },
@@ -513,9 +503,9 @@ describe('active-charge card', () => {
   it('"查看详情" opens the charging page', async () => {
     await boot(true)
     answerShow({ charges: [charge] })
-    await settle()
+    await flush()
     await home().find('[data-test="charge-detail"]').trigger('click')
-    await settle()
+    await flush()
     expect(top().route).toBe('pages-user/user/charging/charging')
   })
 
@@ -623,7 +613,7 @@ describe('banners, bell and adverts', () => {
       `${config.resourceOrigin}/resource/banner/banner-test2.png`,
     ])
     answerShow({ conf: { banners: [], navigations: [] } })
-    await settle()
+    await flush()
     expect(home().find('[data-test="banner"]').exists()).toBe(false)
     expect(home().find('[data-test="bell"]').exists()).toBe(false)
     expect(home().find('[data-test="search"]').exists()).toBe(false)
@@ -632,19 +622,19 @@ describe('banners, bell and adverts', () => {
   it('the bell shows its dot while unread > 0 and opens the message centre; the search box opens the search page', async () => {
     await boot(true)
     answerShow({ conf: { banners: [banner('', 9)] }, unread: 3 })
-    await settle()
+    await flush()
     expect(home().find('[data-test="bell-dot"]').exists()).toBe(true)
     await home().find('[data-test="bell"]').trigger('click')
-    await settle()
+    await flush()
     expect(top().route).toBe('pages-user/user/notice/notice')
 
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await flush()
     answerShow({ conf: { banners: [banner('', 9)] }, unread: 0 })
-    await settle()
+    await flush()
     expect(home().find('[data-test="bell-dot"]').exists()).toBe(false)
     await home().find('[data-test="search"]').trigger('click')
-    await settle()
+    await flush()
     expect(top().route).toBe('pages-user/user/search/search')
   })
 
@@ -665,16 +655,16 @@ describe('banners, bell and adverts', () => {
   ])('a banner of url_type %j to %s opens %j', async (urlType, url, expected) => {
     await boot(false)
     answerShow({ conf: { banners: [banner(url, urlType)] } })
-    await settle()
+    await flush()
     await home().find('[data-test="banner-item"]').trigger('click')
-    await settle()
+    await flush()
     expect(top()).toMatchObject(expected)
   })
 
   it('the advert popup opens at the first reply that carries adverts, once in the life of the tab', async () => {
     await boot(false)
     answerShow({ conf: { adverts: [] } })
-    await settle()
+    await flush()
     const popupShown = () => {
       const el = home().find('[data-test="advert"]')
       return el.exists() && (el.element as HTMLElement).style.display !== 'none'
@@ -691,9 +681,9 @@ describe('banners, bell and adverts', () => {
     ]
     await switchTab({ url: '/pages/user/index/user' })
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await flush()
     answerShow({ conf: { adverts } })
-    await settle()
+    await flush()
     expect(popupShown()).toBe(true)
     expect(
       within(home().find('[data-test="advert"]').element as HTMLElement).getByRole('button', {
@@ -704,22 +694,22 @@ describe('banners, bell and adverts', () => {
 
     // a tab-switching advert leaves the popup open for the way back
     await home().find('[data-test="advert-button"]').trigger('click')
-    await settle()
+    await flush()
     expect(top().route).toBe('pages/user/index/user')
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await flush()
     answerShow({ conf: { adverts } })
-    await settle()
+    await flush()
     expect(popupShown()).toBe(true)
 
     await home().find('[data-test="advert-close"]').trigger('click')
-    await settle()
+    await flush()
     expect(popupShown()).toBe(false)
     await switchTab({ url: '/pages/user/index/user' })
     await switchTab({ url: '/pages/index/index' })
-    await settle()
+    await flush()
     answerShow({ conf: { adverts } })
-    await settle()
+    await flush()
     expect(popupShown()).toBe(false)
   })
 
@@ -734,17 +724,17 @@ describe('banners, bell and adverts', () => {
         ],
       },
     })
-    await settle()
+    await flush()
     const cards = home().findAll('[data-test="huodong-card"]')
     expect(cards.map((c) => c.attributes('data-tone'))).toEqual(['gold', 'orange', 'gold'])
     expect(cards[0].text()).toContain('优惠升级')
     expect(cards[0].text()).toContain('开通会员')
     await cards[1].trigger('click')
     await cards[2].trigger('click')
-    await settle()
+    await flush()
     expect(top().route).toBe('pages/index/index')
     await cards[0].trigger('click')
-    await settle()
+    await flush()
     expect(top().route).toBe('pages-user/user/vip/vip')
   })
 
@@ -764,7 +754,7 @@ describe('names of the controls that show no text', () => {
     answerShow({
       conf: { adverts, banners: [{ file_name: 'https://img.test/b.png', url: '', url_type: '9' }] },
     })
-    await settle()
+    await flush()
     const bar = within(getByRole(document.body, 'tablist'))
     expect(bar.getByRole('tab', { name: '首页', selected: true })).toBeTruthy()
     expect(bar.getByRole('tab', { name: '我的', selected: false })).toBeTruthy()
@@ -774,7 +764,7 @@ describe('names of the controls that show no text', () => {
     expect(page.getByRole('dialog', { name: '活动广告' })).toBeTruthy()
     expect(page.getByRole('button', { name: '关闭广告' })).toBeTruthy()
     page.getByRole('button', { name: '关闭' }).click()
-    await settle()
+    await flush()
     expect(page.queryByRole('dialog', { name: '活动广告' })).toBeNull()
   })
 })
