@@ -7,9 +7,6 @@ import type { Db } from '../db/index'
 import type { CustomerRow, FeedbackResponseRow, FeedbackRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import type { Settings } from '../settings'
-import { FEEDBACK_TEXT_MAX } from '../../../contract/messages'
-import { charCount } from '../../../contract/text'
-import { refuseUnsafeText } from '../validate'
 import { certain, column, prepared, query } from '../db/prepared'
 import { FeedbackStatus } from '../../../contract/states'
 import { ownPictureAddress } from './uploads'
@@ -26,44 +23,30 @@ export function feedbackTitles(db: Db): string[] {
   return column<string>(db, 'SELECT title FROM feedback_titles ORDER BY seq, id').all()
 }
 
-/** A description or reply: any text of 1 to 1000 characters on as many lines; blanks count as text. */
-export function readFeedbackText(value: unknown, emptyText: string, label: string): string {
-  if (value === undefined || value === null || value === '') {
-    throw new Refusal(FeedbackRefusal.BadContent, emptyText)
-  }
-  if (typeof value !== 'string') throw new Refusal(FeedbackRefusal.BadContent, '内容格式错误')
-  refuseUnsafeText(value, 'content', { label, multiline: true, code: FeedbackRefusal.BadContent })
-  if (charCount(value) > FEEDBACK_TEXT_MAX) {
-    throw new Refusal(FeedbackRefusal.BadContent, `内容不能超过${FEEDBACK_TEXT_MAX}字`)
-  }
-  return value
-}
-
-/** The chosen tags joined by ",": each one a listed tag, none twice. */
-export function readFeedbackTitle(db: Db, value: unknown): string {
-  if (typeof value !== 'string' || value === '') throw new Refusal(FeedbackRefusal.BadTitle, '请选择问题类型')
-  const tags = value.split(',')
+/** Each tag one of the listed tags, none twice. */
+function checkTags(db: Db, title: string): string {
+  const tags = title.split(',')
   const listed = new Set(feedbackTitles(db))
   if (tags.some((t) => !listed.has(t)) || new Set(tags).size !== tags.length) {
     throw new Refusal(FeedbackRefusal.BadTitle, '问题类型不存在')
   }
-  return value
+  return title
 }
 
-function readStationName(db: Db, value: unknown): string {
-  if (value === undefined || value === null || value === '') return ''
-  const known =
-    typeof value === 'string' &&
-    prepared(db, 'SELECT 1 FROM stations WHERE station_name = ? LIMIT 1').get(value)
-  if (!known) throw new Refusal(FeedbackRefusal.UnknownStation, '站点不存在')
-  return value as string
+function checkStationName(db: Db, name: string): string {
+  if (name === '') return ''
+  if (!prepared(db, 'SELECT 1 FROM stations WHERE station_name = ? LIMIT 1').get(name)) {
+    throw new Refusal(FeedbackRefusal.UnknownStation, '站点不存在')
+  }
+  return name
 }
 
+/** A new thread as read from the request: the tags, the description, a picture address, a station. */
 export interface FeedbackInput {
-  title: unknown
-  content: unknown
-  thumb: unknown
-  station_name: unknown
+  title: string
+  content: string
+  thumb: string
+  station_name: string
 }
 
 /** Files a new thread of the customer, unread by the operator. */
@@ -74,14 +57,13 @@ export function addFeedback(
   customer: CustomerRow,
   input: FeedbackInput,
 ): number {
-  const title = readFeedbackTitle(db, input.title)
-  const content = readFeedbackText(input.content, '问题描述不能为空', '问题描述')
+  const title = checkTags(db, input.title)
   const thumb = ownPictureAddress(db, settings, customer.id, input.thumb)
-  const stationName = readStationName(db, input.station_name)
+  const stationName = checkStationName(db, input.station_name)
   return insertThread(db, {
     customer,
     title,
-    content,
+    content: input.content,
     thumb,
     stationName,
     status: FeedbackStatus.Unread,
@@ -173,9 +155,10 @@ export function feedbackInfo(db: Db, customerId: number, feedbackId: number) {
   }
 }
 
+/** A reply as read from the request: its text and a picture address. */
 export interface ReplyInput {
-  content: unknown
-  thumb: unknown
+  content: string
+  thumb: string
 }
 
 /** The customer's reply in one of his threads. */
@@ -188,13 +171,19 @@ export function addReply(
   input: ReplyInput,
 ): number {
   const thread = ownThread(db, customer.id, feedbackId)
-  const content = readFeedbackText(input.content, '内容不能为空', '回复内容')
   const thumb = ownPictureAddress(db, settings, customer.id, input.thumb)
   const { lastInsertRowid } = prepared(
     db,
     `INSERT INTO feedback_responses (feedback_id, customer_id, customer_name, content, thumb, resp_time)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(thread.id, customer.id, customer.customer_name || customer.telephone, content, thumb, clock.now())
+  ).run(
+    thread.id,
+    customer.id,
+    customer.customer_name || customer.telephone,
+    input.content,
+    thumb,
+    clock.now(),
+  )
   return Number(lastInsertRowid)
 }
 

@@ -126,9 +126,12 @@ export function ownUpload(db: Db, settings: Settings, customerId: number, value:
           name,
           customerId,
         )
-  if (!row) throw new Refusal(UploadRefusal.NotFound, '图片不存在，请重新上传')
+  if (!row) throw noSuchUpload()
   return row
 }
+
+/** The refusal of a picture address that names no upload of the customer's. */
+export const noSuchUpload = (): Refusal => new Refusal(UploadRefusal.NotFound, '图片不存在，请重新上传')
 
 /** A picture address in a save: empty, or the address of one of the customer's own uploads. */
 export function ownPictureAddress(db: Db, settings: Settings, customerId: number, value: unknown): string {

@@ -14,14 +14,13 @@
 import type { Vehicle } from '../../../contract/records'
 import { VerifyStatus } from '../../../contract/states'
 import { isPlate, plateKey, withoutBlanks } from '../../../contract/plate'
-import { VEHICLE_FORM_FIELDS, VEHICLE_USES, type VehicleFormField } from '../../../contract/user-centre'
+import { VEHICLE_FORM_FIELDS, type VehicleFormField } from '../../../contract/user-centre'
 import type { Clock } from '../clock'
 import type { Db } from '../db/index'
 import { column, prepared, query } from '../db/prepared'
 import type { VehicleRow } from '../db/rows'
 import { Refusal, RefusalCode } from '../refusal'
 import { charCount } from '../../../contract/text'
-import { refuseUnsafeText, requireText } from '../validate'
 import { VIN_LENGTH } from './vin-models'
 
 /** How long the review of a submitted vehicle takes, in simulated time. */
@@ -106,63 +105,6 @@ function requireOwnVehicle(db: Db, customerId: number, vehicleId: number): Vehic
 
 /** The fields of a vehicle that the customer's form saves; every other field is the stand-in's own. */
 export type VehicleFields = Pick<VehicleRow, 'vehicle_license_no' | VehicleFormField>
-
-type TextField = Exclude<VehicleFormField, 'vehicle_license_image_front'>
-
-/** The texts of the form, by field, with the name the messages give them. */
-const textFields: Record<TextField, string> = {
-  vin: '车架号码',
-  model: '品牌车型',
-  car_type: '车辆类型',
-  model_series: '车辆款式',
-  brand_name: '品牌名称',
-  customer_name: '车主姓名',
-  engine_no: '发动机号',
-  address: '车主住址',
-  registration_time: '注册日期',
-  award_time: '发证日期',
-  using_remark: '车辆用途',
-}
-
-/** The longest text a form field takes. */
-export const maxFieldLength = 100
-
-function formText(value: unknown, label: string): string {
-  if (value === undefined || value === null) return ''
-  if (typeof value !== 'string') throw new Refusal(VehicleRefusal.BadField, `${label}格式错误`)
-  refuseUnsafeText(value, label, { label, code: VehicleRefusal.BadField })
-  if (charCount(value) > maxFieldLength) {
-    throw new Refusal(VehicleRefusal.BadField, `${label}不能超过${maxFieldLength}个字`)
-  }
-  return value
-}
-
-/**
- * Reads the saved fields of a vehicle form, ignoring every other field. A field that is not sent is left
- * out (a save keeps what is stored); the photo goes through `photo`, which accepts only the customer's own
- * uploads.
- */
-export function readVehicleForm(
-  body: Record<string, unknown>,
-  photo: (value: unknown) => string,
-): Partial<VehicleFields> & { vehicle_license_no: string } {
-  const plate = requireText(body.vehicle_license_no, 'vehicle_license_no', {
-    message: '请输入车牌号',
-    label: '车牌号',
-  })
-  const fields: Partial<VehicleFields> & { vehicle_license_no: string } = { vehicle_license_no: plate }
-  for (const [field, label] of Object.entries(textFields) as [TextField, string][]) {
-    if (body[field] !== undefined) fields[field] = formText(body[field], label)
-  }
-  const use = fields.using_remark
-  if (use !== undefined && use !== '' && !(VEHICLE_USES as readonly string[]).includes(use)) {
-    throw new Refusal(VehicleRefusal.BadField, '车辆用途不正确')
-  }
-  if (body.vehicle_license_image_front !== undefined) {
-    fields.vehicle_license_image_front = photo(body.vehicle_license_image_front)
-  }
-  return fields
-}
 
 /**
  * Checks a plate for one of the customer's vehicles: no blanks and upper-cased it must be a plate, and one

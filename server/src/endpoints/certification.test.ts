@@ -187,30 +187,54 @@ describe('adding and saving with the form', () => {
     expect((await post('app_vehicle_query', {}, someone.token)).data).toEqual([])
   })
 
+  const noUpload = '图片不存在，请重新上传'
   it.each([
     [
       'another customer’s photo',
       async () => ({ vehicle_license_image_front: await upload(sample, server.signIn().token) }),
       RefusalCode.NotFound,
+      noUpload,
     ],
     [
       'an outside photo',
       async () => ({ vehicle_license_image_front: 'https://elsewhere.example/a.jpg' }),
       RefusalCode.NotFound,
+      noUpload,
     ],
-    ['a text of 101 characters', async () => ({ address: '址'.repeat(101) }), VehicleRefusal.BadField],
-    ['a use outside the five', async () => ({ using_remark: '货车' }), VehicleRefusal.BadField],
-    ['a number for a text', async () => ({ model: 7 }), VehicleRefusal.BadField],
-    ['no plate', async () => ({ vehicle_license_no: '' }), RefusalCode.BadField],
-    ['a bad plate', async () => ({ vehicle_license_no: '渝A1234' }), VehicleRefusal.BadPlate],
-  ])('refuses %s with a message, saving nothing', async (_name, over, code) => {
+    [
+      'a photo that is no text',
+      async () => ({ vehicle_license_image_front: 5 }),
+      RefusalCode.NotFound,
+      noUpload,
+    ],
+    [
+      'a text of 101 characters',
+      async () => ({ address: '址'.repeat(101) }),
+      VehicleRefusal.BadField,
+      '车主住址不能超过100个字',
+    ],
+    [
+      'a use outside the five',
+      async () => ({ using_remark: '货车' }),
+      VehicleRefusal.BadField,
+      '车辆用途不正确',
+    ],
+    ['a number for a text', async () => ({ model: 7 }), VehicleRefusal.BadField, '品牌车型格式错误'],
+    ['no plate', async () => ({ vehicle_license_no: '' }), RefusalCode.BadField, '请输入车牌号'],
+    [
+      'a bad plate',
+      async () => ({ vehicle_license_no: '渝A1234' }),
+      VehicleRefusal.BadPlate,
+      '车牌号格式不正确',
+    ],
+  ])('refuses %s with a message, saving nothing', async (_name, over, code, message) => {
     const reply = await post('app_vehicle_add', {
       vehicle_license_no: '浙AD67890',
       vin: VIN,
       ...(await over()),
     })
     expect(reply.code).toBe(code)
-    expect(reply.message).toBeTruthy()
+    expect(reply.message).toBe(message)
     expect((await post('app_vehicle_query', {})).data).toEqual([])
   })
 

@@ -30,6 +30,7 @@ async function upload(token: string, objectTable = 'kvr_feedback'): Promise<stri
   return (reply.data as { attached_url: string }).attached_url
 }
 
+const noUpload = '图片不存在，请重新上传'
 const good = { title: '充电桩故障,其他问题', content: '   ', thumb: '', station_name: '西湖站' }
 
 describe('filing a thread', () => {
@@ -63,18 +64,22 @@ describe('filing a thread', () => {
   })
 
   it.each([
-    ['no title', { title: undefined }, FeedbackRefusal.BadTitle],
-    ['an unknown tag', { title: '充电桩故障,乱写' }, FeedbackRefusal.BadTitle],
-    ['a tag twice', { title: '扣费异常,扣费异常' }, FeedbackRefusal.BadTitle],
-    ['an empty content', { content: '' }, FeedbackRefusal.BadContent],
-    ['1001 characters', { content: '好'.repeat(1001) }, FeedbackRefusal.BadContent],
-    ['an unknown station', { station_name: '不存在的站' }, FeedbackRefusal.UnknownStation],
-    ['a picture address of its own', { thumb: 'https://evil.example/x.png' }, RefusalCode.NotFound],
-  ])('refuses %s with a message, writing nothing', async (_name, over, code) => {
+    ['no title', { title: undefined }, FeedbackRefusal.BadTitle, '请选择问题类型'],
+    ['a title that is no text', { title: ['充电桩故障'] }, FeedbackRefusal.BadTitle, '请选择问题类型'],
+    ['an unknown tag', { title: '充电桩故障,乱写' }, FeedbackRefusal.BadTitle, '问题类型不存在'],
+    ['a tag twice', { title: '扣费异常,扣费异常' }, FeedbackRefusal.BadTitle, '问题类型不存在'],
+    ['an empty content', { content: '' }, FeedbackRefusal.BadContent, '问题描述不能为空'],
+    ['a content that is no text', { content: 5 }, FeedbackRefusal.BadContent, '内容格式错误'],
+    ['1001 characters', { content: '好'.repeat(1001) }, FeedbackRefusal.BadContent, '内容不能超过1000字'],
+    ['an unknown station', { station_name: '不存在的站' }, FeedbackRefusal.UnknownStation, '站点不存在'],
+    ['a station that is no text', { station_name: 5 }, FeedbackRefusal.UnknownStation, '站点不存在'],
+    ['a picture address of its own', { thumb: 'https://evil.example/x.png' }, RefusalCode.NotFound, noUpload],
+    ['a picture address that is no text', { thumb: 5 }, RefusalCode.NotFound, noUpload],
+  ])('refuses %s with a message, writing nothing', async (_name, over, code, message) => {
     const { token } = server.signIn()
     const reply = await server.post('app_feedback_add', { ...good, ...over }, { token })
     expect(reply.code).toBe(code)
-    expect(reply.message).toBeTruthy()
+    expect(reply.message).toBe(message)
     expect(count('feedbacks')).toBe(0)
   })
 
@@ -162,12 +167,12 @@ describe('replies', () => {
   })
 
   it.each([
-    ['an empty text', { content: '' }, FeedbackRefusal.BadContent],
-    ['1001 characters', { content: 'a'.repeat(1001) }, FeedbackRefusal.BadContent],
-    ['a foreign picture', { thumb: 'http://127.0.0.1/uploads/x.png' }, RefusalCode.NotFound],
-    ['a thread id of letters', { feedback_id: 'abc' }, RefusalCode.BadField],
-    ['a thread id that is null', { feedback_id: null }, RefusalCode.BadField],
-  ])('refuses a reply with %s, writing nothing', async (_name, over, code) => {
+    ['an empty text', { content: '' }, FeedbackRefusal.BadContent, '内容不能为空'],
+    ['1001 characters', { content: 'a'.repeat(1001) }, FeedbackRefusal.BadContent, '内容不能超过1000字'],
+    ['a foreign picture', { thumb: 'http://127.0.0.1/uploads/x.png' }, RefusalCode.NotFound, noUpload],
+    ['a thread id of letters', { feedback_id: 'abc' }, RefusalCode.BadField, '反馈不存在'],
+    ['a thread id that is null', { feedback_id: null }, RefusalCode.BadField, '反馈不存在'],
+  ])('refuses a reply with %s, writing nothing', async (_name, over, code, message) => {
     const { token } = server.signIn()
     const id = await thread(token)
     const reply = await server.post(
@@ -176,7 +181,7 @@ describe('replies', () => {
       { token },
     )
     expect(reply.code).toBe(code)
-    expect(reply.message).toBeTruthy()
+    expect(reply.message).toBe(message)
     expect(count('feedback_responses')).toBe(0)
   })
 

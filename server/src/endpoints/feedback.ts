@@ -1,64 +1,105 @@
 // Fault feedback: the tags, filing a thread, the caller's threads page by page, one thread with its
 // replies, adding a reply and deleting one's own.
 
+import { FEEDBACK_TEXT_MAX } from '../../../contract/messages'
+import { charCount } from '../../../contract/text'
 import {
   addFeedback,
   addReply,
   deleteReply,
   feedbackInfo,
+  FeedbackRefusal,
   feedbackTitles,
   listFeedback,
 } from '../domain/feedback'
+import { field, id, intOr, pageOf } from '../fields'
+import { Refusal } from '../refusal'
 import { defineEndpoint, withExtra, type Area } from '../registry'
-import { optionalInt, readId } from '../validate'
+import { refuseUnsafeText } from '../validate'
+import { pictureAddress } from './uploads'
+
+/** The chosen tags as sent, joined by ","; the handler checks each against the listed tags. */
+const tags = field((value): string => {
+  if (typeof value !== 'string' || value === '') throw new Refusal(FeedbackRefusal.BadTitle, '请选择问题类型')
+  return value
+})
+
+/** A description or reply: any text of 1 to 1000 characters on as many lines; blanks count as text. */
+const feedbackText = (emptyText: string, label: string) =>
+  field((value): string => {
+    if (value === undefined || value === null || value === '') {
+      throw new Refusal(FeedbackRefusal.BadContent, emptyText)
+    }
+    if (typeof value !== 'string') throw new Refusal(FeedbackRefusal.BadContent, '内容格式错误')
+    refuseUnsafeText(value, 'content', { label, multiline: true, code: FeedbackRefusal.BadContent })
+    if (charCount(value) > FEEDBACK_TEXT_MAX) {
+      throw new Refusal(FeedbackRefusal.BadContent, `内容不能超过${FEEDBACK_TEXT_MAX}字`)
+    }
+    return value
+  })
+
+/** A station's name as sent, '' when absent or empty; the handler checks that the station exists. */
+const stationName = field((value): string => {
+  if (value === undefined || value === null || value === '') return ''
+  if (typeof value !== 'string') throw new Refusal(FeedbackRefusal.UnknownStation, '站点不存在')
+  return value
+})
+
+const feedbackId = id({ message: '反馈不存在' })
 
 const feedbackTitle = defineEndpoint('app_feedback_title', {
   auth: 'customer',
+  body: {},
   handler: ({ db }) => feedbackTitles(db),
 })
 
 const feedbackAdd = defineEndpoint('app_feedback_add', {
   auth: 'customer',
+  body: {
+    title: tags,
+    content: feedbackText('问题描述不能为空', '问题描述'),
+    thumb: pictureAddress,
+    station_name: stationName,
+  },
   handler: ({ body, customer, db, clock, settings }) => {
-    addFeedback(db, clock, settings, customer, {
-      title: body.title,
-      content: body.content,
-      thumb: body.thumb,
-      station_name: body.station_name,
-    })
+    addFeedback(db, clock, settings, customer, body)
     return null
   },
 })
 
 const feedbackList = defineEndpoint('app_feedback_list', {
   auth: 'customer',
+  body: { current: intOr(1, { min: 1, max: 1_000_000 }), size: intOr(10, { min: 1, max: 50 }) },
   handler: ({ body, customer, db }) => {
-    const current = optionalInt(body.current, 'current', 1, { min: 1, max: 1_000_000 })
-    const size = optionalInt(body.size, 'size', 10, { min: 1, max: 50 })
-    const { rows, total } = listFeedback(db, customer.id, { size, offset: (current - 1) * size })
+    const { rows, total } = listFeedback(db, customer.id, pageOf(body))
     return withExtra(rows, { total })
   },
 })
 
 const feedbackInfoEndpoint = defineEndpoint('app_feedback_info', {
   auth: 'customer',
-  handler: ({ body, customer, db }) =>
-    feedbackInfo(db, customer.id, readId(body.feedback_id, 'feedback_id', { message: '反馈不存在' })),
+  body: { feedback_id: feedbackId },
+  handler: ({ body, customer, db }) => feedbackInfo(db, customer.id, body.feedback_id),
 })
 
 const feedbackResp = defineEndpoint('app_feedback_resp', {
   auth: 'customer',
+  body: {
+    feedback_id: feedbackId,
+    content: feedbackText('内容不能为空', '回复内容'),
+    thumb: pictureAddress,
+  },
   handler: ({ body, customer, db, clock, settings }) => {
-    const feedbackId = readId(body.feedback_id, 'feedback_id', { message: '反馈不存在' })
-    addReply(db, clock, settings, customer, feedbackId, { content: body.content, thumb: body.thumb })
+    addReply(db, clock, settings, customer, body.feedback_id, body)
     return null
   },
 })
 
 const feedbackRespDelete = defineEndpoint('app_feedback_resp_delete', {
   auth: 'customer',
+  body: { feedback_resp_id: id({ message: '回复不存在' }) },
   handler: ({ body, customer, db }) => {
-    deleteReply(db, customer.id, readId(body.feedback_resp_id, 'feedback_resp_id', { message: '回复不存在' }))
+    deleteReply(db, customer.id, body.feedback_resp_id)
     return null
   },
 })

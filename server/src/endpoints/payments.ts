@@ -2,7 +2,6 @@
 // packages, the WeChat open id, and balance gifts; the payment simulator and the switches' dev route.
 
 import { giveBalance, lookUpRecipient } from '../domain/gifts'
-import type { PayRequest } from '../../../contract/records'
 import type { Db } from '../db/index'
 import {
   balanceRecharge,
@@ -30,21 +29,28 @@ import {
   withExtra,
   withMessage,
   type Area,
-  type RequestBody,
 } from '../registry'
-import { fen, id, text } from '../fields'
-import { readChoice, readFen, readId } from '../validate'
+import { asSent, choice, fen, field, id, text, type FieldValues } from '../fields'
+import { readFen, readId } from '../validate'
 import { GiftRefusal } from '../domain/gifts'
 import { sideRoutes } from '../../../contract/side-routes'
 
-/** Reads and prices a pay request; refuses what the stand-in does not sell at that price. */
-function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purchase {
-  if (body.TradeType !== 'APP') throw new Refusal(PayRefusal.BadTradeType, '不支持的交易类型')
-  const type = readChoice(body.type, 'type', ['1', '3', '4', '5'], {
-    code: PayRefusal.BadType,
-    message: '不支持的支付类型',
-  })
-  if (type === '3') {
+/**
+ * The fields of a pay request. What the amount, the package and the membership fields must be depends on
+ * the type, and for a membership on the plan: the purchase reads them once the type is known.
+ */
+const payFields = {
+  TradeType: choice(['APP'], { code: PayRefusal.BadTradeType, message: '不支持的交易类型' }),
+  type: choice(['1', '3', '4', '5'], { code: PayRefusal.BadType, message: '不支持的支付类型' }),
+  amount: asSent,
+  recharge_id: asSent,
+  member_id: asSent,
+  member_continue_flag: asSent,
+}
+
+/** Prices a pay request; refuses what the stand-in does not sell at that price. */
+function readPurchase(db: Db, body: FieldValues<typeof payFields>, buyer: Buyer): Purchase {
+  if (body.type === '3') {
     const { choice, fen, subject } = readMembershipPurchase(db, buyer.clock, buyer.customerId, body)
     return {
       type: 3,
@@ -56,8 +62,8 @@ function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purc
       membership: { planId: choice.plan.id, continueFlag: choice.continueFlag },
     }
   }
-  if (type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
-  if (type === '1') {
+  if (body.type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
+  if (body.type === '1') {
     const amountFen = readFen(
       body.amount,
       'amount',
@@ -84,6 +90,7 @@ function readPurchase(db: Db, body: RequestBody<PayRequest>, buyer: Buyer): Purc
 
 const wxPay = defineEndpoint('app_wx_pay', {
   auth: 'customer',
+  body: payFields,
   handler: ({ body, customer, db, clock, settings }) =>
     createPayOrder(
       db,
@@ -97,6 +104,7 @@ const wxPay = defineEndpoint('app_wx_pay', {
 
 const zfbPay = defineEndpoint('app_zfb_pay', {
   auth: 'customer',
+  body: payFields,
   handler: ({ body, customer, db, clock, settings }) =>
     createPayOrder(
       db,
@@ -110,17 +118,16 @@ const zfbPay = defineEndpoint('app_zfb_pay', {
 
 const spdbPay = defineEndpoint('app_spdb_pay', {
   auth: 'customer',
-  handler: ({ body, customer, db, clock, settings }) => {
-    const channel = readBankChannel(body.payChannel)
-    return createPayOrder(
+  body: { payChannel: field((value) => readBankChannel(value)), ...payFields },
+  handler: ({ body, customer, db, clock, settings }) =>
+    createPayOrder(
       db,
       clock,
       settings,
       customer.id,
-      channel,
+      body.payChannel,
       readPurchase(db, body, { clock, customerId: customer.id }),
-    )
-  },
+    ),
 })
 
 const payAuthQuery = defineEndpoint('app_pay_auth_query', {

@@ -173,6 +173,18 @@ describe('an order request', () => {
     ],
     ['another pay type', () => orderBody(holder(), 1, { type: 1 }), '不支持的支付类型', ShopRefusal.BadType],
     [
+      'another trade type',
+      () => orderBody(holder(), 1, { TradeType: 'JSAPI' }),
+      '不支持的交易类型',
+      ShopRefusal.BadType,
+    ],
+    [
+      'a coin of letters',
+      () => orderBody(holder(), 1, { coin: 'x' }),
+      '商品单价积分与商品不符',
+      ShopRefusal.PriceMismatch,
+    ],
+    [
       'a blank receiver',
       () => orderBody(holder(), 1, { receive_name: '  ' }),
       '收货人不能为空',

@@ -6,6 +6,7 @@ import {
   UploadRefusal,
   deleteUpload,
   findStoredUpload,
+  noSuchUpload,
   storeUpload,
   tooLargeText,
   uploadsPath,
@@ -15,6 +16,22 @@ import { Refusal, RefusalCode } from '../refusal'
 import { FileReply, defineEndpoint, defineHttpRoute, type Area } from '../registry'
 import { asSent, field, id, int } from '../fields'
 import { absent } from '../validate'
+
+/**
+ * The address of a picture in a save, as sent: '' when absent or empty. The handler checks that it names
+ * one of the customer's own uploads (`ownPictureAddress`); anything but a text names none.
+ */
+export const pictureAddress = field((value): string => {
+  if (absent(value)) return ''
+  if (typeof value !== 'string') throw noSuchUpload()
+  return value
+})
+
+/** The address of an upload to read, as sent; the handler checks that it is one of the customer's own. */
+export const uploadAddress = field((value): string => {
+  if (typeof value !== 'string') throw noSuchUpload()
+  return value
+})
 
 /** Room for the largest picture in Base64 (4 characters per 3 bytes) and the other fields. */
 const uploadBodyBytes = Math.ceil(UPLOAD_MAX_BYTES / 3) * 4 + 64 * 1024
