@@ -197,9 +197,11 @@ export default tseslint.config(
     [],
   ),
   {
-    // Coded fields compare with the named codes of contract/; tests write the backend's raw values.
+    // Coded fields compare with the named codes of contract/; tests write the backend's raw values. The
+    // type checker tells the rule which record a field such as `type` is read from.
     files: ['app/src/**/*.ts', 'app/src/**/*.vue', 'server/src/**/*.ts', 'contract/**/*.ts'],
     ignores: ['**/*.test.ts', 'app/src/test/**', 'server/src/testkit.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { codes: namedCodes },
     rules: { 'codes/named-codes': 'error' },
   },

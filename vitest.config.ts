@@ -7,10 +7,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 // Date formatting in tests runs in China time, whatever the machine's zone.
 process.env.TZ = 'Asia/Shanghai'
 
+// The tests on the page harness: the pages', and those of the code beneath them that runs over the same
+// screen journal and backend.
 const PAGE_TESTS = [
   'app/src/pages/**/*.test.ts',
   'app/src/pages-*/**/*.test.ts',
   'app/src/composables/paged-list.test.ts',
+  'app/src/components/pile-list/pile-list.test.ts',
+  'app/src/common/{request,common,foreground,pay}.test.ts',
+  'app/src/common/api/{api,reply-types}.test.ts',
 ]
 
 export default defineConfig({

@@ -17,9 +17,10 @@ export interface InvoiceOrder {
   car_plate_no?: string
 }
 
-/** InvoiceTitle: a saved invoice title; `type` 0 enterprise, 3 individual. */
+/** InvoiceTitle: a saved invoice title. */
 export interface InvoiceTitle {
   id: number | string
+  /** 0 enterprise, 3 individual. @codes TitleType */
   type: Flag
   title: string
   identify?: string
@@ -77,8 +78,9 @@ export interface InvoiceOrderListRequest {
   operate_id: number
 }
 
-/** A new title: the form's fields; those never filled are left out. `type` arrives as 0, 3, "0" or "3". */
+/** A new title: the form's fields; those never filled are left out. */
 export interface InvoiceTitleAddRequest {
+  /** Arrives as 0, 3, "0" or "3". @codes TitleType */
   type: Flag
   title?: string
   identify?: string

@@ -329,7 +329,7 @@ export interface PayRequest {
   /** Yuan, rounded to 0.01. */
   amount: number
   TradeType: 'APP'
-  /** Pay purpose: 1 balance recharge, 3 membership, 4 shop order, 5 campaign package. */
+  /** Pay purpose: 1 balance recharge, 3 membership, 4 shop order, 5 campaign package. @codes PayType */
   type: Flag
   recharge_id?: number | string
   member_id?: number | string

@@ -1,6 +1,7 @@
 // The routes the app calls beside the endpoint table: the payment provider's stand-in (its order, its
 // payment and the WeChat login code) and the map service's place search. Each is declared once here with
 // its method, path and types; the app has one client for each.
+import type { PayOrderState } from './states'
 
 /** One side route; the request and reply types ride along for the type checker only. */
 export interface SideRoute<Request, Reply> {
@@ -24,7 +25,7 @@ export interface ProviderOrder {
 export interface ProviderPayRequest {
   /** The provider's order number. */
   no: string
-  outcome: 'paid'
+  outcome: typeof PayOrderState.Paid
   /** The order as the app handed it to the payment service. */
   order: unknown
 }

@@ -44,3 +44,36 @@ new RuleTester({
     },
   ],
 })
+
+// With the type checker, a field is coded by its declaration's `@codes` tag, whatever its name: `type`
+// of a tagged record is refused beside a bare code, `type` of another record is not.
+const records = `
+interface Title {
+  /** @codes TitleType */
+  type: number | string
+}
+interface Launch {
+  type: number
+}
+declare const title: Title | undefined
+declare const launch: Launch
+`
+new RuleTester({
+  languageOptions: {
+    parser: tseslint.parser,
+    parserOptions: {
+      projectService: { allowDefaultProject: ['*.ts'] },
+      tsconfigRootDir: import.meta.dirname,
+    },
+  },
+}).run('named-codes by declaration', namedCodes, {
+  valid: [
+    `${records} title?.type === TitleType.Individual`,
+    `${records} launch.type === 0`,
+    `${records} (title as { type: number }).type === 3`,
+  ],
+  invalid: [
+    { code: `${records} title?.type === 3`, errors: bare('type') },
+    { code: `${records} looseEq(title?.type, '0')`, errors: bare('type') },
+  ],
+})

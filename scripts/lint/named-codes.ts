@@ -1,7 +1,14 @@
 // A lint rule: a field whose codes have a table in contract/ is compared with the table's named code, never
 // with a bare number or text ("=== 1", "looseEq(x.status, '0')"). It reads script code and, in .vue
 // files, the template's expressions as well.
+//
+// A field is coded by its name (the names below, each with one meaning across the app and the stand-in),
+// or, for a name that means different things on different records (`type`), by its declaration: a field
+// whose doc comment names its table (`@codes TitleType`) is coded wherever the type checker sees it read
+// through its record, under any name. A value copied out of such a field into a plain variable is out of
+// the rule's sight, as the checker no longer ties it to the record.
 import type { Rule } from 'eslint'
+import ts from 'typescript'
 import * as states from '../../contract/states'
 import { MemberType } from '../../contract/memberships'
 import { TeamMemberStatus, TeamReview, TeamTaskType } from '../../contract/teams'
@@ -70,15 +77,44 @@ function isCodeLiteral(node: Node): boolean {
   return typeof value === 'string' && codes.has(value)
 }
 
+/** What the rule needs of the type checker, when the file is linted with type information. */
+interface TypeServices {
+  program: ts.Program
+  esTreeNodeToTSNodeMap: { get(node: object): ts.Node | undefined }
+}
+
+/** The table a field's declarations name in a `@codes` tag of their doc comment, or null. */
+function declaredTable(services: TypeServices | null, node: Node): string | null {
+  while (
+    node.type === 'ChainExpression' ||
+    node.type === 'TSNonNullExpression' ||
+    node.type === 'TSAsExpression'
+  )
+    node = node.expression as Node
+  if (!services || node.type !== 'MemberExpression' || node.computed) return null
+  const property = services.esTreeNodeToTSNodeMap.get(node.property as object)
+  const symbol = property && services.program.getTypeChecker().getSymbolAtLocation(property)
+  for (const declaration of symbol?.declarations ?? []) {
+    const tag = ts.getJSDocTags(declaration).find((t) => t.tagName.text === 'codes')
+    if (tag) return ts.getTextOfJSDocComment(tag.comment)?.trim() || null
+  }
+  return null
+}
+
 /** The coded field of a pair compared with a bare code, or null. */
-function codedFieldOf(a: Node | undefined, b: Node | undefined): string | null {
+function codedFieldOf(
+  services: TypeServices | null,
+  a: Node | undefined,
+  b: Node | undefined,
+): string | null {
   if (!a || !b) return null
   for (const [field, other] of [
     [a, b],
     [b, a],
   ]) {
+    if (!isCodeLiteral(other)) continue
     const name = fieldOf(field)
-    if (name !== null && fields.has(name) && isCodeLiteral(other)) return name
+    if (name !== null && (fields.has(name) || declaredTable(services, field) !== null)) return name
   }
   return null
 }
@@ -93,6 +129,9 @@ export const namedCodes: Rule.RuleModule = {
     },
   },
   create(context) {
+    const given = context.sourceCode.parserServices as Partial<TypeServices> | undefined
+    const typed: TypeServices | null =
+      given?.program && given.esTreeNodeToTSNodeMap ? (given as TypeServices) : null
     const report = (node: Node, field: string | null) => {
       if (field !== null) context.report({ node: node as never, messageId: 'bare', data: { field } })
     }
@@ -101,11 +140,11 @@ export const namedCodes: Rule.RuleModule = {
         const callee = node.callee as Node
         if (callee.type !== 'Identifier' || !LOOSE_HELPERS.has(callee.name as string)) return
         const [a, b] = node.arguments as Node[]
-        report(node, codedFieldOf(a, b))
+        report(node, codedFieldOf(typed, a, b))
       },
       BinaryExpression(node: Node) {
         if (!OPERATORS.has(node.operator as string)) return
-        report(node, codedFieldOf(node.left as Node, node.right as Node))
+        report(node, codedFieldOf(typed, node.left as Node, node.right as Node))
       },
     }
     const services = context.sourceCode.parserServices as

@@ -76,23 +76,20 @@ export type PrepareContext<B = Record<string, unknown>> = Omit<HandlerContext<nu
 /** Names that the fields of an endpoint give and its request type has not: none may be given. */
 type OtherFields<F, Request> = { readonly [K in Exclude<keyof F, keyof Request>]: never }
 
-/** The body a handler receives: its declared fields as read, or the request's JSON object as it came. */
-type BodyOf<N extends EndpointName, F> = [F] extends [undefined] ? RequestBody<RequestOf<N>> : FieldValues<F>
-
 export interface Endpoint<
   A extends AuthMode = AuthMode,
   N extends EndpointName = EndpointName,
   P = undefined,
-  F extends Fields<RequestOf<N>> | undefined = undefined,
+  F extends Fields<RequestOf<N>> = Fields<RequestOf<N>>,
 > {
   auth: A
   /**
    * The body fields the endpoint takes, each with its reader, as names of its request type. The
    * dispatcher reads them in this order once the session is known, and `prepare` and the handler receive
-   * them as read; a field that does not pass refuses the request before either runs. An endpoint that
-   * takes no field declares `{}`.
+   * them as read, and nothing else of the body; a field that does not pass refuses the request before
+   * either runs. An endpoint that takes no field declares `{}`.
    */
-  body?: F & OtherFields<F, RequestOf<N>>
+  body: F & OtherFields<F, RequestOf<N>>
   /**
    * A body limit of the endpoint's own, in bytes, for an endpoint that takes more than the others (pictures
    * in Base64), with the refusal (code and message) that a larger body gets.
@@ -104,13 +101,13 @@ export interface Endpoint<
    * the handler receives its result as `prepared` and decides inside the transaction, where it sees the
    * state again.
    */
-  prepare?: (context: PrepareContext<BodyOf<N, F>>) => Promise<P>
+  prepare?: (context: PrepareContext<FieldValues<F>>) => Promise<P>
   /**
    * Runs synchronously inside one database transaction together with the record of the request id:
    * a Refusal or an error thrown anywhere in it leaves the database as it was.
    */
   handler: (
-    context: HandlerContext<CustomerOf<A>, BodyOf<N, F>> & { prepared: P },
+    context: HandlerContext<CustomerOf<A>, FieldValues<F>> & { prepared: P },
   ) => HandlerResult<ReplyOf<N>>
 }
 
@@ -121,7 +118,7 @@ export interface DefinedEndpoint {
   /** The table entry, or null for a handler defined untyped. */
   name: EndpointName | null
   auth: AuthMode
-  /** The declared body fields, read before the handler; absent where the handler reads the body itself. */
+  /** The declared body fields, read before the handler; absent only for an untyped handler. */
   body?: Readonly<Record<string, Field<unknown>>>
   prepare?: (context: PrepareContext) => Promise<unknown>
   handler: (context: HandlerContext & { prepared: unknown }) => unknown
@@ -143,7 +140,7 @@ export function defineEndpoint<
   N extends EndpointName,
   A extends AuthMode,
   P = undefined,
-  F extends Fields<RequestOf<N>> | undefined = undefined,
+  F extends Fields<RequestOf<N>> = Fields<RequestOf<N>>,
 >(name: N, endpoint: Endpoint<A, N, P, F>): DefinedEndpoint {
   return defined(servedName(endpointRow(name).path), name, endpoint)
 }

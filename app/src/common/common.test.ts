@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
-
 import { setStorageSync } from '@/runtime'
 import { config } from '@/config'
 import { openModal, resetScreen, screen, settle } from './test-runtime'
@@ -17,6 +12,10 @@ import {
   openLink,
   resolutionScan,
 } from './common'
+import { useNavigationJournal } from '@/test/harness'
+
+// The pages' navigation goes to the screen journal.
+beforeEach(() => useNavigationJournal())
 
 const site = config.siteOrigin
 const START = '/pages-user/user/readying/readying?code='

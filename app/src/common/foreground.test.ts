@@ -1,11 +1,6 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
-
 import { setStorageSync } from '@/runtime'
 import { installPlatform, memoryStorage } from '@/runtime/platform'
 import { BUILD_FILE } from '@/runtime/update'
@@ -13,6 +8,10 @@ import { appState } from '@/runtime/app'
 import { config } from '@/config'
 import { fakeTransport, openModal, resetScreen, screen, settle, type SentRequest } from './test-runtime'
 import { checkNet, foregroundChecks, reportInstalledUpdate, update } from './foreground'
+import { useNavigationJournal } from '@/test/harness'
+
+// The pages' navigation goes to the screen journal.
+beforeEach(() => useNavigationJournal())
 
 const UA = {
   android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) Mobile',

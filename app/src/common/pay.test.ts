@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).overlayFakes,
-}))
-
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/runtime'
 import { installPaymentService, type PaymentRequest, type PaymentSuccess } from '@/runtime/payment'
 import { installWechat, type MiniProgramLaunch } from '@/runtime/wechat'
@@ -12,7 +7,7 @@ import { resetScreen, screen } from '@/common/test-runtime'
 import type { CashierOrder } from '@contract/records'
 import { flush } from '@/test/page-app'
 import { splitPairs } from '@contract/query-value'
-import { fail, refuse, reply, sentNames, sentTo, useBackend } from '@/test/backend'
+import { fail, refuse, reply, sentNames, bodiesSentTo, useBackend } from '@/test/backend'
 import {
   alipayVerdict,
   aliPay,
@@ -164,7 +159,7 @@ const wxData = {
 describe('the direct channel', () => {
   it('pays a WeChat order: the success toast with its icon, then the callback', async () => {
     wxPay({ payType: 1, amount: 50 }, callback)
-    expect(sentTo('app_wx_pay')).toEqual([{ amount: 50, TradeType: 'APP', type: 1 }])
+    expect(bodiesSentTo('app_wx_pay')).toEqual([{ amount: 50, TradeType: 'APP', type: 1 }])
     expect(screen.loading).toEqual([])
     await reply('app_wx_pay', { data: wxData })
     expect(handed).toEqual([
@@ -226,7 +221,7 @@ describe('the bank channel', () => {
     spdbWxPay({ payType: 1, amount: 20 }, callback)
     await flush()
     expect(sentNames()).toEqual(['app_spdb_pay'])
-    expect(sentTo('app_spdb_pay')).toEqual([{ amount: 20, TradeType: 'APP', type: 1, payChannel: 1 }])
+    expect(bodiesSentTo('app_spdb_pay')).toEqual([{ amount: 20, TradeType: 'APP', type: 1, payChannel: 1 }])
     expect(screen.loading).toEqual(['加载中...'])
     await reply('app_spdb_pay', { data: { sgnData, signature: 'SIG' } })
     expect(screen.hideLoadingCalls).toBeGreaterThan(0)
@@ -259,7 +254,7 @@ describe('the bank channel', () => {
 
   it('pays Alipay with no open-id gate', async () => {
     spdbAliPay({ payType: 5, amount: 100, recharge_id: 3 }, callback)
-    expect(sentTo('app_spdb_pay')).toEqual([
+    expect(bodiesSentTo('app_spdb_pay')).toEqual([
       { amount: 100, TradeType: 'APP', type: 5, recharge_id: 3, payChannel: 2 },
     ])
     answer = { ok: true, result: { errMsg: 'ok', resultCode: '9000', memo: '' } }
@@ -296,10 +291,10 @@ describe('the open-id gate', () => {
       logins = [{ code: 'C1' }]
       await start()
       await reply('app_customer_query', { data: { id: 1, openId: '' } })
-      expect(sentTo('app_customer_wxsession')).toEqual([{ code: 'C1' }])
+      expect(bodiesSentTo('app_customer_wxsession')).toEqual([{ code: 'C1' }])
       await reply('app_customer_wxsession', exchange)
       expect(getStorageSync('openId')).toBe(stored)
-      expect(sentTo('app_spdb_pay')).toHaveLength(pays ? 1 : 0)
+      expect(bodiesSentTo('app_spdb_pay')).toHaveLength(pays ? 1 : 0)
       expect(screen.toasts.map((t) => t.title)).toEqual(pays ? [] : ['请重新登录后再试'])
     },
   )
@@ -309,7 +304,7 @@ describe('the open-id gate', () => {
     await start()
     await reply('app_customer_query', { data: { id: 1 } })
     await refuse('app_customer_wxsession', '940401', '微信授权已失效，请重试')
-    expect(sentTo('app_spdb_pay')).toEqual([])
+    expect(bodiesSentTo('app_spdb_pay')).toEqual([])
     expect(getStorageSync('openId')).toBe('')
   })
 

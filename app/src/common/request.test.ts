@@ -1,11 +1,6 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
-
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { installPlatform } from '@/runtime/platform'
 import { config } from '@/config'
@@ -13,6 +8,10 @@ import { fakeTransport, openModal, resetScreen, screen, settle, type SentRequest
 import { http, makeSerialId, makeSign } from './request'
 import { httpOutcome, settled } from './outcome'
 import { mainApi } from './api/main'
+import { useNavigationJournal } from '@/test/harness'
+
+// The pages' navigation goes to the screen journal.
+beforeEach(() => useNavigationJournal())
 
 const HOME = 'pages/index/index'
 const ORDERS = 'pages-user/user/order/order'

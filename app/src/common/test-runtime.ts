@@ -1,6 +1,6 @@
-// Tests of the common code: the real runtime with its screen and navigation replaced by a journal, and a
-// fake transport whose replies the test hands out one by one. A test file uses it with
-//   vi.mock('@/runtime', async () => ({ ...(await vi.importActual('@/runtime')), ...(await import('@/common/test-runtime')).fakes }))
+// The screen journal and the fake transport under the page harness (`@/test/harness`): the real runtime
+// with its dialogs, toasts and waiting indicator (and, when a test asks, its navigation) recorded on
+// `screen`, and a transport whose replies the test hands out one by one.
 import type { CurrentPage, ModalOptions, ModalResult, NavigateOptions } from '@/runtime'
 import { installPlatform, type TransportRequest } from '@/runtime/platform'
 

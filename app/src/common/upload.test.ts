@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const api = vi.hoisted(() => ({ app_file_upload2: vi.fn() }))
 vi.mock('./api/main', () => ({ mainApi: api }))
+// Its own runtime mock, not the harness's: the test DOM reads no picked file, so the two file readers
+// the upload calls answer as each case says.
 const runtime = vi.hoisted(() => ({ readFileAsDataUrl: vi.fn(), pickedFileSize: vi.fn() }))
 vi.mock('@/runtime', () => runtime)
 

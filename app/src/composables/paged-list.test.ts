@@ -12,39 +12,59 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   toasts,
 } from '@/test/harness'
 import LoadMore from '@/components/load-more/load-more.vue'
-import { FOOTER_TEXTS, countOf, hasMore, usePagedList, type PagedListOptions } from './paged-list'
-import { httpOutcome } from '@/common/outcome'
+import {
+  FOOTER_TEXTS,
+  countOf,
+  hasMore,
+  usePagedList,
+  type EndpointListOptions,
+  type ListShape,
+} from './paged-list'
+import { endpointRow, servedName, type PagedName } from '@contract/endpoints'
 
 const LIST = 'pages-test/list'
-const ENDPOINT = 'app_test_list'
+
+/** A paged row of the table for each reply shape; the rows the test sends stand for any row type. */
+const LIST_OF: Record<ListShape, PagedName> = {
+  records: 'stationList',
+  total: 'orderList',
+  pages: 'app_vehicle_team_task_list',
+  short: 'app_pay_query',
+}
+/** The name the list's requests are sent to, by the shape of the list opened last. */
+let ENDPOINT = ''
 
 type Row = { n: number }
-let options: Omit<PagedListOptions, 'fetch'>
+type Load = Omit<EndpointListOptions<PagedName>, 'endpoint' | 'body'>
+let options: Load & { shape: ListShape }
 
 const ListPage = defineComponent({
   setup() {
-    const list = usePagedList<Row>({
+    const { shape, ...load } = options
+    const list = usePagedList({
       show: true,
       pullDown: true,
-      ...options,
-      fetch: (current, size) => httpOutcome({ url: '/' + ENDPOINT, method: 'post', data: { current, size } }),
+      ...load,
+      endpoint: LIST_OF[shape],
+      body: (current, size) => ({ current, size }) as never,
     })
     return () =>
       h('div', [
-        ...list.items.value.map((row) => h('p', { 'data-test': 'row' }, String(row.n))),
+        ...(list.items.value as unknown as Row[]).map((row) => h('p', { 'data-test': 'row' }, String(row.n))),
         h(LoadMore, { status: list.status.value }),
       ])
   },
 })
 
-async function openList(opts: Omit<PagedListOptions, 'fetch'> = { shape: 'total' }) {
+async function openList(opts: Load & { shape: ListShape } = { shape: 'total' }) {
   options = opts
+  ENDPOINT = servedName(endpointRow(LIST_OF[opts.shape]).path)
   await startTestApp(
     [],
     [],
@@ -69,7 +89,7 @@ const shown = () =>
     .map((r) => Number(r.text()))
 const footer = () => shownPage(LIST).get('[data-test="load-more"]')
 const status = () => footer().attributes('data-status')
-const pagesAsked = () => sentTo(ENDPOINT).map((b) => b.current)
+const pagesAsked = () => bodiesSentTo(ENDPOINT).map((b) => b.current)
 
 signedIn('1_t')
 
@@ -128,7 +148,7 @@ describe('the four list shapes', () => {
     ['short', { data: rows(1, 10) }, { data: rows(11, 5) }],
   ] as const)('%s: takes the rows of each page and stops after the last', async (shape, first, second) => {
     await openList({ shape })
-    expect(sentTo(ENDPOINT)).toEqual([{ current: 1, size: 10 }])
+    expect(bodiesSentTo(ENDPOINT)).toEqual([{ current: 1, size: 10 }])
     await reply(ENDPOINT, first)
     await fire('reachBottom')
     await reply(ENDPOINT, second)

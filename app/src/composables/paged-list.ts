@@ -9,8 +9,8 @@
 //
 //   const orders = usePagedList({ endpoint: 'orderList', body: (current, size) => ({ current, size }) })
 //
-// The endpoint's row in the table names its reply shape and so its rows. A list that is not one endpoint
-// (or that looks at each reply) gives its `shape` and `fetch` instead.
+// The endpoint's row in the table names its reply shape and so its rows; `onReply` may look at each reply
+// before the list takes it. A page with a list per tab holds one loader per tab.
 //   <load-more :status="orders.status.value" />
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, onShow, stopPullDownRefresh } from '@/runtime'
@@ -36,9 +36,9 @@ export const FOOTER_TEXTS: Record<FooterTexts, Record<PagedStatus, string>> = {
 
 export type { ListShape }
 
-export interface PagedListOptions extends LoadOptions {
+/** What the loader runs on: the endpoint's reply shape, and the request of page `current` in the outcome form. */
+interface Loader extends LoadOptions {
   shape: ListShape
-  /** Sends the request of page `current` in the outcome form (`settled(endpoint, body)`). */
   fetch: (current: number, size: number) => Promise<HttpOutcome<ApiReply<unknown>>>
 }
 
@@ -150,10 +150,9 @@ export function hasMore(
   return moreWhile === 'below' ? loaded * size < count : loaded * size <= count
 }
 
-export function usePagedList<N extends PagedName>(options: EndpointListOptions<N>): PagedList<RowOf<N>>
-export function usePagedList<T>(options: PagedListOptions): PagedList<T>
-export function usePagedList<T>(given: PagedListOptions | EndpointListOptions<PagedName>): PagedList<T> {
-  const options = 'endpoint' in given ? fromEndpoint(given) : given
+export function usePagedList<N extends PagedName>(given: EndpointListOptions<N>): PagedList<RowOf<N>> {
+  type T = RowOf<N>
+  const options = loaderOf(given)
   const size = options.size ?? 10
   const moreWhile = options.moreWhile ?? 'below'
   const delay = options.nextDelayMs ?? 0
@@ -264,7 +263,7 @@ export function usePagedList<T>(given: PagedListOptions | EndpointListOptions<Pa
   return { items, status, count, loaded, empty, reload, show, next }
 }
 
-function fromEndpoint<N extends PagedName>(options: EndpointListOptions<N>): PagedListOptions {
+function loaderOf<N extends PagedName>(options: EndpointListOptions<N>): Loader {
   const { endpoint, body, ...load } = options
   const shape = endpointRow(endpoint).list
   if (shape === undefined) throw new Error(`${endpoint} is no paged list`)

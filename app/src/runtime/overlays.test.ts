@@ -3,6 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 
+// Its own runtime mock, not the harness's: only the navigation goes to the journal, so the dialogs and
+// toasts under test are the runtime's real ones, which the harness replaces.
 vi.mock('@/runtime', async () => {
   const fakes = (await import('@/common/test-runtime')).fakes
   return {

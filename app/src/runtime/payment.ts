@@ -7,6 +7,7 @@ import type { WxPayOrder } from '@contract/records'
 import { showSimSheet } from './sim-sheet'
 import { providerOrder, providerPay } from './side-routes'
 import type { ProviderOrder } from '@contract/side-routes'
+import { PayOrderState } from '@contract/states'
 
 export type { WxPayOrder }
 
@@ -36,11 +37,11 @@ async function lookUp(no: string): Promise<ProviderOrder | null> {
   }
 }
 
-/** Settles the order with the provider; true only when it answers paid. */
-async function settle(no: string, outcome: 'paid', order: unknown): Promise<boolean> {
+/** Settles the order with the provider as paid; true only when it answers paid. */
+async function settle(no: string, order: unknown): Promise<boolean> {
   try {
-    const reply = await providerPay({ no, outcome, order })
-    return reply.status === 200 && (reply.data as ProviderOrder).status === outcome
+    const reply = await providerPay({ no, outcome: PayOrderState.Paid, order })
+    return reply.status === 200 && (reply.data as ProviderOrder).status === PayOrderState.Paid
   } catch {
     return false
   }
@@ -51,7 +52,8 @@ const sheetService: PaymentService = async (payment) => {
   const no = wx ? payment.orderInfo.prepayid : pairValue(payment.orderInfo, 'out_trade_no')
   const buttons = [
     { text: '取消', value: 'cancel' },
-    ...(wx ? [] : [{ text: '处理中', value: 'pending' }]),
+    // Alipay's "processing": the order stays pending at the provider.
+    ...(wx ? [] : [{ text: '处理中', value: PayOrderState.Pending }]),
     { text: '确认支付', value: 'pay' },
   ]
   const { sheet, answered } = showSimSheet(
@@ -71,8 +73,8 @@ const sheetService: PaymentService = async (payment) => {
   }
   // A cancel leaves the order unpaid at the provider, where it closes in its time.
   if (choice === 'cancel') return fail('requestPayment:fail cancel')
-  if (choice === 'pending') return { errMsg: 'requestPayment:ok', resultCode: '8000', memo: '' }
-  if (!(await settle(no, 'paid', payment.orderInfo))) return fail('requestPayment:fail')
+  if (choice === PayOrderState.Pending) return { errMsg: 'requestPayment:ok', resultCode: '8000', memo: '' }
+  if (!(await settle(no, payment.orderInfo))) return fail('requestPayment:fail')
   return wx ? { errMsg: 'requestPayment:ok' } : { errMsg: 'requestPayment:ok', resultCode: '9000', memo: '' }
 }
 

@@ -4,6 +4,7 @@
 // and for a payment page that names an order (`reqsn`) offers to pay it with the stand-in's provider.
 // Tests install services of their own.
 import { pairValue } from '@contract/query-value'
+import { PayOrderState } from '@contract/states'
 import { showSimSheet } from './sim-sheet'
 import { providerPay, providerWxLogin } from './side-routes'
 
@@ -81,7 +82,7 @@ const sheetWechat: WechatServices = {
           if (choice === 'fail') throw failure('launchMiniProgram:fail')
           if (choice === 'pay' && reqsn) {
             // The launch is done whatever the provider answers; the caller asks about the order itself.
-            await providerPay({ no: reqsn, outcome: 'paid', order: reqsn }).catch(() => undefined)
+            await providerPay({ no: reqsn, outcome: PayOrderState.Paid, order: reqsn }).catch(() => undefined)
           }
           return { errMsg: 'launchMiniProgram:ok', message: '已从小程序返回' }
         },

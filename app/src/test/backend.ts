@@ -6,7 +6,7 @@
 //   await refuse('app_order_query', '200001', '余额不足')            // a refusal: the filter withholds it
 //   await fail('app_order_query')                                  // no reply at all
 //   always('app_conf_list', { data: {} })                          // every request to it, now and later
-//   expect(sentTo('app_order_query')).toEqual([{ current: 1, size: 10 }])
+//   expect(bodiesSentTo('app_order_query')).toEqual([{ current: 1, size: 10 }])
 import { fakeTransport, type SentRequest } from '@/common/test-runtime'
 import { flush } from './page-app'
 
@@ -93,7 +93,7 @@ export const sent = (): Sent[] =>
 export const sentNames = (): string[] => held.map((c) => c.name)
 
 /** The bodies of the requests sent to one endpoint, in order. */
-export const sentTo = (name: string): Record<string, unknown>[] =>
+export const bodiesSentTo = (name: string): Record<string, unknown>[] =>
   held.filter((c) => c.name === name).map((c) => c.body)
 
 /** The bodies of the requests to one endpoint that wait for their answer. */

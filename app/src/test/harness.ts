@@ -13,7 +13,6 @@ import { beforeEach, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { setStorageSync } from '@/runtime/storage'
 import { screen } from '@/common/test-runtime'
-import { sentTo } from './backend'
 import { flush, pageOf, routes } from './page-app'
 
 export * from './backend'
@@ -37,9 +36,6 @@ export function signedIn(token = '1_secret'): void {
 
 /** The titles of the toasts shown so far, in order. */
 export const toasts = (): string[] => screen.toasts.map((t) => t.title)
-
-/** The bodies of the requests sent to one endpoint, in order. */
-export const bodiesSentTo = (name: string): Record<string, unknown>[] => sentTo(name)
 
 /** Moves the fake clock on by `ms` and lets the app react. */
 export async function later(ms: number): Promise<void> {

@@ -8,7 +8,7 @@ import PageHost from '@/runtime/PageHost.vue'
 import { callHook, configure, getCurrentPages, startApp, topPage, type HookName } from '@/runtime/stack'
 import type { PageConfig } from '@/runtime/types'
 import { installGlobalComponents } from '@/components/global'
-import { pages as appPages } from '@/pages'
+import { appConfig, pages as appPages } from '@/pages'
 
 export const HOME = 'pages/index/index'
 const USER = 'pages/user/index/user'
@@ -64,6 +64,24 @@ export async function startTestApp(
       iconWidth: 60,
     },
   })
+  return mountApp()
+}
+
+/**
+ * Starts the app as it ships: its entry, its tab bar and its pages, with stubs in place of the routes in
+ * `stubs` (a tab a test only switches to, to hide another).
+ */
+export async function startShippedApp(stubs: string[] = []): Promise<VueWrapper> {
+  host?.unmount()
+  configure({
+    ...appConfig,
+    pages: appConfig.pages.map((p) => (stubs.includes(p.path) ? stubPage(p.path, p.flags) : p)),
+  })
+  return mountApp()
+}
+
+/** Mounts the page host of the configured app on the document and starts the app. */
+async function mountApp(): Promise<VueWrapper> {
   host = mount(PageHost, {
     attachTo: document.body,
     global: { plugins: [{ install: installGlobalComponents }] },
@@ -93,15 +111,5 @@ export const topQuery = () => getCurrentPages()[getCurrentPages().length - 1]?.o
 export async function fire(name: HookName, arg?: unknown): Promise<void> {
   const top = topPage()
   if (top) callHook(top, name, arg)
-  await flush()
-}
-
-/** Taps the element of the page whose own text is `text`. */
-export async function tapText(route: string, text: string): Promise<void> {
-  const target = pageOf(route)
-    .findAll('button, [role="button"]')
-    .find((el) => el.text().trim() === text)
-  if (!target) throw new Error(`nothing to tap with the text "${text}"`)
-  await target.trigger('click')
   await flush()
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { navigateTo } from '@/runtime/stack'
 import { setStorageSync } from '@/runtime/storage'
 import { resetScreen } from '@/common/test-runtime'
-import { openTo, reply, sentTo, useBackend } from './backend'
+import { openTo, reply, bodiesSentTo, useBackend } from './backend'
 import { flush, pageOf, startTestApp, stopTestApp } from './page-app'
 
 /** Registers the frame for the test file. */
@@ -44,7 +44,7 @@ export async function until(condition: () => boolean, what = 'the condition'): P
 
 /** Answers the newest request to the endpoint (a reply that overtakes an older one). */
 export function replyNewest(name: string, body: Record<string, unknown> = {}): Promise<void> {
-  return reply(name, body, { index: sentTo(name).length - 1 })
+  return reply(name, body, { index: bodiesSentTo(name).length - 1 })
 }
 
 /** Whether a request to the endpoint waits for its answer. */

@@ -52,7 +52,7 @@ describe('the endpoints the stand-in serves', () => {
   })
 
   it('refuses a second handler for a path that another name of the table already serves', () => {
-    const again = defineEndpoint('startChargeNew', { auth: 'customer', handler: () => null })
+    const again = defineEndpoint('startChargeNew', { auth: 'customer', body: {}, handler: () => null })
     expect(() => new Registry([...areas, { endpoints: [again] }])).toThrow(
       'Endpoint app_charge_start is defined twice',
     )
@@ -63,16 +63,19 @@ describe('the endpoints the stand-in serves', () => {
 export function refusedByTheTypeChecker(): void {
   defineEndpoint('vehicleList', {
     auth: 'customer',
+    body: {},
     // @ts-expect-error: a vehicle list is a list of vehicle records, not of plate texts
     handler: () => ['浙A12345'],
   })
   defineEndpoint('stopCharge', {
     auth: 'customer',
+    body: { id: id() },
     // @ts-expect-error: the stop request names `id`, not `order_id`
     handler: ({ body }) => body.order_id,
   })
   defineEndpoint('orderList', {
     auth: 'customer',
+    body: {},
     // @ts-expect-error: the order list's `total` beside `data` is a count
     handler: () => withExtra([], { total: [] }),
   })
@@ -103,4 +106,6 @@ export function refusedByTheTypeChecker(): void {
     // @ts-expect-error: a payment names `no`, `outcome` and `order`, not `order_no`
     handler: ({ body }) => ({ no: String(body.order_no), amount: 0, subject: '', status: '' }),
   })
+  // @ts-expect-error: every endpoint declares its body fields, `{}` when it takes none
+  defineEndpoint('vehicleList', { auth: 'customer', handler: () => [] })
 }

@@ -1,9 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { setStorageSync } from '@/runtime'
 import { config } from '@/config'
@@ -15,6 +10,10 @@ import { shopApi } from './shop'
 import { reportApi } from './report'
 
 import { endpointRows } from '@contract/endpoints'
+import { useNavigationJournal } from '@/test/harness'
+
+// The pages' navigation goes to the screen journal.
+beforeEach(() => useNavigationJournal())
 
 type Endpoint = (data?: never) => Promise<unknown>
 

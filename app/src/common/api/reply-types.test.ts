@@ -1,9 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual<object>('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
+import { beforeEach, describe, expect, it } from 'vitest'
 
 import { setStorageSync } from '@/runtime'
 import { isSuccess, type ApiReply, type HandedReply } from '@contract/envelope'
@@ -11,6 +6,10 @@ import type { ChargeOrder } from '@contract/records'
 import { fakeTransport, resetScreen, settle, type SentRequest } from '../test-runtime'
 import { settled } from '../outcome'
 import { mainApi } from './main'
+import { useNavigationJournal } from '@/test/harness'
+
+// The pages' navigation goes to the screen journal.
+beforeEach(() => useNavigationJournal())
 
 let sent: SentRequest[]
 beforeEach(() => {

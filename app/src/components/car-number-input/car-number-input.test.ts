@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
+// Its own runtime mock, not the harness's: the plate input's toast is checked with its whole options (its
+// duration and mask), which the screen journal does not keep.
 const toasts = vi.hoisted(() => [] as unknown[])
 vi.mock('@/runtime', async () => ({
   ...(await vi.importActual<object>('@/runtime')),

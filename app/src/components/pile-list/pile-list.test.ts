@@ -8,12 +8,11 @@ import PileList from './pile-list.vue'
 import Signs from '@/components/signs/signs.vue'
 import { within } from '@testing-library/dom'
 
-import { refuse, reply, sentTo, useBackend } from '@/test/backend'
+import { refuse, reply, bodiesSentTo, useBackend } from '@/test/backend'
+import { useNavigationJournal } from '@/test/harness'
 
-vi.mock('@/runtime', async () => ({
-  ...(await vi.importActual('@/runtime')),
-  ...(await import('@/common/test-runtime')).fakes,
-}))
+// The pages' navigation goes to the screen journal.
+beforeEach(() => useNavigationJournal())
 
 const STAR = 'app_station_collect'
 
@@ -128,7 +127,7 @@ describe('star', () => {
     expect(starImg().attributes('src')).toContain('shoucang.png')
 
     await starImg().trigger('click')
-    expect(sentTo(STAR)).toEqual([{ action_flag: '0', station_id: 7 }])
+    expect(bodiesSentTo(STAR)).toEqual([{ action_flag: '0', station_id: 7 }])
     expect(screen.toasts).toEqual([])
     expect(starImg().attributes('data-collected')).toBe('0')
     await reply(STAR, {}, { index: 0 })
@@ -137,7 +136,7 @@ describe('star', () => {
     expect(starImg().attributes('src')).toContain('shoucang-ed.png')
 
     await starImg().trigger('click')
-    expect(sentTo(STAR)[1]).toEqual({ action_flag: '2', station_id: 7 })
+    expect(bodiesSentTo(STAR)[1]).toEqual({ action_flag: '2', station_id: 7 })
     await reply(STAR, {}, { index: 1 })
     expect(screen.toasts.map((t) => t.title)).toEqual(['收藏成功', '取消收藏成功'])
     expect(starImg().attributes('data-collected')).toBe('0')
@@ -168,13 +167,13 @@ describe('star', () => {
     within(w.element as HTMLElement)
       .getByRole('button', { name: action === '0' ? '收藏' : '取消收藏' })
       .click()
-    expect(sentTo(STAR)).toEqual([{ action_flag: action, station_id: 7 }])
+    expect(bodiesSentTo(STAR)).toEqual([{ action_flag: action, station_id: 7 }])
   })
 
   it('a withheld reply changes nothing and shows only the refusal', async () => {
     const w = card(station({ collect_flag: '1' }))
     await w.find('[data-test="pile-star"]').trigger('click')
-    expect(sentTo(STAR)[0]).toEqual({ action_flag: '2', station_id: 7 })
+    expect(bodiesSentTo(STAR)[0]).toEqual({ action_flag: '2', station_id: 7 })
     await refuse(STAR, '200001', '操作失败')
     await settle()
     expect(screen.toasts.map((t) => t.title)).toEqual(['操作失败'])

@@ -9,7 +9,7 @@ import {
   openOn,
   pageOf,
   reply,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   texts,
   topRoute,
@@ -51,7 +51,7 @@ const values = () => ({
 describe('the year report', () => {
   it('asks for the report on show and shows its figures as sent on their slides', async () => {
     await open()
-    expect(sentTo('app_customer_reoprt_year')).toEqual([{}])
+    expect(bodiesSentTo('app_customer_reoprt_year')).toEqual([{}])
     await reply('app_customer_reoprt_year', { data: full })
     expect(values()).toEqual({
       first: '2023-01-06',
@@ -134,7 +134,7 @@ describe('the year report', () => {
 
     await fire('hide')
     await fire('show')
-    expect(sentTo('app_customer_reoprt_year')).toHaveLength(2)
+    expect(bodiesSentTo('app_customer_reoprt_year')).toHaveLength(2)
     await reply('app_customer_reoprt_year', { data: { ...full, charge_count: 13 } })
     expect(values().count).toBe('13')
     expect(pager().state.active).toBe(7)

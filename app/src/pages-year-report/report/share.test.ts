@@ -11,7 +11,7 @@ import {
   posterLog,
   reply,
   resetPosterLog,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   topRoute,
 } from '@/test/harness'
@@ -53,7 +53,7 @@ async function drawn() {
 describe('the year poster', () => {
   it('asks for the report once, shows the toast, and draws 1000 ms later on a window-sized canvas', async () => {
     await open()
-    expect(sentTo('app_customer_reoprt_year')).toEqual([{}])
+    expect(bodiesSentTo('app_customer_reoprt_year')).toEqual([{}])
     await reply('app_customer_reoprt_year', { data: report })
     expect(posterLog.pictures).toEqual([`${config.siteOrigin}/file/year-share.png`])
     expect(posterLog.toasts).toEqual([{ title: '海报绘制中,请稍等', icon: 'none', duration: 0 }])
@@ -87,7 +87,7 @@ describe('the year poster', () => {
 
     // Later shows ask nothing more and draw nothing more.
     await vi.advanceTimersByTimeAsync(5000)
-    expect(sentTo('app_customer_reoprt_year')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_reoprt_year')).toHaveLength(1)
     expect(posterLog.draws).toHaveLength(1)
   })
 

@@ -1,17 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import PageHost from '@/runtime/PageHost.vue'
-import { callHook, configure, getCurrentPages, reLaunch, startApp, switchTab, topPage } from '@/runtime/stack'
+import { callHook, getCurrentPages, reLaunch, switchTab, topPage } from '@/runtime/stack'
 import { startPullDownRefresh } from '@/runtime/hooks'
 import { installPlatform, type PositionFix } from '@/runtime/platform'
 import { wgs84ToGcj02 } from '@/runtime/location'
 import { appState } from '@/runtime/app'
 import { setStorageSync } from '@/runtime'
-import { fail, openModal, refuse, reply, screen, sent, stubPage, useBackend } from '@/test/harness'
+import {
+  fail,
+  openModal,
+  pageOf,
+  refuse,
+  reply,
+  screen,
+  sent,
+  startShippedApp,
+  useBackend,
+} from '@/test/harness'
 import { overlay } from '@/runtime/ui'
 import { getByRole, within } from '@testing-library/dom'
-import { appConfig } from '@/pages'
 import { config } from '@/config'
 import { ORDER_BY_DISTANCE, WHERE_FREE_PARKING, WHERE_INTERCONNECTED } from '@contract/station-query'
 import type { Station } from '@contract/records'
@@ -55,7 +62,6 @@ function stations(n: number, from = 1, prefix = '站'): Station[] {
 
 // ---------------------------------------------------------------- the app around the page
 
-let host: VueWrapper | null = null
 let locationOn = true
 let fixes: ((fix: PositionFix) => void)[] = []
 
@@ -72,17 +78,11 @@ const settle = async () => {
 async function boot(token = false) {
   if (token) setStorageSync('token', '5_secret')
   // The user-centre tab stands by as a plain page: these tests switch to it only to hide the home tab.
-  configure({
-    ...appConfig,
-    pages: appConfig.pages.map((p) => (p.path === 'pages/user/index/user' ? stubPage(p.path, p.flags) : p)),
-  })
-  host = mount(PageHost, { attachTo: document.body })
-  await startApp()
+  await startShippedApp(['pages/user/index/user'])
   await settle()
-  return host
 }
 
-const home = () => host!.find('[data-route="pages/index/index"]')
+const home = () => pageOf('pages/index/index')
 const top = () => getCurrentPages()[getCurrentPages().length - 1]
 
 /** Answers the loads of a show: stations (page 1), configuration and, with a token, the rest. */
@@ -123,8 +123,6 @@ beforeEach(() => {
 
 afterEach(() => {
   appState.standIn?.resolve(false)
-  host?.unmount()
-  host = null
 })
 
 // ---------------------------------------------------------------- show order and position

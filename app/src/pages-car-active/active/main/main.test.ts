@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 import { Swipe } from 'vant'
-import { navigateTo, reLaunch } from '@/runtime/stack'
+import { reLaunch } from '@/runtime/stack'
 import { appState } from '@/runtime/app'
 import { installScanner } from '@/runtime/scanner'
 import { lastShareCard } from '@/runtime/share'
@@ -16,13 +16,14 @@ import {
   routes,
   screen,
   sent,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   tap,
   toasts,
   topQuery,
   topRoute,
+  openOn,
 } from '@/test/harness'
 import { config } from '@/config'
 import type { TeamMember, VehicleTeam } from '@contract/teams'
@@ -70,9 +71,7 @@ const asCaptain = (members = [member(1, { is_captain: 1 }), member(2), member(3,
   asMember({ is_captain: 1 }, members)
 
 async function open(query = '') {
-  await startTestApp([TEAM, APPLY], [START])
-  await navigateTo({ url: `/${TEAM}${query ? '?' + query : ''}` })
-  await flush()
+  await openOn([TEAM, APPLY], [START], TEAM, query ? '?' + query : '')
 }
 
 const page = () => pageOf(TEAM)
@@ -141,8 +140,8 @@ describe('entry modes', () => {
   ])('%s', async (_name, query, queries, ownLoads, tabShown) => {
     teams(asMember())
     await open(query)
-    expect(sentTo('app_vehicle_team_query')).toEqual(queries)
-    expect(sentTo('app_vehicle_team_customer')).toHaveLength(ownLoads)
+    expect(bodiesSentTo('app_vehicle_team_query')).toEqual(queries)
+    expect(bodiesSentTo('app_vehicle_team_customer')).toHaveLength(ownLoads)
     expect(selectedTab()).toBe(tabShown)
     // A member is asked nothing.
     expect(openModal()).toBeUndefined()
@@ -212,19 +211,19 @@ describe('the join offer', () => {
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否加入车队 闪电车队？' })
     openModal()?.answer(false)
     await flush()
-    expect(sentTo('app_vehicle_team_member_add')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_team_member_add')).toEqual([])
 
     await tap('申请加入')
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_vehicle_team_member_add')).toEqual([{ team_id: '12' }])
+    expect(bodiesSentTo('app_vehicle_team_member_add')).toEqual([{ team_id: '12' }])
     expect(toasts()).toContain('申请成功，请等待队长审核')
-    const before = sentTo('app_vehicle_team_customer').length
+    const before = bodiesSentTo('app_vehicle_team_customer').length
     await vi.advanceTimersByTimeAsync(1499)
-    expect(sentTo('app_vehicle_team_customer')).toHaveLength(before)
+    expect(bodiesSentTo('app_vehicle_team_customer')).toHaveLength(before)
     await vi.advanceTimersByTimeAsync(1)
     await flush()
-    expect(sentTo('app_vehicle_team_customer')).toHaveLength(before + 1)
+    expect(bodiesSentTo('app_vehicle_team_customer')).toHaveLength(before + 1)
   })
 
   it('asks nothing for no such team, and the page goes back', async () => {
@@ -252,13 +251,13 @@ describe('leaving', () => {
     await tap('离开')
     expect(document.body.textContent).toContain('您离开车队后，不再享受本车队等级特权')
     await tap('确认')
-    expect(sentTo('app_vehicle_team_member_del')).toEqual([{ team_member_id: 101 }])
+    expect(bodiesSentTo('app_vehicle_team_member_del')).toEqual([{ team_member_id: 101 }])
     expect(toasts()).toContain('已离开车队')
     expect(document.body.querySelector('[data-test="leave-dialog"]')).toBeNull()
     teams({ data: {}, team_member: [] }, { data: team(), team_member: [member(1, { is_captain: 1 })] })
     await vi.advanceTimersByTimeAsync(1200)
     await flush()
-    expect(sentTo('app_vehicle_team_query').at(-1)).toEqual({ team_id: '12' })
+    expect(bodiesSentTo('app_vehicle_team_query').at(-1)).toEqual({ team_id: '12' })
     expect(selectedTab()).toBe('最新动态')
     expect(buttons()).toEqual(expect.arrayContaining(['申请加入', '自己创建车队']))
   })
@@ -297,21 +296,21 @@ describe('tabs', () => {
   ])('choosing "%s" sends %s', async (label, endpoint, count) => {
     teams(asMember())
     await open()
-    const before = sentTo(endpoint).length
+    const before = bodiesSentTo(endpoint).length
     await tab(label)
-    expect(sentTo(endpoint)).toHaveLength(before + count)
+    expect(bodiesSentTo(endpoint)).toHaveLength(before + count)
     expect(selectedTab()).toBe(label)
   })
 
   it('"成员" of a visited team loads it by id; "车队详情" switches to the own team', async () => {
     teams(asMember())
     await open('team_id=12&isNotScan=true')
-    const before = sentTo('app_vehicle_team_query').length
+    const before = bodiesSentTo('app_vehicle_team_query').length
     await tab('成员')
-    expect(sentTo('app_vehicle_team_query')).toHaveLength(before + 1)
-    const own = sentTo('app_vehicle_team_customer').length
+    expect(bodiesSentTo('app_vehicle_team_query')).toHaveLength(before + 1)
+    const own = bodiesSentTo('app_vehicle_team_customer').length
     await tab('车队详情')
-    expect(sentTo('app_vehicle_team_customer')).toHaveLength(own + 1)
+    expect(bodiesSentTo('app_vehicle_team_customer')).toHaveLength(own + 1)
     expect(byTest('team-detail')).toHaveLength(1)
   })
 
@@ -320,7 +319,7 @@ describe('tabs', () => {
     await open('team_id=12&isNotScan=true')
     always('app_vehicle_team_list', { data: [] })
     await tab('查看排行榜')
-    expect(sentTo('app_vehicle_team_list')).toEqual([{}])
+    expect(bodiesSentTo('app_vehicle_team_list')).toEqual([{}])
     expect(byTest('team-row')).toHaveLength(0)
     expect(byTest('ranking')[0].text()).not.toContain('暂无车队')
     const rows = [1, 2, 3, 4].map((n) =>
@@ -356,9 +355,9 @@ describe('tabs', () => {
     expect(openModal()?.options).toMatchObject({ content: '是否加入车队 星河？' })
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_vehicle_team_member_add')).toEqual([{ team_id: 30 }])
+    expect(bodiesSentTo('app_vehicle_team_member_add')).toEqual([{ team_id: 30 }])
     expect(toasts()).toContain('申请成功，请等待队长审核')
-    expect(sentTo('app_vehicle_team_list')).toHaveLength(2)
+    expect(bodiesSentTo('app_vehicle_team_list')).toHaveLength(2)
     expect(selectedTab()).toBe('查看排行榜')
   })
 })
@@ -375,17 +374,17 @@ describe('the join list below the team', () => {
     await open()
     await tab('成员')
     await swipeTo(1)
-    expect(sentTo('app_vehicle_team_list')).toEqual([{ is_full: 0 }])
+    expect(bodiesSentTo('app_vehicle_team_list')).toEqual([{ is_full: 0 }])
     const search = () => page().find<HTMLInputElement>('[data-test="join-search"]')
     await search().setValue('闪')
     await flush()
-    const own = sentTo('app_vehicle_team_customer').length
+    const own = bodiesSentTo('app_vehicle_team_customer').length
     await swipeTo(0)
     expect(selectedTab()).toBe('成员')
-    expect(sentTo('app_vehicle_team_customer')).toHaveLength(own + 1)
+    expect(bodiesSentTo('app_vehicle_team_customer')).toHaveLength(own + 1)
     await swipeTo(1)
     expect(search().element.value).toBe('')
-    expect(sentTo('app_vehicle_team_list').at(-1)).toEqual({ is_full: 0 })
+    expect(bodiesSentTo('app_vehicle_team_list').at(-1)).toEqual({ is_full: 0 })
   })
 })
 
@@ -437,7 +436,7 @@ describe('creating a team from a visited team', () => {
 
   async function created() {
     await asked()
-    expect(sentTo('app_vehicle_team_create')).toEqual([{ name: '新车队' }])
+    expect(bodiesSentTo('app_vehicle_team_create')).toEqual([{ name: '新车队' }])
     await reply('app_vehicle_team_create', { team_id: 77 })
     expect(document.body.querySelector('[data-test="create-dialog"]')).toBeNull()
     // The new team's notice starts empty, not with the visited team's.
@@ -449,7 +448,7 @@ describe('creating a team from a visited team', () => {
     always('app_vehicle_team_modify', { message: '修改成功' })
     teams(asCaptain())
     await tap('下一步')
-    expect(sentTo('app_vehicle_team_modify')).toEqual([{ team_id: 77, fleet_notice: '无' }])
+    expect(bodiesSentTo('app_vehicle_team_modify')).toEqual([{ team_id: 77, fleet_notice: '无' }])
     expect(toasts()).toContain('修改成功')
     expect(selectedTab()).toBe('车队详情')
     expect(page().find('[aria-label="编辑公告"]').exists()).toBe(true)
@@ -459,19 +458,19 @@ describe('creating a team from a visited team', () => {
     await created()
     teams(asCaptain())
     await tap('取消')
-    expect(sentTo('app_vehicle_team_modify')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_team_modify')).toEqual([])
     expect(selectedTab()).toBe('车队详情')
     always('app_vehicle_team_modify', { message: '修改成功' })
     await page().find('[aria-label="编辑公告"]').trigger('click')
     await flush()
     await tap('下一步')
-    expect(sentTo('app_vehicle_team_modify')).toEqual([{ team_id: '12', fleet_notice: '一起冲五星' }])
+    expect(bodiesSentTo('app_vehicle_team_modify')).toEqual([{ team_id: '12', fleet_notice: '一起冲五星' }])
   })
 
   it('sends one create from a double tap on "下一步", and the second refusal never lands', async () => {
     await asked()
     await tap('下一步')
-    expect(sentTo('app_vehicle_team_create')).toEqual([{ name: '新车队' }])
+    expect(bodiesSentTo('app_vehicle_team_create')).toEqual([{ name: '新车队' }])
     await reply('app_vehicle_team_create', { team_id: 77 })
     expect(toasts()).toEqual([])
     expect(document.body.querySelector('[data-test="notice-dialog"]')).not.toBeNull()
@@ -496,11 +495,11 @@ describe('the notice', () => {
     input.value = ''
     input.dispatchEvent(new Event('input'))
     await tap('下一步')
-    expect(sentTo('app_vehicle_team_modify')).toEqual([{ team_id: '12', fleet_notice: '无' }])
+    expect(bodiesSentTo('app_vehicle_team_modify')).toEqual([{ team_id: '12', fleet_notice: '无' }])
     expect(toasts()).toContain('修改成功')
     expect(screen.loading).toHaveLength(1)
     expect(document.body.querySelector('[data-test="notice-dialog"]')).toBeNull()
-    expect(sentTo('app_vehicle_team_customer').at(-1)).toEqual({})
+    expect(bodiesSentTo('app_vehicle_team_customer').at(-1)).toEqual({})
   })
 })
 
@@ -509,7 +508,7 @@ describe('the share card', () => {
     teams(asMember())
     await open()
     await tap('邀请好友加入')
-    expect(sentTo('app_vehicle_team_member_share')).toEqual([{}])
+    expect(bodiesSentTo('app_vehicle_team_member_share')).toEqual([{}])
     expect(lastShareCard()).toBeNull()
     expect(appState.standIn).toBeNull()
   })
@@ -531,7 +530,7 @@ describe('the share card', () => {
     expect(routes()).toEqual([HOME, TEAM, TEAM])
     expect(topQuery()).toEqual({ team_id: '12' })
     // The task list is not reloaded by a share.
-    expect(sentTo('app_vehicle_team_task_query')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_team_task_query')).toEqual([])
   })
 })
 
@@ -554,7 +553,7 @@ describe('the task list on the page', () => {
     always('app_vehicle_team_task_query', tasks(over))
     await open()
     await tab('每日任务')
-    expect(sentTo('app_vehicle_team_task_query').at(-1)).toEqual({ team_id: 12 })
+    expect(bodiesSentTo('app_vehicle_team_task_query').at(-1)).toEqual({ team_id: 12 })
     expect(sides()).toEqual(expected)
     expect(byTest('task-reward').map((r) => r.text())).toEqual(['+3', '+5', '+30', '+50'])
     expect(byTest('task-count').map((r) => r.text())).toEqual(['2人完成', '1人完成'])
@@ -578,11 +577,11 @@ describe('the task list on the page', () => {
     expect(openModal()?.options).toMatchObject({ title: '签到', content: '是否完成今日签到' })
     openModal()?.answer(false)
     await flush()
-    expect(sentTo('app_vehicle_team_member_sign')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_team_member_sign')).toEqual([])
     await tap('去签到')
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_vehicle_team_member_sign')).toEqual([{}])
+    expect(bodiesSentTo('app_vehicle_team_member_sign')).toEqual([{}])
     expect(toasts()).toContain('签到成功')
     expect(selectedTab()).toBe('车队详情')
   })
@@ -613,7 +612,7 @@ describe('the feed on the page', () => {
     always('app_vehicle_team_task_list', { data: rows(count), pages })
     await open()
     await tab('最新动态')
-    expect(sentTo('app_vehicle_team_task_list').at(-1)).toEqual({ current: 1, size: 10, team_id: 12 })
+    expect(bodiesSentTo('app_vehicle_team_task_list').at(-1)).toEqual({ current: 1, size: 10, team_id: 12 })
     for (const t of texts) expect(page().text()).toContain(t)
     expect(byTest('feed-row')).toHaveLength(count)
   })
@@ -640,7 +639,7 @@ describe('the feed on the page', () => {
     // Page 3 is on its way: a second tap asks for nothing more.
     await tap('查看更多')
     await tap('查看更多')
-    expect(sentTo('app_vehicle_team_task_list').map((b) => b.current)).toEqual([1, 2, 2, 3])
+    expect(bodiesSentTo('app_vehicle_team_task_list').map((b) => b.current)).toEqual([1, 2, 2, 3])
     await reply('app_vehicle_team_task_list', { data: rows(5), pages: 3 })
     expect(byTest('feed-footer')[0].text()).toBe('到底啦')
     expect(byTest('feed-row')).toHaveLength(25)
@@ -698,9 +697,9 @@ describe('the member list on the page', () => {
     await removeButtons()[1].trigger('click')
     await flush()
     await tap('确认')
-    expect(sentTo('app_vehicle_team_member_del')).toEqual([{ team_member_id: 103 }])
+    expect(bodiesSentTo('app_vehicle_team_member_del')).toEqual([{ team_member_id: 103 }])
     expect(toasts()).toContain('已移出车队')
-    expect(sentTo('app_vehicle_team_query').at(-1)).toEqual({ team_id: '12' })
+    expect(bodiesSentTo('app_vehicle_team_query').at(-1)).toEqual({ team_id: '12' })
     expect(selectedTab()).toBe('最新动态')
   })
 })
@@ -744,12 +743,12 @@ describe('a session reply handed on while a prompt is up', () => {
       always(endpoint, { ...sessionReply, message: success })
       await open()
       await tab(tabLabel)
-      const loads = sentTo('app_vehicle_team_customer').length
+      const loads = bodiesSentTo('app_vehicle_team_customer').length
       setStorageSync('isShowModal', true)
       await act()
-      expect(sentTo(endpoint)).toHaveLength(1)
+      expect(bodiesSentTo(endpoint)).toHaveLength(1)
       expect(toasts()).not.toContain(success)
-      expect(sentTo('app_vehicle_team_customer')).toHaveLength(loads)
+      expect(bodiesSentTo('app_vehicle_team_customer')).toHaveLength(loads)
       expect(selectedTab()).toBe(tabLabel)
     },
   )

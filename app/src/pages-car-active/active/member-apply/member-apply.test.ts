@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
 
-import { navigateTo } from '@/runtime/stack'
 import {
   always,
   flush,
   openModal,
   pageOf,
   routes,
-  sentTo,
+  bodiesSentTo,
   signedIn,
-  startTestApp,
-  tapText,
   toasts,
+  tap,
+  openOn,
 } from '@/test/harness'
 import type { TeamMember } from '@contract/teams'
 
@@ -34,9 +33,7 @@ const rows = (members: number, applicants: number[]) => [
 
 async function open(teamMember: TeamMember[]) {
   always('app_vehicle_team_customer', { data: { team_id: 12 }, team_member: teamMember })
-  await startTestApp([APPLY], [])
-  await navigateTo({ url: `/${APPLY}` })
-  await flush()
+  await openOn([APPLY], [], APPLY)
 }
 
 const page = () => pageOf(APPLY)
@@ -60,13 +57,13 @@ describe('applications', () => {
   it('sends an approval at ten members all the same, and after "操作成功" loads again', async () => {
     await open(rows(10, [51]))
     always('app_vehicle_team_member_confirm', {})
-    await tapText(APPLY, '同意')
+    await tap('同意')
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否同意用户加入车队' })
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 1 }])
+    expect(bodiesSentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 1 }])
     expect(toasts()).toContain('操作成功')
-    expect(sentTo('app_vehicle_team_customer')).toHaveLength(2)
+    expect(bodiesSentTo('app_vehicle_team_customer')).toHaveLength(2)
   })
 
   it.each([
@@ -74,21 +71,21 @@ describe('applications', () => {
     ['同意', '是否同意用户加入车队'],
   ])('"%s" cancelled sends nothing', async (button, text) => {
     await open(rows(2, [51]))
-    await tapText(APPLY, button)
+    await tap(button)
     expect(openModal()?.options.content).toBe(text)
     openModal()?.answer(false)
     await flush()
-    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_team_member_confirm')).toEqual([])
   })
 
   it('refuses with status 0, shows only the counts without applicants, and goes back', async () => {
     await open(rows(2, [51]))
     always('app_vehicle_team_member_confirm', {})
-    await tapText(APPLY, '拒绝')
+    await tap('拒绝')
     always('app_vehicle_team_customer', { data: { team_id: 12 }, team_member: rows(2, []) })
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 0 }])
+    expect(bodiesSentTo('app_vehicle_team_member_confirm')).toEqual([{ team_member_id: 151, status: 0 }])
     expect(at('applicant')).toHaveLength(0)
     expect(at('member-count')[0].text()).toBe('2/10')
     await page().find('[aria-label="返回"]').trigger('click')

@@ -12,7 +12,7 @@ import {
   routes,
   screen,
   sent,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   tap,
   toasts,
@@ -71,7 +71,7 @@ async function chooseTab(label: string) {
 describe('the intro', () => {
   it('shows the badges in their order, the notes, and the news lines as plain text', async () => {
     await open()
-    expect(sentTo('app_vehicle_team_log_list')).toEqual([{}])
+    expect(bodiesSentTo('app_vehicle_team_log_list')).toEqual([{}])
     await reply('app_vehicle_team_log_list', { data: [{ message: '138****0001 加入了车队「<b>甲</b>」' }] })
     expect(texts('badge-name')).toEqual(['一星车队', '三星车队', '五星车队', '四星车队', '二星车队'])
     expect(texts('badge-discount')).toEqual(['9.9折', '9折', '7折', '8折', '9.5折'])
@@ -133,10 +133,10 @@ describe('swiping', () => {
     always('app_vehicle_team_log_list', { data: [] })
     await open()
     await joinList([])
-    expect(sentTo('app_vehicle_team_list')).toHaveLength(1)
+    expect(bodiesSentTo('app_vehicle_team_list')).toHaveLength(1)
     await swipeTo(0)
-    expect(sentTo('app_vehicle_team_list')).toHaveLength(1)
-    expect(sentTo('app_vehicle_team_log_list')).toHaveLength(2)
+    expect(bodiesSentTo('app_vehicle_team_list')).toHaveLength(1)
+    expect(bodiesSentTo('app_vehicle_team_log_list')).toHaveLength(2)
   })
 
   it('keeps the search text and the tab across a swipe away and back', async () => {
@@ -147,7 +147,7 @@ describe('swiping', () => {
     await chooseTab('排行榜')
     await swipeTo(0)
     await swipeTo(1)
-    expect(sentTo('app_vehicle_team_list').at(-1)).toEqual({ name: '闪' })
+    expect(bodiesSentTo('app_vehicle_team_list').at(-1)).toEqual({ name: '闪' })
     expect(page().find<HTMLInputElement>('[data-test="join-search"]').element.value).toBe('闪')
     expect(page().find('[role="tab"][aria-selected="true"]').text()).toBe('排行榜')
   })
@@ -164,7 +164,7 @@ describe('the join list', () => {
     await tap('搜索')
     await chooseTab('排行榜')
     await type('[data-test="join-search"]', '')
-    expect(sentTo('app_vehicle_team_list')).toEqual([
+    expect(bodiesSentTo('app_vehicle_team_list')).toEqual([
       { is_full: 0 },
       { name: 'a', is_full: 0 },
       { name: 'ab', is_full: 0 },
@@ -244,19 +244,19 @@ describe('the join list', () => {
     await open()
     await joinList([team(7)])
     await tap('申请加入')
-    expect(sentTo('app_vehicle_team_query')).toEqual([{ team_id: 7 }])
+    expect(bodiesSentTo('app_vehicle_team_query')).toEqual([{ team_id: 7 }])
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否加入车队 <b>x</b>？' })
     openModal()?.answer(false)
     await flush()
-    expect(sentTo('app_vehicle_team_member_add')).toEqual([])
-    const loads = sentTo('app_vehicle_team_list').length
+    expect(bodiesSentTo('app_vehicle_team_member_add')).toEqual([])
+    const loads = bodiesSentTo('app_vehicle_team_list').length
     always('app_vehicle_team_list', { data: [team(7, { member_status: 0 })] })
     await tap('申请加入')
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_vehicle_team_member_add')).toEqual([{ team_id: 7 }])
+    expect(bodiesSentTo('app_vehicle_team_member_add')).toEqual([{ team_id: 7 }])
     expect(toasts()).toContain('申请成功，请等待队长审核')
-    expect(sentTo('app_vehicle_team_list')).toHaveLength(loads + 1)
+    expect(bodiesSentTo('app_vehicle_team_list')).toHaveLength(loads + 1)
     expect(texts('team-row-state')).toEqual(['申请中'])
   })
 })
@@ -271,7 +271,7 @@ describe('creating a team', () => {
     expect(dialog('create-dialog')?.textContent).toContain('队伍名称不超过7个字')
     await tap('取消')
     expect(dialog('create-dialog')).toBeNull()
-    expect(sentTo('app_vehicle_team_create')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_team_create')).toEqual([])
   })
 
   it.each([
@@ -288,9 +288,9 @@ describe('creating a team', () => {
     await tap('下一步')
     if (name === null) {
       expect(toasts()).toEqual(['队伍名称不能为空'])
-      expect(sentTo('app_vehicle_team_create')).toEqual([])
+      expect(bodiesSentTo('app_vehicle_team_create')).toEqual([])
     } else {
-      expect(sentTo('app_vehicle_team_create')).toEqual([{ name }])
+      expect(bodiesSentTo('app_vehicle_team_create')).toEqual([{ name }])
     }
   })
 
@@ -317,13 +317,13 @@ describe('creating a team', () => {
       await type('[data-test="create-input"]', '闪电')
       await tap('下一步')
       await tap('下一步')
-      expect(sentTo('app_vehicle_team_create')).toHaveLength(1)
+      expect(bodiesSentTo('app_vehicle_team_create')).toHaveLength(1)
       await end()
       await tap('下一步')
-      expect(sentTo('app_vehicle_team_create')).toHaveLength(1)
+      expect(bodiesSentTo('app_vehicle_team_create')).toHaveLength(1)
       await vi.advanceTimersByTimeAsync(1500)
       await tap('下一步')
-      expect(sentTo('app_vehicle_team_create')).toHaveLength(2)
+      expect(bodiesSentTo('app_vehicle_team_create')).toHaveLength(2)
     },
   )
 
@@ -344,14 +344,14 @@ describe('creating a team', () => {
   it('opens the own team page when the notice editor is cancelled', async () => {
     await created()
     await tap('取消')
-    expect(sentTo('app_vehicle_team_modify')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_team_modify')).toEqual([])
     teamPageReplacesLanding()
   })
 
   it('saves an empty notice as "无" for the new team, then opens the team page', async () => {
     await created()
     await tap('下一步')
-    expect(sentTo('app_vehicle_team_modify')).toEqual([{ team_id: 88, fleet_notice: '无' }])
+    expect(bodiesSentTo('app_vehicle_team_modify')).toEqual([{ team_id: 88, fleet_notice: '无' }])
     expect(screen.loading).toHaveLength(1)
     await reply('app_vehicle_team_modify', { message: '修改成功' })
     expect(toasts()).toContain('修改成功')

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { appHidden, appShown, navigateBack, navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
-import { setStorageSync } from '@/runtime/storage'
 import {
   fail,
   flush,
@@ -15,11 +14,12 @@ import {
   routes,
   screen,
   sent,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   tapOn,
   toasts,
   topRoute,
+  signedIn,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 
@@ -38,8 +38,9 @@ let chooserOptions: FileChooserOptions[]
 /** Whether the chooser hides and shows the app, as a phone's picker does. */
 let coversApp = false
 
+signedIn('1_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '1_secret')
   previews.mockReset()
   chooserOptions = []
   coversApp = false
@@ -69,7 +70,7 @@ async function open(query = '') {
 /** Opens a stored vehicle and answers its load. */
 async function openStored(record: Partial<Vehicle>, query = '?id=8&isUpdate=true') {
   await open(query)
-  expect(sentTo('app_vehicle_query_byid')).toEqual([{ vehicle_id: 8 }])
+  expect(bodiesSentTo('app_vehicle_query_byid')).toEqual([{ vehicle_id: 8 }])
   await reply('app_vehicle_query_byid', { data: { id: 8, ...record }, zhima_agreement_status: 0 })
 }
 
@@ -163,7 +164,7 @@ describe('a new vehicle', () => {
     await submitButton().trigger('click')
     expect(toasts()).toEqual(['请输入正确的车牌号', '请输入正确的车牌号', '请拍下您的车辆行驶证'])
     expect(value('vehicle_license_no')).toBe('渝a12345')
-    expect(sentTo('app_vehicle_add')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_add')).toEqual([])
 
     await reply('app_file_upload2', { data: { attached_url: PHOTO, attached_id: 1 } })
     expect(shownPicture()).toBe(PHOTO)
@@ -172,7 +173,7 @@ describe('a new vehicle', () => {
     await flush()
     await submitButton().trigger('click')
     await flush()
-    expect(sentTo('app_vehicle_add')).toEqual([
+    expect(bodiesSentTo('app_vehicle_add')).toEqual([
       {
         vehicle_license_no: '渝A12345',
         model: '翎风牌LF7002BEV',
@@ -218,7 +219,7 @@ describe('a new vehicle', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(submitButton().attributes('disabled')).toBeDefined()
     await submitButton().trigger('click')
-    expect(sentTo('app_vehicle_add')).toHaveLength(1)
+    expect(bodiesSentTo('app_vehicle_add')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(submitButton().attributes('disabled')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(5000)
@@ -229,7 +230,7 @@ describe('a new vehicle', () => {
     ])
     await submitButton().trigger('click')
     await flush()
-    expect(sentTo('app_vehicle_add')).toHaveLength(2)
+    expect(bodiesSentTo('app_vehicle_add')).toHaveLength(2)
   })
 
   it('opens the agreement from its link without ticking the box, and ticks by the text', async () => {
@@ -249,7 +250,7 @@ describe('a new vehicle', () => {
     await pick(jpeg('one'), 'camera')
     await pick(jpeg('two'), 'album')
     expect(chooserOptions.map((o) => o.camera)).toEqual([true, false])
-    expect(sentTo('app_file_upload2')).toEqual(
+    expect(bodiesSentTo('app_file_upload2')).toEqual(
       ['one', 'two'].map((text) => ({
         attached_type: 3,
         object_table: 'kvr_user_vehicle',
@@ -301,7 +302,7 @@ describe('"识别"', () => {
     await type('brand_name', '手填')
     expect(has('field-model_series')).toBe(false)
     await tapOn(ADD, 'lookup')
-    expect(sentTo('app_vehicle_mode_info_query')).toEqual([{ vin: VIN }])
+    expect(bodiesSentTo('app_vehicle_mode_info_query')).toEqual([{ vin: VIN }])
     await reply('app_vehicle_mode_info_query', { data: lookup })
     expect([value('model_series'), value('brand_name'), useShown()]).toEqual([
       '翎风 E5 长续航版',
@@ -364,7 +365,7 @@ describe('the licence reading', () => {
 
   async function readWith(data: Record<string, unknown>) {
     await uploadPhoto()
-    expect(sentTo(OCR)).toEqual([{ url: PHOTO }])
+    expect(bodiesSentTo(OCR)).toEqual([{ url: PHOTO }])
     await reply(OCR, { data })
   }
 
@@ -417,7 +418,7 @@ describe('the licence reading', () => {
     await tick()
     await submitButton().trigger('click')
     await flush()
-    expect(sentTo('app_vehicle_add')[0]).toMatchObject({ vehicle_license_image_front: PHOTO })
+    expect(bodiesSentTo('app_vehicle_add')[0]).toMatchObject({ vehicle_license_image_front: PHOTO })
   })
 
   it('asks when the stored plate ends in a blank', async () => {
@@ -434,7 +435,7 @@ describe('the licence reading', () => {
     await tick()
     await submitButton().trigger('click')
     await flush()
-    expect(sentTo('app_vehicle_add')[0]).toMatchObject({
+    expect(bodiesSentTo('app_vehicle_add')[0]).toMatchObject({
       using_remark: '网约车',
       vehicle_license_no: '浙AD67890',
     })
@@ -454,7 +455,7 @@ describe('the licence reading', () => {
     expect(toasts().at(-1)).toBe('图片数据格式错误')
     expect(screen.hideLoadingCalls).toBeGreaterThan(hides)
     expect(shownPicture()).toMatch(/\/file\/licence-placeholder\.png$/)
-    expect(sentTo(OCR)).toEqual([])
+    expect(bodiesSentTo(OCR)).toEqual([])
     expect(page().find('[data-test="incomplete"]').text()).toBe('填写完成后可提交认证')
   })
 })
@@ -489,7 +490,7 @@ describe('a stored vehicle', () => {
     await flush()
     await submitButton().trigger('click')
     await flush()
-    expect(sentTo('app_vehicle_modify')).toEqual([
+    expect(bodiesSentTo('app_vehicle_modify')).toEqual([
       expect.objectContaining({
         id: 8,
         vehicle_id: '8',
@@ -527,7 +528,7 @@ describe('a stored vehicle', () => {
     await reply(OCR, {
       data: { vehicle_license_no: '浙AD67890', customer_name: '演示用户' },
     })
-    expect(sentTo('app_vehicle_query_byid')).toHaveLength(1)
+    expect(bodiesSentTo('app_vehicle_query_byid')).toHaveLength(1)
     expect([shownPicture(), value('customer_name')]).toEqual([PHOTO, '演示用户'])
   })
 
@@ -549,7 +550,7 @@ describe('view mode', () => {
 
   it('shows the record read-only with the lookup kept, and "识别" still opens the popup', async () => {
     await openStored(viewed, '?id=8&isUpdate=false')
-    expect(sentTo('app_vehicle_mode_info_query')).toEqual([{ vin: VIN }])
+    expect(bodiesSentTo('app_vehicle_mode_info_query')).toEqual([{ vin: VIN }])
     await reply('app_vehicle_mode_info_query', {
       data: { name: '系列', series_name: '翎风 E5', djlx: '永磁同步' },
     })
@@ -584,6 +585,6 @@ describe('view mode', () => {
 
   it('looks nothing up for a record without a VIN', async () => {
     await openStored({ ...viewed, vin: '' }, '?id=8&isUpdate=false')
-    expect(sentTo('app_vehicle_mode_info_query')).toEqual([])
+    expect(bodiesSentTo('app_vehicle_mode_info_query')).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { $on, setStorageSync } from '@/runtime'
+import { $on } from '@/runtime'
 import { resetEvents } from '@/runtime/events'
 import {
   type Call,
@@ -13,10 +13,11 @@ import {
   routes,
   screen,
   startTestApp,
-  tapText,
   toasts,
   topQuery,
   topRoute,
+  tap,
+  signedIn,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { addablePlate } from './vehicle-records'
@@ -30,8 +31,9 @@ let lists: Call[]
 let adds: Call[]
 let deletes: Call[]
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   resetEvents()
   lists = callsTo('app_vehicle_query')
   adds = callsTo('app_vehicle_add')
@@ -203,7 +205,7 @@ describe('management mode', () => {
 
   it('"无牌车认证" opens the vehicle form without a query', async () => {
     await openList('')
-    await tapText(CAR_INFO, '无牌车认证')
+    await tap('无牌车认证')
     expect([topRoute(), topQuery()]).toEqual([ADD, {}])
   })
 })

@@ -10,13 +10,14 @@ import {
   pageOf,
   routes,
   startTestApp,
-  tapText,
   toasts,
   topQuery,
   topRoute,
+  tap,
+  openOn,
+  signedIn,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
-import { setStorageSync } from '@/runtime'
 import { parseItem } from './vehicle-records'
 
 const LIST = 'pages-user/user/car_info/car_info'
@@ -30,8 +31,9 @@ let defaults: Call[]
 let switches: Call[]
 let deletes: Call[]
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   loads = callsTo('app_vehicle_query_byid')
   defaults = callsTo('app_vehicle_set_default')
   switches = callsTo('app_vehicle_set_usevin')
@@ -77,7 +79,7 @@ describe('the vehicle settings by VIN', () => {
     expect(page().find('[data-test="complete-offer"]').text()).toContain(
       '添加车架号码（VIN），可开启“即插即充”服务，是否继续完善？',
     )
-    await tapText(SETTING, '前往完善')
+    await tap('前往完善')
     expect([topRoute(), topQuery()]).toEqual([ADD, { id: '8', isUpdate: 'true' }])
   })
 
@@ -133,7 +135,7 @@ describe('the heading', () => {
 describe('default and plug-and-charge', () => {
   it('sets the default after the dialog and shows "已默认" without a reload', async () => {
     await openSetting(withVin)
-    await tapText(SETTING, '设为默认')
+    await tap('设为默认')
     expect(openModal()?.options.content).toBe('是否将添加车牌：浙A12345 设为默认?')
     openModal()!.answer(true)
     await flush()
@@ -200,7 +202,7 @@ describe('the more menu and unbinding', () => {
     expect(more.attributes('aria-label')).toBe('更多')
     await more.trigger('click')
     expect(page().find('[data-test="more-menu"]').text()).toBe('解绑车辆修改车辆信息需要帮助')
-    await tapText(SETTING, '需要帮助')
+    await tap('需要帮助')
     expect(topRoute()).toBe(FANKUI)
     await navigateBack()
     await flush()
@@ -225,20 +227,20 @@ describe('the more menu and unbinding', () => {
     await navigateBack()
     await flush()
     await page().find('[data-test="more-open"]').trigger('click')
-    await tapText(SETTING, '修改车辆信息')
+    await tap('修改车辆信息')
     expect(topQuery()).toEqual({ id: '7', isUpdate: 'true' })
   })
 
   it('goes back only after "解绑成功"; "取消" stays', async () => {
     await openSetting(withVin)
     await page().find('[data-test="more-open"]').trigger('click')
-    await tapText(SETTING, '解绑车辆')
+    await tap('解绑车辆')
     expect(openModal()?.options.content).toBe('是否解绑车牌：浙A12345 ?')
     openModal()!.answer(false)
     await flush()
     expect([deletes.length, topRoute()]).toEqual([0, SETTING])
 
-    await tapText(SETTING, '解绑车辆')
+    await tap('解绑车辆')
     openModal()!.answer(true)
     await flush()
     expect(deletes.map((c) => c.body)).toEqual([{ vehicle_id: 7 }])
@@ -251,7 +253,7 @@ describe('the more menu and unbinding', () => {
   it('leaves the vehicle list open when the customer went back while the unbind waited', async () => {
     await openSetting(withVin)
     await page().find('[data-test="more-open"]').trigger('click')
-    await tapText(SETTING, '解绑车辆')
+    await tap('解绑车辆')
     openModal()!.answer(true)
     await flush()
     await navigateBack()
@@ -262,7 +264,7 @@ describe('the more menu and unbinding', () => {
   it('stays when the unbind is refused', async () => {
     await openSetting(withVin)
     await page().find('[data-test="more-open"]').trigger('click')
-    await tapText(SETTING, '解绑车辆')
+    await tap('解绑车辆')
     openModal()!.answer(true)
     await flush()
     await deletes[0].refuse('900007', '车辆不存在')
@@ -281,14 +283,12 @@ describe('the vehicle added page', () => {
       { vehicle_license_no: '浙A12345 ', usevin: 1, vin: 'V1&x=2' },
     ],
   ])('with a %s item offers "前往完善" with the record percent-encoded', async (_, item, record) => {
-    await startTestApp([DONE], [ADD])
-    await navigateTo({ url: `/${DONE}${item === null ? '' : `?item=${item}`}` })
-    await flush()
+    await openOn([DONE], [ADD], DONE, item === null ? '' : `?item=${item}`)
     const done = pageOf(DONE)
     expect(done.text()).toContain('添加成功')
     expect(done.text()).toContain('可享受部分场站“停车免费”政策')
     expect(done.text()).toContain('添加车驾号码（VIN），可开启“即插即充”服务，是否继续完善？')
-    await tapText(DONE, '前往完善')
+    await tap('前往完善')
     expect(topRoute()).toBe(ADD)
     const query = topQuery() as Record<string, string>
     expect(Object.keys(query)).toEqual(['item'])

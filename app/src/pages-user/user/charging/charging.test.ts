@@ -12,11 +12,12 @@ import {
   openModal,
   pageOf,
   routes,
-  startTestApp,
-  tapText,
   toasts,
   topQuery,
   topRoute,
+  tap,
+  openOn,
+  signedIn,
 } from '@/test/harness'
 import { setStorageSync } from '@/runtime'
 import type { ActiveCharge } from '@contract/records'
@@ -46,17 +47,16 @@ const charge = (id: number, more: Partial<ActiveCharge> = {}): ActiveCharge => (
 
 let calls: Call[]
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   installPlatform({ windowSize: () => ({ width: 375, height: 700 }) })
   calls = callsTo('app_order_doing')
 })
 
 async function openCharging() {
-  await startTestApp([CHARGING, DETAIL], [ENDING, OTHER])
-  await navigateTo({ url: '/' + CHARGING })
-  await flush()
+  await openOn([CHARGING, DETAIL], [ENDING, OTHER], CHARGING)
 }
 
 const page = () => pageOf(CHARGING)
@@ -187,7 +187,7 @@ describe('charging page list', () => {
   it('"返回首页" goes to the home tab', async () => {
     await openCharging()
     await calls[0].reply({ data: [] })
-    await tapText(CHARGING, '返回首页')
+    await tap('返回首页')
     expect(routes()).toEqual([HOME])
   })
 })
@@ -243,13 +243,13 @@ describe('live charge card', () => {
   it('asks before ending a charge and opens the ending page with the id and order number', async () => {
     await openCharging()
     await calls[0].reply({ data: [charge(7)] })
-    await tapText(CHARGING, '结束充电')
+    await tap('结束充电')
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '确认结束充电？' })
     openModal()?.answer(false)
     await flush()
     expect(topRoute()).toBe(CHARGING)
 
-    await tapText(CHARGING, '结束充电')
+    await tap('结束充电')
     openModal()?.answer(true)
     await flush()
     expect(topRoute()).toBe(ENDING)
@@ -268,14 +268,14 @@ describe('live charge card', () => {
         .findAllComponents(Popup)
         .map((p: VueWrapper) => (p.props() as { show?: boolean }).show)
     expect(shown()).toEqual([false, false])
-    await tapText(CHARGING, '需要帮助')
+    await tap('需要帮助')
     expect(shown()).toEqual([true, false])
     expect(page().find('[data-test="phone-call"]').text()).toContain('翎澜电服务热线')
 
-    await tapText(CHARGING, '查看')
+    await tap('查看')
     expect(shown()[1]).toBe(true)
     expect(page().find('[data-test="shuoming"]').text()).toContain('每次充电上限为90% ~ 98%')
-    await tapText(CHARGING, '好的')
+    await tap('好的')
     expect(shown()[1]).toBe(false)
   })
 })

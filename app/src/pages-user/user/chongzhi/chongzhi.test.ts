@@ -9,9 +9,9 @@ import {
   refuse,
   reply,
   routes,
-  sentTo,
-  startTestApp,
+  bodiesSentTo,
   topQuery,
+  openOn,
 } from '@/test/harness'
 import type { RechargePackage } from '@contract/records'
 import { chosenAfterLoad, inviteCodeOf } from './packages'
@@ -35,9 +35,7 @@ const action = {
 }
 
 async function open(query = '') {
-  await startTestApp([PATH], [PAY, AGREEMENT])
-  await navigateTo({ url: `/${PATH}${query}` })
-  await flush()
+  await openOn([PATH], [PAY, AGREEMENT], PATH, query)
 }
 const load = (recharges: RechargePackage[], actioninfo: unknown[] = [action]) =>
   reply(LIST, { data: { recharges, actioninfo } })
@@ -87,7 +85,7 @@ describe('the package choice', () => {
 describe('the campaign page', () => {
   it('asks for the list without a token and shows nothing before it', async () => {
     await open()
-    expect(sentTo(LIST)).toEqual([{}])
+    expect(bodiesSentTo(LIST)).toEqual([{}])
     expect(shown().find('[data-test="cz-title"]').exists()).toBe(false)
     await load([pack(2, 100, 20)])
     expect(shown().get('[data-test="cz-title"]').text()).toBe('充值送好礼')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
-import { setStorageSync, startPullDownRefresh } from '@/runtime'
-import { navigateTo, topPage } from '@/runtime/stack'
+import { startPullDownRefresh } from '@/runtime'
+import { topPage } from '@/runtime/stack'
 import { installPlatform } from '@/runtime/platform'
 import {
   fail,
@@ -10,10 +10,11 @@ import {
   pageOf,
   refuse,
   reply,
-  sentTo,
-  startTestApp,
+  bodiesSentTo,
   topQuery,
   topRoute,
+  openOn,
+  signedIn,
 } from '@/test/harness'
 import type { Station } from '@contract/records'
 
@@ -22,9 +23,7 @@ const STATION = 'pages-user/user/stationinfo/stationinfo'
 const LIST = 'app_station_list'
 
 async function openFavourites() {
-  await startTestApp([PATH], [STATION])
-  await navigateTo({ url: '/' + PATH })
-  await flush()
+  await openOn([PATH], [STATION], PATH)
 }
 
 const stations = (from: number, n: number): Partial<Station>[] =>
@@ -36,7 +35,7 @@ const names = () =>
     .findAll('[data-test="favourite-name"]')
     .map((w) => w.text())
 const footer = () => pageOf(PATH).get('[data-test="load-more"]').attributes('data-status')
-const pagesAsked = () => sentTo(LIST).map((b) => b.current)
+const pagesAsked = () => bodiesSentTo(LIST).map((b) => b.current)
 const reachBottom = async () => {
   await fire('reachBottom')
   await new Promise((r) => setTimeout(r, 130))
@@ -47,8 +46,9 @@ const pullDown = async () => {
   await flush()
 }
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   installPlatform({ locationAvailable: async () => false })
 })
 
@@ -58,7 +58,7 @@ describe('favourites page', () => {
     const shown = pageOf(PATH)
     expect(shown.text()).toContain('收藏场站')
     expect(shown.text()).toContain('点击按钮可导航前往充电')
-    expect(sentTo(LIST)).toEqual([
+    expect(bodiesSentTo(LIST)).toEqual([
       { latitude: '', longitude: '', size: 10, current: 1, chargeType: '', orderBy: '', collect_flag: 1 },
     ])
     expect(footer()).toBe('loading')
@@ -156,13 +156,13 @@ describe('favourites page', () => {
       currentPosition: async () => ({ latitude: 30.27, longitude: 120.15 }),
     })
     await openFavourites()
-    expect(sentTo(LIST)[0]).toMatchObject({ latitude: '', longitude: '' })
+    expect(bodiesSentTo(LIST)[0]).toMatchObject({ latitude: '', longitude: '' })
     await pullDown()
-    expect(typeof sentTo(LIST)[1].latitude).toBe('number')
-    expect(typeof sentTo(LIST)[1].longitude).toBe('number')
+    expect(typeof bodiesSentTo(LIST)[1].latitude).toBe('number')
+    expect(typeof bodiesSentTo(LIST)[1].longitude).toBe('number')
     // The next show empties the position again.
     await fire('show')
-    expect(sentTo(LIST)[2]).toMatchObject({ latitude: '', longitude: '' })
+    expect(bodiesSentTo(LIST)[2]).toMatchObject({ latitude: '', longitude: '' })
   })
 
   it.each([

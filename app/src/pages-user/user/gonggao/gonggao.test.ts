@@ -6,7 +6,7 @@ import {
   openOn,
   pageOf,
   reply,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   texts,
   topQuery,
@@ -27,7 +27,7 @@ describe('the announcements list', () => {
     async (data) => {
       await open(LIST)
       await reply('app_notice_unread_group', { data })
-      expect(sentTo('app_notice_list')).toEqual([])
+      expect(bodiesSentTo('app_notice_list')).toEqual([])
       expect(texts(LIST, 'empty')).toEqual(['暂无数据'])
       expect(texts(LIST, 'unread-count')).toEqual([])
     },
@@ -37,7 +37,7 @@ describe('the announcements list', () => {
     await open(LIST)
     await reply('app_notice_unread_group', { data: [{ unread: 2 }] })
     expect(texts(LIST, 'unread-count')).toEqual(['2条未读'])
-    expect(sentTo('app_notice_list')).toEqual([{ notice_type: 1 }])
+    expect(bodiesSentTo('app_notice_list')).toEqual([{ notice_type: 1 }])
     await reply('app_notice_list', {
       data: [
         { id: 1, notice_id: 31, notice_title: '甲', status: '0' },
@@ -50,14 +50,14 @@ describe('the announcements list', () => {
     await until(() => waiting('app_publish_info'), 'the announcement request')
     expect(topQuery()).toEqual({ id: '32' })
     await fire('show')
-    expect(sentTo('app_notice_unread_group')).toHaveLength(1)
+    expect(bodiesSentTo('app_notice_unread_group')).toHaveLength(1)
   })
 })
 
 describe('the announcement detail', () => {
   it('asks for the id "12" as 12 and shows the body sanitised in a ql-editor view', async () => {
     await open(DETAIL, '?id=12')
-    expect(sentTo('app_publish_info')).toEqual([{ notice_id: 12 }])
+    expect(bodiesSentTo('app_publish_info')).toEqual([{ notice_id: 12 }])
     await reply('app_publish_info', {
       data: {
         notice_title: '维护通知',

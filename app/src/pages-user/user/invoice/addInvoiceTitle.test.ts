@@ -7,7 +7,7 @@ import {
   pageOf,
   refuse,
   reply,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   tapOn,
   toasts,
@@ -57,7 +57,7 @@ describe('the add-title page', () => {
   ])('refuses %s with "%s"', async (_, given: Filled, toast) => {
     await filled(given)
     expect(toasts()).toEqual([toast])
-    expect(sentTo('app_fapiao_title_add')).toEqual([])
+    expect(bodiesSentTo('app_fapiao_title_add')).toEqual([])
   })
 
   it('keeps the hint as the title when the field is not focused, and empties it on focus', async () => {
@@ -81,7 +81,7 @@ describe('the add-title page', () => {
     ['a@-mail.com', false],
   ])('the e-mail %s passes: %j', async (email, passes) => {
     await filled({ title: '某公司', tax: '9133', email })
-    if (passes) expect(sentTo('app_fapiao_title_add')).toHaveLength(1)
+    if (passes) expect(bodiesSentTo('app_fapiao_title_add')).toHaveLength(1)
     else expect(toasts()).toEqual(['请填写正确的电子邮箱'])
   })
 
@@ -94,14 +94,14 @@ describe('the add-title page', () => {
     await fill('email-field', 'a@b.cn')
     await fill('telephone-field', '0571')
     await tapOn(PAGE, 'save')
-    expect(sentTo('app_fapiao_title_add')).toEqual([
+    expect(bodiesSentTo('app_fapiao_title_add')).toEqual([
       { type: '0', title: '某公司', identify: '9133', phone: '0571', email: 'a@b.cn' },
     ])
     await reply('app_fapiao_title_add', { data: { id: 3 } })
     expect(toasts()).toEqual(['添加成功'])
     // Saved: the button stays held while the page goes back, so a second tap adds no second title.
     await tapOn(PAGE, 'save')
-    expect(sentTo('app_fapiao_title_add')).toHaveLength(1)
+    expect(bodiesSentTo('app_fapiao_title_add')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(topRoute()).toBe(PAGE)
     await vi.advanceTimersByTimeAsync(1)
@@ -118,7 +118,7 @@ describe('the add-title page', () => {
     await fill('tax-field', '3301')
     await fill('email-field', 'z@s.cn')
     await tapOn(PAGE, 'save')
-    expect(sentTo('app_fapiao_title_add')).toEqual([
+    expect(bodiesSentTo('app_fapiao_title_add')).toEqual([
       { type: 3, title: '张三', identify: '3301', bank_name: '招行', email: 'z@s.cn' },
     ])
   })
@@ -128,6 +128,6 @@ describe('the add-title page', () => {
     await refuse('app_fapiao_title_add', '900006', '请填写正确的发票税号')
     expect(topRoute()).toBe(PAGE)
     await tapOn(PAGE, 'save')
-    expect(sentTo('app_fapiao_title_add')).toHaveLength(2)
+    expect(bodiesSentTo('app_fapiao_title_add')).toHaveLength(2)
   })
 })

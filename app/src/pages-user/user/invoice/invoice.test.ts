@@ -9,7 +9,7 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   tapOn,
   texts,
@@ -47,7 +47,7 @@ const listBody = (current: number, ticketType = 0) => ({
 describe('the invoice page', () => {
   it('loads page 1 of the charging tab once, with the waiting indicator, and shows the rows', async () => {
     await open()
-    expect(sentTo('app_fapiao_orderlist')).toEqual([listBody(1)])
+    expect(bodiesSentTo('app_fapiao_orderlist')).toEqual([listBody(1)])
     expect(screen.loading).toEqual(['加载中...'])
     await reply('app_fapiao_orderlist', { data: [charge(1, 12.5), charge(2, 3)] })
     expect(screen.hideLoadingCalls).toBeGreaterThan(0)
@@ -122,18 +122,18 @@ describe('the invoice page', () => {
     await reply('app_fapiao_orderlist', { data: [charge(1, 1), charge(2, 2)] })
     await tapOn(PAGE, 'order', 0)
     await fire('reachBottom')
-    expect(sentTo('app_fapiao_orderlist')[1]).toEqual(listBody(2))
+    expect(bodiesSentTo('app_fapiao_orderlist')[1]).toEqual(listBody(2))
     await reply('app_fapiao_orderlist', { data: [charge(3, 3)] })
     expect(selectedRows()).toEqual([false, false, false])
     await tapOn(PAGE, 'order', 2)
     await fire('reachBottom')
-    expect(sentTo('app_fapiao_orderlist')[2]).toEqual(listBody(3))
+    expect(bodiesSentTo('app_fapiao_orderlist')[2]).toEqual(listBody(3))
     await reply('app_fapiao_orderlist', { data: [] })
     expect(selectedRows()).toEqual([false, false, false])
     expect(texts(PAGE, 'end')).toEqual(['没有更多数据了'])
     await tapOn(PAGE, 'order', 0)
     await fire('reachBottom')
-    expect(sentTo('app_fapiao_orderlist')).toHaveLength(3)
+    expect(bodiesSentTo('app_fapiao_orderlist')).toHaveLength(3)
     expect(selectedRows()).toEqual([true, false, false])
   })
 
@@ -145,7 +145,7 @@ describe('the invoice page', () => {
     await refuse('app_fapiao_orderlist', '900006', '参数错误')
     expect(selectedRows()).toEqual([true])
     await fire('reachBottom')
-    expect(sentTo('app_fapiao_orderlist').map((b) => b.current)).toEqual([1, 2, 2])
+    expect(bodiesSentTo('app_fapiao_orderlist').map((b) => b.current)).toEqual([1, 2, 2])
   })
 
   it('switches tab by a tap on the other head only, clearing rows and selection, and sends serno of occupancy fees', async () => {
@@ -153,11 +153,11 @@ describe('the invoice page', () => {
     await reply('app_fapiao_orderlist', { data: [charge(1, 1)] })
     await tapOn(PAGE, 'order', 0)
     await tapOn(PAGE, 'tab', 0)
-    expect(sentTo('app_fapiao_orderlist')).toHaveLength(1)
+    expect(bodiesSentTo('app_fapiao_orderlist')).toHaveLength(1)
     await tapOn(PAGE, 'tab', 1)
     expect(rows()).toHaveLength(0)
     expect(sum()).toBe('0.00元')
-    expect(sentTo('app_fapiao_orderlist')[1]).toEqual(listBody(1, 1))
+    expect(bodiesSentTo('app_fapiao_orderlist')[1]).toEqual(listBody(1, 1))
     expect(texts(PAGE, 'title-en')).toEqual(['若找不到订单，请在车辆认证中提交车辆信息'])
     await reply('app_fapiao_orderlist', {
       data: [

@@ -9,7 +9,7 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   tapOn,
   texts,
@@ -52,8 +52,8 @@ async function pickTitle(index: number, titles: object[] = [company, person]) {
 
 async function submitted(): Promise<Record<string, unknown>> {
   await tapOn(PAGE, 'submit')
-  await until(() => sentTo('app_fapiao_apply').length > 0, 'the application')
-  return sentTo('app_fapiao_apply')[0]
+  await until(() => bodiesSentTo('app_fapiao_apply').length > 0, 'the application')
+  return bodiesSentTo('app_fapiao_apply')[0]
 }
 
 describe('the invoicing page', () => {
@@ -127,7 +127,7 @@ describe('the invoicing page', () => {
     expect(submitText()).toBe('确认开具发票')
     await tapOn(PAGE, 'submit')
     expect(toasts()).toEqual(['请点击选择,选择抬头'])
-    expect(sentTo('app_fapiao_apply')).toEqual([])
+    expect(bodiesSentTo('app_fapiao_apply')).toEqual([])
   })
 
   it('goes back 1500 ms after a refused application', async () => {
@@ -156,14 +156,14 @@ describe('the invoicing page', () => {
     openModal()?.answer(confirm)
     await flush()
     expect(page().find('[data-test="titles-popup"]').isVisible()).toBe(false)
-    expect(sentTo('app_fapiao_title_del')).toHaveLength(count)
+    expect(bodiesSentTo('app_fapiao_title_del')).toHaveLength(count)
     if (!confirm) return
-    expect(sentTo('app_fapiao_title_del')).toEqual([{ title_id: '8' }])
+    expect(bodiesSentTo('app_fapiao_title_del')).toEqual([{ title_id: '8' }])
     await reply('app_fapiao_title_del')
     expect(screen.toasts.map((t) => [t.title, t.image?.endsWith('success.png')])).toEqual([
       ['删除成功', true],
     ])
-    expect(sentTo('app_fapiao_title_list')).toHaveLength(2)
+    expect(bodiesSentTo('app_fapiao_title_list')).toHaveLength(2)
     await reply('app_fapiao_title_list', { data: [company] })
     expect(texts(PAGE, 'saved-name')).toEqual(['杭州某某有限公司'])
     // Deleting picks nothing.

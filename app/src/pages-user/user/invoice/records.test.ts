@@ -9,7 +9,7 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   tapOn,
   texts,
@@ -42,28 +42,28 @@ const invoices = (from: number, count: number) =>
 describe('the invoice records', () => {
   it('ask with status 1, and with status 0 from a pull-down on, and stop at the total', async () => {
     await open(LIST)
-    expect(sentTo('app_fapiao_list')).toEqual([{ size: 10, current: 1, status: 1, ticket_type: 0 }])
+    expect(bodiesSentTo('app_fapiao_list')).toEqual([{ size: 10, current: 1, status: 1, ticket_type: 0 }])
     await reply('app_fapiao_list', { data: invoices(1, 10), total: 12 })
     await fire('reachBottom')
-    expect(sentTo('app_fapiao_list')[1]).toEqual({ size: 10, current: 2, status: 1, ticket_type: 0 })
+    expect(bodiesSentTo('app_fapiao_list')[1]).toEqual({ size: 10, current: 2, status: 1, ticket_type: 0 })
     await reply('app_fapiao_list', { data: invoices(11, 2), total: 12 })
     expect(pageOf(LIST).findAll('[data-test="invoice"]')).toHaveLength(12)
     await fire('pullDownRefresh')
     expect(pageOf(LIST).findAll('[data-test="invoice"]')).toHaveLength(0)
-    expect(sentTo('app_fapiao_list')[2]).toEqual({ size: 10, current: 1, status: 0, ticket_type: 0 })
+    expect(bodiesSentTo('app_fapiao_list')[2]).toEqual({ size: 10, current: 1, status: 0, ticket_type: 0 })
     await reply('app_fapiao_list', { data: invoices(1, 10), total: 20 })
     await fire('reachBottom')
-    expect(sentTo('app_fapiao_list')[3]).toEqual({ size: 10, current: 2, status: 0, ticket_type: 0 })
+    expect(bodiesSentTo('app_fapiao_list')[3]).toEqual({ size: 10, current: 2, status: 0, ticket_type: 0 })
   })
 
   it('with a total of 10 ask nothing more at the bottom and show no more; a show reloads nothing', async () => {
     await open(LIST)
     await reply('app_fapiao_list', { data: invoices(1, 10), total: 10 })
     await fire('reachBottom')
-    expect(sentTo('app_fapiao_list')).toHaveLength(1)
+    expect(bodiesSentTo('app_fapiao_list')).toHaveLength(1)
     expect(texts(LIST, 'load-more')).toEqual(['没有更多了'])
     await fire('show')
-    expect(sentTo('app_fapiao_list')).toHaveLength(1)
+    expect(bodiesSentTo('app_fapiao_list')).toHaveLength(1)
   })
 
   it.each<[string, Record<string, unknown>]>([
@@ -107,8 +107,8 @@ describe('the invoice records', () => {
     await tapOn(LIST, 'invoice')
     await until(() => topRoute() === INFO, 'the detail')
     expect(topQuery()).toEqual({ id: '5' })
-    await until(() => sentTo('app_fapiao_info').length > 0, 'the detail request')
-    expect(sentTo('app_fapiao_info')).toEqual([{ ticket_id: 5 }])
+    await until(() => bodiesSentTo('app_fapiao_info').length > 0, 'the detail request')
+    expect(bodiesSentTo('app_fapiao_info')).toEqual([{ ticket_id: 5 }])
   })
 })
 
@@ -129,7 +129,7 @@ describe('the invoice detail', () => {
 
   it('shows the rows, the failure reason and the file and order rows', async () => {
     await open(INFO, '?id=9')
-    expect(sentTo('app_fapiao_info')).toEqual([{ ticket_id: 9 }])
+    expect(bodiesSentTo('app_fapiao_info')).toEqual([{ ticket_id: 9 }])
     expect(texts(INFO, 'orders-row')).toEqual(['1张发票，含0个订单查看'])
     await reply('app_fapiao_info', { data: full })
     const rows = texts(INFO, 'row')

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
 import { navigateBack, navigateTo } from '@/runtime/stack'
-import { setStorageSync } from '@/runtime'
 import {
   type Call,
   callsTo,
   flush,
   pageOf,
   screen,
-  startTestApp,
-  tapText,
   topQuery,
   topRoute,
+  tap,
+  openOn,
+  signedIn,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { usevinOn } from './usevin'
@@ -22,15 +22,14 @@ const ADD = 'pages-user/user/car_info/car_add'
 
 let calls: Call[]
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   calls = callsTo('app_vehicle_query')
 })
 
 async function openPage() {
-  await startTestApp([JCJC], [SETTING, ADD])
-  await navigateTo({ url: '/' + JCJC })
-  await flush()
+  await openOn([JCJC], [SETTING, ADD], JCJC)
 }
 
 const page = () => pageOf(JCJC)
@@ -94,7 +93,7 @@ describe('plug-and-charge page', () => {
     await flush()
     expect(topRoute()).toBe(JCJC)
 
-    await tapText(JCJC, '去开通')
+    await tap('去开通')
     expect(topRoute()).toBe(SETTING)
     expect(topQuery()).toEqual({ id: '4' })
     await navigateBack()
@@ -108,7 +107,7 @@ describe('plug-and-charge page', () => {
 
   it('"去添加" opens the vehicle form without parameters', async () => {
     await openPage()
-    await tapText(JCJC, '去添加')
+    await tap('去添加')
     expect(topRoute()).toBe(ADD)
     expect(topQuery()).toEqual({})
   })

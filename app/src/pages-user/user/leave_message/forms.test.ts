@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { navigateTo } from '@/runtime/stack'
 import { installPlatform, type FileChooserOptions } from '@/runtime/platform'
-import { setStorageSync } from '@/runtime/storage'
 import {
   fail,
   flush,
@@ -14,9 +13,10 @@ import {
   routes,
   screen,
   sent,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   toasts,
+  signedIn,
 } from '@/test/harness'
 import { joinedTags } from './feedback-rules'
 
@@ -31,8 +31,9 @@ let choose: (files: File[]) => void
 let fixes = 0
 let fixFails = false
 
+signedIn('1_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '1_secret')
   fixes = 0
   fixFails = false
   installPlatform({
@@ -88,7 +89,7 @@ describe('the reply form', () => {
     await typeText(REPLY, '   ')
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '   ', thumb: '' }])
+    expect(bodiesSentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '   ', thumb: '' }])
     expect(button(REPLY, '确认').attributes('disabled')).toBeDefined()
     await reply('app_feedback_resp')
     expect(toasts().at(-1)).toBe('添加成功')
@@ -101,18 +102,18 @@ describe('the reply form', () => {
     await pick(REPLY, png('one'))
     expect(shown()).toBe('blob:shown')
     expect(page(REPLY).find('[data-test="photo-uploading"]').exists()).toBe(true)
-    expect(sentTo('app_file_upload2')).toEqual([
+    expect(bodiesSentTo('app_file_upload2')).toEqual([
       { attached_type: 9, object_table: 'kvr_feedback_response', data: btoa('one'), ext_name: 'png' },
     ])
     await button(REPLY, '确认').trigger('click')
     await flush()
     expect(toasts()).toEqual(['图片上传中，请稍候'])
-    expect(sentTo('app_feedback_resp')).toEqual([])
+    expect(bodiesSentTo('app_feedback_resp')).toEqual([])
     await reply('app_file_upload2', { data: { attached_url: 'https://r/one.png', attached_id: 1 } })
     expect(shown()).toBe('https://r/one.png')
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_resp')).toEqual([
+    expect(bodiesSentTo('app_feedback_resp')).toEqual([
       { feedback_id: '7', content: '有图', thumb: 'https://r/one.png' },
     ])
   })
@@ -130,7 +131,7 @@ describe('the reply form', () => {
     expect(shown()).toBe('https://r/one.png')
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_resp')).toEqual([
+    expect(bodiesSentTo('app_feedback_resp')).toEqual([
       { feedback_id: '7', content: '有图', thumb: 'https://r/one.png' },
     ])
   })
@@ -144,7 +145,7 @@ describe('the reply form', () => {
     expect(page(REPLY).find('[data-test="photo-remove"]').exists()).toBe(false)
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '无图', thumb: '' }])
+    expect(bodiesSentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '无图', thumb: '' }])
   })
 
   it('takes an attached picture off the form', async () => {
@@ -156,7 +157,7 @@ describe('the reply form', () => {
     expect(page(REPLY).find('[data-test="photo-shown"]').exists()).toBe(false)
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '去图', thumb: '' }])
+    expect(bodiesSentTo('app_feedback_resp')).toEqual([{ feedback_id: '7', content: '去图', thumb: '' }])
   })
 
   it('refuses a file over 10 MB before reading it, keeping the attached picture', async () => {
@@ -167,7 +168,7 @@ describe('the reply form', () => {
     Object.defineProperty(big, 'size', { value: 10 * 1024 * 1024 + 1 })
     await pick(REPLY, big)
     expect(toasts()).toEqual(['图片过大'])
-    expect(sentTo('app_file_upload2')).toHaveLength(1)
+    expect(bodiesSentTo('app_file_upload2')).toHaveLength(1)
     expect(shown()).toBe('https://r/one.png')
   })
 
@@ -182,7 +183,7 @@ describe('the reply form', () => {
     await reply('app_file_upload2', { data: { attached_url: 'https://r/one.png', attached_id: 1 } })
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_resp')).toEqual([
+    expect(bodiesSentTo('app_feedback_resp')).toEqual([
       { feedback_id: '7', content: '有图', thumb: 'https://r/two.png' },
     ])
   })
@@ -226,7 +227,7 @@ describe('the reply form', () => {
     expect((page(REPLY).find('[data-test="content"]').element as HTMLTextAreaElement).value).toBe(kept)
     await button(REPLY, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_resp')).toEqual([expect.objectContaining({ content: kept })])
+    expect(bodiesSentTo('app_feedback_resp')).toEqual([expect.objectContaining({ content: kept })])
   })
 })
 
@@ -242,7 +243,7 @@ describe('the feedback page', () => {
 
   it('loads the tags, the stations with empty coordinates, and asks two position fixes', async () => {
     await ready()
-    expect(sentTo('app_station_list_fast')).toEqual([{ latitude: '', longitude: '' }])
+    expect(bodiesSentTo('app_station_list_fast')).toEqual([{ latitude: '', longitude: '' }])
     expect(tags().map((t) => t.text())).toEqual(['甲', '乙', '丙'])
     await flush()
     expect(fixes).toBe(2)
@@ -259,7 +260,7 @@ describe('the feedback page', () => {
     await typeText(FANKUI, '  ')
     await button(FANKUI, '确认提交').trigger('click')
     expect(toasts()).toEqual(['请选择问题类型', '请选择问题类型', '问题描述不能为空', '请选择站点'])
-    expect(sentTo('app_feedback_add')).toEqual([])
+    expect(bodiesSentTo('app_feedback_add')).toEqual([])
   })
 
   it('searches the station picker by text, joins tags in list order, and guards a second tap silently', async () => {
@@ -281,7 +282,7 @@ describe('the feedback page', () => {
     expect(page(FANKUI).find('[data-test="station"]').text()).toBe('湖滨站')
     await button(FANKUI, '确认提交').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_add')).toEqual([
+    expect(bodiesSentTo('app_feedback_add')).toEqual([
       { title: '甲,丙', content: '  ', thumb: '', station_name: '湖滨站' },
     ])
     await button(FANKUI, '确认提交').trigger('click')
@@ -289,13 +290,13 @@ describe('the feedback page', () => {
     await button(FANKUI, '确认提交').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
     await button(FANKUI, '确认提交').trigger('click')
-    expect(sentTo('app_feedback_add')).toHaveLength(1)
+    expect(bodiesSentTo('app_feedback_add')).toHaveLength(1)
     expect(toasts()).toEqual(['问题类型不存在'])
     // The refusal frees the button like a reply, and the form keeps what was typed.
     await vi.advanceTimersByTimeAsync(500)
     await button(FANKUI, '确认提交').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_add')).toEqual([
+    expect(bodiesSentTo('app_feedback_add')).toEqual([
       { title: '甲,丙', content: '  ', thumb: '', station_name: '湖滨站' },
       { title: '甲,丙', content: '  ', thumb: '', station_name: '湖滨站' },
     ])
@@ -306,7 +307,7 @@ describe('the feedback page', () => {
     await pick(FANKUI, null)
     expect(toasts()).toEqual(['已取消选择'])
     await pick(FANKUI, png())
-    expect(sentTo('app_file_upload2')).toEqual([
+    expect(bodiesSentTo('app_file_upload2')).toEqual([
       { attached_type: 9, object_table: 'kvr_feedback', data: btoa('PNG'), ext_name: 'png' },
     ])
     expect(screen.loading).toHaveLength(1)
@@ -326,11 +327,11 @@ describe('the feedback page', () => {
     await pick(FANKUI, png())
     await button(FANKUI, '确认提交').trigger('click')
     await flush()
-    expect([toasts(), sentTo('app_feedback_add')]).toEqual([['图片上传中，请稍候'], []])
+    expect([toasts(), bodiesSentTo('app_feedback_add')]).toEqual([['图片上传中，请稍候'], []])
     await reply('app_file_upload2', { data: { attached_url: 'https://r/p.png', attached_id: 3 } })
     await button(FANKUI, '确认提交').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_add')).toEqual([
+    expect(bodiesSentTo('app_feedback_add')).toEqual([
       { title: '甲', content: '描述', thumb: 'https://r/p.png', station_name: '西湖站' },
     ])
   })
@@ -348,7 +349,7 @@ describe('the add-feedback page', () => {
     await open(ADD)
     await reply('app_feedback_title', { data: ['甲', '乙'] })
     await flush()
-    expect(sentTo('app_station_list_fast')).toEqual([
+    expect(bodiesSentTo('app_station_list_fast')).toEqual([
       { latitude: expect.any(Number), longitude: expect.any(Number) },
     ])
     await reply('app_station_list_fast', {
@@ -363,7 +364,7 @@ describe('the add-feedback page', () => {
     await button(ADD, '确认').trigger('click')
     await flush()
     expect(toasts()).toEqual(['标题不能为空', '内容不能为空'])
-    expect(sentTo('app_feedback_add')).toEqual([
+    expect(bodiesSentTo('app_feedback_add')).toEqual([
       { title: '甲,乙', content: '描述', thumb: '', station_name: '近站' },
     ])
     expect(fixes).toBe(1)
@@ -374,12 +375,12 @@ describe('the add-feedback page', () => {
     await open(ADD)
     await reply('app_feedback_title', { data: ['甲'] })
     await flush()
-    expect(sentTo('app_station_list_fast')).toEqual([])
+    expect(bodiesSentTo('app_station_list_fast')).toEqual([])
     await page(ADD).find('[data-test="tag"]').trigger('click')
     await typeText(ADD, '描述')
     await button(ADD, '确认').trigger('click')
     await flush()
-    expect(sentTo('app_feedback_add')).toEqual([{ title: '甲', content: '描述', thumb: '' }])
+    expect(bodiesSentTo('app_feedback_add')).toEqual([{ title: '甲', content: '描述', thumb: '' }])
   })
 
   it('joins tags in the listed order', () => {

@@ -9,7 +9,7 @@ import {
   openOn,
   pageOf,
   reply,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   texts,
   toasts,
@@ -57,13 +57,13 @@ describe('thread texts', () => {
 describe('the thread list', () => {
   it('loads 25 threads as 10, 10 and 5 and asks nothing more at the bottom of page 3', async () => {
     await open(LIST)
-    expect(sentTo('app_feedback_list')).toEqual([{ current: 1, size: 10 }])
+    expect(bodiesSentTo('app_feedback_list')).toEqual([{ current: 1, size: 10 }])
     await fire('reachBottom')
-    expect(sentTo('app_feedback_list')).toHaveLength(1)
+    expect(bodiesSentTo('app_feedback_list')).toHaveLength(1)
     await reply('app_feedback_list', { data: threads(1, 10), total: 25 })
     await fire('reachBottom')
     await fire('reachBottom')
-    expect(sentTo('app_feedback_list')).toEqual([
+    expect(bodiesSentTo('app_feedback_list')).toEqual([
       { current: 1, size: 10 },
       { current: 2, size: 10 },
     ])
@@ -71,7 +71,9 @@ describe('the thread list', () => {
     await fire('reachBottom')
     await reply('app_feedback_list', { data: threads(21, 5), total: 25 })
     await fire('reachBottom')
-    expect(sentTo('app_feedback_list').map((b) => (b as { current: number }).current)).toEqual([1, 2, 3])
+    expect(bodiesSentTo('app_feedback_list').map((b) => (b as { current: number }).current)).toEqual([
+      1, 2, 3,
+    ])
     expect(texts(LIST, 'thread-title')).toHaveLength(25)
     expect(pageOf(LIST).text()).toContain('没有更多数据了')
   })
@@ -80,7 +82,7 @@ describe('the thread list', () => {
     await open(LIST)
     await reply('app_feedback_list', { data: threads(1, 10), total: 10 })
     await fire('reachBottom')
-    expect(sentTo('app_feedback_list')).toHaveLength(1)
+    expect(bodiesSentTo('app_feedback_list')).toHaveLength(1)
   })
 
   it('drops a page-2 reply that lands after a pull-down', async () => {
@@ -88,7 +90,7 @@ describe('the thread list', () => {
     await reply('app_feedback_list', { data: threads(1, 10), total: 30 })
     await fire('reachBottom')
     await fire('pullDownRefresh')
-    expect(sentTo('app_feedback_list').at(-1)).toEqual({ current: 1, size: 10 })
+    expect(bodiesSentTo('app_feedback_list').at(-1)).toEqual({ current: 1, size: 10 })
     await reply('app_feedback_list', { data: threads(11, 10), total: 30 })
     expect(texts(LIST, 'thread-title')).toHaveLength(10)
     await reply('app_feedback_list', { data: threads(100, 3), total: 3 })
@@ -125,7 +127,7 @@ describe('the thread detail', () => {
 
   it('loads on opening and on show (twice), asks "7" as 7, and shows replies before the thread', async () => {
     await open(DETAIL, '?id=7')
-    expect(sentTo('app_feedback_info')).toEqual([{ feedback_id: 7 }, { feedback_id: 7 }])
+    expect(bodiesSentTo('app_feedback_info')).toEqual([{ feedback_id: 7 }, { feedback_id: 7 }])
     await reply('app_feedback_info', { data: thread })
     await reply('app_feedback_info', { data: thread })
     expect(texts(DETAIL, 'reply-content')).toEqual(['已处理', '谢谢', '补充'])
@@ -151,14 +153,14 @@ describe('the thread detail', () => {
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '确定删除回复吗？' })
     openModal()!.answer(false)
     await flush()
-    expect(sentTo('app_feedback_resp_delete')).toEqual([])
+    expect(bodiesSentTo('app_feedback_resp_delete')).toEqual([])
     await deletes[1].trigger('click')
     openModal()!.answer(true)
     await flush()
-    expect(sentTo('app_feedback_resp_delete')).toEqual([{ feedback_resp_id: '52' }])
+    expect(bodiesSentTo('app_feedback_resp_delete')).toEqual([{ feedback_resp_id: '52' }])
     await reply('app_feedback_resp_delete')
     expect(toasts().at(-1)).toBe('操作成功')
-    expect(sentTo('app_feedback_info')).toHaveLength(3)
+    expect(bodiesSentTo('app_feedback_info')).toHaveLength(3)
   })
 
   it('shows no success and loads nothing for a session reply handed on while a prompt is up', async () => {
@@ -171,7 +173,7 @@ describe('the thread detail', () => {
     await flush()
     await reply('app_feedback_resp_delete', { code: '011001', message: '登录已过期，请重新登录' })
     expect(toasts()).not.toContain('操作成功')
-    expect(sentTo('app_feedback_info')).toHaveLength(2)
+    expect(bodiesSentTo('app_feedback_info')).toHaveLength(2)
     expect(texts(DETAIL, 'reply-content')).toEqual(['已处理', '谢谢', '补充'])
   })
 

@@ -8,7 +8,7 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   tapOn,
   texts,
@@ -48,7 +48,7 @@ describe('the stored-value card page', () => {
     if (password) await type('card-password', password)
     await tapOn(PAGE, 'next')
     expect(toasts()).toEqual([toast])
-    expect(sentTo('app_market_stored_card_query')).toEqual([])
+    expect(bodiesSentTo('app_market_stored_card_query')).toEqual([])
   })
 
   it('looks the card up with the texts typed and switches to the card phase', async () => {
@@ -58,7 +58,7 @@ describe('the stored-value card page', () => {
     await type('card-no', '0012')
     await type('card-password', '0034')
     await tapOn(PAGE, 'next')
-    expect(sentTo('app_market_stored_card_query')).toEqual([{ card_no: '0012', password: '0034' }])
+    expect(bodiesSentTo('app_market_stored_card_query')).toEqual([{ card_no: '0012', password: '0034' }])
     expect(screen.loading).toEqual(['加载中...'])
     await reply('app_market_stored_card_query', { data: { status: 0, card_value: 50, company: '翎澜电' } })
     expect(texts(PAGE, 'title-text')).toEqual(['卡片信息'])
@@ -106,14 +106,14 @@ describe('the stored-value card page', () => {
     await refuse('app_market_stored_card_query', '970101', '卡号或密码错误')
     expect(texts(PAGE, 'title-text')).toEqual(['兑换入口'])
     await tapOn(PAGE, 'next')
-    expect(sentTo('app_market_stored_card_query')).toHaveLength(2)
+    expect(bodiesSentTo('app_market_stored_card_query')).toHaveLength(2)
   })
 
   it('redeems with the same texts, toasts "充值成功" and goes back 1200 ms later', async () => {
     vi.useFakeTimers()
     await cardShown({ status: 0, card_value: 50 })
     await tapOn(PAGE, 'redeem')
-    expect(sentTo('app_market_stored_card_pay')).toEqual([{ card_no: '1001', password: '111111' }])
+    expect(bodiesSentTo('app_market_stored_card_pay')).toEqual([{ card_no: '1001', password: '111111' }])
     await reply('app_market_stored_card_pay')
     expect(toasts()).toEqual(['充值成功'])
     await vi.advanceTimersByTimeAsync(1199)

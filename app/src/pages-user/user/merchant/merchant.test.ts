@@ -10,7 +10,7 @@ import {
   reply,
   routes,
   sentNames,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   toasts,
@@ -71,9 +71,9 @@ describe('the operator switch page', () => {
 
   it('asks for the list only after the customer reply, and not after a withheld one', async () => {
     await open()
-    expect(sentTo('app_merchant_list')).toEqual([])
+    expect(bodiesSentTo('app_merchant_list')).toEqual([])
     await refuse('app_customer_query', '900006', '参数错误')
-    expect(sentTo('app_merchant_list')).toEqual([])
+    expect(bodiesSentTo('app_merchant_list')).toEqual([])
     expect(cards()).toHaveLength(0)
   })
 
@@ -95,7 +95,7 @@ describe('the operator switch page', () => {
     })
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_merchant_change')).toEqual([{ merchant_id: 8 }])
+    expect(bodiesSentTo('app_merchant_change')).toEqual([{ merchant_id: 8 }])
     await reply('app_merchant_change')
     expect(toasts()).toEqual(['操作成功'])
     await reply('app_customer_query', { data: { id: 5, merchant_id: '8' } })
@@ -110,14 +110,14 @@ describe('the operator switch page', () => {
     await flush()
     openModal()?.answer(false)
     await flush()
-    expect(sentTo('app_merchant_change')).toEqual([])
+    expect(bodiesSentTo('app_merchant_change')).toEqual([])
     await cards()[2].find('[data-test="state"]').trigger('click')
     await flush()
     openModal()?.answer(true)
     await flush()
     await refuse('app_merchant_change', '911013', '不能选择该运营商')
     expect(toasts()).toEqual(['不能选择该运营商'])
-    expect(sentTo('app_customer_query')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(1)
     expect(states().map((s) => s[1])).toEqual(['已选', '选择', '选择'])
   })
 })

@@ -15,7 +15,7 @@ import {
   reply,
   routes,
   sent,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   texts,
   toasts,
@@ -68,8 +68,8 @@ describe('the campaign page', () => {
       ['app_customer_query', false],
     ])
     await fire('show')
-    expect(sentTo('app_conf_activity')).toHaveLength(2)
-    expect(sentTo('app_customer_query')).toHaveLength(2)
+    expect(bodiesSentTo('app_conf_activity')).toHaveLength(2)
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(2)
   })
 
   it('shows the picture and the three cards in order, claimed once for duplicates and "1" alike', async () => {
@@ -91,11 +91,11 @@ describe('the campaign page', () => {
   ])('claims a kind; result %j shows %j, and the state is loaded again', async (result, toast) => {
     await opened()
     await claimButton(2).trigger('click')
-    expect(sentTo('app_customer_getcoupon')).toEqual([{ coupon_type1: 2 }])
+    expect(bodiesSentTo('app_customer_getcoupon')).toEqual([{ coupon_type1: 2 }])
     await reply('app_customer_getcoupon', { data: { result } })
     expect(toasts()).toEqual(toast ? [toast] : [])
-    expect(sentTo('app_conf_activity')).toHaveLength(2)
-    expect(sentTo('app_customer_query')).toHaveLength(1)
+    expect(bodiesSentTo('app_conf_activity')).toHaveLength(2)
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(1)
     await reply('app_conf_activity', activity(1, [{ coupon_type1: 2 }]))
     expect(buttons()).toEqual(['点击领取', '点击领取', '已领取'])
   })
@@ -105,7 +105,7 @@ describe('the campaign page', () => {
     await claimButton(0).trigger('click')
     await refuse('app_customer_getcoupon', '980201', '优惠券类型错误')
     expect(toasts()).toEqual(['优惠券类型错误'])
-    expect(sentTo('app_conf_activity')).toHaveLength(1)
+    expect(bodiesSentTo('app_conf_activity')).toHaveLength(1)
     expect(buttons()).toEqual(['点击领取', '点击领取', '点击领取'])
   })
 

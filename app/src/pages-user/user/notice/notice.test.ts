@@ -13,7 +13,7 @@ import {
   replyNewest,
   screen,
   sent,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   texts,
   topQuery,
@@ -55,10 +55,10 @@ async function type(text: string) {
 describe('the message centre', () => {
   it('asks the count, then the list, and shows the count beside the heading', async () => {
     await open(CENTRE)
-    expect(sentTo('app_notice_list')).toEqual([])
+    expect(bodiesSentTo('app_notice_list')).toEqual([])
     await reply('app_notice_unread_group', { data: [{ unread: 3 }] })
     expect(texts(CENTRE, 'unread-count')).toEqual(['3条未读'])
-    expect(sentTo('app_notice_list')).toEqual([{}])
+    expect(bodiesSentTo('app_notice_list')).toEqual([{}])
     await reply('app_notice_list', { data: [notice(1, { status: '0' }), notice(2)] })
     expect(texts(CENTRE, 'notice-title')).toEqual(['标题1', '标题2'])
     expect(pageOf(CENTRE).findAll('[data-test="notice"]')[0].find('[data-test="unread"]').exists()).toBe(true)
@@ -73,14 +73,14 @@ describe('the message centre', () => {
       await open(CENTRE)
       await reply('app_notice_unread_group', { data })
       expect(texts(CENTRE, 'unread-count')).toEqual([])
-      expect(sentTo('app_notice_list')).toEqual([{}])
+      expect(bodiesSentTo('app_notice_list')).toEqual([{}])
     },
   )
 
   it('asks no list after a refused count', async () => {
     await open(CENTRE)
     await refuse('app_notice_unread_group', '900006', '操作失败')
-    expect(sentTo('app_notice_list')).toEqual([])
+    expect(bodiesSentTo('app_notice_list')).toEqual([])
     expect(texts(CENTRE, 'empty')).toEqual(['暂无数据'])
   })
 
@@ -90,16 +90,16 @@ describe('the message centre', () => {
     await reply('app_notice_list', { data: [notice(1)] })
     await type('   ')
     await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
-    expect(sentTo('app_notice_list').at(-1)).toEqual({})
+    expect(bodiesSentTo('app_notice_list').at(-1)).toEqual({})
     await reply('app_notice_list', { data: [notice(1)] })
 
     await type(' 充')
     await type(' 充电 ')
     // The older search's count answers after the newer one started: its list is never asked.
     await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
-    expect(sentTo('app_notice_list')).toHaveLength(2)
+    expect(bodiesSentTo('app_notice_list')).toHaveLength(2)
     await reply('app_notice_unread_group', { data: [{ unread: 1 }] })
-    expect(sentTo('app_notice_list').at(-1)).toEqual({ notice_content: '充电' })
+    expect(bodiesSentTo('app_notice_list').at(-1)).toEqual({ notice_content: '充电' })
     await reply('app_notice_list', { data: [notice(7)] })
     expect(texts(CENTRE, 'notice-title')).toEqual(['标题7'])
   })
@@ -133,7 +133,7 @@ describe('the message centre', () => {
     await until(() => waiting('app_notice_info'), 'the detail request')
     expect(topRoute()).toBe(INFO)
     expect(topQuery()).toEqual({ id: '12' })
-    expect(sentTo('app_notice_info')).toEqual([{ notice_id: 12 }])
+    expect(bodiesSentTo('app_notice_info')).toEqual([{ notice_id: 12 }])
     await reply('app_notice_info', {
       data: notice(12, { notice_content: '第一行\n第二行', create_by: '客服' }),
     })
@@ -148,7 +148,7 @@ describe('the message centre', () => {
     await reply('app_notice_unread_group', { data: [{ unread: 0 }] })
     await reply('app_notice_list', { data: [] })
     await fire('show')
-    expect(sentTo('app_notice_unread_group')).toHaveLength(2)
+    expect(bodiesSentTo('app_notice_unread_group')).toHaveLength(2)
   })
 })
 
@@ -158,11 +158,11 @@ describe('system notices and private letters', () => {
     [LETTERS, 2, []],
   ])('%s asks its type on every show and shows its empty text', async (route, type, empty) => {
     await open(route)
-    expect(sentTo('app_notice_list')).toEqual([{ notice_type: type }])
+    expect(bodiesSentTo('app_notice_list')).toEqual([{ notice_type: type }])
     await reply('app_notice_list', { data: [] })
     expect(texts(route, 'empty')).toEqual(empty)
     await fire('show')
-    expect(sentTo('app_notice_list')).toHaveLength(2)
+    expect(bodiesSentTo('app_notice_list')).toHaveLength(2)
   })
 
   it('shows the read state in its colour, the time and the whole content, and opens a row', async () => {
@@ -194,7 +194,7 @@ describe('my messages', () => {
 
   it('asks once, and fills all three tabs with every notice, also when the reply comes after 350 ms', async () => {
     await open(MESSAGES)
-    expect(sentTo('app_notice_list')).toEqual([{}])
+    expect(bodiesSentTo('app_notice_list')).toEqual([{}])
     await vi.advanceTimersByTimeAsync(400)
     await reply('app_notice_list', {
       data: [notice(1, { notice_type: 2 }), notice(2, { notice_type: 3, notice_content: 'a\nb' })],
@@ -205,7 +205,7 @@ describe('my messages', () => {
       expect(tab.findAll('[data-test="message-content"]').map((w) => w.text())).toEqual(['内容1', 'a\nb'])
     }
     await fire('show')
-    expect(sentTo('app_notice_list')).toHaveLength(1)
+    expect(bodiesSentTo('app_notice_list')).toHaveLength(1)
     expect(screen.navigation).toEqual([])
   })
 

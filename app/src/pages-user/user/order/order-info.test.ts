@@ -13,10 +13,10 @@ import {
   pageOf,
   routes,
   startTestApp,
-  tapText,
   toasts,
+  tap,
+  signedIn,
 } from '@/test/harness'
-import { setStorageSync } from '@/runtime'
 import type { ChargeOrder } from '@contract/records'
 import { orderDuration } from '@/components/base-item/order-texts'
 
@@ -53,8 +53,9 @@ let info: Call[]
 let star: Call[]
 const written: string[] = []
 
+signedIn('5_secret')
+
 beforeEach(() => {
-  setStorageSync('token', '5_secret')
   info = callsTo('app_order_info')
   star = callsTo('app_station_collect')
   written.length = 0
@@ -222,7 +223,7 @@ describe('order detail', () => {
       await openDetail()
       await info[0].reply({ data: finished({ collect }) })
       expect(favourite()).toBe(flag === '2')
-      await tapText(DETAIL, '收藏')
+      await tap('收藏')
       expect(star.map((c) => c.body)).toEqual([{ action_flag: flag, station_id: 12 }])
       expect(toasts()).toEqual([])
       const before = info.length
@@ -238,7 +239,7 @@ describe('order detail', () => {
     await openDetail()
     await info[0].reply({ data: finished({ collect }) })
     expect(favourite()).toBe(false)
-    await tapText(DETAIL, '收藏')
+    await tap('收藏')
     expect(star).toHaveLength(0)
   })
 
@@ -270,16 +271,16 @@ describe('order detail', () => {
   it('opens the invoice page, the hotline, and relaunches the home tab', async () => {
     await openDetail()
     await info[0].reply({ data: finished() })
-    await tapText(DETAIL, '发票')
+    await tap('发票')
     expect(routes()).toEqual([DETAIL, INVOICE])
     await navigateBack()
     await flush()
 
-    await tapText(DETAIL, '客服')
+    await tap('客服')
     expect(page().findComponent(Popup).props('show')).toBe(true)
     expect(page().find('[data-test="phone-call"]').text()).toContain('翎澜电服务热线')
 
-    await tapText(DETAIL, '返回主页')
+    await tap('返回主页')
     expect(routes()).toEqual([HOME])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 
-import { navigateBack, navigateTo, topPage } from '@/runtime/stack'
+import { navigateBack, topPage } from '@/runtime/stack'
 import { startPullDownRefresh } from '@/runtime'
 import { installPlatform } from '@/runtime/platform'
 import {
@@ -11,11 +11,11 @@ import {
   refuse,
   reply,
   routes,
-  sentTo,
+  bodiesSentTo,
   signedIn,
-  startTestApp,
   topQuery,
   topRoute,
+  openOn,
 } from '@/test/harness'
 import type { ChargeOrder } from '@contract/records'
 
@@ -37,16 +37,14 @@ const rows = (from: number, count: number) => Array.from({ length: count }, (_, 
 signedIn('5_secret')
 
 async function openList() {
-  await startTestApp([LIST, DETAIL], [])
-  await navigateTo({ url: '/' + LIST })
-  await flush()
+  await openOn([LIST, DETAIL], [], LIST)
 }
 
 const page = () => pageOf(LIST)
 const cards = () => page().findAll('[data-test="order-row"] [role="button"]')
 const cardTitles = () => cards().map((c) => c.text())
 const footer = () => page().get('[data-test="load-more"]')
-const asked = () => sentTo(ORDERS)
+const asked = () => bodiesSentTo(ORDERS)
 
 describe('order list', () => {
   it('loads page 1 on show, appends the next pages at the bottom and stops at the total', async () => {

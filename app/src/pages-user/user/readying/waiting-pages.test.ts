@@ -13,7 +13,7 @@ import {
   routes,
   screen,
   sent,
-  sentTo as sentToEndpoint,
+  bodiesSentTo as sentToEndpoint,
   startTestApp,
   toasts,
 } from '@/test/harness'
@@ -37,7 +37,7 @@ const NAMES: Record<string, string> = {
   stopCharge: 'app_charge_stop',
   orderInfo: 'app_order_info',
 }
-const sentTo = (fn: string) => sentToEndpoint(NAMES[fn])
+const bodiesSentTo = (fn: string) => sentToEndpoint(NAMES[fn])
 const ok = (data: unknown) => ({ data })
 const charge = (current: unknown) => ({ id: 7, charge_number: 'C1', current })
 
@@ -58,10 +58,10 @@ describe('starting page', () => {
   it('shows its scene and opens the charging page at once when the first poll sees current', async () => {
     always('app_order_doing_one', () => ok([charge('16.5')]))
     await openStarting()
-    expect(sentTo('chargingOne')).toEqual([{ charge_number: 'C1' }])
+    expect(bodiesSentTo('chargingOne')).toEqual([{ charge_number: 'C1' }])
     expect(routes()).toEqual([CHARGING])
     await later(9000)
-    expect(sentTo('chargingOne')).toHaveLength(1)
+    expect(bodiesSentTo('chargingOne')).toHaveLength(1)
   })
 
   it('blinks the picture every 1100 ms and the title every 1900 ms', async () => {
@@ -86,10 +86,10 @@ describe('starting page', () => {
     always('app_order_doing_one', () => ok([charge(0)]))
     await openStarting()
     await later(60_000)
-    expect(sentTo('chargingOne')).toHaveLength(21)
+    expect(bodiesSentTo('chargingOne')).toHaveLength(21)
     expect(routes()).toEqual([STARTING])
     await later(3000)
-    expect(sentTo('chargingOne')).toHaveLength(22)
+    expect(bodiesSentTo('chargingOne')).toHaveLength(22)
     expect(routes()).toEqual([CHARGING])
   })
 
@@ -105,7 +105,7 @@ describe('starting page', () => {
       confirmText: '返回首页',
     })
     await later(9000)
-    expect(sentTo('chargingOne')).toHaveLength(22)
+    expect(bodiesSentTo('chargingOne')).toHaveLength(22)
   })
 
   it('an empty list on the first poll: the failure dialog at once; "返回首页" opens the home tab', async () => {
@@ -122,7 +122,7 @@ describe('starting page', () => {
     await openStarting('')
     appHidden()
     await later(6000)
-    expect(sentTo('chargingOne')).toEqual([
+    expect(bodiesSentTo('chargingOne')).toEqual([
       { charge_number: '' },
       { charge_number: '' },
       { charge_number: '' },
@@ -145,7 +145,7 @@ describe('starting page', () => {
     expect(toasts()).toEqual(['请求超时', 'request:fail timeout'])
     expect(vi.getTimerCount()).toBe(0)
     await later(9000)
-    expect(sentTo('chargingOne')).toHaveLength(1)
+    expect(bodiesSentTo('chargingOne')).toHaveLength(1)
     const button = view(STARTING).find('[data-test="starting-home"]')
     expect(button.text()).toBe('返回首页')
     await button.trigger('click')
@@ -175,18 +175,18 @@ describe('ending page', () => {
     statuses(6, 7)
     await openEnding('id=7&o_id=C%2F1')
     expect(view(ENDING).text()).toContain('关闭中')
-    expect(sentTo('stopCharge')).toEqual([{ id: 7 }])
+    expect(bodiesSentTo('stopCharge')).toEqual([{ id: 7 }])
     await later(2999)
-    expect(sentTo('orderInfo')).toEqual([])
+    expect(bodiesSentTo('orderInfo')).toEqual([])
     await later(1)
-    expect(sentTo('orderInfo')).toEqual([{ charge_number: 'C/1' }])
+    expect(bodiesSentTo('orderInfo')).toEqual([{ charge_number: 'C/1' }])
     await later(3000)
-    expect(sentTo('orderInfo')).toHaveLength(2)
+    expect(bodiesSentTo('orderInfo')).toHaveLength(2)
     await later(699)
     expect(routes()).toEqual([HOME, ENDING])
     await later(1)
     expect(getCurrentPages()).toEqual([expect.objectContaining({ route: ORDER, options: { o_id: 'C%2F1' } })])
-    expect(sentTo('stopCharge')).toHaveLength(1)
+    expect(bodiesSentTo('stopCharge')).toHaveLength(1)
   })
 
   it('resumes the order poll when shown again after a hide, and leaves once the order settles', async () => {
@@ -194,10 +194,10 @@ describe('ending page', () => {
     statuses(6, 6, 8)
     await openEnding()
     await later(3000)
-    expect(sentTo('orderInfo')).toHaveLength(1)
+    expect(bodiesSentTo('orderInfo')).toHaveLength(1)
     appHidden()
     await later(30_000)
-    expect(sentTo('orderInfo')).toHaveLength(1)
+    expect(bodiesSentTo('orderInfo')).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(0)
     appShown()
     await flush()
@@ -205,9 +205,9 @@ describe('ending page', () => {
     await later(1100)
     expect(light.attributes('data-off')).toBe('1')
     await later(1900)
-    expect(sentTo('orderInfo')).toHaveLength(2)
+    expect(bodiesSentTo('orderInfo')).toHaveLength(2)
     await later(3000)
-    expect(sentTo('orderInfo')).toHaveLength(3)
+    expect(bodiesSentTo('orderInfo')).toHaveLength(3)
     await later(700)
     expect(routes()).toEqual([ORDER])
   })
@@ -218,7 +218,7 @@ describe('ending page', () => {
     appHidden()
     await reply('app_charge_stop')
     await later(3000)
-    expect(sentTo('orderInfo')).toHaveLength(1)
+    expect(bodiesSentTo('orderInfo')).toHaveLength(1)
     await later(700)
     expect(routes()).toEqual([ORDER])
   })
@@ -236,11 +236,11 @@ describe('ending page', () => {
     await refuse('app_charge_stop', '300001', '该充电已结束，请勿重复操作')
     expect(toasts()).toEqual(['该充电已结束，请勿重复操作'])
     await later(3000)
-    expect(sentTo('orderInfo')).toHaveLength(1)
+    expect(bodiesSentTo('orderInfo')).toHaveLength(1)
     expect(routes()).toEqual([HOME, ENDING])
     await later(3700)
     expect(routes()).toEqual([ORDER])
-    expect(sentTo('stopCharge')).toHaveLength(1)
+    expect(bodiesSentTo('stopCharge')).toHaveLength(1)
   })
 
   it('an expired-session stop reply handed on while a prompt is up toasts its message and starts no poll', async () => {
@@ -249,7 +249,7 @@ describe('ending page', () => {
     await openEnding()
     expect(toasts()).toEqual(['登录已过期'])
     await later(9000)
-    expect(sentTo('orderInfo')).toEqual([])
+    expect(bodiesSentTo('orderInfo')).toEqual([])
   })
 
   it('a stop that fails in transport toasts the failure and freezes the scene', async () => {
@@ -258,7 +258,7 @@ describe('ending page', () => {
     expect(toasts()).toEqual(['请求超时', 'request:fail timeout'])
     expect(vi.getTimerCount()).toBe(0)
     await later(9000)
-    expect(sentTo('orderInfo')).toEqual([])
+    expect(bodiesSentTo('orderInfo')).toEqual([])
   })
 
   it('an order poll that fails in transport goes on polling', async () => {
@@ -267,7 +267,7 @@ describe('ending page', () => {
     always('app_order_info', () => (++polls === 1 ? 'fail' : ok({ charge_number: 'C1', order_status: 7 })))
     await openEnding()
     await later(6000)
-    expect(sentTo('orderInfo')).toHaveLength(2)
+    expect(bodiesSentTo('orderInfo')).toHaveLength(2)
     await later(700)
     expect(routes()).toEqual([ORDER])
   })

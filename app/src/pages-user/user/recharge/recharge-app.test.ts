@@ -12,7 +12,7 @@ import {
   reply,
   routes,
   sentNames,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   tapOn,
   toasts,
@@ -117,7 +117,7 @@ describe('the payment page', () => {
     const { navigateBack } = await import('@/runtime/stack')
     await navigateBack()
     await flush()
-    expect(sentTo(FLAGS)).toHaveLength(2)
+    expect(bodiesSentTo(FLAGS)).toHaveLength(2)
     expect(buttons()).toEqual({ wechat: true, alipay: true, none: false })
   })
 
@@ -137,16 +137,16 @@ describe('the payment page', () => {
   ])('pays %s by the direct WeChat channel', async (_, query, body) => {
     await open(query, { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 0 })
     await tapOn(PATH, 'pay-wechat')
-    expect(sentTo('app_wx_pay')).toEqual([body])
+    expect(bodiesSentTo('app_wx_pay')).toEqual([body])
   })
 
   it('pays both buttons through the bank when its flag is on', async () => {
     await open('amount=20', { wxpayflag: 1, zfbpayflag: 1, pfpayflag: 1 })
     await tapOn(PATH, 'pay-alipay')
-    expect(sentTo('app_spdb_pay')).toEqual([{ amount: 20, TradeType: 'APP', type: 1, payChannel: 2 }])
+    expect(bodiesSentTo('app_spdb_pay')).toEqual([{ amount: 20, TradeType: 'APP', type: 1, payChannel: 2 }])
     vi.advanceTimersByTime(1000)
     await tapOn(PATH, 'pay-wechat')
-    expect(sentTo('app_spdb_pay')[1]).toEqual({ amount: 20, TradeType: 'APP', type: 1, payChannel: 1 })
+    expect(bodiesSentTo('app_spdb_pay')[1]).toEqual({ amount: 20, TradeType: 'APP', type: 1, payChannel: 1 })
     expect(sentNames()).not.toContain('app_wx_pay')
   })
 
@@ -199,7 +199,7 @@ describe('the payment page', () => {
     expect(routes().at(-1)).toBe(PATH)
     expect(toasts()).toEqual(['支付失败'])
     await tapOn(PATH, 'pay-alipay')
-    expect(sentTo('app_zfb_pay')).toHaveLength(2)
+    expect(bodiesSentTo('app_zfb_pay')).toHaveLength(2)
   })
 })
 

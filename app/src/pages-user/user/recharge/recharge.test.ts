@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { setStorageSync } from '@/runtime'
-import { navigateBack, navigateTo } from '@/runtime/stack'
-import { flush, pageOf, reply, routes, sentTo, startTestApp, toasts, topQuery } from '@/test/harness'
+import { navigateBack } from '@/runtime/stack'
+import { flush, pageOf, reply, routes, bodiesSentTo, toasts, topQuery, openOn } from '@/test/harness'
 import { amountProblem, isPlainNumber } from './amount-rules'
 
 const PATH = 'pages-user/user/recharge/recharge'
@@ -12,9 +12,7 @@ const MERCHANT = 'pages-user/user/merchant/merchant'
 async function open(
   customer: Record<string, unknown> = { id: 1, cur_balance: '12.30', account_name: '翎澜电' },
 ) {
-  await startTestApp([PATH], [PAY, MERCHANT])
-  await navigateTo({ url: '/' + PATH })
-  await flush()
+  await openOn([PATH], [PAY, MERCHANT], PATH)
   await reply('app_customer_query', { data: customer })
 }
 
@@ -64,9 +62,7 @@ describe('the amount rules', () => {
 
 describe('the recharge page', () => {
   it('shows nothing before the customer, then the usable balance and the operator', async () => {
-    await startTestApp([PATH], [PAY, MERCHANT])
-    await navigateTo({ url: '/' + PATH })
-    await flush()
+    await openOn([PATH], [PAY, MERCHANT], PATH)
     expect(shown().find('[data-test="recharge-submit"]').exists()).toBe(false)
     expect(shown().text()).not.toContain('当前可用余额')
     await reply('app_customer_query', { data: { id: 1, cur_balance: '12.30', account_name: '翎澜电' } })
@@ -153,6 +149,6 @@ describe('the recharge page', () => {
     await submit().trigger('click')
     await flush()
     expect(toasts()).toEqual(['请选择/填写充值金额', '请勿重复点击'])
-    expect(sentTo('app_customer_query')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(1)
   })
 })

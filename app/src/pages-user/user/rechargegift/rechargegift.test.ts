@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 
-import { navigateTo } from '@/runtime/stack'
 import {
   flush,
   openModal,
@@ -8,11 +7,11 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
-  startTestApp,
   tapOn,
   toasts,
+  openOn,
 } from '@/test/harness'
 
 const PATH = 'pages-user/user/rechargegift/rechargegift'
@@ -20,9 +19,7 @@ const LOOKUP = 'app_customer_query_byid'
 const GIVE = 'app_balance_give'
 
 async function open() {
-  await startTestApp([PATH], [])
-  await navigateTo({ url: '/' + PATH })
-  await flush()
+  await openOn([PATH], [], PATH)
   await reply('app_customer_query', { data: { id: 1, account_balance: '100.00' } })
 }
 
@@ -44,9 +41,7 @@ signedIn('5_secret')
 
 describe('the balance gift page', () => {
   it('shows nothing before the customer, then the available balance', async () => {
-    await startTestApp([PATH], [])
-    await navigateTo({ url: '/' + PATH })
-    await flush()
+    await openOn([PATH], [], PATH)
     expect(shown().find('[data-test="give"]').exists()).toBe(false)
     await reply('app_customer_query', { data: { id: 1, account_balance: '100.00', cur_balance: '112.00' } })
     expect(field('gift-balance').text()).toBe('¥100.00')
@@ -65,13 +60,13 @@ describe('the balance gift page', () => {
     }
     await tapOn(PATH, 'lookup')
     expect(toasts()).toEqual([message])
-    expect(sentTo(LOOKUP)).toEqual([])
+    expect(bodiesSentTo(LOOKUP)).toEqual([])
   })
 
   it('looks a recipient up by the whole-number prefix and shows the telephone', async () => {
     await open()
     await lookedUp('12.7', { id: 12, telephone: '139****5678' })
-    expect(sentTo(LOOKUP)).toEqual([{ to_customer_id: 12 }])
+    expect(bodiesSentTo(LOOKUP)).toEqual([{ to_customer_id: 12 }])
     expect(phone()).toBe('139****5678')
     // The looked-up 12 differs from the field's 12.7.
     await tapOn(PATH, 'give')
@@ -144,7 +139,7 @@ describe('the balance gift page', () => {
     await tapOn(PATH, 'give')
     expect(toasts()).toEqual([message])
     expect(openModal()).toBeUndefined()
-    expect(sentTo(GIVE)).toEqual([])
+    expect(bodiesSentTo(GIVE)).toEqual([])
   })
 
   it('gives 5.50 after the dialog, toasts success and shows the balance again', async () => {
@@ -159,7 +154,7 @@ describe('the balance gift page', () => {
     })
     openModal()!.answer(true)
     await flush()
-    expect(sentTo(GIVE)).toEqual([{ to_customer_id: 123, amount: 5.5 }])
+    expect(bodiesSentTo(GIVE)).toEqual([{ to_customer_id: 123, amount: 5.5 }])
     await reply(GIVE, {})
     expect(screen.toasts.map((t) => [t.title, Boolean(t.image)])).toEqual([['支付成功', true]])
     await reply('app_customer_query', { data: { id: 1, account_balance: '94.50' } })
@@ -174,7 +169,7 @@ describe('the balance gift page', () => {
     await tapOn(PATH, 'give')
     openModal()!.answer(false)
     await flush()
-    expect(sentTo(GIVE)).toEqual([])
+    expect(bodiesSentTo(GIVE)).toEqual([])
   })
 
   it('keeps its fields after a refused gift', async () => {
@@ -187,6 +182,6 @@ describe('the balance gift page', () => {
     await refuse(GIVE, '940303', '可用余额不足')
     expect((field('gift-amount').element as HTMLInputElement).value).toBe('500')
     expect((field('recipient').element as HTMLInputElement).value).toBe('123')
-    expect(sentTo('app_customer_query')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(1)
   })
 })

@@ -9,12 +9,12 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
-  tapText,
   texts,
   toasts,
   topRoute,
+  tap,
 } from '@/test/harness'
 import { navigateBack } from '@/runtime/stack'
 import type { RechargeRecord } from '@contract/refunds'
@@ -59,13 +59,13 @@ async function confirm() {
 async function popOpen(over: Partial<RechargeRecord> = {}) {
   await open()
   await reply('app_order_refund_query', { data: [payment(7, over)] })
-  await tapText(PAGE, '去退款')
+  await tap('去退款')
 }
 
 describe('the refund page', () => {
   it('asks for page 1 once when it opens, with the waiting indicator, and shows each card', async () => {
     await open()
-    expect(sentTo('app_order_refund_query')).toEqual([{ size: 10, current: 1 }])
+    expect(bodiesSentTo('app_order_refund_query')).toEqual([{ size: 10, current: 1 }])
     expect(screen.loading).toEqual(['加载中...'])
     expect(texts(PAGE, 'title-text')).toEqual(['我的退款'])
     expect(texts(PAGE, 'title-en')).toEqual(['退款金额7小时内到账'])
@@ -89,7 +89,7 @@ describe('the refund page', () => {
     expect(buttons).toEqual([true, false, false, true])
     expect(texts(PAGE, 'end')).toEqual(['没有更多数据了'])
     await fire('reachBottom')
-    expect(sentTo('app_order_refund_query')).toHaveLength(1)
+    expect(bodiesSentTo('app_order_refund_query')).toHaveLength(1)
   })
 
   it('shows "暂无数据" for an empty list, without the footer', async () => {
@@ -101,7 +101,7 @@ describe('the refund page', () => {
 
   it('opens the account details by "明细查询"', async () => {
     await open()
-    await tapText(PAGE, '明细查询')
+    await tap('明细查询')
     expect(topRoute()).toBe(DETAILS)
   })
 
@@ -111,7 +111,7 @@ describe('the refund page', () => {
     expect(popField()?.value).toBe('50')
     expect(popRefundable()).toBe('可退款金额:50元')
     await type('12')
-    await tapText(PAGE, '去退款')
+    await tap('去退款')
     expect(popField()?.value).toBe('50')
   })
 
@@ -130,12 +130,12 @@ describe('the refund page', () => {
     await confirm()
     if (sent === null) {
       expect(toasts()).toEqual([toast])
-      expect(sentTo('app_wx_refund')).toEqual([])
+      expect(bodiesSentTo('app_wx_refund')).toEqual([])
       expect(popVisible()).toBe(true)
       expect(popField()?.value).toBe(typed)
       expect(popRefundable()).toBe('可退款金额:50元')
     } else {
-      expect(sentTo('app_wx_refund')).toEqual([{ pay_id: 7, amount: sent }])
+      expect(bodiesSentTo('app_wx_refund')).toEqual([{ pay_id: 7, amount: sent }])
       expect(screen.loading.at(-1)).toBe('加载中...')
     }
   })
@@ -152,7 +152,7 @@ describe('the refund page', () => {
       title: '申请成功',
       image: expect.stringContaining('success'),
     })
-    expect(sentTo('app_order_refund_query')).toEqual([
+    expect(bodiesSentTo('app_order_refund_query')).toEqual([
       { size: 10, current: 1 },
       { size: 10, current: 1 },
     ])
@@ -180,7 +180,7 @@ describe('the refund page', () => {
       expect(toasts()).toEqual([message])
       expect(popVisible()).toBe(true)
       expect(popField()?.value).toBe('20')
-      expect(sentTo('app_order_refund_query')).toHaveLength(1)
+      expect(bodiesSentTo('app_order_refund_query')).toHaveLength(1)
     },
   )
 
@@ -191,24 +191,24 @@ describe('the refund page', () => {
     await confirm()
     await confirm()
     expect(toasts()).toEqual(['请勿重复点击'])
-    expect(sentTo('app_wx_refund')).toHaveLength(1)
+    expect(bodiesSentTo('app_wx_refund')).toHaveLength(1)
     vi.advanceTimersByTime(1000)
     await confirm()
-    expect(sentTo('app_wx_refund')).toHaveLength(2)
+    expect(bodiesSentTo('app_wx_refund')).toHaveLength(2)
   })
 
   it('pages 15 payments, and a page 2 that comes back after the page was shown again is dropped', async () => {
     await open()
     await reply('app_order_refund_query', { data: payments(1, 10) })
     await fire('reachBottom')
-    expect(sentTo('app_order_refund_query')[1]).toEqual({ size: 10, current: 2 })
+    expect(bodiesSentTo('app_order_refund_query')[1]).toEqual({ size: 10, current: 2 })
     expect(texts(PAGE, 'end')).toEqual([])
 
     // The account details open and close before page 2 comes back.
-    await tapText(PAGE, '明细查询')
+    await tap('明细查询')
     await navigateBack()
     await flush()
-    expect(sentTo('app_order_refund_query')[2]).toEqual({ size: 10, current: 1 })
+    expect(bodiesSentTo('app_order_refund_query')[2]).toEqual({ size: 10, current: 1 })
     await reply('app_order_refund_query', { data: payments(11, 5) })
     await reply('app_order_refund_query', { data: payments(1, 10) })
     expect(texts(PAGE, 'payment-orderno')).toEqual(payments(1, 10).map((p) => p.orderno))
@@ -225,6 +225,6 @@ describe('the refund page', () => {
     await fire('reachBottom')
     await reply('app_order_refund_query', { data: payments(11, 10) })
     await fire('pullDownRefresh')
-    expect(sentTo('app_order_refund_query').map((b) => b.current)).toEqual([1, 2, 1])
+    expect(bodiesSentTo('app_order_refund_query').map((b) => b.current)).toEqual([1, 2, 1])
   })
 })

@@ -1,7 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 
 import { Swipe, type SwipeInstance } from 'vant'
-import { fire, flush, openOn, pageOf, reply, screen, sent, sentTo, signedIn, texts } from '@/test/harness'
+import {
+  fire,
+  flush,
+  openOn,
+  pageOf,
+  reply,
+  screen,
+  sent,
+  bodiesSentTo,
+  signedIn,
+  texts,
+} from '@/test/harness'
 import type { RechargeRecord, RefundRecord } from '@contract/refunds'
 
 const PAGE = 'pages-user/user/refund_list/refund_list'
@@ -45,7 +56,7 @@ describe('the account details', () => {
     expect(texts(PAGE, 'title-text')).toEqual(['账户明细'])
     expect(tabNames().map((t) => t.text())).toEqual(['退款明细', '充值明细', '红包明细'])
     expect(activeTab()).toBe('退款明细')
-    expect(sentTo(REFUNDS)).toEqual([{ current: 1, size: 10 }])
+    expect(bodiesSentTo(REFUNDS)).toEqual([{ current: 1, size: 10 }])
     expect(screen.loading).toEqual(['加载中...'])
     const rows: RefundRecord[] = [
       { status: 2, results_status: 1, money: 20.5, order_no: 'TK1', addtime: '2026-03-02 09:00:00' },
@@ -86,7 +97,7 @@ describe('the account details', () => {
     const indicators = screen.loading.length
     await tapTab(1)
     expect(activeTab()).toBe('充值明细')
-    expect(sentTo(RECHARGES)).toEqual([{ current: 1, size: 10 }])
+    expect(bodiesSentTo(RECHARGES)).toEqual([{ current: 1, size: 10 }])
     await reply(RECHARGES, { data: recharges(1, 10) })
     expect(page().findAll('[data-test="record"]')).toHaveLength(10)
     expect(texts(PAGE, 'end')).toEqual([])
@@ -98,7 +109,7 @@ describe('the account details', () => {
     expect(texts(PAGE, 'record-orderno')).toEqual(recharges(1, 23).map((r) => r.orderno))
     expect(texts(PAGE, 'end')).toEqual(['没有更多数据了'])
     await fire('reachBottom')
-    expect(sentTo(RECHARGES).map((b) => b.current)).toEqual([1, 2, 3])
+    expect(bodiesSentTo(RECHARGES).map((b) => b.current)).toEqual([1, 2, 3])
     expect(screen.loading).toHaveLength(indicators)
   })
 
@@ -133,12 +144,12 @@ describe('the account details', () => {
     // Back to the recharge tab: page 1 afresh, and the red packets are gone.
     await tapTab(1)
     expect(page().findAll('[data-test="record"]')).toHaveLength(0)
-    expect(sentTo(RECHARGES)).toHaveLength(2)
+    expect(bodiesSentTo(RECHARGES)).toHaveLength(2)
     await reply(RECHARGES, { data: recharges(1, 2) })
     expect(texts(PAGE, 'record-orderno')).toEqual(['CZ1', 'CZ2'])
     // A tap on the tab that is active asks nothing.
     await tapTab(1)
-    expect(sentTo(RECHARGES)).toHaveLength(2)
+    expect(bodiesSentTo(RECHARGES)).toHaveLength(2)
   })
 
   it('load page 1 of the active tab again at a later show, and its next page at the bottom', async () => {
@@ -149,11 +160,11 @@ describe('the account details', () => {
     await fire('reachBottom')
     await reply(RECHARGES, { data: recharges(11, 10) })
     await fire('show')
-    expect(sentTo(RECHARGES).map((b) => b.current)).toEqual([1, 2, 1])
-    expect(sentTo(REFUNDS)).toHaveLength(1)
+    expect(bodiesSentTo(RECHARGES).map((b) => b.current)).toEqual([1, 2, 1])
+    expect(bodiesSentTo(REFUNDS)).toHaveLength(1)
     await reply(RECHARGES, { data: recharges(1, 10) })
     await fire('reachBottom')
-    expect(sentTo(RECHARGES).map((b) => b.current)).toEqual([1, 2, 1, 2])
+    expect(bodiesSentTo(RECHARGES).map((b) => b.current)).toEqual([1, 2, 1, 2])
   })
 
   it('keep the rows when a reply brings no row list', async () => {

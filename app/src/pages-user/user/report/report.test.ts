@@ -12,7 +12,7 @@ import {
   refuse,
   reply,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   texts,
   toasts,
@@ -82,15 +82,15 @@ describe('report rules', () => {
 describe('the report list', () => {
   it('loads 23 rows as 10, 10 and 3 and asks nothing after the third page', async () => {
     await open(LIST)
-    expect(sentTo('app_project_list')).toEqual([{ current: 1, size: 10 }])
-    expect(sentTo('app_customer_query')).toHaveLength(1)
+    expect(bodiesSentTo('app_project_list')).toEqual([{ current: 1, size: 10 }])
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(1)
     await reply('app_project_list', { data: rows(1, 10), total: 23 })
     await fire('reachBottom')
     await reply('app_project_list', { data: rows(11, 10), total: 23 })
     await fire('reachBottom')
     await reply('app_project_list', { data: rows(21, 3), total: 23 })
     await fire('reachBottom')
-    expect(sentTo('app_project_list').map((b) => (b as { current: number }).current)).toEqual([1, 2, 3])
+    expect(bodiesSentTo('app_project_list').map((b) => (b as { current: number }).current)).toEqual([1, 2, 3])
     expect(texts(LIST, 'report-name')).toHaveLength(23)
   })
 
@@ -160,12 +160,12 @@ describe('the report list', () => {
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否删除这个项目？' })
     openModal()!.answer(false)
     await flush()
-    expect(sentTo('app_project_delete')).toEqual([])
+    expect(bodiesSentTo('app_project_delete')).toEqual([])
 
     await deleteOf(24).trigger('click')
     openModal()!.answer(true)
     await flush()
-    expect(sentTo('app_project_delete')).toEqual([{ projectId: 25 }])
+    expect(bodiesSentTo('app_project_delete')).toEqual([{ projectId: 25 }])
     await refuse('app_project_delete', '900007', '项目不存在')
     expect(texts(LIST, 'report-name')).toHaveLength(30)
 
@@ -178,7 +178,7 @@ describe('the report list', () => {
     // The reload leaves the toast on screen: no waiting indicator replaces it.
     expect(screen.loading).toHaveLength(waitingBefore)
     expect(texts(LIST, 'report-name')).toEqual([])
-    expect(sentTo('app_project_list').at(-1)).toEqual({ current: 1, size: 10 })
+    expect(bodiesSentTo('app_project_list').at(-1)).toEqual({ current: 1, size: 10 })
     await reply('app_project_list', { data: rows(1, 10), total: 29 })
     expect(texts(LIST, 'report-name')).toHaveLength(10)
   })
@@ -194,7 +194,7 @@ describe('the report list', () => {
       // The form toasts the reply's message and goes back at once.
       showToastSuccess(message)
       await fire('show')
-      expect(sentTo('app_project_list')).toHaveLength(2)
+      expect(bodiesSentTo('app_project_list')).toHaveLength(2)
       expect(screen.loading).toHaveLength(waiting)
       await reply('app_project_list', { data: rows(1, 2), total: 2 })
       vi.advanceTimersByTime(1500)
@@ -214,7 +214,7 @@ describe('the report list', () => {
     await reply('app_project_delete', { code: '011001', message: '登录已过期，请重新登录' })
     expect(toasts()).not.toContain('删除成功')
     expect(texts(LIST, 'report-name')).toHaveLength(10)
-    expect(sentTo('app_project_list')).toHaveLength(1)
+    expect(bodiesSentTo('app_project_list')).toHaveLength(1)
   })
 
   it('keeps the rows shown when a later show’s page 1 is refused or fails', async () => {
@@ -267,7 +267,7 @@ describe('the report detail', () => {
 
   it('asks for the query’s id as an integer at every show and shows the lines', async () => {
     await open(DETAIL, '?id=7')
-    expect(sentTo('app_project_info')).toEqual([{ projectId: 7 }])
+    expect(bodiesSentTo('app_project_info')).toEqual([{ projectId: 7 }])
     await reply('app_project_info', { data: report })
     expect(texts(DETAIL, 'report-line')).toEqual([
       '提交人：张三',
@@ -289,7 +289,7 @@ describe('the report detail', () => {
       '项目存在问题：无',
     ])
     await fire('show')
-    expect(sentTo('app_project_info')).toHaveLength(2)
+    expect(bodiesSentTo('app_project_info')).toHaveLength(2)
   })
 
   it('shows absent texts empty and an unknown state as nothing', async () => {

@@ -12,7 +12,7 @@ import {
   refuse,
   reply,
   routes,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   toasts,
@@ -137,7 +137,7 @@ describe('the place and its proximity check', () => {
     await open()
     await pickPlace()
     expect(field('site_address').find('input').element.value).toBe('西湖广场')
-    expect(sentTo('app_project_add_check')).toEqual([{ latitude: 30.25, longitude: 120.15 }])
+    expect(bodiesSentTo('app_project_add_check')).toEqual([{ latitude: 30.25, longitude: 120.15 }])
   })
 
   it('shows "未选择位置,请重新选择" for a nameless place, which still counts as picked', async () => {
@@ -146,7 +146,7 @@ describe('the place and its proximity check', () => {
     expect(field('site_address').find('input').element.value).toBe('未选择位置,请重新选择')
     await fill()
     await submit()
-    expect(sentTo('app_project_add')).toHaveLength(1)
+    expect(bodiesSentTo('app_project_add')).toHaveLength(1)
   })
 
   it('refuses "提交" after a result 0 until a place with another result is picked', async () => {
@@ -161,11 +161,11 @@ describe('the place and its proximity check', () => {
     expect(openModal()?.options).toMatchObject({ title: '提示', content: TOO_CLOSE_TEXT })
     openModal()!.answer(true)
     await flush()
-    expect(sentTo('app_project_add')).toEqual([])
+    expect(bodiesSentTo('app_project_add')).toEqual([])
     await pickPlace(2, { latitude: 30.4 })
     expect(openModal()).toBeUndefined()
     await submit()
-    expect(sentTo('app_project_add')).toHaveLength(1)
+    expect(bodiesSentTo('app_project_add')).toHaveLength(1)
   })
 
   it('warns at a result 1, then shows "注意" on "提交" and saves without waiting for it', async () => {
@@ -176,7 +176,7 @@ describe('the place and its proximity check', () => {
     await fill()
     await submit()
     expect(openModal()?.options).toMatchObject({ title: '注意', content: '该地址附近三公里内有其他项目' })
-    expect(sentTo('app_project_add')).toHaveLength(1)
+    expect(bodiesSentTo('app_project_add')).toHaveLength(1)
     await reply('app_project_add', { message: '提交成功' })
     expect(toasts()).toContain('提交成功')
     expect(routes().at(-1)).toBe(LIST)
@@ -190,7 +190,7 @@ describe('the place and its proximity check', () => {
     openModal()!.answer(false)
     await flush()
     expect(routes().at(-1)).toBe(LIST)
-    expect(sentTo('app_project_add')).toEqual([])
+    expect(bodiesSentTo('app_project_add')).toEqual([])
   })
 
   it('leaves the form unchecked and submittable when the first check is refused', async () => {
@@ -199,7 +199,7 @@ describe('the place and its proximity check', () => {
     await refuse('app_project_add_check', '900006', '位置信息格式错误')
     await fill()
     await submit()
-    expect(sentTo('app_project_add')).toHaveLength(1)
+    expect(bodiesSentTo('app_project_add')).toHaveLength(1)
   })
 
   it('uses only the latest check’s reply', async () => {
@@ -211,7 +211,7 @@ describe('the place and its proximity check', () => {
     expect(openModal()).toBeUndefined()
     await fill()
     await submit()
-    expect(sentTo('app_project_add')).toHaveLength(1)
+    expect(bodiesSentTo('app_project_add')).toHaveLength(1)
   })
 
   it('changes nothing when the picker is cancelled', async () => {
@@ -219,7 +219,7 @@ describe('the place and its proximity check', () => {
     nextPlace = null
     await field('site_address').trigger('click')
     await flush()
-    expect(sentTo('app_project_add_check')).toEqual([])
+    expect(bodiesSentTo('app_project_add_check')).toEqual([])
     await fill()
     await submit()
     expect(toasts()).toEqual(['请选择地区'])
@@ -234,7 +234,7 @@ describe('the rules at "提交"', () => {
     await chooseMode(0)
     await submit()
     expect(toasts()).toEqual(['请选择合作方式'])
-    expect(sentTo('app_project_add')).toEqual([])
+    expect(bodiesSentTo('app_project_add')).toEqual([])
   })
 
   it('shows each failing item’s message under it and sends nothing', async () => {
@@ -243,7 +243,7 @@ describe('the rules at "提交"', () => {
     await fill({ chargepile_number: 'abc', chargegun_number: '' })
     await submit()
     expect(errors()).toEqual(['桩数为数字', '请输入枪数'])
-    expect(sentTo('app_project_add')).toEqual([])
+    expect(bodiesSentTo('app_project_add')).toEqual([])
   })
 
   it('sends the form as typed, the mode’s text and the picked position; 12.5 passes', async () => {
@@ -253,7 +253,7 @@ describe('the rules at "提交"', () => {
     await type('partner', '物业')
     await submit()
     expect(errors()).toEqual([])
-    expect(sentTo('app_project_add')).toEqual([
+    expect(bodiesSentTo('app_project_add')).toEqual([
       {
         project_name: '新项目',
         site_address: '湖滨路1号',
@@ -295,7 +295,7 @@ describe('the rules at "提交"', () => {
     await pickPlace(2)
     await fill()
     await submit()
-    expect(sentTo('app_project_add')[0]).not.toHaveProperty('messenger')
+    expect(bodiesSentTo('app_project_add')[0]).not.toHaveProperty('messenger')
   })
 
   it.each([
@@ -316,7 +316,7 @@ describe('the rules at "提交"', () => {
     expect(button().attributes('disabled')).toBeUndefined()
     expect(routes().at(-1)).toBe(FORM)
     await submit()
-    expect(sentTo('app_project_add')).toHaveLength(2)
+    expect(bodiesSentTo('app_project_add')).toHaveLength(2)
   })
 })
 
@@ -345,14 +345,14 @@ describe('an edited report', () => {
 
   it('loads the record once and saves it without a check, with every loaded field', async () => {
     await open('?id=12')
-    expect(sentTo('app_project_info')).toEqual([{ projectId: 12 }])
+    expect(bodiesSentTo('app_project_info')).toEqual([{ projectId: 12 }])
     await reply('app_project_info', { data: record })
     expect(field('site_address').find('input').element.value).toBe('旧地址')
     expect(field('cooperation_mode').find('input').element.value).toBe('城市合伙人')
     expect(page().findAll('[data-test="picture"]')).toHaveLength(1)
     await submit()
-    expect(sentTo('app_project_add_check')).toEqual([])
-    expect(sentTo('app_project_modify')).toEqual([{ ...record, attachedList: [31], project_id: 12 }])
+    expect(bodiesSentTo('app_project_add_check')).toEqual([])
+    expect(bodiesSentTo('app_project_modify')).toEqual([{ ...record, attachedList: [31], project_id: 12 }])
     await reply('app_project_modify', { message: '修改成功' })
     expect(toasts()).toContain('修改成功')
     expect(routes().at(-1)).toBe(LIST)
@@ -363,7 +363,7 @@ describe('an edited report', () => {
     await reply('app_project_info', { data: { ...record, cooperation_mode: '旧模式' } })
     expect(field('cooperation_mode').find('input').element.value).toBe('请选择')
     await submit()
-    expect(sentTo('app_project_modify')[0]).toMatchObject({ cooperation_mode: '旧模式' })
+    expect(bodiesSentTo('app_project_modify')[0]).toMatchObject({ cooperation_mode: '旧模式' })
   })
 
   it('uploads pictures for the report itself', async () => {
@@ -372,8 +372,8 @@ describe('an edited report', () => {
     await page().find('[data-test="picture-add"]').trigger('click')
     await flush()
     choose([new File(['PNG'], 'a.png', { type: 'image/png' })])
-    await vi.waitFor(() => expect(sentTo('app_file_upload2')).toHaveLength(1))
-    expect(sentTo('app_file_upload2')[0]).toMatchObject({
+    await vi.waitFor(() => expect(bodiesSentTo('app_file_upload2')).toHaveLength(1))
+    expect(bodiesSentTo('app_file_upload2')[0]).toMatchObject({
       attached_type: 1,
       object_table: 'kvr_project_info',
       object_id: '12',
@@ -408,7 +408,7 @@ describe('pictures', () => {
     expect(sentAt).toHaveLength(3)
     const gaps = sentAt.map((t, i) => t - (i === 0 ? start : sentAt[i - 1]))
     expect(gaps.every((g) => g >= 100)).toBe(true)
-    expect(sentTo('app_file_upload2').map((b) => atob(String(b.data)))).toEqual(['P0', 'P1', 'P2'])
+    expect(bodiesSentTo('app_file_upload2').map((b) => atob(String(b.data)))).toEqual(['P0', 'P1', 'P2'])
     const calls = callsTo('app_file_upload2')
     await calls[2].reply({ data: { attached_id: 3, attached_url: 'u3' } })
     await calls[0].reply({ data: { attached_id: 1, attached_url: 'u1' } })
@@ -427,16 +427,16 @@ describe('pictures', () => {
     await pickFiles(files(3))
     await submit()
     expect(toasts().at(-1)).toBe('图片上传中，请稍候')
-    expect(sentTo('app_project_add')).toEqual([])
+    expect(bodiesSentTo('app_project_add')).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     const calls = callsTo('app_file_upload2')
     await calls[0].reply({ data: { attached_id: 1, attached_url: 'u1' } })
     await calls[1].refuse('950002', '图片数据格式错误')
     await submit()
-    expect(sentTo('app_project_add')).toEqual([])
+    expect(bodiesSentTo('app_project_add')).toEqual([])
     await calls[2].reply({ data: { attached_id: 3, attached_url: 'u3' } })
     await submit()
-    expect(sentTo('app_project_add')).toMatchObject([{ attachedList: [1, 3] }])
+    expect(bodiesSentTo('app_project_add')).toMatchObject([{ attachedList: [1, 3] }])
   })
 
   it('leaves a file over 10 MB out before reading it, with "图片过大", and uploads the others', async () => {
@@ -447,7 +447,7 @@ describe('pictures', () => {
     await pickFiles([small, big])
     await vi.advanceTimersByTimeAsync(500)
     expect(toasts()).toEqual(['图片过大'])
-    expect(sentTo('app_file_upload2').map((b) => atob(String(b.data)))).toEqual(['P0'])
+    expect(bodiesSentTo('app_file_upload2').map((b) => atob(String(b.data)))).toEqual(['P0'])
   })
 
   it('shows 18 after two picks of 9', async () => {
@@ -481,11 +481,11 @@ describe('pictures', () => {
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '是否删除图片' })
     openModal()!.answer(false)
     await flush()
-    expect(sentTo('app_file_delete')).toEqual([])
+    expect(bodiesSentTo('app_file_delete')).toEqual([])
     await remove()
     openModal()!.answer(true)
     await flush()
-    expect(sentTo('app_file_delete')).toEqual([{ attached_id: 7 }])
+    expect(bodiesSentTo('app_file_delete')).toEqual([{ attached_id: 7 }])
     await refuse('app_file_delete', '900007', '图片不存在')
     expect(page().findAll('[data-test="picture"]')).toHaveLength(2)
     await remove()

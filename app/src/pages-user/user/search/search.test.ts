@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/runtime/PageHost.vue'
-import { configure, reLaunch } from '@/runtime/stack'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { installPlaceViews } from '@/runtime/places'
 import {
   always,
+  bodiesSentTo,
   openModal,
+  openOn,
+  pageOf,
   resetScreen,
   screen,
   type SentRequest,
-  sentTo,
   settle,
   toasts,
   useBackend,
@@ -19,7 +18,6 @@ import {
 import { config } from '@/config'
 import { findHits, toPlaces, type LightStation } from './matching'
 import { poisOf } from '@contract/side-routes'
-import Search from './search.vue'
 
 const PATH = 'pages-user/user/search/search'
 
@@ -31,42 +29,31 @@ const light: LightStation[] = [
   { id: 5, station_name: '西湖 北站', latitude: '30.3', longitude: '120.3' },
 ]
 
-let host: VueWrapper | null = null
 let sent: SentRequest[] = []
 
-async function openSearch(): Promise<VueWrapper> {
-  configure({
-    name: 'test',
-    entry: PATH,
-    pages: [
-      {
-        path: PATH,
-        title: null,
-        flags: { ownHeader: true },
-        load: async () => ({ default: Search }),
-      },
-    ],
-    tabBar: { tabs: [], midButton: { icon: '', height: 0, iconWidth: 0 }, height: 0, iconWidth: 0 },
-  })
-  host = mount(PageHost, { attachTo: 'body' })
-  await reLaunch({ url: '/' + PATH })
+const page = () => pageOf(PATH)
+
+async function openSearch(): Promise<void> {
+  await openOn([PATH], [], PATH)
   await settle()
-  return host
 }
 
 async function typeText(text: string) {
-  const input = host!.find('[data-test="search-input"]')
+  const input = page().find('[data-test="search-input"]')
   ;(input.element as HTMLInputElement).value = text
   await input.trigger('input')
   await settle()
 }
 
 async function pressSearchKey() {
-  await host!.find('form').trigger('submit')
+  await page().find('form').trigger('submit')
   await settle()
 }
 
-const texts = (test: string) => host!.findAll(`[data-test="${test}"]`).map((w) => w.text())
+const texts = (test: string) =>
+  page()
+    .findAll(`[data-test="${test}"]`)
+    .map((w) => w.text())
 const placeSearches = () => sent.filter((r) => r.url.includes('/v5/place/around'))
 
 beforeEach(() => {
@@ -77,11 +64,6 @@ beforeEach(() => {
     code: '000000',
     data: { records: light, total: light.length },
   })
-})
-
-afterEach(() => {
-  host?.unmount()
-  host = null
 })
 
 describe('matching station names', () => {
@@ -126,22 +108,22 @@ describe('matching station names', () => {
 describe('search page', () => {
   it('loads the light list once with the last known position and highlights the first occurrence', async () => {
     await openSearch()
-    expect(sentTo('app_station_list_fast')).toHaveLength(1)
-    expect(sentTo('app_station_list_fast')).toContainEqual({ latitude: '', longitude: '' })
+    expect(bodiesSentTo('app_station_list_fast')).toHaveLength(1)
+    expect(bodiesSentTo('app_station_list_fast')).toContainEqual({ latitude: '', longitude: '' })
     expect(texts('search-empty')).toEqual(['请输入您的目的地或充电站'])
 
     await typeText('西湖')
-    expect(host!.text()).toContain('相关“西湖”的场站')
+    expect(page().text()).toContain('相关“西湖”的场站')
     expect(texts('search-hit')).toEqual(['西湖充电站西湖', '西湖 北站'])
     expect(texts('search-match')).toEqual(['西湖', '西湖'])
-    expect(host!.find('[data-test="load-more"]').attributes('data-status')).toBe('finished')
+    expect(page().find('[data-test="load-more"]').attributes('data-status')).toBe('finished')
 
     await typeText('abc')
     expect(texts('search-hit')).toEqual([])
     expect(texts('search-empty')).toEqual(['未找到相关场站'])
 
     await typeText('ABC')
-    await host!.find('[data-test="search-hit"]').trigger('click')
+    await page().find('[data-test="search-hit"]').trigger('click')
     expect(screen.navigation).toEqual(['navigateTo /pages-user/user/stationinfo/stationinfo?id=2'])
     expect(screen.animations).toEqual([{ animationType: 'zoom-out', animationDuration: 300 }])
   })
@@ -149,14 +131,14 @@ describe('search page', () => {
   it('removes a blank typed into the empty field and clears everything with the clear control', async () => {
     await openSearch()
     await typeText(' ')
-    expect((host!.find('[data-test="search-input"]').element as HTMLInputElement).value).toBe('')
+    expect((page().find('[data-test="search-input"]').element as HTMLInputElement).value).toBe('')
     expect(texts('search-empty')).toEqual(['请输入您的目的地或充电站'])
 
     await typeText('西湖')
-    await host!.find('[data-test="search-clear"]').trigger('click')
+    await page().find('[data-test="search-clear"]').trigger('click')
     await settle()
     expect(texts('search-hit')).toEqual([])
-    expect((host!.find('[data-test="search-input"]').element as HTMLInputElement).value).toBe('')
+    expect((page().find('[data-test="search-input"]').element as HTMLInputElement).value).toBe('')
   })
 
   it('records the text on the search key, twice when pressed twice, never an empty one, and not from a chip', async () => {
@@ -173,9 +155,9 @@ describe('search page', () => {
     expect(getStorageSync('history')).toEqual(['旧的', '西湖', '西湖'])
     expect(texts('history-chip')).toEqual(['旧的', '西湖', '西湖'])
 
-    await host!.findAll('[data-test="history-chip"]')[0].trigger('click')
+    await page().findAll('[data-test="history-chip"]')[0].trigger('click')
     await settle()
-    expect((host!.find('[data-test="search-input"]').element as HTMLInputElement).value).toBe('旧的')
+    expect((page().find('[data-test="search-input"]').element as HTMLInputElement).value).toBe('旧的')
     expect(texts('search-empty')).toEqual(['未找到相关场站'])
     expect(getStorageSync('history')).toEqual(['旧的', '西湖', '西湖'])
   })
@@ -183,17 +165,17 @@ describe('search page', () => {
   it('clears the history only when the dialog is confirmed', async () => {
     setStorageSync('history', ['a', 'b'])
     await openSearch()
-    await host!.find('[data-test="history-clear"]').trigger('click')
+    await page().find('[data-test="history-clear"]').trigger('click')
     expect(openModal()?.options).toMatchObject({ title: '提示', content: '清除后将无法恢复' })
     openModal()!.answer(false)
     await settle()
     expect(getStorageSync('history')).toEqual(['a', 'b'])
 
-    await host!.find('[data-test="history-clear"]').trigger('click')
+    await page().find('[data-test="history-clear"]').trigger('click')
     openModal()!.answer(true)
     await settle()
     expect(getStorageSync('history')).toBe('')
-    expect(host!.find('[data-test="search-history"]').exists()).toBe(false)
+    expect(page().find('[data-test="search-history"]').exists()).toBe(false)
   })
 
   it('asks the map service around the first hit, plainly, and shows only the reply to the latest search', async () => {
@@ -217,7 +199,7 @@ describe('search page', () => {
     await settle()
     first.reply({ pois: [{ name: '旧的目的地', location: '120.1,30.1', address: '' }] })
     await settle()
-    expect(host!.text()).toContain('相关“西湖”的目的地')
+    expect(page().text()).toContain('相关“西湖”的目的地')
     expect(texts('search-place').map((t) => t.replace('去这里', ''))).toEqual(['新的目的地'])
 
     // A failed search keeps the places; a reply without pois empties them.
@@ -255,7 +237,7 @@ describe('search page', () => {
       ],
     })
     await settle()
-    const go = host!.findAll('[data-test="place-go"]')
+    const go = page().findAll('[data-test="place-go"]')
     await go[0].trigger('click')
     expect(toasts()).toEqual(['未找到位置'])
     expect(open).not.toHaveBeenCalled()
@@ -268,11 +250,11 @@ describe('search page', () => {
 
   it('goes back one page, or relaunches onto the home tab when it is the only page', async () => {
     await openSearch()
-    await host!.find('[data-test="search-back"]').trigger('click')
+    await page().find('[data-test="search-back"]').trigger('click')
     expect(screen.navigation).toEqual(['reLaunch /pages/index/index'])
 
     resetScreen('pages/index/index', PATH)
-    await host!.find('[data-test="search-back"]').trigger('click')
+    await page().find('[data-test="search-back"]').trigger('click')
     expect(screen.navigation).toEqual(['navigateBack'])
   })
 

@@ -12,7 +12,7 @@ import {
   pageOf,
   reply,
   sent,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   texts,
   topRoute,
@@ -89,7 +89,7 @@ describe('the FAQ pages', () => {
     expect(texts(FAQ, 'faq-title')).toEqual(['问一', '问二'])
     expect(pageOf(FAQ).findAll('[data-test="faq-content"]')[1].classes()).toContain('ell-2')
     await fire('show')
-    expect(sentTo('app_question_list')).toHaveLength(2)
+    expect(bodiesSentTo('app_question_list')).toHaveLength(2)
   })
 
   it.each([

@@ -11,7 +11,7 @@ import {
   reply,
   routes,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
   tapOn,
@@ -94,7 +94,7 @@ const receiver = { name: '李四', tel: '13900001111', addr: '杭州市上城区
 describe('the order page', () => {
   it('reads the product and the quantity, and shows the totals rounded to 0.01', async () => {
     await open('?id=7&count=3', { ...holder, product_price: 19.9 })
-    expect(sentTo('app_product_info')).toEqual([{ id: 7 }])
+    expect(bodiesSentTo('app_product_info')).toEqual([{ id: 7 }])
     expect(texts(BUY, 'buy-heading')).toEqual(['车载手机支架'])
     expect(texts(BUY, 'buy-unit')).toEqual(['单价:积分:100 + 19.9元'])
     expect(texts(BUY, 'buy-total')).toEqual(['总金额:积分:300 + 59.7元'])
@@ -105,7 +105,7 @@ describe('the order page', () => {
     await open()
     await fill({ ...receiver, remark: '放门口' })
     await tapOn(BUY, 'buy-pay')
-    expect(sentTo('app_tlzf_pay')).toEqual([
+    expect(bodiesSentTo('app_tlzf_pay')).toEqual([
       {
         type: 4,
         TradeType: 'APP',
@@ -136,7 +136,7 @@ describe('the order page', () => {
     await fill(values)
     await tapOn(BUY, 'buy-tl')
     expect(toasts()).toEqual([toast])
-    expect(sentTo('app_tlzf_pay')).toEqual([])
+    expect(bodiesSentTo('app_tlzf_pay')).toEqual([])
     expect(getStorageSync('receive_name')).toBeFalsy()
   })
 
@@ -179,7 +179,7 @@ describe('the order page', () => {
       title: '已返回应用',
       image: expect.stringContaining('success'),
     })
-    expect(sentTo('app_wxpay_result_notify')).toEqual([
+    expect(bodiesSentTo('app_wxpay_result_notify')).toEqual([
       { pay_result: 1, orderno: 'SC20261228000001', type: 4 },
     ])
     await vi.advanceTimersByTimeAsync(1999)
@@ -201,12 +201,12 @@ describe('the order page', () => {
       await tapOn(BUY, 'buy-tl')
       await reply('app_tlzf_pay', { data: cashierOrder, message: '成功' })
       expect(toasts()).toEqual(['支付失败'])
-      expect(sentTo('app_wxpay_result_notify')).toEqual([])
+      expect(bodiesSentTo('app_wxpay_result_notify')).toEqual([])
       await vi.advanceTimersByTimeAsync(3000)
       expect(routes().at(-1)).toBe(BUY)
       await tapOn(BUY, 'buy-tl')
       await tapOn(BUY, 'buy-pay')
-      expect(sentTo('app_tlzf_pay')).toHaveLength(1)
+      expect(bodiesSentTo('app_tlzf_pay')).toHaveLength(1)
     },
   )
 
@@ -224,7 +224,7 @@ describe('the order page', () => {
     expect(texts(BUY, 'buy-total')).toEqual(['总金额:积分:1600 + 0元'])
     await fill(receiver)
     await tapOn(BUY, 'buy-pay')
-    expect(sentTo('app_tlzf_pay')[0]).toMatchObject({ amount: 0, paycoin: 1600, quantum: 2 })
+    expect(bodiesSentTo('app_tlzf_pay')[0]).toMatchObject({ amount: 0, paycoin: 1600, quantum: 2 })
     await reply('app_tlzf_pay', { data: null, message: '支付成功' })
     expect(launches).toEqual([])
     expect(screen.toasts.at(-1)).toMatchObject({
@@ -253,10 +253,10 @@ describe('the order page', () => {
       await tapOn(BUY, 'buy-pay')
       await tapOn(BUY, 'buy-pay')
       await tapOn(BUY, 'buy-tl')
-      expect(sentTo('app_tlzf_pay')).toHaveLength(1)
+      expect(bodiesSentTo('app_tlzf_pay')).toHaveLength(1)
       await end()
       await tapOn(BUY, 'buy-tl')
-      expect(sentTo('app_tlzf_pay')).toHaveLength(orders)
+      expect(bodiesSentTo('app_tlzf_pay')).toHaveLength(orders)
     },
   )
 
@@ -269,7 +269,7 @@ describe('the order page', () => {
       await vi.advanceTimersByTimeAsync(400)
       await tapOn(BUY, `buy-${button}`)
     }
-    expect(sentTo('app_tlzf_pay')).toHaveLength(1)
+    expect(bodiesSentTo('app_tlzf_pay')).toHaveLength(1)
     expect(
       ['pay', 'tl'].map((b) => pageOf(BUY).get(`[data-test="buy-${b}"]`).attributes('disabled')),
     ).toEqual(['', ''])

@@ -8,7 +8,7 @@ import {
   previews,
   reply,
   sentNames,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   tapOn,
   texts,
@@ -95,7 +95,7 @@ describe('the shop', () => {
     ['absent', undefined, false],
   ])('lists a product of status %s: %j', async (_, status, listed) => {
     await open()
-    expect(sentTo('app_product_list')).toEqual([{}])
+    expect(bodiesSentTo('app_product_list')).toEqual([{}])
     await reply('app_product_list', {
       data: [product({ id: 1, product_name: '始终上架' }), product({ id: 2, product_status: status })],
     })
@@ -140,12 +140,12 @@ describe('the shop', () => {
     expect(texts(SHOP, 'shop-orders-empty')).toEqual(['暂无数据'])
     pageOf(SHOP).findComponent({ name: 'van-swipe' }).vm.$emit('change', 0)
     await flush()
-    expect(sentTo('app_product_list')).toHaveLength(2)
+    expect(bodiesSentTo('app_product_list')).toHaveLength(2)
     await fail('app_product_list')
     expect(texts(SHOP, 'shop-product')).toHaveLength(1)
     // the tab of the view already shown asks nothing
     await tapOn(SHOP, 'shop-tab', 0)
-    expect(sentTo('app_product_list')).toHaveLength(2)
+    expect(bodiesSentTo('app_product_list')).toHaveLength(2)
   })
 
   it('draws the chosen tab’s icon filled and the other as its outline', async () => {
@@ -222,7 +222,7 @@ describe('the product detail', () => {
 
   it('asks for the product by its integer id and reads 积分:0+0元 until it arrives', async () => {
     await open('?id=7abc')
-    expect(sentTo('app_product_info')).toEqual([{ id: 7 }])
+    expect(bodiesSentTo('app_product_info')).toEqual([{ id: 7 }])
     expect(texts(INFO, 'info-total')).toEqual(['积分:0+0元'])
     await reply('app_product_info', { data: detail() })
     expect(texts(INFO, 'info-market')).toEqual(['市场价:39元'])

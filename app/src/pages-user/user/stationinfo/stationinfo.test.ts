@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/runtime/PageHost.vue'
-import { configure, navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
+import { navigateBack, navigateTo } from '@/runtime/stack'
 import { $emit } from '@/runtime/events'
 import { installPlatform } from '@/runtime/platform'
 import { installScanner, resetScanner } from '@/runtime/scanner'
 import {
   always,
+  openOn,
+  pageOf,
   reply as answer,
   resetScreen,
   screen,
-  sentTo,
+  bodiesSentTo,
   settle,
   toasts,
   useNavigationJournal,
@@ -21,7 +21,6 @@ import type { Gun, PricePeriod, Station } from '@contract/records'
 import { contrastRatio } from '@/styles/contrast'
 import { gunCircle } from './gun-status'
 import { swiperHeight } from './swiper'
-import StationInfo from './stationinfo.vue'
 import MotuoPriceList from '@/pages-user/components/motuo-price-list/motuo-price-list.vue'
 
 const PATH = 'pages-user/user/stationinfo/stationinfo'
@@ -81,32 +80,15 @@ function station(more: Partial<Station> = {}): Station {
   }
 }
 
-let host: VueWrapper | null = null
+const page = () => pageOf(PATH)
 
-async function openStation(query = 'id=7'): Promise<VueWrapper> {
-  const stub = defineComponent({ render: () => h('div', 'other') })
-  configure({
-    name: 'test',
-    entry: PATH,
-    pages: [
-      {
-        path: PATH,
-        title: '场站信息',
-        flags: {},
-        load: async () => ({ default: StationInfo }),
-      },
-      { path: OTHER, title: '', flags: {}, load: async () => ({ default: stub }) },
-    ],
-    tabBar: { tabs: [], midButton: { icon: '', height: 0, iconWidth: 0 }, height: 0, iconWidth: 0 },
-  })
-  host = mount(PageHost, { attachTo: 'body' })
-  await reLaunch({ url: `/${PATH}?${query}` })
+async function openStation(query = 'id=7'): Promise<void> {
+  await openOn([PATH], [OTHER], PATH, `?${query}`)
   await settle()
-  return host
 }
 
 const reply = (records: Station[]) => ({ code: '000000', data: { records, total: records.length } })
-const circles = () => host!.findAll('[data-test="gun-circle"]')
+const circles = () => page().findAll('[data-test="gun-circle"]')
 const cells = (root: Pick<VueWrapper, 'findAll'>) =>
   root
     .findAll('[data-test="price-row"]')
@@ -125,8 +107,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  host?.unmount()
-  host = null
   resetScanner()
 })
 
@@ -170,33 +150,33 @@ describe('station page', () => {
   it('asks for the station by its integer id and shows its frame, loading, until the reply', async () => {
     always('app_station_info', () => 'hold')
     await openStation('id=07')
-    expect(sentTo('app_station_info')).toContainEqual({ id: 7, latitude: '', longitude: '' })
-    expect(host!.find('[data-test="stationinfo"]').exists()).toBe(false)
-    expect(host!.find('[data-test="station-frame"]').exists()).toBe(true)
-    expect(host!.find('[data-test="station-loading"]').text()).toBe('加载中...')
+    expect(bodiesSentTo('app_station_info')).toContainEqual({ id: 7, latitude: '', longitude: '' })
+    expect(page().find('[data-test="stationinfo"]').exists()).toBe(false)
+    expect(page().find('[data-test="station-frame"]').exists()).toBe(true)
+    expect(page().find('[data-test="station-loading"]').text()).toBe('加载中...')
     await answer('app_station_info', reply([station()]))
-    expect(host!.find('[data-test="station-frame"]').exists()).toBe(false)
-    expect(host!.find('[data-test="pile-name"]').text()).toBe('西湖充电站')
-    expect(host!.findAll('[data-test="station-tab"]').map((t) => t.text())).toEqual([
-      '场站信息',
-      '电费信息',
-      '电枪信息',
-    ])
-    expect(host!.find('[data-test="pane-info"]').text()).toContain('12个')
-    expect(host!.find('[data-test="pane-info"]').text()).toContain('入口在北侧')
+    expect(page().find('[data-test="station-frame"]').exists()).toBe(false)
+    expect(page().find('[data-test="pile-name"]').text()).toBe('西湖充电站')
+    expect(
+      page()
+        .findAll('[data-test="station-tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['场站信息', '电费信息', '电枪信息'])
+    expect(page().find('[data-test="pane-info"]').text()).toContain('12个')
+    expect(page().find('[data-test="pane-info"]').text()).toContain('入口在北侧')
   })
 
   it('shows the frame without the loading state after a reply with no station', async () => {
     always('app_station_info', () => 'hold')
     await openStation('id=7')
     await answer('app_station_info', reply([]))
-    expect(host!.find('[data-test="station-frame"]').exists()).toBe(true)
-    expect(host!.find('[data-test="station-loading"]').exists()).toBe(false)
+    expect(page().find('[data-test="station-frame"]').exists()).toBe(true)
+    expect(page().find('[data-test="station-loading"]').exists()).toBe(false)
   })
 
   it('sizes the tab area from the card, never below the floor', async () => {
     await openStation()
-    const height = () => (host!.find('[data-test="station-swiper"]').element as HTMLElement).style.height
+    const height = () => (page().find('[data-test="station-swiper"]').element as HTMLElement).style.height
     $emit('getSwHeight', 200)
     await settle()
     // The window below the 44 px navigation bar, less the card and 160 px.
@@ -210,7 +190,7 @@ describe('station page', () => {
     // A 375 px phone: the back-to-top button waits for 200 px of scroll, clear of the circles.
     installPlatform({ windowSize: () => ({ width: 375, height: 812 }) })
     await openStation()
-    expect(host!.findComponent({ name: 'van-back-top' }).props('offset')).toBe(200)
+    expect(page().findComponent({ name: 'van-back-top' }).props('offset')).toBe(200)
     expect(circles().map((c) => c.text())).toEqual([
       '空闲',
       '占用',
@@ -227,9 +207,9 @@ describe('station page', () => {
       'navigateTo /pages-user/user/readying/readying?code=G1%2Fx&type=code',
     ])
     expect(screen.animations[0]).toEqual({ animationType: 'zoom-out', animationDuration: 300 })
-    expect(host!.findAll('[data-test="gun-charging"]')).toHaveLength(1)
+    expect(page().findAll('[data-test="gun-charging"]')).toHaveLength(1)
 
-    const help = host!.findAll('[data-test="gun-help"]')
+    const help = page().findAll('[data-test="gun-help"]')
     expect(help).toHaveLength(1)
     await help[0].trigger('click')
     expect(toasts()).toEqual(['急停按下'])
@@ -237,14 +217,14 @@ describe('station page', () => {
 
   it('shows the prices as sent, the period in force in bold', async () => {
     await openStation()
-    const rows = host!.find('[data-test="pane-price"]').findAll('[data-test="price-row"]')
-    expect(cells(host!.find('[data-test="pane-price"]'))).toEqual([
+    const rows = page().find('[data-test="pane-price"]').findAll('[data-test="price-row"]')
+    expect(cells(page().find('[data-test="pane-price"]'))).toEqual([
       ['00:00-08:00', '0.3000', '0.4', '0.2'],
       ['08:00-24:00', '1.1', '0.80', '0.6'],
     ])
     expect(rows.map((r) => r.attributes('data-now'))).toEqual(['0', '1'])
-    expect(host!.find('[data-test="pane-price"]').text()).toContain('VIP服务费')
-    expect(host!.find('[data-test="no-price"]').exists()).toBe(false)
+    expect(page().find('[data-test="pane-price"]').text()).toContain('VIP服务费')
+    expect(page().find('[data-test="no-price"]').exists()).toBe(false)
   })
 
   it('shows the power-band table of a two-wheeler station, and the header with a note without prices', async () => {
@@ -258,33 +238,33 @@ describe('station page', () => {
       ]),
     )
     await openStation()
-    const pane = host!.find('[data-test="pane-price"]')
+    const pane = page().find('[data-test="pane-price"]')
     expect(pane.text()).toContain('功率')
     expect(pane.text()).toContain('(元/小时)')
     expect(cells(pane)).toEqual([['0-400', '0.5']])
 
     always('app_station_info', reply([station({ price_list: [] })]))
-    await host!.findAll('[data-test="station-tab"]')[2].trigger('click')
+    await page().findAll('[data-test="station-tab"]')[2].trigger('click')
     await navigateTo({ url: '/' + OTHER })
     await navigateBack()
     await settle()
-    expect(host!.find('[data-test="pane-price"]').findAll('[data-test="price-row"]')).toHaveLength(0)
-    expect(host!.find('[data-test="pane-price"]').text()).toContain('时段')
-    expect(host!.find('[data-test="no-price"]').text()).toBe('该场站暂未设置电价，暂不可充电')
+    expect(page().find('[data-test="pane-price"]').findAll('[data-test="price-row"]')).toHaveLength(0)
+    expect(page().find('[data-test="pane-price"]').text()).toContain('时段')
+    expect(page().find('[data-test="no-price"]').text()).toBe('该场站暂未设置电价，暂不可充电')
   })
 
   it('asks again when shown again and keeps the selected tab', async () => {
     await openStation()
-    await host!.findAll('[data-test="station-tab"]')[2].trigger('click')
+    await page().findAll('[data-test="station-tab"]')[2].trigger('click')
     await navigateTo({ url: '/' + OTHER })
     await navigateBack()
     await settle()
-    expect(sentTo('app_station_info')).toHaveLength(2)
-    expect(host!.findAll('[data-test="station-tab"]').map((t) => t.attributes('aria-selected'))).toEqual([
-      'false',
-      'false',
-      'true',
-    ])
+    expect(bodiesSentTo('app_station_info')).toHaveLength(2)
+    expect(
+      page()
+        .findAll('[data-test="station-tab"]')
+        .map((t) => t.attributes('aria-selected')),
+    ).toEqual(['false', 'false', 'true'])
   })
 
   it('asks again once for a fix that brings a new latitude', async () => {
@@ -295,10 +275,10 @@ describe('station page', () => {
     await openStation()
     await settle()
     // Two fixes with the same latitude: one request more.
-    expect(sentTo('app_station_info')).toHaveLength(2)
-    expect(sentTo('app_station_info')[0]).toEqual({ id: 7, latitude: '', longitude: '' })
-    expect(sentTo('app_station_info')[1]).toMatchObject({ id: 7 })
-    expect(typeof sentTo('app_station_info')[1].latitude).toBe('number')
+    expect(bodiesSentTo('app_station_info')).toHaveLength(2)
+    expect(bodiesSentTo('app_station_info')[0]).toEqual({ id: 7, latitude: '', longitude: '' })
+    expect(bodiesSentTo('app_station_info')[1]).toMatchObject({ id: 7 })
+    expect(typeof bodiesSentTo('app_station_info')[1].latitude).toBe('number')
   })
 
   it.each([
@@ -315,7 +295,7 @@ describe('station page', () => {
       result ? Promise.resolve(result) : Promise.reject({ errMsg: 'scanCode:fail cancel' }),
     )
     await openStation()
-    await host!.find('[data-test="station-scan"]').trigger('click')
+    await page().find('[data-test="station-scan"]').trigger('click')
     await settle()
     expect(screen.navigation).toEqual(navigation)
     expect(toasts()).toEqual(shown)
@@ -324,7 +304,7 @@ describe('station page', () => {
   it('stays blank for a reply without records', async () => {
     always('app_station_info', reply([]))
     await openStation()
-    expect(host!.find('[data-test="stationinfo"]').exists()).toBe(false)
+    expect(page().find('[data-test="stationinfo"]').exists()).toBe(false)
   })
 })
 
@@ -342,7 +322,7 @@ describe('two-wheeler price list', () => {
     const list = mount(MotuoPriceList, { props: { stationId: '15' } })
     expect(list.find('[data-test="motuo-name"]').text()).toBe('')
     await settle()
-    expect(sentTo('app_station_info')).toContainEqual({ id: 15 })
+    expect(bodiesSentTo('app_station_info')).toContainEqual({ id: 15 })
     expect(list.find('[data-test="motuo-name"]').text()).toBe('电单车站')
     expect(list.text()).toContain('本站每小时单价收费标准如下图')
     expect(cells(list)).toEqual([['401-800', '1']])
@@ -352,6 +332,6 @@ describe('two-wheeler price list', () => {
 
   it('asks nothing without a station id', () => {
     mount(MotuoPriceList, { props: { stationId: '' } })
-    expect(sentTo('app_station_info')).toEqual([])
+    expect(bodiesSentTo('app_station_info')).toEqual([])
   })
 })

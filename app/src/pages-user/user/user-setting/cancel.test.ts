@@ -10,7 +10,7 @@ import {
   refuse,
   reply,
   routes,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   tapOn,
   toasts,
@@ -78,7 +78,7 @@ describe('the cancellation page', () => {
     await tapOn(CANCEL, 'cancel-button')
     expect(toasts()).toEqual(['请勾选用户注销协议'])
     expect(openModal()).toBeUndefined()
-    expect(sentTo('app_customer_destroy')).toEqual([])
+    expect(bodiesSentTo('app_customer_destroy')).toEqual([])
   })
 
   it('asks once more; cancel sends nothing', async () => {
@@ -93,7 +93,7 @@ describe('the cancellation page', () => {
     })
     openModal()?.answer(false)
     await flush()
-    expect(sentTo('app_customer_destroy')).toEqual([])
+    expect(bodiesSentTo('app_customer_destroy')).toEqual([])
   })
 
   it.each([
@@ -109,7 +109,7 @@ describe('the cancellation page', () => {
     await tapOn(CANCEL, 'cancel-button')
     openModal()?.answer(true)
     await flush()
-    expect(sentTo('app_customer_destroy')).toEqual([{}])
+    expect(bodiesSentTo('app_customer_destroy')).toEqual([{}])
     await answer()
     expect(toasts()).toEqual([toast])
     expect(stored()).toEqual(untouched)

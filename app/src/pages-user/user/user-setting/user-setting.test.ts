@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 
-import { navigateBack, navigateTo } from '@/runtime/stack'
+import { navigateBack } from '@/runtime/stack'
 import { getStorageSync, setStorageSync } from '@/runtime'
 import { config } from '@/config'
 import { formatDate } from '@/common/common'
@@ -14,10 +14,10 @@ import {
   routes,
   screen,
   signedIn,
-  startTestApp,
-  tapText,
   toasts,
   topRoute,
+  tap,
+  openOn,
 } from '@/test/harness'
 import type { Customer } from '@contract/records'
 
@@ -32,9 +32,7 @@ const LOGIN = 'pages/user/login/login'
 signedIn('5_secret')
 
 async function open() {
-  await startTestApp([SETTING], [CONTACT, CREATE, PASSWORD, CANCEL, AGREEMENT, LOGIN])
-  await navigateTo({ url: '/' + SETTING })
-  await flush()
+  await openOn([SETTING], [CONTACT, CREATE, PASSWORD, CANCEL, AGREEMENT, LOGIN], SETTING)
 }
 
 const page = () => pageOf(SETTING)
@@ -155,7 +153,7 @@ describe('settings rows', () => {
     expect(topRoute()).toBe(AGREEMENT)
     await navigateBack()
     await flush()
-    await tapText(SETTING, '用户注销')
+    await tap('用户注销')
     expect(topRoute()).toBe(CANCEL)
   })
 })
@@ -169,7 +167,7 @@ describe('sign-out', () => {
 
   it('asks first; cancel changes nothing', async () => {
     await open()
-    await tapText(SETTING, '退出登录')
+    await tap('退出登录')
     expect(openModal()?.options).toMatchObject({
       title: '退出',
       content: '是否退出登录?',
@@ -184,7 +182,7 @@ describe('sign-out', () => {
 
   it("removes the token and the customer's keys, keeps the device id and the login form, and opens login over the page", async () => {
     await open()
-    await tapText(SETTING, '退出登录')
+    await tap('退出登录')
     openModal()?.answer(true)
     await flush()
     expect(Object.fromEntries(keys.map((k) => [k, getStorageSync(k) || null]))).toEqual({

@@ -9,11 +9,11 @@ import {
   reply,
   routes,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
-  tapText,
   toasts,
+  tap,
 } from '@/test/harness'
 
 const CONTACT = 'pages-user/user/userinfo/contacttel'
@@ -78,7 +78,7 @@ describe('the code button', () => {
     await fill(fields)
     await tapCode()
     expect(toasts()).toEqual([message])
-    expect(sentTo('app_customer_regist')).toEqual([])
+    expect(bodiesSentTo('app_customer_regist')).toEqual([])
     expect(codeButton().text()).toBe('获取验证码')
   })
 
@@ -95,7 +95,7 @@ describe('the code button', () => {
     await open(record)
     await fill(fields)
     await tapCode()
-    expect(sentTo('app_customer_regist')).toEqual([{ telephone }])
+    expect(bodiesSentTo('app_customer_regist')).toEqual([{ telephone }])
     expect(screen.loading).toEqual(['加载中...'])
     await reply('app_customer_regist', { message: '验证码已发送' })
     expect(toasts()).toEqual(['验证码已发送'])
@@ -111,15 +111,15 @@ describe('the code button', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton().text()).toBe('倒计时(179)')
     await tapCode()
-    expect(sentTo('app_customer_regist')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_regist')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(178_000)
     expect(codeButton().text()).toBe('倒计时(1)')
     await tapCode()
-    expect(sentTo('app_customer_regist')).toHaveLength(1)
+    expect(bodiesSentTo('app_customer_regist')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton().text()).toBe('获取验证码')
     await tapCode()
-    expect(sentTo('app_customer_regist')).toHaveLength(2)
+    expect(bodiesSentTo('app_customer_regist')).toHaveLength(2)
   })
 })
 
@@ -156,16 +156,16 @@ describe('"确认修改"', () => {
   ])('refuses %s and sends nothing', async (_, record, fields, message) => {
     await open(record)
     await fill(fields)
-    await tapText(CONTACT, '确认修改')
+    await tap('确认修改')
     expect(toasts()).toEqual([message])
-    expect(sentTo('app_customer_modify_contact')).toEqual([])
+    expect(bodiesSentTo('app_customer_modify_contact')).toEqual([])
   })
 
   it('lets a well-formed other old number through for the backend to judge', async () => {
     await open(withPhone)
     await fill({ old: '13900002222', new: '13900001111', code: '1234' })
-    await tapText(CONTACT, '确认修改')
-    expect(sentTo('app_customer_modify_contact')).toEqual([
+    await tap('确认修改')
+    expect(bodiesSentTo('app_customer_modify_contact')).toEqual([
       { old_contact_tel: '13900002222', new_contact_tel: '13900001111', verifyCode: '1234' },
     ])
   })
@@ -174,8 +174,8 @@ describe('"确认修改"', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(withoutPhone)
     await fill({ new: '13900001111', code: '4321' })
-    await tapText(CONTACT, '确认修改')
-    expect(sentTo('app_customer_modify_contact')).toEqual([
+    await tap('确认修改')
+    expect(bodiesSentTo('app_customer_modify_contact')).toEqual([
       { old_contact_tel: '', new_contact_tel: '13900001111', verifyCode: '4321' },
     ])
     expect(screen.loading).toEqual(['加载中...'])
@@ -192,7 +192,7 @@ describe('"确认修改"', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(withoutPhone)
     await fill({ new: '13900001111', code: '4321' })
-    await tapText(CONTACT, '确认修改')
+    await tap('确认修改')
     await reply('app_customer_modify_contact')
     await navigateBack()
     await vi.advanceTimersByTimeAsync(1000)
@@ -203,7 +203,7 @@ describe('"确认修改"', () => {
   it('stays with the typed fields on a refusal', async () => {
     await open(withPhone)
     await fill({ old: stored, new: '13900001111', code: '4321' })
-    await tapText(CONTACT, '确认修改')
+    await tap('确认修改')
     await refuse('app_customer_modify_contact', '910004', '验证码错误')
     expect(toasts()).toEqual(['验证码错误'])
     expect(routes().at(-1)).toBe(CONTACT)

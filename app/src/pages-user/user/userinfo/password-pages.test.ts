@@ -12,11 +12,11 @@ import {
   reply,
   routes,
   screen,
-  sentTo,
+  bodiesSentTo,
   signedIn,
   startTestApp,
-  tapText,
   toasts,
+  tap,
 } from '@/test/harness'
 import { passwordProblem } from './account-checks'
 
@@ -62,9 +62,9 @@ describe.each([
   it('shows the masked contact phone and sends a code to the full one on every tap', async () => {
     await open(route)
     expect(pageOf(route).find('[data-test="phone"]').text()).toBe('138****1234')
-    await tapText(route, '获取')
-    await tapText(route, '获取')
-    expect(sentTo('app_customer_regist')).toEqual([
+    await tap('获取')
+    await tap('获取')
+    expect(bodiesSentTo('app_customer_regist')).toEqual([
       { telephone: '13812341234' },
       { telephone: '13812341234' },
     ])
@@ -75,8 +75,8 @@ describe.each([
 
   it('sends the code request without a number before the record has come', async () => {
     await open(route, null)
-    await tapText(route, '获取')
-    expect(sentTo('app_customer_regist')).toEqual([{}])
+    await tap('获取')
+    expect(bodiesSentTo('app_customer_regist')).toEqual([{}])
   })
 
   it('limits the password fields to 6 characters, hidden', async () => {
@@ -96,17 +96,17 @@ describe('"确认修改" on the password page', () => {
   ])('refuses %s and sends nothing', async (_, fields, message) => {
     await open(PASSWORD)
     await fill(PASSWORD, fields)
-    await tapText(PASSWORD, '确认修改')
+    await tap('确认修改')
     expect(toasts()).toEqual([message])
-    expect(sentTo('app_customer_modify_password')).toEqual([])
+    expect(bodiesSentTo('app_customer_modify_password')).toEqual([])
   })
 
   it('sends the encoded password under the waiting indicator and goes back a second after "修改成功"', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(PASSWORD)
     await fill(PASSWORD, { code: '1234', password: 'abc123', password1: 'abc123' })
-    await tapText(PASSWORD, '确认修改')
-    expect(sentTo('app_customer_modify_password')).toEqual([
+    await tap('确认修改')
+    expect(bodiesSentTo('app_customer_modify_password')).toEqual([
       { newPassword: encrypt('abc123'), verifyCode: '1234' },
     ])
     expect(screen.loading).toEqual(['加载中...'])
@@ -120,7 +120,7 @@ describe('"确认修改" on the password page', () => {
   it('stays with the typed fields on a refusal', async () => {
     await open(PASSWORD)
     await fill(PASSWORD, { code: '1234', password: 'abc123', password1: 'abc123' })
-    await tapText(PASSWORD, '确认修改')
+    await tap('确认修改')
     await refuse('app_customer_modify_password', '910004', '验证码错误')
     expect(toasts()).toEqual(['验证码错误'])
     expect(routes().at(-1)).toBe(PASSWORD)
@@ -139,17 +139,17 @@ describe('"确认创建" on the login-account page', () => {
   ])('refuses %s and sends nothing', async (_, fields, message) => {
     await open(CREATE)
     await fill(CREATE, fields)
-    await tapText(CREATE, '确认创建')
+    await tap('确认创建')
     expect(toasts()).toEqual([message])
-    expect(sentTo('app_customer_create_loginuser')).toEqual([])
+    expect(bodiesSentTo('app_customer_create_loginuser')).toEqual([])
   })
 
   it('sends the name as typed and the encoded password, without the waiting indicator', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(CREATE)
     await fill(CREATE, full)
-    await tapText(CREATE, '确认创建')
-    expect(sentTo('app_customer_create_loginuser')).toEqual([
+    await tap('确认创建')
+    expect(bodiesSentTo('app_customer_create_loginuser')).toEqual([
       { login_user_code: ' 我的 账号 ', password: encrypt('pw1234'), verifyCode: '1234' },
     ])
     expect(screen.loading).toEqual([])
@@ -164,9 +164,9 @@ describe('"确认创建" on the login-account page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(CREATE)
     await fill(CREATE, full)
-    await tapText(CREATE, '确认创建')
-    await tapText(CREATE, '确认创建')
-    expect(sentTo('app_customer_create_loginuser')).toHaveLength(1)
+    await tap('确认创建')
+    await tap('确认创建')
+    expect(bodiesSentTo('app_customer_create_loginuser')).toHaveLength(1)
     await reply('app_customer_create_loginuser')
     expect(toasts()).toEqual(['修改成功'])
   })
@@ -175,13 +175,13 @@ describe('"确认创建" on the login-account page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(CREATE)
     await fill(CREATE, full)
-    await tapText(CREATE, '确认创建')
+    await tap('确认创建')
     await refuse('app_customer_create_loginuser', '900011', '验证码错误')
-    await tapText(CREATE, '确认创建')
-    expect(sentTo('app_customer_create_loginuser')).toHaveLength(1)
+    await tap('确认创建')
+    expect(bodiesSentTo('app_customer_create_loginuser')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
-    await tapText(CREATE, '确认创建')
-    expect(sentTo('app_customer_create_loginuser')).toHaveLength(2)
+    await tap('确认创建')
+    expect(bodiesSentTo('app_customer_create_loginuser')).toHaveLength(2)
     expect(input(CREATE, 'name').element.value).toBe(' 我的 账号 ')
   })
 })
@@ -204,7 +204,7 @@ describe('going back within the second after "修改成功"', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await open(route)
     await fill(route, fields)
-    await tapText(route, button)
+    await tap(button)
     await reply(endpoint)
     await navigateBack()
     await vi.advanceTimersByTimeAsync(1000)

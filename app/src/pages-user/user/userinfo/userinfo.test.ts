@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest'
 
-import { navigateBack, navigateTo } from '@/runtime/stack'
-import {
-  fail,
-  flush,
-  openTo,
-  pageOf,
-  reply,
-  screen,
-  signedIn,
-  startTestApp,
-  tapText,
-  topRoute,
-} from '@/test/harness'
+import { navigateBack } from '@/runtime/stack'
+import { fail, flush, openTo, pageOf, reply, screen, signedIn, topRoute, tap, openOn } from '@/test/harness'
 import { balanceShown } from '@/common/balance-shown'
 import { totalShown } from './account-checks'
 
@@ -59,9 +48,7 @@ describe('a balance as shown', () => {
 })
 
 async function open() {
-  await startTestApp([USERINFO], [REFUND, RECHARGE])
-  await navigateTo({ url: '/' + USERINFO })
-  await flush()
+  await openOn([USERINFO], [REFUND, RECHARGE], USERINFO)
 }
 
 const value = (test: string) => pageOf(USERINFO).find(`[data-test="${test}"]`).text()
@@ -104,7 +91,7 @@ describe('my information page', () => {
   it('loads again on every show and keeps what it showed when a load fails', async () => {
     await open()
     await reply('app_customer_query', { data: { id: 5, balance: '10.00', coin: 3 } })
-    await tapText(USERINFO, '充值')
+    await tap('充值')
     expect(topRoute()).toBe(RECHARGE)
     await navigateBack()
     await flush()
@@ -113,7 +100,7 @@ describe('my information page', () => {
     expect(value('balance')).toBe('10.00')
     expect(value('coin')).toBe('3')
 
-    await tapText(USERINFO, '退款')
+    await tap('退款')
     expect(topRoute()).toBe(REFUND)
     await navigateBack()
     await flush()

@@ -13,7 +13,7 @@ import {
   reply,
   routes,
   screen,
-  sentTo,
+  bodiesSentTo,
   startTestApp,
   toasts,
   topQuery,
@@ -143,7 +143,7 @@ describe('the VIP centre', () => {
   it('loads nothing without a token and shows the ordinary card', async () => {
     removeStorageSync('token')
     await open()
-    expect(sentTo(CUSTOMER)).toEqual([])
+    expect(bodiesSentTo(CUSTOMER)).toEqual([])
     expect(card().attributes('data-card')).toBe('putong')
   })
 
@@ -176,7 +176,7 @@ describe('the VIP centre', () => {
     await navigateBack()
     await flush()
     await reply(CUSTOMER, { data: { ismember: '0' } })
-    expect(sentTo(CUSTOMER)).toEqual([{}, {}])
+    expect(bodiesSentTo(CUSTOMER)).toEqual([{}, {}])
     expect(card().attributes('data-card')).toBe('putong')
   })
 
@@ -224,7 +224,7 @@ describe('cancelling the renewal', () => {
     await ready()
     openModal()!.answer(false)
     await flush()
-    expect(sentTo(CANCEL)).toEqual([])
+    expect(bodiesSentTo(CANCEL)).toEqual([])
     expect(screen.loading).toEqual([])
   })
 
@@ -233,7 +233,7 @@ describe('cancelling the renewal', () => {
     openModal()!.answer(true)
     await flush()
     expect(screen.loading).toEqual(['加载中...'])
-    expect(sentTo(CANCEL)).toEqual([{}])
+    expect(bodiesSentTo(CANCEL)).toEqual([{}])
     const hidden = screen.hideLoadingCalls
     await reply(CANCEL, { message: '已取消连续包月' })
     expect(screen.hideLoadingCalls).toBeGreaterThan(hidden)

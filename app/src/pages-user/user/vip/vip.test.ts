@@ -8,11 +8,11 @@ import {
   reply,
   routes,
   screen,
-  sentTo,
-  startTestApp,
+  bodiesSentTo,
   tap,
   toasts,
   topQuery,
+  openOn,
 } from '@/test/harness'
 import { config } from '@/config'
 import type { MemberKind, MemberPlan, MemberStanding } from '@contract/memberships'
@@ -66,9 +66,7 @@ const kind = (code: string, name = `kind${code}`): MemberKind => ({
 })
 
 async function open(query = '') {
-  await startTestApp([PATH], [PAY, AGREEMENT])
-  await navigateTo({ url: `/${PATH}${query}` })
-  await flush()
+  await openOn([PATH], [PAY, AGREEMENT], PATH, query)
 }
 const load = (actioninfo: MemberKind[], customerinfo?: MemberStanding) =>
   reply(LIST, { data: { actioninfo, ...(customerinfo ? { customerinfo } : {}) } })
@@ -182,7 +180,7 @@ describe('the rules of the membership page', () => {
 describe('the membership page', () => {
   it('asks for the kinds without a token and shows nothing before them, or for an empty list', async () => {
     await open()
-    expect(sentTo(LIST)).toEqual([{}])
+    expect(bodiesSentTo(LIST)).toEqual([{}])
     expect(shown().find('[data-test="kind-tabs"]').exists()).toBe(false)
     await load([])
     expect(shown().get('main').text()).toBe('')
@@ -225,7 +223,7 @@ describe('the membership page', () => {
     await tap(tabs()[0])
     expect(activeTab()).toBe(0)
     await returnFromPay()
-    expect(sentTo(LIST)).toHaveLength(2)
+    expect(bodiesSentTo(LIST)).toHaveLength(2)
     await load([monthly, annual])
     expect(activeTab()).toBe(1)
   })

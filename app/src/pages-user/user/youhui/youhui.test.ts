@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { fail, fire, openOn, pageOf, reply, sentTo, signedIn, texts } from '@/test/harness'
+import { fail, fire, openOn, pageOf, reply, bodiesSentTo, signedIn, texts } from '@/test/harness'
 
 const PAGE = 'pages-user/user/youhui/youhui'
 // 2023-11-15 06:13:20 in China time
@@ -24,7 +24,7 @@ describe('the coupon page', () => {
   it('shows each coupon in the order received, its value as sent and its end time in local time', async () => {
     vi.useFakeTimers({ now: AT - 1000, toFake: ['Date'] })
     await open()
-    expect(sentTo('app_customer_query')).toEqual([{}])
+    expect(bodiesSentTo('app_customer_query')).toEqual([{}])
     await reply('app_customer_query', {
       data: {
         coupons: [
@@ -60,7 +60,7 @@ describe('the coupon page', () => {
     await open()
     await reply('app_customer_query', { data: { coupons: [{ coupon_name: '甲', coupon_amount: 1 }] } })
     await fire('show')
-    expect(sentTo('app_customer_query')).toHaveLength(2)
+    expect(bodiesSentTo('app_customer_query')).toHaveLength(2)
     await fail('app_customer_query')
     expect(cards().map((c) => c.name)).toEqual(['甲'])
     await fire('show')

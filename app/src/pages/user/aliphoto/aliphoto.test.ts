@@ -13,9 +13,9 @@ import {
   routes,
   screen,
   sentNames,
-  sentTo,
-  startTestApp,
+  bodiesSentTo,
   toasts,
+  openOn,
 } from '@/test/harness'
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { installScanner } from '@/runtime/scanner'
@@ -32,14 +32,12 @@ const CHARGING = 'pages-user/user/charging/charging'
 let scanned: string | null = null
 
 async function openPhotoPage() {
-  await startTestApp([PHOTO], [LOGIN, CHARGING])
-  await navigateTo({ url: `/${PHOTO}` })
-  await flush()
+  await openOn([PHOTO], [LOGIN, CHARGING], PHOTO)
 }
 
 const page = () => pageOf(PHOTO)
 
-const bodies = sentTo
+const bodies = bodiesSentTo
 const answer = (endpoint: string, body: Record<string, unknown>) => reply(endpoint, body)
 const failTransport = (endpoint: string) => fail(endpoint)
 

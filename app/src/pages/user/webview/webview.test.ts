@@ -1,57 +1,17 @@
 import { within } from '@testing-library/dom'
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from '@/runtime/PageHost.vue'
-import { configure, navigateTo, startApp } from '@/runtime/stack'
-import type { PageConfig } from '@/runtime/types'
+import { describe, expect, it } from 'vitest'
 import { config } from '@/config'
-import { pages as appPages } from '@/pages'
 import { openableAddress, sandboxFor } from '@/pages/components/web-frame/address'
+import { openOn, pageOf } from '@/test/harness'
 
 const WEBVIEW = 'pages/user/webview/webview'
 const AGREEMENT = 'pages/user/aggrementWebview/aggrementWebview'
 
-const home = defineComponent({ setup: () => () => h('p', 'home') })
-const real = (path: string) => appPages.find((p) => p.path === path) as PageConfig
-
-let host: VueWrapper | null = null
 // The test DOM loads no frame documents; it reports each frame it skips on the console.
-afterEach(() => {
-  host?.unmount()
-  host = null
-})
-
 async function open(url: string) {
-  configure({
-    name: 'test',
-    entry: 'pages/index/index',
-    pages: [
-      {
-        path: 'pages/index/index',
-        title: null,
-        flags: { tab: true },
-        load: async () => ({ default: home }),
-      },
-      real(WEBVIEW),
-      real(AGREEMENT),
-    ],
-    tabBar: {
-      tabs: [{ path: 'pages/index/index', icon: 'h.png', selectedIcon: 'h1.png' }],
-      midButton: { icon: 'm.png', height: 100, iconWidth: 80 },
-      height: 80,
-      iconWidth: 60,
-    },
-  })
-  host = mount(PageHost, { attachTo: document.body })
-  await startApp()
-  await navigateTo({ url })
-  for (let i = 0; i < 4; i++) {
-    await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-  }
-  const route = url.slice(1).split('?')[0]
-  return host.find(`[data-route="${route}"]`)
+  const [route, query = ''] = url.slice(1).split('?')
+  await openOn([WEBVIEW, AGREEMENT], [], route, query ? `?${query}` : '')
+  return pageOf(route)
 }
 
 describe('the web-view page', () => {
