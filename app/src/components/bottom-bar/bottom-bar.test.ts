@@ -5,10 +5,10 @@ import SubmitButton from '../submit-button/submit-button.vue'
 
 const withButton = {
   components: { BottomBar, SubmitButton },
-  props: ['raised', 'start'],
+  props: ['raised', 'safeArea', 'start'],
   data: () => ({ taps: 0 }),
   template: `
-    <BottomBar :raised="raised">
+    <BottomBar :raised="raised" :safe-area="safeArea">
       <template v-if="start" #start><span data-test="sum">{{ start }}</span></template>
       <SubmitButton :block="!start" data-test="go" @click="taps++">确认</SubmitButton>
     </BottomBar>`,
@@ -33,10 +33,16 @@ describe('bottom bar', () => {
   })
 
   it.each([
-    [true, true],
-    [false, false],
-  ])('raised %s: set off by its shadow and the home indicator room: %s', (raised, shown) => {
-    const bar = mount(withButton, { props: { raised } })
-    expect(bar.get('.bottom-bar').classes().includes('bottom-bar--raised')).toBe(shown)
+    [{}, []],
+    [{ raised: true }, ['bottom-bar--raised']],
+    [{ raised: true, safeArea: true }, ['bottom-bar--raised', 'bottom-bar--safe-area']],
+  ])('%j: set off by a shadow, and kept above the home indicator, as asked: %j', (props, marks) => {
+    const bar = mount(withButton, { props })
+    expect(
+      bar
+        .get('.bottom-bar')
+        .classes()
+        .filter((c) => c.startsWith('bottom-bar--')),
+    ).toEqual(marks)
   })
 })
