@@ -62,99 +62,131 @@ async function wxOrder(amount = 50, t = token) {
 
 describe('pay requests', () => {
   const pack = () => onSale()
-  it.each<[string, string, () => Record<string, unknown>, string]>([
+  const rechargeRange = '充值金额须在0.01元至99999元之间，最多两位小数'
+  it.each<[string, string, () => Record<string, unknown>, string, string]>([
     [
       'a trade type other than APP',
       'app_wx_pay',
       () => ({ amount: 50, TradeType: 'JSAPI', type: 1 }),
       PayRefusal.BadTradeType,
+      '不支持的交易类型',
     ],
-    ['an unknown type', 'app_wx_pay', () => ({ amount: 50, TradeType: 'APP', type: 2 }), PayRefusal.BadType],
+    [
+      'an unknown type',
+      'app_wx_pay',
+      () => ({ amount: 50, TradeType: 'APP', type: 2 }),
+      PayRefusal.BadType,
+      '不支持的支付类型',
+    ],
     [
       'a membership plan without its option',
       'app_wx_pay',
       () => ({ amount: 50, TradeType: 'APP', type: 3, member_id: 1 }),
       MembershipRefusal.ContinueFlag,
+      '请选择连续包月或单月会员',
     ],
-    ['a shop order', 'app_zfb_pay', () => ({ amount: 50, TradeType: 'APP', type: 4 }), PayRefusal.BadType],
-    ['no amount', 'app_wx_pay', () => ({ TradeType: 'APP', type: 1 }), RefusalCode.BadField],
-    ['an amount of 0', 'app_wx_pay', () => ({ amount: 0, TradeType: 'APP', type: 1 }), RefusalCode.BadField],
+    [
+      'a shop order',
+      'app_zfb_pay',
+      () => ({ amount: 50, TradeType: 'APP', type: 4 }),
+      PayRefusal.BadType,
+      '商城订单请在商城中支付',
+    ],
+    ['no amount', 'app_wx_pay', () => ({ TradeType: 'APP', type: 1 }), RefusalCode.BadField, rechargeRange],
+    [
+      'an amount of 0',
+      'app_wx_pay',
+      () => ({ amount: 0, TradeType: 'APP', type: 1 }),
+      RefusalCode.BadField,
+      rechargeRange,
+    ],
     [
       'a negative amount',
       'app_wx_pay',
       () => ({ amount: -5, TradeType: 'APP', type: 1 }),
       RefusalCode.BadField,
+      rechargeRange,
     ],
     [
       'three decimals',
       'app_wx_pay',
       () => ({ amount: 1.234, TradeType: 'APP', type: 1 }),
       RefusalCode.BadField,
+      rechargeRange,
     ],
     [
       'an unrounded sum',
       'app_wx_pay',
       () => ({ amount: 0.1 + 0.2, TradeType: 'APP', type: 1 }),
       RefusalCode.BadField,
+      rechargeRange,
     ],
     [
       'an amount as text',
       'app_wx_pay',
       () => ({ amount: '50', TradeType: 'APP', type: 1 }),
       RefusalCode.BadField,
+      rechargeRange,
     ],
     [
       'an amount above 99 999',
       'app_wx_pay',
       () => ({ amount: 99999.01, TradeType: 'APP', type: 1 }),
       RefusalCode.BadField,
+      rechargeRange,
     ],
     [
       'a bank channel 3',
       'app_spdb_pay',
       () => ({ amount: 50, TradeType: 'APP', type: 1, payChannel: 3 }),
       PayRefusal.BadChannel,
+      '不支持的支付渠道',
     ],
     [
       'no bank channel',
       'app_spdb_pay',
       () => ({ amount: 50, TradeType: 'APP', type: 1 }),
       PayRefusal.BadChannel,
+      '不支持的支付渠道',
     ],
     [
       'a package a fen above its price',
       'app_wx_pay',
       () => ({ amount: (pack().amount_fen + 1) / 100, TradeType: 'APP', type: 5, recharge_id: pack().id }),
       PayRefusal.PriceMismatch,
+      '支付金额与套餐价格不符',
     ],
     [
       'a package a fen below its price',
       'app_zfb_pay',
       () => ({ amount: (pack().amount_fen - 1) / 100, TradeType: 'APP', type: 5, recharge_id: pack().id }),
       PayRefusal.PriceMismatch,
+      '支付金额与套餐价格不符',
     ],
     [
       'a hidden package',
       'app_wx_pay',
       () => ({ amount: hidden().amount_fen / 100, TradeType: 'APP', type: 5, recharge_id: hidden().id }),
       PayRefusal.UnknownPackage,
+      '该充值套餐不存在或已下架',
     ],
     [
       'an unknown package',
       'app_wx_pay',
       () => ({ amount: 50, TradeType: 'APP', type: 5, recharge_id: 999 }),
       PayRefusal.UnknownPackage,
+      '该充值套餐不存在或已下架',
     ],
     [
       'a package without its id',
       'app_wx_pay',
       () => ({ amount: 50, TradeType: 'APP', type: 5 }),
       PayRefusal.UnknownPackage,
+      '该充值套餐不存在或已下架',
     ],
-  ])('refuses %s and makes no order', async (_, endpoint, body, code) => {
+  ])('refuses %s and makes no order', async (_, endpoint, body, code, message) => {
     const reply = await server.post(endpoint, body(), { token })
-    expect(reply.code).toBe(code)
-    expect(reply.message).toBeTruthy()
+    expect(reply).toEqual({ code, message })
     expect(orders()).toEqual([])
   })
 
