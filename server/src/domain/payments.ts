@@ -42,7 +42,7 @@ export const maxRechargeFen = 9_999_900
 
 /** What a pay request buys, priced by the stand-in. */
 export interface Purchase {
-  type: 1 | 3 | 5
+  type: typeof PayType.Recharge | typeof PayType.Membership | typeof PayType.Package
   amountFen: number
   giftFen: number
   rechargeId: number | null
@@ -63,7 +63,14 @@ const onSale = (p: RechargePackageRow) => p.status === PackageStatus.OnSale
 
 /** A recharge of the balance by this amount. */
 export function balanceRecharge(amountFen: number): Purchase {
-  return { type: 1, amountFen, giftFen: 0, rechargeId: null, subject: '余额充值', refundable: true }
+  return {
+    type: PayType.Recharge,
+    amountFen,
+    giftFen: 0,
+    rechargeId: null,
+    subject: '余额充值',
+    refundable: true,
+  }
 }
 
 /** The recharge package of this id while it is on sale, or null. */
@@ -75,7 +82,7 @@ export function packageOnSale(db: Db, id: number): RechargePackageRow | null {
 /** A purchase of a recharge package: its amount and the gift it adds. */
 export function packagePurchase(pack: RechargePackageRow): Purchase {
   return {
-    type: 5,
+    type: PayType.Package,
     amountFen: pack.amount_fen,
     giftFen: pack.gift_fen,
     rechargeId: pack.id,

@@ -30,9 +30,10 @@ import {
   withMessage,
   type Area,
 } from '../registry'
-import { asSent, choice, fen, field, id, text, type FieldValues } from '../fields'
+import { asSent, choice, code, fen, field, id, text, type FieldValues } from '../fields'
 import { readFen, readId } from '../validate'
 import { GiftRefusal } from '../domain/gifts'
+import { PayType } from '../../../contract/states'
 import { sideRoutes } from '../../../contract/side-routes'
 
 /**
@@ -41,7 +42,7 @@ import { sideRoutes } from '../../../contract/side-routes'
  */
 const payFields = {
   TradeType: choice(['APP'], { code: PayRefusal.BadTradeType, message: '不支持的交易类型' }),
-  type: choice(['1', '3', '4', '5'], { code: PayRefusal.BadType, message: '不支持的支付类型' }),
+  type: code(Object.values(PayType), { code: PayRefusal.BadType, message: '不支持的支付类型' }),
   amount: asSent,
   recharge_id: asSent,
   member_id: asSent,
@@ -50,10 +51,10 @@ const payFields = {
 
 /** Prices a pay request; refuses what the stand-in does not sell at that price. */
 function readPurchase(db: Db, body: FieldValues<typeof payFields>, buyer: Buyer): Purchase {
-  if (body.type === '3') {
+  if (body.type === PayType.Membership) {
     const { choice, fen, subject } = readMembershipPurchase(db, buyer.clock, buyer.customerId, body)
     return {
-      type: 3,
+      type: PayType.Membership,
       amountFen: fen,
       giftFen: 0,
       rechargeId: null,
@@ -62,8 +63,8 @@ function readPurchase(db: Db, body: FieldValues<typeof payFields>, buyer: Buyer)
       membership: { planId: choice.plan.id, continueFlag: choice.continueFlag },
     }
   }
-  if (body.type === '4') throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
-  if (body.type === '1') {
+  if (body.type === PayType.Shop) throw new Refusal(PayRefusal.BadType, '商城订单请在商城中支付')
+  if (body.type === PayType.Recharge) {
     const amountFen = readFen(
       body.amount,
       'amount',
