@@ -6,6 +6,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import type { Linter } from 'eslint'
 import namedCodes from './scripts/lint/named-codes'
+import tapsAreControls from './scripts/lint/taps-are-controls'
 
 // Only the runtime layer talks to the browser; pages and common code go through it.
 const browserOnlyGlobals = [
@@ -92,6 +93,12 @@ export default tseslint.config(
       // Server HTML is shown only through the sanitising rich-text component.
       'vue/no-v-html': 'error',
     },
+  },
+  {
+    // What takes a tap is a control a keyboard reaches and presses (the runtime's key-press.ts).
+    files: ['app/src/**/*.vue'],
+    plugins: { taps: tapsAreControls },
+    rules: { 'taps/taps-are-controls': 'error' },
   },
   {
     files: ['app/src/components/rich-text/rich-text.vue'],
