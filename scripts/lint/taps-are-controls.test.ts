@@ -1,5 +1,5 @@
 // The taps-are-controls rule on samples: native controls, and other elements with a role and a tab stop
-// (written out or bound from iconButton), pass; a tapped div, span or picture without both is refused.
+// (written out or bound from iconButton), and a tap area that says it is none, pass; a tapped div, span or picture without both is refused.
 import { RuleTester } from 'eslint'
 import vueParser from 'vue-eslint-parser'
 import tseslint from 'typescript-eslint'
@@ -23,6 +23,7 @@ tester.run('taps-are-controls', tapsAreControls, {
     '<div :role="holds ? undefined : \'button\'" tabindex="0" @click="go">x</div>',
     '<span role="link" :tabindex="0" @click="go">协议</span>',
     '<img v-bind="iconButton(\'关闭\')" src="x.png" alt="" @click="close" />',
+    '<div role="presentation" @click="open"><span role="button" tabindex="0">名称</span></div>',
     '<van-image @click="go" />',
     '<PileList @click="go" />',
     '<div class="plain">no tap</div>',
@@ -33,5 +34,6 @@ tester.run('taps-are-controls', tapsAreControls, {
     { code: template('<img tabindex="0" src="x.png" alt="图" @click="go" />'), errors: [refused('img')] },
     { code: template('<li v-bind="attrs" @click.stop="go">x</li>'), errors: [refused('li')] },
     { code: template('<p v-on:click="go">x</p>'), errors: [refused('p')] },
+    { code: template('<div :role="kind" @click="go">x</div>'), errors: [refused('div')] },
   ],
 })

@@ -2,6 +2,8 @@
 // a link, a field) is; any other element (a div, a span, a picture) needs a control's role and a place in
 // the tab order, either written out (`role="button" tabindex="0"`) or bound from the helper that gives
 // both with the name (`v-bind="iconButton('…')"`). The runtime's keyboard then presses it on Enter/Space.
+// An element that only widens the tap of a control inside or beside it (a card around its name, the text
+// beside a tick box) says so with role="presentation" (or "none"), and needs no tab stop of its own.
 import type { Rule } from 'eslint'
 
 /** Elements the browser already makes controls, with their own keys. */
@@ -16,7 +18,7 @@ interface Node {
 interface Attribute extends Node {
   directive: boolean
   key: Node & { name?: Node | string; argument?: Node | null }
-  value: (Node & { expression?: Node | null }) | null
+  value: (Node & { expression?: Node | null; value?: string }) | null
 }
 interface Element extends Node {
   rawName: string
@@ -43,6 +45,15 @@ function boundFromHelper(attribute: Attribute): boolean {
   return callee.type === 'Identifier' && HELPERS.has(callee.name as string)
 }
 
+/** `role="presentation"`: the element is no control, its tap reaches one it holds or stands beside. */
+function widensTap(attribute: Attribute): boolean {
+  return (
+    !attribute.directive &&
+    nameOf(attribute.key) === 'role' &&
+    ['presentation', 'none'].includes(String(attribute.value?.value))
+  )
+}
+
 export const tapsAreControls: Rule.RuleModule = {
   meta: {
     type: 'problem',
@@ -66,12 +77,12 @@ export const tapsAreControls: Rule.RuleModule = {
         if (attributes.some(boundFromHelper)) return
         const has = (name: string) => names.some((a) => a.kind !== 'on' && a.name === name)
         if (has('role') && has('tabindex')) return
+        if (attributes.some(widensTap)) return
         context.report({ node: element.startTag as never, messageId: 'notControl', data: { tag } })
       },
     }
     const services = context.sourceCode.parserServices as
-      | { defineTemplateBodyVisitor?: (template: object) => Rule.RuleListener }
-      | undefined
+      { defineTemplateBodyVisitor?: (template: object) => Rule.RuleListener } | undefined
     return services?.defineTemplateBodyVisitor ? services.defineTemplateBodyVisitor(visitor) : {}
   },
 }
