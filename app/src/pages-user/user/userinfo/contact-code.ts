@@ -40,7 +40,7 @@ export function useContactCode(sentText: (reply: ApiReply) => unknown) {
 
 /** After a change was saved: "修改成功", and back to the page below a second later, if the page is still there. */
 export function savedThenBack(page: PageScope): void {
-  showToastNone('修改成功')
+  showToastNone('修改成功', page)
   page.after(1000, () => void page.navigateBack())
 }
 
