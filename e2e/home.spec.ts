@@ -141,3 +141,24 @@ test('the bell opens the message centre and the search box the search page', asy
   await page.locator(`${home} [data-test="bell"]`).tap()
   await expect(page.locator('[data-route="pages-user/user/notice/notice"]')).toBeVisible()
 })
+
+test('the keyboard reaches the chips above the station list, shows its ring there and scrolls them', async ({
+  page,
+}) => {
+  await openHome(page)
+  const chips = page.locator(`${home} [data-test="chips"]`)
+  await expect(chips).toHaveAccessibleName('充电站列表筛选')
+  const sizes = await chips.evaluate((el) => [el.scrollWidth, el.clientWidth])
+  expect(sizes[0]).toBeGreaterThan(sizes[1])
+
+  let reached = false
+  for (let i = 0; i < 40 && !reached; i++) {
+    await page.keyboard.press('Tab')
+    reached = await chips.evaluate((el) => el === document.activeElement)
+  }
+  expect(reached).toBe(true)
+  await expect(chips).toHaveCSS('outline-style', 'solid')
+  expect(await chips.evaluate((el) => el.scrollLeft)).toBe(0)
+  await page.keyboard.press('ArrowRight')
+  await expect.poll(() => chips.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0)
+})

@@ -72,6 +72,9 @@ describe('colour tokens', () => {
     ['--van-text-color-2', white, TEXT_CONTRAST],
     ['--van-dialog-confirm-button-text-color', white, TEXT_CONTRAST],
     ['--van-danger-color', white, TEXT_CONTRAST],
+    // a ring is no text: 3:1 is what it needs
+    ['--app-focus-ring', white, LARGE_TEXT_CONTRAST],
+    ['--app-focus-ring', pageGrey, LARGE_TEXT_CONTRAST],
   ]
   it.each(pairs)('%s on %s keeps %d:1', (text, background, least) => {
     expect(contrastRatio(token(text), background)).toBeGreaterThanOrEqual(least)

@@ -3,6 +3,7 @@
 
 import { giveBalance, lookUpRecipient } from '../domain/gifts'
 import type { Db } from '../db/index'
+import type { CustomerRow } from '../db/rows'
 import {
   balanceRecharge,
   createPayOrder,
@@ -16,6 +17,7 @@ import {
   settlePayOrder,
   simOrder,
   type Buyer,
+  type PayChannel,
   type Purchase,
 } from '../domain/payments'
 import { Refusal, RefusalCode } from '../refusal'
@@ -29,6 +31,7 @@ import {
   withExtra,
   withMessage,
   type Area,
+  type HandlerContext,
 } from '../registry'
 import { asSent, choice, code, fen, field, id, text, type FieldValues } from '../fields'
 import { readFen, readId } from '../validate'
@@ -89,46 +92,31 @@ function readPurchase(db: Db, body: FieldValues<typeof payFields>, buyer: Buyer)
   return packagePurchase(pack)
 }
 
+/** A pay request's order on its channel, for the signed-in customer. */
+function payOrder<C extends PayChannel>(
+  { body, customer, db, clock, settings }: HandlerContext<CustomerRow, FieldValues<typeof payFields>>,
+  channel: C,
+) {
+  const purchase = readPurchase(db, body, { clock, customerId: customer.id })
+  return createPayOrder(db, clock, settings, customer.id, channel, purchase)
+}
+
 const wxPay = defineEndpoint('app_wx_pay', {
   auth: 'customer',
   body: payFields,
-  handler: ({ body, customer, db, clock, settings }) =>
-    createPayOrder(
-      db,
-      clock,
-      settings,
-      customer.id,
-      'wx',
-      readPurchase(db, body, { clock, customerId: customer.id }),
-    ),
+  handler: (context) => payOrder(context, 'wx'),
 })
 
 const zfbPay = defineEndpoint('app_zfb_pay', {
   auth: 'customer',
   body: payFields,
-  handler: ({ body, customer, db, clock, settings }) =>
-    createPayOrder(
-      db,
-      clock,
-      settings,
-      customer.id,
-      'zfb',
-      readPurchase(db, body, { clock, customerId: customer.id }),
-    ),
+  handler: (context) => payOrder(context, 'zfb'),
 })
 
 const spdbPay = defineEndpoint('app_spdb_pay', {
   auth: 'customer',
   body: { payChannel: field((value) => readBankChannel(value)), ...payFields },
-  handler: ({ body, customer, db, clock, settings }) =>
-    createPayOrder(
-      db,
-      clock,
-      settings,
-      customer.id,
-      body.payChannel,
-      readPurchase(db, body, { clock, customerId: customer.id }),
-    ),
+  handler: (context) => payOrder(context, context.body.payChannel),
 })
 
 const payAuthQuery = defineEndpoint('app_pay_auth_query', {

@@ -767,4 +767,28 @@ describe('names of the controls that show no text', () => {
     await flush()
     expect(page.queryByRole('dialog', { name: '活动广告' })).toBeNull()
   })
+
+  it('the sideways strips, whose cards and chips are no controls, are named regions in the tab order', async () => {
+    await boot(false)
+    const page = within(document.body)
+    answerShow({ conf: { navigations: [] } })
+    await flush()
+    // no cards yet: nothing to scroll to
+    expect(page.queryByRole('region', { name: '优惠活动' })).toBeNull()
+    expect(home().find('[data-test="huodong"]').attributes('tabindex')).toBeUndefined()
+
+    startPullDownRefresh()
+    await flush()
+    answerShow({ conf: { navigations: [{ name: '开通会员', remark: '', url: '/pages-user/user/vip/vip' }] } })
+    await flush()
+    for (const [name, test] of [
+      ['优惠活动', 'huodong'],
+      ['充电站列表筛选', 'chips'],
+    ]) {
+      const strip = page.getByRole('region', { name })
+      expect(strip.dataset.test).toBe(test)
+      expect(strip.tabIndex).toBe(0)
+      expect(strip.classList).toContain('app-scroll-strip')
+    }
+  })
 })

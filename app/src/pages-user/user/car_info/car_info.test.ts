@@ -20,6 +20,7 @@ import {
   openOver,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
+import { within } from '@testing-library/dom'
 import { addablePlate } from './vehicle-records'
 
 const CAR_INFO = 'pages-user/user/car_info/car_info'
@@ -53,6 +54,8 @@ async function openList(query: string, list: Vehicle[] = vehicles) {
 }
 
 const page = () => pageOf(CAR_INFO)
+// A chip holds the plate's button and, in management mode, its unbind badge beside it.
+const plates = () => page().findAll('[data-test="plate"]')
 const chips = () => page().findAll('[data-test="plate-chip"]')
 const boxes = () =>
   page()
@@ -187,7 +190,7 @@ describe('management mode', () => {
 
   it('unbinds from the badge without counting it as a tap on the chip', async () => {
     await openList('')
-    await chips()[0].find('[data-test="unbind"]').trigger('click')
+    await plates()[0].find('[data-test="unbind"]').trigger('click')
     await flush()
     expect(topRoute()).toBe(CAR_INFO)
     expect(openModal()?.options).toMatchObject({ content: '是否解绑车牌：浙A12345 ?', confirmText: '确定' })
@@ -199,6 +202,18 @@ describe('management mode', () => {
     expect(lists).toHaveLength(2)
     await lists[1].reply({ data: [] })
     expect(page().text()).toContain('请在上方添加车牌')
+  })
+
+  it('each chip is a plate button and an unbind button side by side, neither inside the other', async () => {
+    await openList('')
+    const strip = within(page().find('.car-info__strip').element as HTMLElement)
+    for (const plate of ['浙A12345', '浙AD67890']) {
+      expect(strip.getByRole('button', { name: plate }).tagName).toBe('BUTTON')
+      expect(strip.getByRole('button', { name: `解绑${plate}` }).tagName).toBe('BUTTON')
+    }
+    const controls = 'button, a[href], input, [role="button"], [tabindex]'
+    for (const control of page().findAll(controls))
+      expect(control.element.querySelector(controls), control.html()).toBeNull()
   })
 
   it('"无牌车认证" opens the vehicle form without a query', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { getByRole } from '@testing-library/dom'
 import { navigateBack, navigateTo } from '@/runtime/stack'
 import { $emit } from '@/runtime/events'
 import { installPlatform } from '@/runtime/platform'
@@ -164,6 +165,12 @@ describe('station page', () => {
     ).toEqual(['场站信息', '电费信息', '电枪信息'])
     expect(page().find('[data-test="pane-info"]').text()).toContain('12个')
     expect(page().find('[data-test="pane-info"]').text()).toContain('入口在北侧')
+  })
+
+  it('puts the strip of pictures, which are no controls, in the tab order under its name', async () => {
+    await openStation()
+    const strip = getByRole(page().element as HTMLElement, 'region', { name: '场站图片' })
+    expect([strip.tabIndex, strip.querySelectorAll('[data-test="station-image"]').length]).toEqual([0, 1])
   })
 
   it('shows the frame without the loading state after a reply with no station', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { removeStorageSync, setStorageSync } from '@/runtime'
+import { getByRole } from '@testing-library/dom'
 import { navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { installPlatform, resetPlatform } from '@/runtime/platform'
 import {
@@ -160,6 +161,9 @@ describe('the VIP centre', () => {
     })
     const cards = () => shown().findAll('[data-test="huodong-card"]')
     expect(cards().map((c) => c.text())).toEqual(['优惠升级年度电卡免服务费', '优惠升级VIP会员折扣'])
+    // the cards are no controls: the keyboard reaches the strip, named by its heading
+    const strip = getByRole(shown().element as HTMLElement, 'region', { name: '可订阅会员类别' })
+    expect([strip.tabIndex, strip.dataset.test]).toEqual([0, 'huodong'])
     await cards()[1].trigger('click')
     await flush()
     expect(routes().at(-1)).toBe(VIP)
