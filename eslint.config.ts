@@ -6,6 +6,7 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 import type { Linter } from 'eslint'
 import namedCodes from './scripts/lint/named-codes'
+import readReplies from './scripts/lint/read-replies'
 import tapsAreControls from './scripts/lint/taps-are-controls'
 
 // Only the runtime layer talks to the browser; pages and common code go through it.
@@ -211,6 +212,13 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     plugins: { codes: namedCodes },
     rules: { 'codes/named-codes': 'error' },
+  },
+  {
+    // A handler that goes on after a request takes its reply and looks at it.
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'app/src/test/**', 'app/src/common/api/**'],
+    plugins: { replies: readReplies },
+    rules: { 'replies/read-replies': 'error' },
   },
   prettier,
 )

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { callBackend, openSignedIn, overlays, registerCustomer } from './helpers'
+import { callBackend, holdReplies, openSignedIn, overlays, registerCustomer } from './helpers'
 
 const invoicePage = '[data-route="pages-user/user/invoice/invoice"]'
 const invoicing = '[data-route="pages-user/user/invoice/invoicing"]'
@@ -60,6 +60,37 @@ test('a customer invoices two orders with a title added on the way, and finds th
   await expect(cards).toHaveCount(1)
   await expect(cards.first()).toContainText('待处理')
   await expect(cards.first()).toContainText(`${Number(sum.replace('元', ''))}元`)
+})
+
+test('an application answered after the customer went back shows no dialog over the orders', async ({
+  page,
+}) => {
+  const { token, phone } = await registerCustomer(page.request)
+  await ordersFor(page, phone, [18])
+  await callBackend(
+    page.request,
+    'app_fapiao_title_add',
+    { type: 0, title: '杭州测试有限公司', identify: '9133', email: 'a@example.com' },
+    token,
+  )
+  await openSignedIn(page, token, '#/pages-user/user/invoice/invoice')
+  const list = page.locator(invoicePage)
+  await list.locator('[data-test="order"]').first().tap()
+  await list.getByRole('button', { name: '确认开票' }).tap()
+  const form = page.locator(invoicing)
+  await form.getByRole('button', { name: '选择', exact: true }).tap()
+  await form.locator('[data-test="saved-title"]', { hasText: '杭州测试有限公司' }).tap()
+
+  const answer = await holdReplies(page, 'app_fapiao_apply')
+  const replied = page.waitForResponse('**/newapp/app_fapiao_apply')
+  await form.getByRole('button', { name: '确认开具发票' }).tap()
+  await page.goBack()
+  await expect(form).toHaveCount(0)
+  answer()
+  await replied
+  await page.waitForTimeout(500)
+  expect(await overlays(page, '开票申请成功，工作人员将在3个工作日内处理').count()).toBe(0)
+  await expect(list).toBeVisible()
 })
 
 /** Issues an invoice to a new customer and opens its files; resolves with their preview links. */

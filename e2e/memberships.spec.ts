@@ -65,10 +65,13 @@ test('back while "取消连续包月" waits keeps the membership page', async ({
   await overlays(page, '是否取消连续包月?').getByRole('button', { name: '确定' }).tap()
   await page.goBack()
   await expect(kinds).toBeVisible()
+  const replied = page.waitForResponse('**/newapp/app_customer_modify_continue_flag')
   answer()
-  await expect(overlays(page, '已取消连续包月')).toBeVisible()
-  // Past the VIP centre's own 800 ms exit: the membership page stays.
-  await page.waitForTimeout(1200)
+  await replied
+  // No toast of the page it left, and past the VIP centre's own 800 ms exit the membership page stays.
+  await page.waitForTimeout(300)
+  expect(await overlays(page, '已取消连续包月').count()).toBe(0)
+  await page.waitForTimeout(900)
   await expect(kinds).toBeVisible()
   await expect(page.locator('[data-route="pages/index/index"]')).toBeHidden()
 })

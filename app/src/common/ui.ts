@@ -7,7 +7,20 @@ import {
   showToast,
   staticUrl,
   type ModalOptions,
+  type ModalResult,
+  type ToastOptions,
 } from '@/runtime'
+
+/**
+ * Where a message shows: a page's scope (`usePage()`) for what answers that page's reply or timer, shown
+ * only while the page is on top; without one, over whatever page is on top (a tap's own answer).
+ */
+export interface Shows {
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showToast(options: ToastOptions): void
+}
+
+const onTop: Shows = { showModal: (options) => showModal(options), showToast }
 
 /** The waiting indicator "加载中...". */
 export function showLoading(): void {
@@ -20,8 +33,8 @@ export function hideLoading(): void {
 }
 
 /** The plain centred toast, no icon: the app's main channel for short messages. */
-export function showToastNone(text: unknown): void {
-  showToast({ title: text === undefined || text === null ? '' : String(text), icon: 'none' })
+export function showToastNone(text: unknown, on: Shows = onTop): void {
+  on.showToast({ title: text === undefined || text === null ? '' : String(text), icon: 'none' })
 }
 
 /** The same plain toast (no error icon). */
@@ -35,9 +48,9 @@ export function showModaltNone(text: unknown): void {
 }
 
 /** Closes the waiting indicator, then a toast with the success picture. */
-export function showToastSuccess(text: unknown): void {
+export function showToastSuccess(text: unknown, on: Shows = onTop): void {
   runtimeHideLoading()
-  showToast({
+  on.showToast({
     title: text === undefined || text === null ? '' : String(text),
     image: staticUrl('/static/toast/success.png'),
   })
@@ -52,27 +65,26 @@ function given(value: string | undefined, fallback: string): string {
 
 /**
  * Closes the waiting indicator and shows the two-button dialog. The callback gets true on confirm and
- * false on cancel; the call returns at once. The dialog is the page's (cancelled when the page goes)
- * unless `owner` is "app".
+ * false on cancel; the call returns at once. The dialog is the page on top's (cancelled when that page
+ * goes) unless `owner` is "app"; given a page's scope, it is that page's, shown only while it is on top
+ * (the callback gets false when it is not).
  */
 export function showModalS(
   options: ModalSOptions = {},
   callback?: (confirmed: boolean) => void,
-  owner: 'page' | 'app' = 'page',
+  owner: 'page' | 'app' | Shows = 'page',
 ): void {
   runtimeHideLoading()
-  void showModal(
-    {
-      title: given(options.title, '提示'),
-      content: given(options.content, ''),
-      showCancel: options.showCancel !== false,
-      cancelText: given(options.cancelText, '取消'),
-      cancelColor: given(options.cancelColor, '#000000'),
-      confirmText: given(options.confirmText, '确定'),
-      confirmColor: given(options.confirmColor, 'var(--app-brand-text)'),
-    },
-    owner,
-  ).then((result) => {
+  const open = (o: ModalOptions) => (typeof owner === 'string' ? showModal(o, owner) : owner.showModal(o))
+  void open({
+    title: given(options.title, '提示'),
+    content: given(options.content, ''),
+    showCancel: options.showCancel !== false,
+    cancelText: given(options.cancelText, '取消'),
+    cancelColor: given(options.cancelColor, '#000000'),
+    confirmText: given(options.confirmText, '确定'),
+    confirmColor: given(options.confirmColor, 'var(--app-brand-text)'),
+  }).then((result) => {
     if (!callback) return
     if (result.confirm) callback(true)
     else if (result.cancel) callback(false)

@@ -97,7 +97,7 @@ export function usePoster() {
     const filePath = posters.value[0]
     if (!filePath) return
     saveImageToPhotosAlbum({ filePath }).then(
-      () => showToastNone('保存成功'),
+      () => showToastNone('保存成功', page),
       () => undefined,
     )
   }

@@ -53,7 +53,7 @@ export function useSubmitGate(holdMs = SUBMIT_HOLD_MS) {
         if (outcome.status !== 'reply') return
         hideLoading()
         if (!isSuccess(outcome.reply)) return
-        showToastSuccess(successText(outcome.reply))
+        showToastSuccess(successText(outcome.reply), page)
         if (page.open) done()
       },
       () => undefined,

@@ -15,6 +15,7 @@ import {
   type PageRecord,
 } from './stack'
 import { belongTo } from './belongings'
+import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from './ui'
 
 export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('page-record')
 
@@ -67,13 +68,16 @@ export const onAppShow = (fn: () => void) => registerAppHook('show', fn)
 export const onAppHide = (fn: () => void) => registerAppHook('hide', fn)
 
 /**
- * What a page starts, owned by the page: its timers, cleared when it is unloaded, and navigation that
- * happens only while the page is on top (none once it is gone). Pages ask for their timers here instead of
- * calling setTimeout, and navigate from a reply or a timer through it.
+ * What a page starts, owned by the page: its timers, cleared when it is unloaded, and the navigation,
+ * dialogs and toasts that happen only while the page is on top (none once it is gone). Pages ask for their
+ * timers here instead of calling setTimeout, and navigate, or answer with a dialog or a toast, from a reply
+ * or a timer through it.
  */
 export interface PageScope {
   /** The page has not been unloaded. */
   readonly open: boolean
+  /** The page is open and on top: what it shows now is seen over it. */
+  readonly onTop: boolean
   /** Runs `run` once after `ms`, unless the page is unloaded first. Gives the cancel. */
   after(ms: number, run: () => void): () => void
   /** Runs `run` every `ms` until cancelled or until the page is unloaded. Gives the cancel. */
@@ -85,12 +89,32 @@ export interface PageScope {
   reLaunch(options: NavigateOptions): Promise<void>
   switchTab(options: NavigateOptions): Promise<void>
   navigateBack(options?: { delta?: number }): Promise<void>
+  /**
+   * The page's own dialog (from its reply or its timer): shown only while the page is on top, and closed
+   * as cancelled when it goes. Asked for while the page is covered or gone, it resolves as cancelled at once.
+   */
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** The page's own toast: shown only while the page is on top, dropped otherwise. */
+  showToast(options: ToastOptions): void
 }
+
+const DROPPED: ModalResult = { confirm: false, cancel: true }
 
 const noop = (): void => undefined
 
-/** The scope of a page record; without one (a component outside any page) timers and navigation are plain. */
-export function pageScope(record: PageRecord | undefined): PageScope {
+/** How a page's own dialogs and toasts are drawn: the app's overlays. */
+export interface Presenter {
+  showModal(options: ModalOptions, owner: PageRecord | 'page'): Promise<ModalResult>
+  showToast(options: ToastOptions): void
+}
+
+const overlays: Presenter = { showModal, showToast }
+
+/**
+ * The scope of a page record; without one (a component outside any page) timers, navigation, dialogs and
+ * toasts are plain. `present` draws what the page shows.
+ */
+export function pageScope(record: PageRecord | undefined, present: Presenter = overlays): PageScope {
   const timer = (ms: number, run: () => void, repeat: boolean): (() => void) => {
     if (record?.status.unloaded) return noop
     let release = noop
@@ -108,9 +132,13 @@ export function pageScope(record: PageRecord | undefined): PageScope {
     release = belongTo(record, cancel)
     return cancel
   }
+  const onTop = () => !record || (!record.status.unloaded && topPage() === record)
   return {
     get open() {
       return !record?.status.unloaded
+    },
+    get onTop() {
+      return onTop()
     },
     after: (ms, run) => timer(ms, run, false),
     every: (ms, run) => timer(ms, run, true),
@@ -120,6 +148,11 @@ export function pageScope(record: PageRecord | undefined): PageScope {
     reLaunch: (options) => reLaunch(options, record),
     switchTab: (options) => switchTab(options, record),
     navigateBack: (options) => navigateBack(options, record),
+    showModal: (options) =>
+      onTop() ? present.showModal(options, record ?? 'page') : Promise.resolve({ ...DROPPED }),
+    showToast: (options) => {
+      if (onTop()) present.showToast(options)
+    },
   }
 }
 

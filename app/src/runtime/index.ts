@@ -39,6 +39,7 @@ export {
   showModal,
   type ModalOptions,
   type ModalResult,
+  type ToastOptions,
 } from './ui'
 export { getSystemInfoSync, type SystemInfo, type PlatformName } from './system'
 export { getDeviceId } from './device'

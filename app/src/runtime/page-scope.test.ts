@@ -263,6 +263,44 @@ describe('sheets and dialogs opened over a page', () => {
   })
 })
 
+describe('dialogs and toasts a page shows from its reply', () => {
+  const cancelled = { confirm: false, cancel: true }
+
+  it('shows its dialog while on top, and closes it as cancelled when the page goes', async () => {
+    await start('sub/a')
+    const answer = scope('sub/a').showModal({ content: '开票申请成功' })
+    await flush()
+    expect(overlay.modal?.content).toBe('开票申请成功')
+    await navigateBack()
+    await expect(answer).resolves.toEqual(cancelled)
+    expect(overlay.modal).toBeNull()
+  })
+
+  it.each([
+    ['gone', async () => void (await navigateBack())],
+    ['covered', async () => void (await navigateTo({ url: '/sub/b' }))],
+  ])('drops a dialog asked for once the page is %s, as cancelled', async (_, leave) => {
+    await start('sub/a')
+    const late = scope('sub/a')
+    await leave()
+    await expect(late.showModal({ content: '活动未开始' })).resolves.toEqual(cancelled)
+    await flush()
+    expect(overlay.modal).toBeNull()
+  })
+
+  it.each([
+    ['on top', async () => undefined, '设置成功'],
+    ['gone', async () => void (await navigateBack()), ''],
+    ['covered', async () => void (await navigateTo({ url: '/sub/b' })), ''],
+  ])('a toast of a page %s shows only over that page', async (_, leave, shown) => {
+    await start('sub/a')
+    const late = scope('sub/a')
+    await leave()
+    late.showToast({ title: '设置成功', icon: 'none' })
+    expect(overlay.toast).toBe(shown)
+  })
+})
+
 describe('opening a page twice', () => {
   it.each([
     ['two pushes', () => [navigateTo({ url: '/sub/slow' }), navigateTo({ url: '/sub/slow' })]],

@@ -4,7 +4,7 @@ import { showToast as vantToast, closeToast, showDialog, closeDialog, setToastDe
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import { reactive } from 'vue'
-import { belongToTop } from './belongings'
+import { belongTo, belongToTop, type Owner } from './belongings'
 import './ui.css'
 
 const TOAST_DURATION = 1500
@@ -155,12 +155,14 @@ function openNextModal(): void {
   )
 }
 
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
 /** The page that opened a dialog went: the dialog closes (or leaves the queue) as cancelled. */
 function dismissModal(modal: QueuedModal): void {
   const waiting = modalQueue.indexOf(modal)
   if (waiting >= 0) {
     modalQueue.splice(waiting, 1)
-    modal.settle({ confirm: false, cancel: true })
+    modal.settle(CANCELLED)
   } else if (onScreen?.modal === modal) {
     const { close } = onScreen
     closeDialog()
@@ -170,14 +172,23 @@ function dismissModal(modal: QueuedModal): void {
 
 /**
  * A modal dialog. It closes only by its buttons: no mask close and no back-key close, or as cancelled when
- * the page it was opened over goes. A dialog the app opens on its own (`owner` "app": the foreground
- * checks, the request client's prompts) belongs to no page and stays. One dialog shows at a time; a dialog
- * asked for while another is up waits until that one closes. Resolves, once, with which button was used.
+ * the page it belongs to goes: the page on top when it opens (`owner` "page"), or the page given. A dialog
+ * the app opens on its own (`owner` "app": the foreground checks, the request client's prompts) belongs to
+ * no page and stays. One dialog shows at a time; a dialog asked for while another is up waits until that
+ * one closes. Resolves, once, with which button was used.
  */
-export function showModal(options: ModalOptions, owner: 'page' | 'app' = 'page'): Promise<ModalResult> {
+export function showModal(
+  options: ModalOptions,
+  owner: 'page' | 'app' | Owner = 'page',
+): Promise<ModalResult> {
   return new Promise((settle) => {
     const modal: QueuedModal = { options, settle, release: () => undefined }
-    if (owner === 'page') modal.release = belongToTop(() => dismissModal(modal))
+    const dismiss = () => dismissModal(modal)
+    if (owner === 'page') modal.release = belongToTop(dismiss)
+    else if (owner !== 'app') {
+      if (owner.status.unloaded) return settle(CANCELLED)
+      modal.release = belongTo(owner, dismiss)
+    }
     modalQueue.push(modal)
     if (!overlay.modal) openNextModal()
   })

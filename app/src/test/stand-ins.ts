@@ -6,6 +6,8 @@ import { vi } from 'vitest'
 import type * as Runtime from '@/runtime'
 import { fakes, isToastShowing, overlayFakes } from '@/common/test-runtime'
 import { posterFakes } from './poster-runtime'
+import { pageScope, usePageRecord } from '@/runtime/hooks'
+import { topPage } from '@/runtime/stack'
 
 type CreateMapView = typeof Runtime.createMapView
 
@@ -58,11 +60,17 @@ function routedNavigation(actual: typeof Runtime) {
   return Object.fromEntries(navigation.map((name) => [name, routed(name)]))
 }
 
+/** The journal's dialogs, and its toasts (the poster services keep theirs apart). */
+const journalled = { showModal: overlayFakes.showModal, showToast: posterFakes.showToast }
+
 export function runtimeStandIns(actual: typeof Runtime) {
   return {
     ...routedNavigation(actual),
     ...overlayFakes,
     ...posterFakes,
+    // A page's own dialogs and toasts, kept to its time on top by the real scope, go to the journal too.
+    usePage: () => pageScope(usePageRecord(), journalled),
+    topPageScope: () => pageScope(topPage(), journalled),
     // A toast of the journal, or one a test put on the real overlay.
     isToastShowing: () => isToastShowing() || actual.isToastShowing(),
     previewImage: (...args: Parameters<typeof Runtime.previewImage>) => {

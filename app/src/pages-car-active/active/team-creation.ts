@@ -7,6 +7,7 @@ import { ref } from 'vue'
 import { teamApi } from '@/common/api/team'
 import { failureShown, settled } from '@/common/outcome'
 import { useSubmitGate } from '@/composables/submit-gate'
+import { usePage } from '@/common/navigation'
 import { hideLoading, showLoading, showToastNone } from '@/common/common'
 
 export interface TeamCreationOptions {
@@ -22,6 +23,7 @@ export function useTeamCreation({ shownTeamId = () => '', onDone }: TeamCreation
   /** The team just created here, until its notice is saved or the editor closes. */
   const newTeamId = ref<number | string | null>(null)
   const createGate = useSubmitGate()
+  const page = usePage()
 
   function openCreate(): void {
     createOpen.value = true
@@ -59,7 +61,7 @@ export function useTeamCreation({ shownTeamId = () => '', onDone }: TeamCreation
     teamApi.app_vehicle_team_modify({ team_id, fleet_notice: text === '' ? '无' : text }).then((reply) => {
       hideLoading()
       if (!isSuccess(reply)) return
-      showToastNone(reply.message)
+      showToastNone(reply.message, page)
       closeNotice()
     }, failureShown)
   }

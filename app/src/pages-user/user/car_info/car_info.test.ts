@@ -165,6 +165,7 @@ describe('adding a plate from the keyboard', () => {
     await navigateBack()
     await adds[0].reply({ data: { id: 9 } })
     expect(routes()).toEqual([HOME, START])
+    expect(toasts()).not.toContain('添加成功')
   })
 
   it('stays as it was when the add is refused', async () => {

@@ -166,6 +166,17 @@ describe('the campaign page', () => {
     expect(routes().at(-1)).toBe(AGREEMENT)
   })
 
+  it('shows no refusal dialog over the page below when the customer went back while the list waited', async () => {
+    await open()
+    await navigateBack()
+    await flush()
+    const { setStorageSync } = await import('@/runtime')
+    setStorageSync('isShowModal', true)
+    await refuse(LIST, '011001', '登录已过期')
+    expect(openModal()).toBeUndefined()
+    expect(routes()).not.toContain(PATH)
+  })
+
   it('shows a login-expired reply that reaches it in a dialog, and goes back on confirm', async () => {
     await open()
     await load([pack(2, 50, 5)])

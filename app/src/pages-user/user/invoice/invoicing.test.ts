@@ -130,6 +130,16 @@ describe('the invoicing page', () => {
     expect(bodiesSentTo('app_fapiao_apply')).toEqual([])
   })
 
+  it('shows no success dialog over the page below when the customer went back while the application waited', async () => {
+    await open()
+    await pickTitle(0)
+    await submitted()
+    await navigateBack()
+    await flush()
+    await reply('app_fapiao_apply', { message: '' })
+    expect([openModal(), topRoute()]).toEqual([undefined, HOME])
+  })
+
   it('goes back 1500 ms after a refused application', async () => {
     vi.useFakeTimers()
     await open()

@@ -2,7 +2,7 @@
 // code button that sends a code to the record's contact phone on every tap, without a test or countdown.
 import { ref } from 'vue'
 import { onShow } from '@/runtime'
-import type { PageScope } from '@/common/navigation'
+import { usePage, type PageScope } from '@/common/navigation'
 import { mainApi } from '@/common/api/main'
 import { hideLoading, showLoading, showToastNone } from '@/common/common'
 import type { ApiReply, Customer } from '@contract/records'
@@ -12,6 +12,7 @@ import { isSuccess, type HandedReply } from '@contract/envelope'
 /** `sentText` gives the toast of a sent code from its reply. */
 export function useContactCode(sentText: (reply: ApiReply) => unknown) {
   const userinfo = ref<Partial<Customer>>({})
+  const page = usePage()
 
   onShow(() => {
     mainApi.getUserInfo().then(
@@ -29,7 +30,7 @@ export function useContactCode(sentText: (reply: ApiReply) => unknown) {
     mainApi.loginCode(body).then(
       (reply) => {
         hideLoading()
-        if (isSuccess(reply)) showToastNone(sentText(reply))
+        if (isSuccess(reply)) showToastNone(sentText(reply), page)
       },
       () => undefined,
     )
@@ -40,7 +41,7 @@ export function useContactCode(sentText: (reply: ApiReply) => unknown) {
 
 /** After a change was saved: "修改成功", and back to the page below a second later, if the page is still there. */
 export function savedThenBack(page: PageScope): void {
-  showToastNone('修改成功')
+  showToastNone('修改成功', page)
   page.after(1000, () => void page.navigateBack())
 }
 
