@@ -93,11 +93,14 @@ export function positionOf(body: {
     : { latitude: body.latitude, longitude: body.longitude }
 }
 
-/** The page of a paged list: `current` from 1 and `size` (10 unless sent; at most 100). */
-export const pageFields = {
+/** The page of a paged list: `current` from 1 and `size` (10 unless sent; at most `maxSize`). */
+export const pageFieldsUpTo = (maxSize: number) => ({
   current: intOr(1, { min: 1, max: 1_000_000 }),
-  size: intOr(10, { min: 1, max: 100 }),
-}
+  size: intOr(10, { min: 1, max: maxSize }),
+})
+
+/** The page of a paged list, at most 100 rows. */
+export const pageFields = pageFieldsUpTo(100)
 
 /** The page of a short list: `size` must be sent, 1 to 50; `current` from 1 (1 unless sent). */
 export const shortPageFields = {

@@ -339,7 +339,8 @@ export function defineHttpRoute(route: HttpRoute): HttpRoute {
 
 /**
  * A dev route at a side route's path, which lies below one of the dev folders ("/__paysim/order"): its
- * body is read by the route's request fields, its answer is the route's reply.
+ * body is typed by the route's request type (each field still to be read by the handler), its answer by
+ * the route's reply type.
  */
 export function defineSideDevRoute<Request, Reply>(
   side: SideRoute<Request, Reply>,

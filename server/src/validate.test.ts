@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { Refusal } from './refusal'
-import { optionalInt, optionalText, readChoice, readFen, readId, readPage, requireText } from './validate'
+import { optionalInt, optionalText, readChoice, readFen, readId, requireText } from './validate'
+import { pageFields, pageFieldsUpTo, pageOf, readFields } from './fields'
 
 function refusalOf(run: () => unknown): Refusal {
   try {
@@ -96,14 +97,22 @@ describe('texts', () => {
   })
 })
 
-describe('readPage', () => {
-  it('defaults to the first page of 10 and reads digit texts', () => {
-    expect(readPage({})).toEqual({ current: 1, size: 10, offset: 0 })
-    expect(readPage({ current: '3', size: 20 })).toEqual({ current: 3, size: 20, offset: 40 })
+describe('the page fields', () => {
+  const page = (body: Record<string, unknown>, fields: Parameters<typeof readFields>[0] = pageFields) =>
+    pageOf(readFields(fields, body) as { current: number; size: number })
+
+  it('default to the first page of 10 and read digit texts', () => {
+    expect(page({})).toEqual({ current: 1, size: 10, offset: 0 })
+    expect(page({ current: '3', size: 20 })).toEqual({ current: 3, size: 20, offset: 40 })
   })
 
-  it.each([[{ current: 0 }], [{ size: 1000 }], [{ current: 'two' }]])('refuses %j', (body) => {
-    expect(refusalOf(() => readPage(body)).code).toBe('900006')
+  it.each([
+    [{ current: 0 }, pageFields],
+    [{ size: 1000 }, pageFields],
+    [{ current: 'two' }, pageFields],
+    [{ size: 51 }, pageFieldsUpTo(50)],
+  ])('refuse %j', (body, fields) => {
+    expect(refusalOf(() => page(body, fields)).code).toBe('900006')
   })
 })
 

@@ -154,26 +154,6 @@ export function readCode<T extends number>(
   return codes[texts.indexOf(readChoice(value, field, texts, refuse))]
 }
 
-/** The page of a paged list: `current` from 1, `size` rows (10 unless sent; at most 100). */
-export function readPage(
-  body: Record<string, unknown>,
-  defaultSize = 10,
-): { current: number; size: number; offset: number } {
-  const current = optionalInt(body.current, 'current', 1, { min: 1, max: 1_000_000 })
-  const size = optionalInt(body.size, 'size', defaultSize, { min: 1, max: 100 })
-  return { current, size, offset: (current - 1) * size }
-}
-
-/** The page of a short list: `current` from 1 (1 unless sent) and `size`, which must be sent, 1 to 50. */
-export function readShortPage(body: Record<string, unknown>): {
-  current: number
-  size: number
-  offset: number
-} {
-  readInt(body.size, 'size', { min: 1, max: 50 })
-  return readPage(body)
-}
-
 /** A coordinate in degrees, as a number or a decimal text, within ±limit. */
 function coordinate(value: unknown, limit: number): number {
   const n =

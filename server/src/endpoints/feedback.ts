@@ -12,7 +12,7 @@ import {
   feedbackTitles,
   listFeedback,
 } from '../domain/feedback'
-import { field, id, intOr, pageOf } from '../fields'
+import { field, id, pageFieldsUpTo, pageOf } from '../fields'
 import { Refusal } from '../refusal'
 import { defineEndpoint, withExtra, type Area } from '../registry'
 import { refuseUnsafeText } from '../validate'
@@ -26,12 +26,12 @@ const tags = field((value): string => {
 
 /** A description or reply: any text of 1 to 1000 characters on as many lines; blanks count as text. */
 const feedbackText = (emptyText: string, label: string) =>
-  field((value): string => {
+  field((value, name): string => {
     if (value === undefined || value === null || value === '') {
       throw new Refusal(FeedbackRefusal.BadContent, emptyText)
     }
     if (typeof value !== 'string') throw new Refusal(FeedbackRefusal.BadContent, '内容格式错误')
-    refuseUnsafeText(value, 'content', { label, multiline: true, code: FeedbackRefusal.BadContent })
+    refuseUnsafeText(value, name, { label, multiline: true, code: FeedbackRefusal.BadContent })
     if (charCount(value) > FEEDBACK_TEXT_MAX) {
       throw new Refusal(FeedbackRefusal.BadContent, `内容不能超过${FEEDBACK_TEXT_MAX}字`)
     }
@@ -69,7 +69,7 @@ const feedbackAdd = defineEndpoint('app_feedback_add', {
 
 const feedbackList = defineEndpoint('app_feedback_list', {
   auth: 'customer',
-  body: { current: intOr(1, { min: 1, max: 1_000_000 }), size: intOr(10, { min: 1, max: 50 }) },
+  body: pageFieldsUpTo(50),
   handler: ({ body, customer, db }) => {
     const { rows, total } = listFeedback(db, customer.id, pageOf(body))
     return withExtra(rows, { total })

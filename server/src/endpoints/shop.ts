@@ -14,7 +14,7 @@ import {
   unknownProduct,
   type ShopPurchase,
 } from '../domain/shop'
-import { asSent, choice, fen, field, id, int, text, textOrEmpty, type FieldValues } from '../fields'
+import { asSent, choice, code, fen, field, id, int, text, textOrEmpty, type FieldValues } from '../fields'
 import { Refusal, RefusalCode } from '../refusal'
 import { requireText } from '../validate'
 import { defineEndpoint, withMessage, type Area } from '../registry'
@@ -32,7 +32,7 @@ const receiver = (message: string, label: string) => ({ code: ShopRefusal.BadRec
 /** The fields of an order request; the product, its price and its points are checked in the handler. */
 const orderFields = {
   TradeType: choice(['APP'], { code: ShopRefusal.BadType, message: '不支持的交易类型' }),
-  type: choice([String(PayType.Shop)], { code: ShopRefusal.BadType, message: '不支持的支付类型' }),
+  type: code([PayType.Shop], { code: ShopRefusal.BadType, message: '不支持的支付类型' }),
   product_id: id(offSale),
   quantum: int(
     { min: 1, max: maxQuantity },

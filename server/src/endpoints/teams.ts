@@ -21,7 +21,7 @@ import {
 } from '../domain/teams'
 import { defineEndpoint, withExtra, withMessage, type Area } from '../registry'
 import { Refusal, RefusalCode } from '../refusal'
-import { code, field, id, intOr, pageOf } from '../fields'
+import { code, field, id, pageFieldsUpTo, pageOf } from '../fields'
 import { absent, readChoice, readId, refuseUnsafeText } from '../validate'
 import { TEAM_NAME_MAX, TEAM_NOTICE_MAX, TeamReview } from '../../../contract/teams'
 import { charCount } from '../../../contract/text'
@@ -174,8 +174,7 @@ const vehicleTeamTaskQuery = defineEndpoint('app_vehicle_team_task_query', {
 const vehicleTeamTaskList = defineEndpoint('app_vehicle_team_task_list', {
   auth: 'customer',
   body: {
-    current: intOr(1, { min: 1, max: 1_000_000 }),
-    size: intOr(10, { min: 1, max: 50 }),
+    ...pageFieldsUpTo(50),
     team_id: teamIdOrNone,
   },
   handler: ({ body, db }) => {

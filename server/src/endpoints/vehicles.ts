@@ -17,7 +17,7 @@ import {
 import { readLicence } from '../domain/licence-readings'
 import { ownPictureAddress, ownUpload } from '../domain/uploads'
 import { lookUpVin, VinRefusal } from '../domain/vin-models'
-import { choice, field, id, text, type Field, type FieldValues } from '../fields'
+import { choice, field, id, ifSent, text, type FieldValues } from '../fields'
 import { Refusal } from '../refusal'
 import { defineEndpoint, withExtra, type Area } from '../registry'
 import { refuseUnsafeText } from '../validate'
@@ -49,12 +49,7 @@ const vehicleUse = field((value, name, body): string => {
   return use
 })
 
-/** A field of the form that is undefined when not sent: a save keeps what is stored. */
-const ifSent = <T>(read: Field<T>) =>
-  field((value, name, body): T | undefined =>
-    value === undefined ? undefined : read.read(value, name, body),
-  )
-
+// A field of the form that is not sent (`ifSent`) is undefined: a save keeps what is stored.
 /** The saved fields of the vehicle form; the form's other fields are not looked at. */
 const vehicleForm = {
   vehicle_license_no: text({ message: '请输入车牌号', label: '车牌号' }),
