@@ -155,14 +155,15 @@ function openNextModal(): void {
   )
 }
 
-const CANCELLED: ModalResult = { confirm: false, cancel: true }
+/** How a dialog ends that closed with its page, or never showed because its page was gone. */
+export const cancelledModal = (): ModalResult => ({ confirm: false, cancel: true })
 
 /** The page that opened a dialog went: the dialog closes (or leaves the queue) as cancelled. */
 function dismissModal(modal: QueuedModal): void {
   const waiting = modalQueue.indexOf(modal)
   if (waiting >= 0) {
     modalQueue.splice(waiting, 1)
-    modal.settle(CANCELLED)
+    modal.settle(cancelledModal())
   } else if (onScreen?.modal === modal) {
     const { close } = onScreen
     closeDialog()
@@ -186,7 +187,7 @@ export function showModal(
     const dismiss = () => dismissModal(modal)
     if (owner === 'page') modal.release = belongToTop(dismiss)
     else if (owner !== 'app') {
-      if (owner.status.unloaded) return settle(CANCELLED)
+      if (owner.status.unloaded) return settle(cancelledModal())
       modal.release = belongTo(owner, dismiss)
     }
     modalQueue.push(modal)
