@@ -109,7 +109,8 @@ const noop = (): void => undefined
 
 /** How a page's own dialogs and toasts are drawn: the app's overlays. */
 export interface Presenter {
-  showModal(options: ModalOptions, owner: PageRecord | 'page'): Promise<ModalResult>
+  /** `showable` tells whether a dialog that waits behind another may still show when its turn comes. */
+  showModal(options: ModalOptions, owner: PageRecord | 'page', showable: () => boolean): Promise<ModalResult>
   showToast(options: ToastOptions): void
 }
 
@@ -154,7 +155,7 @@ export function pageScope(record: PageRecord | undefined, present: Presenter = o
     switchTab: (options) => switchTab(options, record),
     navigateBack: (options) => navigateBack(options, record),
     showModal: (options) =>
-      onTop() ? present.showModal(options, record ?? 'page') : Promise.resolve(cancelledModal()),
+      onTop() ? present.showModal(options, record ?? 'page', onTop) : Promise.resolve(cancelledModal()),
     showToast: (options) => {
       if (onTop()) present.showToast(options)
     },
