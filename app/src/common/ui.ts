@@ -7,20 +7,16 @@ import {
   showToast,
   staticUrl,
   type ModalOptions,
-  type ModalResult,
-  type ToastOptions,
+  type PageScope,
 } from '@/runtime'
 
 /**
  * Where a message shows: a page's scope (`usePage()`) for what answers that page's reply or timer, shown
  * only while the page is on top; without one, over whatever page is on top (a tap's own answer).
  */
-export interface Shows {
-  showModal(options: ModalOptions): Promise<ModalResult>
-  showToast(options: ToastOptions): void
-}
+export type Shows = Pick<PageScope, 'showModal' | 'showToast'>
 
-const onTop: Shows = { showModal: (options) => showModal(options), showToast }
+const overTopPage: Shows = { showModal: (options) => showModal(options), showToast }
 
 /** The waiting indicator "加载中...". */
 export function showLoading(): void {
@@ -33,7 +29,7 @@ export function hideLoading(): void {
 }
 
 /** The plain centred toast, no icon: the app's main channel for short messages. */
-export function showToastNone(text: unknown, on: Shows = onTop): void {
+export function showToastNone(text: unknown, on: Shows = overTopPage): void {
   on.showToast({ title: text === undefined || text === null ? '' : String(text), icon: 'none' })
 }
 
@@ -48,7 +44,7 @@ export function showModaltNone(text: unknown): void {
 }
 
 /** Closes the waiting indicator, then a toast with the success picture. */
-export function showToastSuccess(text: unknown, on: Shows = onTop): void {
+export function showToastSuccess(text: unknown, on: Shows = overTopPage): void {
   runtimeHideLoading()
   on.showToast({
     title: text === undefined || text === null ? '' : String(text),

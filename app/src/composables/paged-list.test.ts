@@ -313,6 +313,26 @@ describe('looking at each reply', () => {
     expect(heard.mock.calls).toEqual([[1], [1], [11]])
   })
 
+  it('a look that throws ends the load as failed: the indicator closes and the list loads again', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let throws = true
+    await openList({
+      shape: 'total',
+      waiting: true,
+      onReply: () => {
+        if (throws) throw new Error('unreadable')
+      },
+    })
+    await reply(ENDPOINT, { data: rows(1, 10), total: 30 })
+    expect([status(), screen.loading.length, screen.hideLoadingCalls > 0]).toEqual(['error', 1, true])
+    expect(error).toHaveBeenCalled()
+    throws = false
+    await fire('reachBottom')
+    await reply(ENDPOINT, { data: rows(1, 10), total: 30 })
+    expect(shown()).toEqual(rows(1, 10).map((r) => r.n))
+    error.mockRestore()
+  })
+
   it('leaves the list as it was when it says no', async () => {
     await openList({ shape: 'total', onReply: (r) => firstRow(r) !== 11 })
     await reply(ENDPOINT, { data: rows(1, 10), total: 30 })

@@ -196,9 +196,16 @@ export function usePagedList<N extends PagedName>(given: EndpointListOptions<N>)
     options.fetch(page, size).then(
       (outcome) => {
         if (outcome.status !== 'reply' || !mine()) return fail(mine)
-        if (options.onReply?.(outcome.reply) === false || !isSuccess(outcome.reply)) return fail(mine)
+        let taken: Page<T>
+        try {
+          if (options.onReply?.(outcome.reply) === false || !isSuccess(outcome.reply)) return fail(mine)
+          taken = pageOf<T>(options.shape, outcome.reply)
+        } catch (error) {
+          // A reply the page cannot read ends the load as a failed one: the footer offers it again.
+          console.error('[list] reply not read', error)
+          return fail(mine)
+        }
         ended(mine)
-        const taken = pageOf<T>(options.shape, outcome.reply)
         failed = false
         count.value = taken.count
         loaded.value = page

@@ -15,7 +15,14 @@ import {
   type PageRecord,
 } from './stack'
 import { belongTo } from './belongings'
-import { showModal, showToast, type ModalOptions, type ModalResult, type ToastOptions } from './ui'
+import {
+  cancelledModal,
+  showModal,
+  showToast,
+  type ModalOptions,
+  type ModalResult,
+  type ToastOptions,
+} from './ui'
 
 export const PAGE_RECORD: InjectionKey<PageRecord> = Symbol('page-record')
 
@@ -98,13 +105,12 @@ export interface PageScope {
   showToast(options: ToastOptions): void
 }
 
-const DROPPED: ModalResult = { confirm: false, cancel: true }
-
 const noop = (): void => undefined
 
 /** How a page's own dialogs and toasts are drawn: the app's overlays. */
 export interface Presenter {
-  showModal(options: ModalOptions, owner: PageRecord | 'page'): Promise<ModalResult>
+  /** `showable` tells whether a dialog that waits behind another may still show when its turn comes. */
+  showModal(options: ModalOptions, owner: PageRecord | 'page', showable: () => boolean): Promise<ModalResult>
   showToast(options: ToastOptions): void
 }
 
@@ -149,7 +155,7 @@ export function pageScope(record: PageRecord | undefined, present: Presenter = o
     switchTab: (options) => switchTab(options, record),
     navigateBack: (options) => navigateBack(options, record),
     showModal: (options) =>
-      onTop() ? present.showModal(options, record ?? 'page') : Promise.resolve({ ...DROPPED }),
+      onTop() ? present.showModal(options, record ?? 'page', onTop) : Promise.resolve(cancelledModal()),
     showToast: (options) => {
       if (onTop()) present.showToast(options)
     },

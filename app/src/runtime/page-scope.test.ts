@@ -288,6 +288,22 @@ describe('dialogs and toasts a page shows from its reply', () => {
     expect(overlay.modal).toBeNull()
   })
 
+  it("a dialog waiting behind one of the app's ends unseen if its page is covered before its turn", async () => {
+    await start('sub/a')
+    const prompt = showModal({ content: '登录已过期' }, 'app')
+    const late = scope('sub/a').showModal({ content: '开票申请成功' })
+    await navigateTo({ url: '/sub/b' })
+    await flush()
+    ;[...document.querySelectorAll<HTMLElement>('.rt-modal')]
+      .find((d) => d.style.display !== 'none')
+      ?.querySelector<HTMLElement>('.van-dialog__confirm')
+      ?.click()
+    await expect(prompt).resolves.toEqual({ confirm: true, cancel: false })
+    await expect(late).resolves.toEqual(cancelled)
+    await flush()
+    expect(overlay.modal).toBeNull()
+  })
+
   it.each([
     ['on top', async () => undefined, '设置成功'],
     ['gone', async () => void (await navigateBack()), ''],

@@ -110,6 +110,8 @@ interface QueuedModal {
   settle: (result: ModalResult) => void
   /** Lets go of the page that opened it. */
   release: () => void
+  /** Whether it may still show when its turn comes (a page's own dialog: while that page is on top). */
+  showable: () => boolean
 }
 
 /** Dialogs waiting for the one on screen to close, oldest first. */
@@ -120,6 +122,12 @@ let onScreen: { modal: QueuedModal; close: (confirm: boolean) => void } | null =
 function openNextModal(): void {
   const next = modalQueue.shift()
   if (!next) return
+  if (!next.showable()) {
+    // Its page was covered or left while it waited behind another dialog: it ends unseen.
+    next.release()
+    next.settle(cancelledModal())
+    return openNextModal()
+  }
   const { options } = next
   overlay.modal = options
   let closed = false
@@ -155,14 +163,15 @@ function openNextModal(): void {
   )
 }
 
-const CANCELLED: ModalResult = { confirm: false, cancel: true }
+/** How a dialog ends that closed with its page, or never showed because its page was gone. */
+export const cancelledModal = (): ModalResult => ({ confirm: false, cancel: true })
 
 /** The page that opened a dialog went: the dialog closes (or leaves the queue) as cancelled. */
 function dismissModal(modal: QueuedModal): void {
   const waiting = modalQueue.indexOf(modal)
   if (waiting >= 0) {
     modalQueue.splice(waiting, 1)
-    modal.settle(CANCELLED)
+    modal.settle(cancelledModal())
   } else if (onScreen?.modal === modal) {
     const { close } = onScreen
     closeDialog()
@@ -175,18 +184,20 @@ function dismissModal(modal: QueuedModal): void {
  * the page it belongs to goes: the page on top when it opens (`owner` "page"), or the page given. A dialog
  * the app opens on its own (`owner` "app": the foreground checks, the request client's prompts) belongs to
  * no page and stays. One dialog shows at a time; a dialog asked for while another is up waits until that
- * one closes. Resolves, once, with which button was used.
+ * one closes, and one that `showable` no longer allows when its turn comes ends unseen as cancelled.
+ * Resolves, once, with which button was used.
  */
 export function showModal(
   options: ModalOptions,
   owner: 'page' | 'app' | Owner = 'page',
+  showable: () => boolean = () => true,
 ): Promise<ModalResult> {
   return new Promise((settle) => {
-    const modal: QueuedModal = { options, settle, release: () => undefined }
+    const modal: QueuedModal = { options, settle, release: () => undefined, showable }
     const dismiss = () => dismissModal(modal)
     if (owner === 'page') modal.release = belongToTop(dismiss)
     else if (owner !== 'app') {
-      if (owner.status.unloaded) return settle(CANCELLED)
+      if (owner.status.unloaded) return settle(cancelledModal())
       modal.release = belongTo(owner, dismiss)
     }
     modalQueue.push(modal)

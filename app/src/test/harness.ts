@@ -46,6 +46,16 @@ export async function later(ms: number): Promise<void> {
 
 const TAPPABLE = 'button, [role="button"], [role="link"], [role="checkbox"]'
 
+const CONTROLS = 'button, a[href], input, [role="button"], [role="link"], [role="checkbox"], [tabindex]'
+
+/** The controls below `root` that hold another control (none should: each is reached and named alone). */
+export function nestedControls(root: Pick<DOMWrapper<Element>, 'element'> | Element): string[] {
+  const element = root instanceof Element ? root : root.element
+  return [...element.querySelectorAll(CONTROLS)]
+    .filter((control) => control.querySelector(CONTROLS) !== null)
+    .map((control) => control.outerHTML.slice(0, 120))
+}
+
 /** The tappable elements of the page on top, then those of the popups drawn outside the pages. */
 function tappables(): Element[] {
   const top = routes().at(-1)

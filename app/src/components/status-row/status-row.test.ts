@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nestedControls } from '@/test/harness'
 import StatusRow from './status-row.vue'
 
 describe('status row', () => {
@@ -35,7 +36,7 @@ describe('status row', () => {
     expect(badged.text()).not.toContain('未读')
   })
 
-  it('takes the page’s texts in the title’s place, and is no button when it holds buttons of its own', async () => {
+  it('takes the page’s texts in the title’s place; holding buttons of its own, its head is the control', async () => {
     const row = mount(StatusRow, {
       props: { status: '待处理', colour: 'blue', holdsButtons: true },
       slots: {
@@ -45,8 +46,11 @@ describe('status row', () => {
     })
     expect(row.find('.status-row__title').exists()).toBe(false)
     expect(row.get('.status-row__head').text()).toBe('翎澜电12.5元待处理')
-    expect(row.attributes('role')).toBeUndefined()
-    await row.trigger('click')
+    expect(row.attributes('role')).toBe('presentation')
+    const head = row.get('.status-row__head')
+    expect([head.attributes('role'), head.attributes('tabindex')]).toEqual(['button', '0'])
+    expect(nestedControls(row)).toEqual([])
+    await head.trigger('click')
     expect(row.emitted('click')).toHaveLength(1)
   })
 })

@@ -20,6 +20,7 @@ import {
   topRoute,
   signedIn,
   openOver,
+  nestedControls,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 
@@ -233,6 +234,7 @@ describe('a new vehicle', () => {
   it('opens the agreement from its link without ticking the box, and ticks by the text', async () => {
     await open()
     const box = () => page().find('[data-test="tick"]').attributes('aria-checked')
+    expect(nestedControls(page().get('.car-add__agree'))).toEqual([])
     await tapOn(ADD, 'agreement')
     expect(topRoute()).toBe(AGREEMENT)
     await navigateBack()

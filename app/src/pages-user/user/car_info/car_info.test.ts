@@ -18,6 +18,7 @@ import {
   tap,
   signedIn,
   openOver,
+  nestedControls,
 } from '@/test/harness'
 import type { Vehicle } from '@contract/records'
 import { within } from '@testing-library/dom'
@@ -211,9 +212,7 @@ describe('management mode', () => {
       expect(strip.getByRole('button', { name: plate }).tagName).toBe('BUTTON')
       expect(strip.getByRole('button', { name: `解绑${plate}` }).tagName).toBe('BUTTON')
     }
-    const controls = 'button, a[href], input, [role="button"], [tabindex]'
-    for (const control of page().findAll(controls))
-      expect(control.element.querySelector(controls), control.html()).toBeNull()
+    expect(nestedControls(page())).toEqual([])
   })
 
   it('"无牌车认证" opens the vehicle form without a query', async () => {

@@ -17,7 +17,7 @@ import {
   topRoute,
   until,
 } from '@/test/harness'
-import { navigateBack } from '@/runtime/stack'
+import { navigateBack, navigateTo } from '@/runtime/stack'
 
 const PAGE = 'pages-user/user/invoice/invoicing'
 const ADD = 'pages-user/user/invoice/addInvoiceTitle'
@@ -138,6 +138,20 @@ describe('the invoicing page', () => {
     await flush()
     await reply('app_fapiao_apply', { message: '' })
     expect([openModal(), topRoute()]).toEqual([undefined, HOME])
+  })
+
+  it('a success while another page covers it: back on this page, it goes back and applies no second time', async () => {
+    await open()
+    await pickTitle(0)
+    await submitted()
+    await navigateTo({ url: `/${RECORDS}` })
+    await flush()
+    await reply('app_fapiao_apply', { message: '' })
+    expect(topRoute()).toBe(RECORDS)
+    await navigateBack()
+    await flush()
+    await until(() => topRoute() === HOME, 'the way back to the orders')
+    expect(bodiesSentTo('app_fapiao_apply')).toHaveLength(1)
   })
 
   it('goes back 1500 ms after a refused application', async () => {

@@ -381,6 +381,16 @@ describe('barrier gate', () => {
     expect(starts()).toEqual([{ chargegun_code: 'G1', car_plate_no: '', charge_value: 0 }])
   })
 
+  it('without a plate: back while the question shows starts nothing', async () => {
+    replies(gated([]))
+    await openStart('code=G1&type=code')
+    await tap('启动充电')
+    expect(openModal()?.options.content).toBe('该站已对接道闸停车费减免，请先绑定车牌再充电')
+    await navigateBack()
+    await flush()
+    expect(starts()).toEqual([])
+  })
+
   it('an unticked-amount check comes only after the confirmation', async () => {
     replies(gated([{ id: 1, vehicle_license_no: '浙A12345' }]))
     await openStart('code=G1&type=code')

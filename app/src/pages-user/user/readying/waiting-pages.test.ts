@@ -17,7 +17,7 @@ import {
   startTestApp,
   toasts,
 } from '@/test/harness'
-import { appHidden, appShown, getCurrentPages, navigateTo, reLaunch } from '@/runtime/stack'
+import { appHidden, appShown, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/runtime/stack'
 import { setStorageSync } from '@/runtime'
 
 const HOME = 'pages/index/index'
@@ -115,6 +115,19 @@ describe('starting page', () => {
     openModal()?.answer(true)
     await flush()
     expect(routes()).toEqual([HOME])
+  })
+
+  it('a failure while another page covers it shows no dialog and leaves "返回首页" as the way out', async () => {
+    let polls = 0
+    always('app_order_doing_one', () => ok(++polls > 1 ? [] : [charge(0)]))
+    await openStarting()
+    await navigateTo({ url: `/${ORDER}` })
+    await flush()
+    await later(3000)
+    expect(openModal()).toBeFalsy()
+    await navigateBack()
+    await flush()
+    expect(view(STARTING).find('[data-test="starting-home"]').exists()).toBe(true)
   })
 
   it('polls on while the app is hidden, and without `charge_number` sends an empty one', async () => {

@@ -14,6 +14,7 @@ import {
   texts,
   topQuery,
   topRoute,
+  nestedControls,
 } from '@/test/harness'
 import { countOf, payStatusText, pointsTotal, receiverProblem, yuanTotal } from './shop-order'
 
@@ -122,6 +123,7 @@ describe('the shop', () => {
     const { navigateBack } = await import('@/runtime/stack')
     await navigateBack()
     await flush()
+    expect(nestedControls(pageOf(SHOP))).toEqual([])
     await tapOn(SHOP, 'shop-product')
     expect(topRoute()).toBe(INFO)
     expect(topQuery()).toEqual({ id: '7' })
